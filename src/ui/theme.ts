@@ -1,0 +1,32 @@
+// Design tokens: every screen takes its colours, spacing and type from here, never ad hoc.
+export const colors = {
+  background: '#0B1220',
+  surface: '#141D2F',
+  surfaceRaised: '#1C2740',
+  border: '#2A3650',
+  text: '#F3F6FB',
+  textMuted: '#9AA6BD',
+  primary: '#22C55E',
+  primaryText: '#04120A',
+  accept: '#22C55E',
+  negotiate: '#F59E0B',
+  reject: '#EF4444',
+  info: '#38BDF8',
+  danger: '#EF4444',
+} as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
+
+export const type = {
+  title: { fontSize: 28, fontWeight: '700' },
+  heading: { fontSize: 20, fontWeight: '700' },
+  body: { fontSize: 16, fontWeight: '400' },
+  label: { fontSize: 14, fontWeight: '600' },
+  caption: { fontSize: 12, fontWeight: '400' },
+  hero: { fontSize: 44, fontWeight: '800' },
+} as const;
+
+/** Smallest comfortable touch target, in points. */
+export const TOUCH_TARGET = 44;
