@@ -1,0 +1,75 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Spinner } from './Spinner';
+import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  variant?: ButtonVariant;
+  /** Shows a spinner in place of the title and ignores taps while work started by this button runs. */
+  busy?: boolean;
+  disabled?: boolean;
+  /** A small inline action (a "Delete" link in a row) rather than a full-width button. */
+  compact?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+const palette: Record<ButtonVariant, { background: string; border: string; text: string }> = {
+  primary: { background: colors.primary, border: colors.primary, text: colors.primaryText },
+  secondary: { background: colors.surfaceRaised, border: colors.border, text: colors.text },
+  danger: { background: 'transparent', border: colors.danger, text: colors.danger },
+};
+
+export function Button({ title, onPress, variant = 'primary', busy = false, disabled = false, compact = false, accessibilityLabel, testID, style }: Props) {
+  const inactive = disabled || busy;
+  const look = palette[variant];
+  return (
+    <Pressable
+      role="button"
+      aria-label={accessibilityLabel ?? title}
+      aria-disabled={inactive}
+      aria-busy={busy}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.base,
+        compact ? styles.compact : styles.full,
+        { backgroundColor: look.background, borderColor: look.border },
+        // Dimmed only when it cannot be used at all; a busy button keeps its colour so the spinner reads as progress.
+        disabled && !busy && styles.dimmed,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {busy ? (
+        <Spinner color={look.text} />
+      ) : (
+        <Text style={[compact ? styles.compactText : styles.text, { color: look.text }]} numberOfLines={1}>
+          {title}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: TOUCH_TARGET,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  full: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  compact: { minWidth: TOUCH_TARGET, paddingHorizontal: spacing.md, alignSelf: 'flex-start' },
+  text: { ...type.body, fontWeight: '700' },
+  compactText: { ...type.label },
+  dimmed: { opacity: 0.45 },
+  pressed: { opacity: 0.8 },
+});

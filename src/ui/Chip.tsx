@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
+
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** "radio" for one choice out of a row, "switch" for an on/off toggle, "checkbox" for several choices. */
+  role?: 'radio' | 'switch' | 'checkbox';
+  /** Highlight colour when selected; the theme's primary colour by default. */
+  color?: string;
+  disabled?: boolean;
+  testID?: string;
+};
+
+export function Chip({ label, selected, onPress, role = 'radio', color = colors.primary, disabled = false, testID }: Props) {
+  return (
+    <Pressable
+      role={role}
+      aria-label={label}
+      aria-checked={selected}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && { borderColor: color, backgroundColor: color + '26' },
+        disabled && styles.dimmed,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.text, selected && { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceRaised,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 1,
+  },
+  text: { ...type.label, color: colors.text },
+  dimmed: { opacity: 0.45 },
+  pressed: { opacity: 0.8 },
+});

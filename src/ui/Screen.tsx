@@ -1,0 +1,54 @@
+import type { ReactElement, ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+
+import { colors, spacing } from './theme';
+
+type Props = {
+  children: ReactNode;
+  /** Scrolls its content (forms, cards); screens with their own list pass false and let the list scroll. */
+  scroll?: boolean;
+  /**
+   * Edges to pad by the safe-area insets. The tab screens already sit in a frame padded at the top,
+   * so the default pads none.
+   */
+  safeEdges?: Edge[];
+  refreshControl?: ReactElement<RefreshControlProps>;
+  testID?: string;
+};
+
+export function Screen({ children, scroll = true, safeEdges = [], refreshControl, testID }: Props) {
+  const insets = useSafeAreaInsets();
+  const inset = {
+    paddingTop: safeEdges.includes('top') ? insets.top : 0,
+    paddingBottom: safeEdges.includes('bottom') ? insets.bottom : 0,
+    paddingLeft: safeEdges.includes('left') ? insets.left : 0,
+    paddingRight: safeEdges.includes('right') ? insets.right : 0,
+  };
+  return (
+    <KeyboardAvoidingView
+      style={[styles.screen, inset]}
+      // Android resizes the window for the keyboard by itself; iOS needs the padding.
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID={testID}
+    >
+      {scroll ? (
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={[styles.content, styles.fixed]}>{children}</View>
+      )}
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.lg, gap: spacing.lg, flexGrow: 1 },
+  fixed: { flex: 1 },
+});
