@@ -1,0 +1,167 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+/**
+ * Construction of the backend client, kept free of React Native so that tests and scripts can
+ * build clients against a local backend. The app's one client is made in `supabase.ts`.
+ */
+
+export type BackendClient = SupabaseClient;
+
+export interface BackendSettings {
+  url: string;
+  anonKey: string;
+}
+
+/** The device store the auth client keeps its session in (the same shape as `platform/storage`). */
+export interface SessionStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** What the auth client stores: it always carries `refresh_token`; the rest is its own layout. */
+export interface PersistedSession {
+  refresh_token: string;
+  access_token?: string;
+  user?: { id: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+const UNSENDABLE_HEADER = /iso-8859-1|bytestring|code point/i;
+
+const DAMAGED_SESSION_LOG =
+  '[supabase] A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
+
+/** "sb-" + the first label of the backend's host name + "-auth-token", the auth client's own naming. */
+export function authStorageKeyFor(backendUrl: string): string {
+  let host: string;
+  try {
+    host = new URL(backendUrl).hostname;
+  } catch {
+    throw new Error('The backend setting EXPO_PUBLIC_SUPABASE_URL is not a valid URL');
+  }
+  return `sb-${host.split('.')[0]}-auth-token`;
+}
+
+/** A header that is not Latin-1 cannot be sent; it comes from a stored token that was damaged. */
+function isUnsendableHeader(error: unknown): boolean {
+  return error instanceof TypeError && UNSENDABLE_HEADER.test(error.message);
+}
+
+/**
+ * Every request is aborted after 20 s, so a dead connection never leaves a screen spinning; a
+ * caller's own abort still works and reaches the request with the caller's reason.
+ * `onUnsendableHeader` runs when a request could not even be sent because of a damaged header.
+ */
+export function createFetchWithTimeout(onUnsendableHeader: (error: unknown) => void): FetchFunction {
+  return function fetchWithTimeout(input, options = {}) {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+
+    const callerSignal = options.signal;
+    const forwardAbort = () => controller.abort(callerSignal?.reason);
+    if (callerSignal?.aborted) controller.abort(callerSignal.reason);
+    else callerSignal?.addEventListener('abort', forwardAbort, { once: true });
+
+    const settle = () => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', forwardAbort);
+    };
+    const failed = (error: unknown): never => {
+      settle();
+      if (isUnsendableHeader(error)) onUnsendableHeader(error);
+      throw error;
+    };
+
+    let pending: Promise<Response>;
+    try {
+      pending = fetch(input, { ...options, signal: controller.signal });
+    } catch (error) {
+      // React Native's fetch throws while building the request; browsers and Node reject instead.
+      return Promise.reject(error).catch(failed);
+    }
+    return pending.then((response) => {
+      settle();
+      return response;
+    }, failed);
+  };
+}
+
+/**
+ * The session as last stored on this device, read without any network so the app can know the
+ * last signed-in driver before the backend answers. A damaged or partial entry counts as none.
+ */
+export async function readStoredSession(storage: SessionStorage, key: string): Promise<PersistedSession | null> {
+  try {
+    const text = await storage.getItem(key);
+    if (!text) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return null;
+    const refreshToken = (parsed as { refresh_token?: unknown }).refresh_token;
+    return typeof refreshToken === 'string' && refreshToken.length > 0 ? (parsed as PersistedSession) : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface BackendConnection {
+  client: BackendClient;
+  storageKey: string;
+  fetchWithTimeout: FetchFunction;
+  readPersistedSession: () => Promise<PersistedSession | null>;
+}
+
+export function createBackendClient(settings: BackendSettings, storage: SessionStorage): BackendConnection {
+  if (!settings.url || !settings.anonKey) {
+    throw new Error('The backend settings EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are missing');
+  }
+  const storageKey = authStorageKeyFor(settings.url);
+
+  const fetchWithTimeout = createFetchWithTimeout((error) => {
+    console.error(DAMAGED_SESSION_LOG, error);
+    try {
+      storage.removeItem(storageKey).catch(() => undefined);
+    } catch {
+      // Clearing is best effort: the request fails either way and the next start signs in afresh.
+    }
+  });
+
+  const client = createClient(settings.url, settings.anonKey, {
+    auth: {
+      storage,
+      storageKey,
+      persistSession: true,
+      autoRefreshToken: true,
+      // The OAuth callback is completed by the session provider itself.
+      detectSessionInUrl: false,
+      flowType: 'pkce',
+    },
+    global: { fetch: fetchWithTimeout },
+  });
+
+  return {
+    client,
+    storageKey,
+    fetchWithTimeout,
+    readPersistedSession: () => readStoredSession(storage, storageKey),
+  };
+}
+
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+/** Tokens are renewed only while the app is in front; a backgrounded app should not wake the radio. */
+export function bindTokenRenewalToAppState(
+  auth: Pick<BackendClient['auth'], 'startAutoRefresh' | 'stopAutoRefresh'>,
+  appState: AppStateSource,
+): { remove(): void } {
+  return appState.addEventListener('change', (state) => {
+    if (state === 'active') void auth.startAutoRefresh();
+    else void auth.stopAutoRefresh();
+  });
+}

@@ -1,0 +1,82 @@
+import type { LanguagePref, Profile } from '../backend/records';
+import type { Vehicle } from '../backend/vehicleRecords';
+import { resolveRideInputs } from '../core/rideCost';
+import { getFenBubble, type FenBubbleModule } from '../platform/fenBubble';
+
+/**
+ * The app's side of the native floating bubble. Every function is safe without the module (the web,
+ * or a build without the overlay): it answers false or does nothing, and never throws.
+ */
+
+export const BUBBLE_LOG_TAG = '[fenmoor] bubble:';
+
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function bubbleSupported(): boolean {
+  return getFenBubble() !== null;
+}
+
+type YesNoOperation = 'isOverlayGranted' | 'startIfPermitted' | 'stop' | 'requestOverlayPermission';
+
+async function askBubble(operation: YesNoOperation): Promise<boolean> {
+  try {
+    const call = getFenBubble()?.[operation];
+    if (!call) return false;
+    return (await call()) === true;
+  } catch {
+    return false;
+  }
+}
+
+export const isOverlayGranted = (): Promise<boolean> => askBubble('isOverlayGranted');
+export const startBubbleIfPermitted = (): Promise<boolean> => askBubble('startIfPermitted');
+export const stopBubble = (): Promise<boolean> => askBubble('stop');
+export const requestOverlayPermission = (): Promise<boolean> => askBubble('requestOverlayPermission');
+
+/** What the bubble needs to judge an offer on its own, in the key order it reads. */
+export function bubbleVehicleSnapshot(
+  vehicle: Vehicle | null | undefined,
+  profile: Profile | null | undefined,
+): string | null {
+  if (!vehicle) return null;
+  // The same fallbacks as the calculator; the economy figures go as stored, the bubble picks its own.
+  const { commissionPct, fuelPrice, maintenancePerKm } = resolveRideInputs(vehicle, profile, false, 0);
+  return JSON.stringify({
+    commissionPct,
+    fuelPrice,
+    kmplAcOn: vehicle.avg_kmpl_ac_on ?? null,
+    kmplAcOff: vehicle.avg_kmpl_ac_off ?? null,
+    maintenancePerKm,
+    peakSurgePct: profile?.peak_surge_pct ?? null,
+    minNetProfit: profile?.min_net_profit ?? null,
+    minPerKm: profile?.min_per_km ?? null,
+  });
+}
+
+async function sendToBubble(
+  event: string | null,
+  send: (bubble: FenBubbleModule) => Promise<unknown> | undefined,
+): Promise<void> {
+  const bubble = getFenBubble();
+  if (!bubble) return;
+  try {
+    await send(bubble);
+  } catch (error) {
+    if (event) console.warn(BUBBLE_LOG_TAG, event, errorMessage(error));
+  }
+}
+
+export function syncBubbleVehicle(vehicle: Vehicle | null | undefined, profile: Profile | null | undefined): Promise<void> {
+  return sendToBubble('vehicle', (bubble) => bubble.setVehicleSnapshot?.(bubbleVehicleSnapshot(vehicle, profile)));
+}
+
+export function syncBubbleIdentity(userId: string | null | undefined): Promise<void> {
+  return sendToBubble('identity', (bubble) => bubble.setIdentity?.(userId || null));
+}
+
+/** The language is resent on every change; a failure only leaves the bubble in the old language. */
+export function syncBubbleLang(lang: LanguagePref): Promise<void> {
+  return sendToBubble(null, (bubble) => bubble.setLang?.(lang));
+}
