@@ -1,0 +1,124 @@
+// Rows of the backend tables `profiles` and `rides`, and the shapes the app writes into them.
+// Field names are the column names: rows travel as JSON objects keyed by them.
+
+import type { Decision } from '../core/rideCost';
+
+export type LanguagePref = 'en' | 'roman_urdu' | 'urdu';
+
+/** Every value other than "whatsapp" is sent by SMS. */
+export type SosMethod = 'whatsapp' | 'sms';
+
+export interface SosContact {
+  name: string;
+  /** As typed (spaces, dashes, a leading "+"); digits are taken out only when a link is built. */
+  phone: string;
+  method: SosMethod;
+}
+
+export interface Profile {
+  id: string;
+  full_name: string;
+  profile_photo_url: string | null;
+  auth_provider: string;
+  onboarding_done: boolean | null;
+  city: string | null;
+  language_pref: LanguagePref;
+  /** Rupees per day; read as 0 when null. */
+  daily_target: number | null;
+  /** Rupees per day, the break-even figure; read as 0 when null. */
+  daily_fixed_cost: number | null;
+  /** Null means "not set": the decision rule then uses its own default. */
+  min_net_profit: number | null;
+  min_per_km: number | null;
+  /** Null means there is no per-hour test at all. */
+  min_per_hour: number | null;
+  target_per_km: number;
+  /** Percent added to fares in peak hours; null adds nothing. */
+  peak_surge_pct: number | null;
+  /** A missing list counts as empty. */
+  sos_contacts: SosContact[] | null;
+  referred_by: string | null;
+  // Kept by the backend; the app only reads them.
+  referral_code: string;
+  streak_current: number | null;
+  streak_longest: number | null;
+  xp: number | null;
+  level: number | null;
+}
+
+/** The minimal profile the app creates itself when the backend has none (existing rows are left untouched). */
+export type ProfileSeed = Pick<Profile, 'id' | 'full_name' | 'profile_photo_url' | 'auth_provider'>;
+
+/** Onboarding's first write; `onboarding_done` follows in a second update once this one succeeded. */
+export type ProfileOnboardingUpdate = Partial<Pick<Profile, 'full_name'>> &
+  Pick<
+    Profile,
+    'city' | 'language_pref' | 'daily_target' | 'target_per_km' | 'peak_surge_pct' | 'sos_contacts' | 'referred_by'
+  >;
+
+/** The settings screen writes the thresholds and targets together, and the contacts on their own. */
+export type ProfileThresholdsUpdate = Pick<Profile, 'min_net_profit' | 'min_per_km' | 'daily_fixed_cost' | 'daily_target'>;
+export type ProfileContactsUpdate = Pick<Profile, 'sos_contacts'>;
+
+export type RideAppVersion = '1.0.0-native' | '1.0.0-bubble';
+
+/** The calculation inputs as recorded when the ride was saved, in this key order. */
+export interface RawRideInput {
+  fare: number;
+  distance_km: number;
+  platform: string;
+  ac_on: boolean;
+  fuel_price: number;
+  avg_kmpl: number;
+  commission_pct: number;
+  surge_pct: number;
+  /** Hour 0-23 of the device clock when saving. */
+  hour: number;
+  /** Weekday of the device clock when saving, 0 = Sunday. */
+  day: number;
+}
+
+export interface Ride {
+  id: string;
+  user_id: string;
+  vehicle_id: string | null;
+  distance_km: number;
+  /** Gross fare including the peak surcharge, unrounded. */
+  fare_total: number;
+  platform_cut: number;
+  fuel_cost: number;
+  maintenance_cost: number;
+  /** Read as 0 when null. */
+  net_profit: number | null;
+  peak_surge_pct: number;
+  pickup_lat: number | null;
+  pickup_lng: number | null;
+  pickup_area: string | null;
+  dropoff_area: string | null;
+  /** ISO 8601 in UTC with milliseconds; the backend may correct a wrong phone clock. */
+  started_at: string;
+  /** The app writes only "completed" and reads only completed rides. */
+  status: string;
+  /** A built-in platform id, a custom platform's slug, or the text the bubble recorded. */
+  platform: string;
+  ac_on: boolean;
+  ai_predicted_profit: number | null;
+  ai_decision: Decision | null;
+  ai_confidence: number | null;
+  is_work_trip: boolean;
+  raw_input_json: RawRideInput;
+  schema_version: string;
+  app_version: string;
+  // Filled by the backend.
+  created_at: string;
+  hour_of_day: number | null;
+}
+
+/** What one saved ride sends; the backend assigns the id, `created_at` and `hour_of_day`. */
+export type RideInsert = Omit<Ride, 'id' | 'created_at' | 'hour_of_day' | 'dropoff_area' | 'status' | 'app_version' | 'schema_version' | 'is_work_trip' | 'ai_confidence'> & {
+  status: 'completed';
+  app_version: RideAppVersion;
+  schema_version: 'v1';
+  is_work_trip: true;
+  ai_confidence: null;
+};

@@ -1,0 +1,122 @@
+// Rows of the backend tables `vehicles`, `vehicle_expenses` and `custom_platforms`, the built-in
+// platforms, and the allowed ranges of a vehicle's figures.
+
+export type VehicleType = 'bike' | 'auto' | 'sedan' | 'suv' | 'van';
+export type FuelType = 'petrol' | 'cng' | 'ev';
+export type FuelUnit = 'litre' | 'kg' | 'unit';
+
+export interface Vehicle {
+  id: string;
+  user_id: string;
+  nickname: string;
+  vehicle_type: VehicleType;
+  make: string | null;
+  model: string | null;
+  year: number | null;
+  fuel_type: FuelType;
+  fuel_unit: FuelUnit;
+  /** Rupees per fuel unit. Readers apply their own fallback for null. */
+  fuel_price: number | null;
+  /** Kilometres per fuel unit with the air conditioning off / on. */
+  avg_kmpl_ac_off: number | null;
+  avg_kmpl_ac_on: number | null;
+  platform_comm_pct: number;
+  /** Derived from the logged expenses, never typed by the driver. */
+  maintenance_per_km: number | null;
+  is_default: boolean;
+  is_active: boolean;
+  created_at: string;
+}
+
+/** CNG is sold by the kilogram and charge by the unit; everything else by the litre. */
+export function fuelUnitFor(fuelType: FuelType): FuelUnit {
+  if (fuelType === 'cng') return 'kg';
+  if (fuelType === 'ev') return 'unit';
+  return 'litre';
+}
+
+export const EXPENSE_CATEGORIES = [
+  'fuel',
+  'tyre',
+  'engine_oil',
+  'brake',
+  'ac_service',
+  'cng_kit',
+  'battery',
+  'other',
+] as const;
+export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
+
+export interface VehicleExpense {
+  id: string;
+  user_id: string;
+  vehicle_id: string;
+  category: ExpenseCategory;
+  amount: number;
+  description: string | null;
+  odometer_km: number | null;
+  lifespan_km: number | null;
+  /** "YYYY-MM-DD". */
+  expense_date: string;
+}
+
+export interface CustomPlatform {
+  id: string;
+  user_id: string;
+  platform_name: string;
+  platform_slug: string;
+  commission_pct: number;
+  country: string | null;
+  is_active: boolean;
+  created_at: string;
+}
+
+export interface PlatformOption {
+  id: string;
+  name: string;
+  commission_pct: number;
+  is_custom?: true;
+}
+
+/** The first entry is the default platform, and its commission the default commission. */
+export const DEFAULT_PLATFORMS: readonly PlatformOption[] = [
+  { id: 'indrive', name: 'InDrive', commission_pct: 8 },
+  { id: 'yango', name: 'Yango', commission_pct: 12 },
+  { id: 'rodrive', name: 'RO Drive', commission_pct: 15 },
+  { id: 'bykea', name: 'Bykea', commission_pct: 18 },
+  { id: 'careem', name: 'Careem', commission_pct: 20 },
+  { id: 'uber', name: 'Uber', commission_pct: 25 },
+  { id: 'other', name: 'Other', commission_pct: 15 },
+];
+
+export interface Range {
+  min: number;
+  max: number;
+}
+
+// Wide enough for every fuel sold in Pakistan (a unit of charge costs tens of rupees, a litre of
+// petrol a few hundred) and for an electric bike's economy, tight enough to catch a slipped digit.
+export const VEHICLE_LIMITS = {
+  fuelPrice: { min: 10, max: 1000 },
+  kmpl: { min: 1, max: 150 },
+  commissionPct: { min: 0, max: 60 },
+} as const satisfies Record<string, Range>;
+
+/**
+ * True when a value is given and lies outside the range. An empty field (null or undefined) is
+ * never out of range; a field whose text did not read as a number (NaN) always is, so garbage
+ * is reported instead of stored.
+ */
+export function outOfRange(value: number | null | undefined, range: Range): boolean {
+  if (value === null || value === undefined) return false;
+  return !(value >= range.min && value <= range.max);
+}
+
+/**
+ * The identifier stored for a custom platform and recorded on its rides: lower case, every
+ * character other than a-z and 0-9 becoming one underscore. Nothing is trimmed or collapsed, so
+ * the same name always gives the same slug.
+ */
+export function platformSlug(name: string): string {
+  return name.toLowerCase().replace(/[^a-z0-9]/gu, '_');
+}
