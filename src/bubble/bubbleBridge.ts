@@ -1,7 +1,8 @@
-import type { LanguagePref, Profile } from '../backend/records';
+import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import { resolveRideInputs } from '../core/rideCost';
 import { getFenBubble, type FenBubbleModule } from '../platform/fenBubble';
+import type { Lang } from '../i18n/translations';
 
 /**
  * The app's side of the native floating bubble. Every function is safe without the module (the web,
@@ -77,6 +78,6 @@ export function syncBubbleIdentity(userId: string | null | undefined): Promise<v
 }
 
 /** The language is resent on every change; a failure only leaves the bubble in the old language. */
-export function syncBubbleLang(lang: LanguagePref): Promise<void> {
+export function syncBubbleLang(lang: Lang): Promise<void> {
   return sendToBubble(null, (bubble) => bubble.setLang?.(lang));
 }
