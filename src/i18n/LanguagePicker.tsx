@@ -1,0 +1,35 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Chip } from '../ui/Chip';
+import { spacing } from '../ui/theme';
+import { useLanguage } from './LanguageProvider';
+import { LANGS, type Lang, type TranslationKey } from './translations';
+
+// Each language is offered under its own name, whatever language the interface speaks now.
+const LABEL_KEYS: Record<Lang, TranslationKey> = {
+  en: 'settings_lang_en',
+  roman_urdu: 'settings_lang_roman',
+  urdu: 'settings_lang_urdu',
+};
+
+/** The row of language chips on the sign-in, onboarding and settings screens. */
+export function LanguagePicker() {
+  const { lang, t, setLang } = useLanguage();
+  return (
+    <View style={styles.row}>
+      {LANGS.map((code) => (
+        <Chip
+          key={code}
+          label={t[LABEL_KEYS[code]]}
+          selected={code === lang}
+          onPress={() => setLang(code)}
+          testID={`lang-chip-${code}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+});

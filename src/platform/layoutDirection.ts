@@ -1,0 +1,15 @@
+import { I18nManager } from 'react-native';
+
+/** Whether the interface running now is laid out right to left. */
+export function isLayoutRTL(): boolean {
+  return I18nManager.isRTL;
+}
+
+/**
+ * Sets the direction for the next start of the interface. The phone keeps it across restarts and
+ * applies it only when the interface starts again, so a restart has to follow.
+ */
+export function forceLayoutRTL(rtl: boolean): void {
+  I18nManager.allowRTL(rtl);
+  I18nManager.forceRTL(rtl);
+}
