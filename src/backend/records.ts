@@ -2,8 +2,10 @@
 // Field names are the column names: rows travel as JSON objects keyed by them.
 
 import type { Decision } from '../core/rideCost';
+import type { Lang } from '../i18n/translations';
 
-export type LanguagePref = 'en' | 'roman_urdu' | 'urdu';
+/** A profile's `language_pref`: one of the interface languages. */
+export type LanguagePref = Lang;
 
 /** Every value other than "whatsapp" is sent by SMS. */
 export type SosMethod = 'whatsapp' | 'sms';
@@ -22,6 +24,7 @@ export interface Profile {
   auth_provider: string;
   onboarding_done: boolean | null;
   city: string | null;
+  /** The language community posts are shown in; the interface language is kept on the device. */
   language_pref: LanguagePref;
   /** Rupees per day; read as 0 when null. */
   daily_target: number | null;
