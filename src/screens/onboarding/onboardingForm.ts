@@ -1,0 +1,99 @@
+import { DEFAULT_PLATFORMS, fuelUnitFor, outOfRange, VEHICLE_LIMITS } from '../../backend/vehicleRecords';
+import type { FuelType, FuelUnit, VehicleType } from '../../backend/vehicleRecords';
+import { fill, type Lang, type Translations } from '../../i18n/translations';
+
+/** What the driver types on the set-up screen, as typed. */
+export type OnboardingForm = {
+  fullName: string;
+  city: string;
+  vehicleType: VehicleType;
+  fuelType: FuelType;
+  fuelPrice: string;
+  kmplAcOff: string;
+  kmplAcOn: string;
+  commission: string;
+  dailyTarget: string;
+};
+
+export const INITIAL_FORM: OnboardingForm = {
+  fullName: '',
+  city: '',
+  vehicleType: 'bike',
+  fuelType: 'petrol',
+  fuelPrice: '280',
+  kmplAcOff: '14',
+  kmplAcOn: '11',
+  commission: String(DEFAULT_PLATFORMS[0].commission_pct),
+  dailyTarget: '2000',
+};
+
+export const VEHICLE_TYPES: readonly VehicleType[] = ['bike', 'auto', 'sedan', 'suv', 'van'];
+export const FUEL_TYPES: readonly FuelType[] = ['petrol', 'cng', 'ev'];
+
+/** A bike has no air conditioning, so it has no AC-on economy to ask for or check. */
+export function hasAcEconomy(vehicleType: VehicleType): boolean {
+  return vehicleType !== 'bike';
+}
+
+/** The leading number of a text ("12.5abc" reads 12.5), or the fallback when there is none or it is 0. */
+function readingOr(text: string, fallback: number): number {
+  const value = Number.parseFloat(text);
+  return Number.isNaN(value) || value === 0 ? fallback : value;
+}
+
+const UNIT_WORD: Record<FuelUnit, 'unit_litre' | 'unit_kg' | 'unit_unit'> = {
+  litre: 'unit_litre',
+  kg: 'unit_kg',
+  unit: 'unit_unit',
+};
+
+export type FormProblem = { title: string; message: string };
+
+/** The first reason the form cannot be stored, in the order the driver reads the screen; null when it can. */
+export function findFormProblem(form: OnboardingForm, t: Translations): FormProblem | null {
+  if (form.fullName.trim() === '') return { title: t.onboard_missing_name_title, message: t.onboard_missing_name_body };
+
+  const unit = t[UNIT_WORD[fuelUnitFor(form.fuelType)]];
+  const checks: { text: string; range: { min: number; max: number }; message: (r: { min: number; max: number }) => string }[] = [
+    { text: form.fuelPrice, range: VEHICLE_LIMITS.fuelPrice, message: (r) => fill(t.vehicles_fuel_price_range, r) },
+    { text: form.kmplAcOff, range: VEHICLE_LIMITS.kmpl, message: (r) => fill(t.vehicles_kmpl_range, { ...r, unit }) },
+  ];
+  if (hasAcEconomy(form.vehicleType)) {
+    checks.push({ text: form.kmplAcOn, range: VEHICLE_LIMITS.kmpl, message: (r) => fill(t.vehicles_kmpl_range, { ...r, unit }) });
+  }
+  for (const check of checks) {
+    const text = check.text.trim();
+    // An empty field is left to its default; anything typed must read as a number inside the range.
+    if (text !== '' && outOfRange(Number.parseFloat(text), check.range)) {
+      return { title: t.common_failed, message: check.message(check.range) };
+    }
+  }
+  return null;
+}
+
+/** The profile and first-vehicle figures that the set-up stores, with the defaults for empty fields. */
+export function onboardingParts(form: OnboardingForm, lang: Lang, t: Translations) {
+  const commission = Number.parseFloat(form.commission);
+  const profile = {
+    full_name: form.fullName,
+    city: form.city,
+    language_pref: lang,
+    daily_target: readingOr(form.dailyTarget, 0),
+    target_per_km: 0,
+    peak_surge_pct: 0,
+    sos_contacts: [],
+  };
+  const vehicle = {
+    nickname: t.onboard_default_vehicle_name,
+    vehicle_type: form.vehicleType,
+    fuel_type: form.fuelType,
+    fuel_unit: fuelUnitFor(form.fuelType),
+    fuel_price: readingOr(form.fuelPrice, 280),
+    avg_kmpl_ac_off: readingOr(form.kmplAcOff, 14),
+    ...(hasAcEconomy(form.vehicleType) ? { avg_kmpl_ac_on: readingOr(form.kmplAcOn, 11) } : {}),
+    // 0 is a real commission (a platform that takes nothing); only an unreadable field falls back.
+    platform_comm_pct: Number.isFinite(commission) ? commission : DEFAULT_PLATFORMS[0].commission_pct,
+    is_default: true,
+  };
+  return { profile, vehicle };
+}
