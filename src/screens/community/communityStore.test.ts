@@ -1,0 +1,48 @@
+import { getPostBody, getPostTitle, postLanguage, type CommunityPost } from './communityStore';
+
+const post = (texts: Partial<CommunityPost>): CommunityPost => ({
+  id: 'p1',
+  title: 'Fuel up early',
+  title_roman_urdu: null,
+  title_urdu: null,
+  body_en: 'Queues are short before 8 am.',
+  body_roman_urdu: null,
+  body_urdu: null,
+  is_pinned: false,
+  is_active: true,
+  created_at: '2025-12-17T07:00:00.000Z',
+  area_hint: null,
+  hour_hint: null,
+  ...texts,
+});
+
+const translated = post({
+  title_roman_urdu: 'Jaldi petrol',
+  title_urdu: 'جلدی پٹرول',
+  body_roman_urdu: 'Subah line choti hoti hai.',
+  body_urdu: 'صبح قطار چھوٹی ہوتی ہے۔',
+});
+
+describe('post title and body', () => {
+  it.each([
+    ['English', translated, 'en', 'Fuel up early', 'Queues are short before 8 am.'],
+    ['Roman Urdu', translated, 'roman_urdu', 'Jaldi petrol', 'Subah line choti hoti hai.'],
+    ['Urdu', translated, 'urdu', 'جلدی پٹرول', 'صبح قطار چھوٹی ہوتی ہے۔'],
+    ['Urdu with only the body translated', post({ title_urdu: '', body_urdu: 'اردو متن' }), 'urdu', 'Fuel up early', 'اردو متن'],
+    ['Urdu falls back to English, not to Roman Urdu', post({ title_roman_urdu: 'Jaldi', body_roman_urdu: 'Subah' }), 'urdu', 'Fuel up early', 'Queues are short before 8 am.'],
+    ['Roman Urdu with empty translations', post({ title_roman_urdu: '', body_roman_urdu: '' }), 'roman_urdu', 'Fuel up early', 'Queues are short before 8 am.'],
+  ] as const)('%s', (_name, p, lang, title, body) => {
+    expect(getPostTitle(p, lang)).toBe(title);
+    expect(getPostBody(p, lang)).toBe(body);
+  });
+});
+
+describe('postLanguage', () => {
+  it.each([
+    ['roman_urdu', 'en', 'roman_urdu'],
+    [null, 'urdu', 'urdu'],
+    [null, undefined, 'en'],
+  ] as const)('stored %p with interface %p reads %p', (stored, ui, lang) => {
+    expect(postLanguage(stored, ui)).toBe(lang);
+  });
+});

@@ -1,0 +1,71 @@
+// The community feed: centrally published driving tips, read in the driver's language.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { LanguagePref } from '../../backend/records';
+
+export interface CommunityPost {
+  id: string;
+  title: string;
+  title_roman_urdu: string | null;
+  title_urdu: string | null;
+  body_en: string;
+  body_roman_urdu: string | null;
+  body_urdu: string | null;
+  is_pinned: boolean;
+  is_active: boolean;
+  created_at: string;
+  area_hint: string | null;
+  /** A whole hour 0-23. */
+  hour_hint: number | null;
+}
+
+export const COMMUNITY_PAGE_SIZE = 20;
+
+/** Active posts, pinned first, newest first within pinned and within the rest. */
+export async function getCommunityPosts(
+  client: SupabaseClient,
+  limit: number = COMMUNITY_PAGE_SIZE,
+): Promise<CommunityPost[]> {
+  const { data, error } = await client
+    .from('community_feed')
+    .select('*')
+    .eq('is_active', true)
+    .order('is_pinned', { ascending: false })
+    .order('created_at', { ascending: false })
+    .limit(limit);
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+/** The driver's stored preference wins over the interface language; English when neither is known. */
+export function postLanguage(languagePref: LanguagePref | null | undefined, interfaceLang?: LanguagePref): LanguagePref {
+  return languagePref || interfaceLang || 'en';
+}
+
+// A translation that is missing or empty falls back to English; title and body are chosen
+// independently, so an English title may stand above an Urdu body.
+function pickText(lang: LanguagePref, english: string, romanUrdu: string | null, urdu: string | null): string {
+  if (lang === 'urdu' && urdu) return urdu;
+  if (lang === 'roman_urdu' && romanUrdu) return romanUrdu;
+  return english;
+}
+
+export function getPostTitle(post: CommunityPost, lang: LanguagePref): string {
+  return pickText(lang, post.title, post.title_roman_urdu, post.title_urdu);
+}
+
+export function getPostBody(post: CommunityPost, lang: LanguagePref): string {
+  return pickText(lang, post.body_en, post.body_roman_urdu, post.body_urdu);
+}
+
+/**
+ * Counts one view of a post. Sent without waiting; a lost view count is harmless, so it never
+ * rejects and its failure is dropped here rather than at every caller.
+ */
+export async function incrementViews(client: SupabaseClient, postId: string): Promise<void> {
+  try {
+    await client.rpc('increment_post_views', { post_id: postId });
+  } catch {
+    // Dropped on purpose: see above.
+  }
+}

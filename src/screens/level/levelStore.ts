@@ -1,0 +1,146 @@
+// The game layer's fixed tables and its reads. The backend keeps the score (achievements, challenge
+// progress, xp and level); the app only reads it and reports the two challenge events only it can see.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { en } from '../../i18n/en';
+import { now } from '../../platform/clock';
+
+type TranslationKey = keyof typeof en;
+
+export interface LevelEntry {
+  level: number;
+  /** XP at which this level is reached. */
+  xp: number;
+  titleKey: TranslationKey;
+  color: string;
+}
+
+export const LEVELS: readonly LevelEntry[] = [
+  { level: 1, xp: 0, titleKey: 'level_title_1', color: '#6b7280' },
+  { level: 2, xp: 100, titleKey: 'level_title_2', color: '#a3e635' },
+  { level: 3, xp: 300, titleKey: 'level_title_3', color: '#22d3ee' },
+  { level: 4, xp: 600, titleKey: 'level_title_4', color: '#0ea5e9' },
+  { level: 5, xp: 1000, titleKey: 'level_title_5', color: '#8b5cf6' },
+  { level: 6, xp: 1500, titleKey: 'level_title_6', color: '#a855f7' },
+  { level: 7, xp: 2200, titleKey: 'level_title_7', color: '#f59e0b' },
+  { level: 8, xp: 3000, titleKey: 'level_title_8', color: '#f97316' },
+  { level: 9, xp: 4000, titleKey: 'level_title_9', color: '#ef4444' },
+  { level: 10, xp: 5000, titleKey: 'level_title_10', color: '#06b6d4' },
+];
+
+export interface AchievementEntry {
+  key: string;
+  icon: string;
+  titleKey: TranslationKey;
+  descKey: TranslationKey;
+}
+
+const achievement = (key: string, icon: string): AchievementEntry => ({
+  key,
+  icon,
+  titleKey: `ach_${key}_title` as TranslationKey,
+  descKey: `ach_${key}_desc` as TranslationKey,
+});
+
+/** In display order; the backend decides when each one is met. */
+export const ACHIEVEMENTS: readonly AchievementEntry[] = [
+  achievement('first_ride', '🏁'),
+  achievement('ten_rides', '🔟'),
+  achievement('fifty_rides', '🏅'),
+  achievement('hundred_rides', '💯'),
+  achievement('streak_7', '🔥'),
+  achievement('streak_30', '👑'),
+  achievement('reject_master', '🚫'),
+  achievement('profit_5k', '💰'),
+  achievement('early_bird', '🌅'),
+  achievement('night_owl', '🦉'),
+  achievement('referral_1', '👥'),
+  achievement('all_platforms', '🌍'),
+];
+
+/** Challenge key to the translation key of its label; an unknown key is shown as it is. */
+export const CHALLENGE_LABELS: Readonly<Record<string, TranslationKey>> = {
+  calc_3: 'chal_calc_3',
+  calc_5: 'chal_calc_5',
+  calc_10: 'chal_calc_10',
+  check_heatmap: 'chal_check_heatmap',
+  log_expense: 'chal_log_expense',
+  share_app: 'chal_share_app',
+};
+
+/** The only challenge events the app reports; ride and expense challenges advance from the rows. */
+export type AppChallengeKey = 'check_heatmap' | 'share_app';
+
+export interface DriverAchievement {
+  achievement_key: string;
+  unlocked_at: string;
+}
+
+export interface DailyChallenge {
+  challenge_key: string;
+  target: number;
+  progress: number;
+  completed: boolean;
+  xp_reward: number;
+}
+
+const karachiDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Karachi',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** The calendar day of `moment` in Pakistan, "YYYY-MM-DD", whatever the device's own time zone. */
+export function karachiToday(moment: Date = now()): string {
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    karachiDate.formatToParts(moment).find((p) => p.type === type)?.value;
+  return `${part('year')}-${part('month')}-${part('day')}`;
+}
+
+/** The row of `level` (the first row for an unknown level) and the row after it, if any. */
+export function levelsFor(level: number): { current: LevelEntry; next: LevelEntry | undefined } {
+  return {
+    current: LEVELS.find((row) => row.level === level) ?? LEVELS[0],
+    next: LEVELS.find((row) => row.level === level + 1),
+  };
+}
+
+export async function getAchievements(client: SupabaseClient, driverId: string): Promise<DriverAchievement[]> {
+  const { data, error } = await client
+    .from('driver_achievements')
+    .select('achievement_key, unlocked_at')
+    .eq('user_id', driverId);
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+/** Asks the backend to create the signed-in driver's challenges for today when they do not exist yet. */
+export async function ensureDailyChallenges(client: SupabaseClient): Promise<void> {
+  const { error } = await client.rpc('ensure_daily_challenges');
+  if (error) throw new Error(error.message);
+}
+
+/** Today's challenges (the Pakistan-time day), in the order the backend sends them. */
+export async function getTodaysChallenges(client: SupabaseClient, driverId: string): Promise<DailyChallenge[]> {
+  const { data, error } = await client
+    .from('daily_challenges')
+    .select('challenge_key, target, progress, completed, xp_reward')
+    .eq('user_id', driverId)
+    .eq('challenge_date', karachiToday());
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
+
+/**
+ * Reports one app-only challenge event. Callers fire it without waiting: it never rejects, and a
+ * failure only leaves a warning, since a missed bump must not stop sharing or the heat map.
+ */
+export async function bumpChallenge(client: SupabaseClient, key: AppChallengeKey): Promise<void> {
+  try {
+    const { error } = await client.rpc('bump_challenge', { p_key: key });
+    if (error) console.warn(`[gamification] ${key}`, error.message);
+  } catch (thrown) {
+    console.warn(`[gamification] ${key}`, thrown instanceof Error ? thrown.message : thrown);
+  }
+}

@@ -1,0 +1,138 @@
+// The shift planner: today's target split into at most three time slots drawn from the heat-map
+// cells of today's weekday, and the plan the driver saves for the day.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { en } from '../../i18n/en';
+import { now } from '../../platform/clock';
+import { roundHalfUp } from '../../ui/money';
+
+export interface ShiftSlot {
+  /** First hour of the slot, 0-23. */
+  start: number;
+  /** Hour at which the slot ends, at most 23. */
+  end: number;
+  /** An area label, "this area", or in the fixed plan the slot's English text. */
+  area: string;
+  /** Only in the fixed plan: the key whose text is shown instead of `area`. */
+  area_key?: keyof typeof en;
+  /** Rupees. */
+  expected: number;
+}
+
+export interface ShiftPlan {
+  id: string;
+  user_id: string;
+  /** The UTC calendar date at saving. */
+  plan_date: string;
+  target_amount: number | null;
+  suggested_slots: ShiftSlot[];
+}
+
+/** One heat-map cell as the planner reads it. */
+export interface PlannerCell {
+  hour_of_day: number;
+  avg_profit: number;
+  area_label: string | null;
+}
+
+const MAX_SLOTS = 3;
+/** Every suggested slot lasts three hours, cut at 23. */
+const SLOT_HOURS = 3;
+const UNNAMED_AREA = 'this area';
+
+/** The plan when the city has no data for today: the target split 35 / 15 / 50 over three peaks. */
+export function fixedShiftPlan(target: number): ShiftSlot[] {
+  return [
+    { start: 7, end: 10, area: 'Morning peak — any busy area', area_key: 'planner_slot_morning', expected: roundHalfUp(target * 0.35) },
+    { start: 12, end: 14, area: 'Lunch time — offices/restaurants', area_key: 'planner_slot_lunch', expected: roundHalfUp(target * 0.15) },
+    { start: 17, end: 21, area: 'Evening peak — best time', area_key: 'planner_slot_evening', expected: roundHalfUp(target * 0.5) },
+  ];
+}
+
+/**
+ * The best hours by mean profit per ride (ties: earlier hour first), each expected to bring three
+ * rides' worth, with the target as a cap on what the slots add up to. Cells must come most
+ * profitable first: an hour's area is that of its first cell.
+ */
+export function planFromCells(cells: readonly PlannerCell[], target: number): ShiftSlot[] {
+  const hours = new Map<number, { sum: number; count: number; area: string }>();
+  for (const cell of cells) {
+    const hour = hours.get(cell.hour_of_day);
+    if (hour) {
+      hour.sum += cell.avg_profit;
+      hour.count += 1;
+    } else {
+      hours.set(cell.hour_of_day, { sum: cell.avg_profit, count: 1, area: cell.area_label ?? UNNAMED_AREA });
+    }
+  }
+  const ranked = [...hours.entries()]
+    .map(([hour, { sum, count, area }]) => ({ hour, mean: sum / count, area }))
+    .sort((a, b) => b.mean - a.mean || a.hour - b.hour)
+    .slice(0, MAX_SLOTS);
+
+  let remaining = target;
+  const slots = ranked.map(({ hour, mean, area }): ShiftSlot => {
+    const expected = Math.min(roundHalfUp(mean * SLOT_HOURS), remaining);
+    remaining -= expected;
+    return { start: hour, end: Math.min(hour + SLOT_HOURS, 23), area, expected };
+  });
+  return slots.sort((a, b) => a.start - b.start);
+}
+
+/** Slots for a positive target in rupees, from today's weekday on the device clock. */
+export async function generateShiftPlan(client: SupabaseClient, target: number): Promise<ShiftSlot[]> {
+  const { data, error } = await client
+    .from('heatmap_cells')
+    .select('cell_lat, cell_lng, hour_of_day, avg_profit, ride_count, area_label')
+    .eq('day_of_week', now().getDay())
+    .gte('avg_profit', 50)
+    .order('avg_profit', { ascending: false })
+    .limit(20);
+  // A refused read plans like a city without data: the driver still gets a plan.
+  if (error || !data || data.length === 0) return fixedShiftPlan(target);
+  const cells = data.map((row) => ({
+    hour_of_day: Number(row.hour_of_day),
+    avg_profit: Number(row.avg_profit),
+    area_label: row.area_label ?? null,
+  }));
+  return planFromCells(cells, target);
+}
+
+/** Plans are kept per UTC calendar date. */
+const utcToday = (): string => now().toISOString().slice(0, 10);
+
+/** Saves today's plan, replacing one saved earlier on the same date, and returns the stored row. */
+export async function saveShiftPlan(
+  client: SupabaseClient,
+  userId: string,
+  targetAmount: number | null,
+  slots: ShiftSlot[],
+): Promise<ShiftPlan> {
+  const { data, error } = await client
+    .from('shift_plans')
+    .upsert(
+      { user_id: userId, plan_date: utcToday(), target_amount: targetAmount, suggested_slots: slots },
+      { onConflict: 'user_id,plan_date' },
+    )
+    .select()
+    .single();
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+/** Today's saved plan, or null when there is none. */
+export async function getTodaysPlan(client: SupabaseClient, userId: string): Promise<ShiftPlan | null> {
+  const { data, error } = await client
+    .from('shift_plans')
+    .select('*')
+    .eq('user_id', userId)
+    .eq('plan_date', utcToday())
+    .maybeSingle();
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+export async function deleteShiftPlan(client: SupabaseClient, userId: string, planId: string): Promise<void> {
+  const { error } = await client.from('shift_plans').delete().eq('id', planId).eq('user_id', userId);
+  if (error) throw new Error(error.message);
+}

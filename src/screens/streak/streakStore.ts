@@ -1,0 +1,34 @@
+// The streak screen's read: the daily summaries the backend writes, about the last month.
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { now } from '../../platform/clock';
+
+export interface DailySummary {
+  user_id: string;
+  /** "YYYY-MM-DD", the Pakistan-time day; one row per driver and day. */
+  summary_date: string;
+  target_met: boolean | null;
+  total_profit: number;
+}
+
+/**
+ * The first summary date listed: 30 days back on the device's calendar (same local time of day),
+ * written as that moment's UTC date. Between midnight and 05:00 in Pakistan that is one more day.
+ */
+export function streakCutoffDate(moment: Date = now()): string {
+  const cutoff = new Date(moment.getTime());
+  cutoff.setDate(cutoff.getDate() - 30);
+  return cutoff.toISOString().slice(0, 10);
+}
+
+/** The driver's summaries from the cut-off on, newest day first. */
+export async function getStreakSummaries(client: SupabaseClient, driverId: string): Promise<DailySummary[]> {
+  const { data, error } = await client
+    .from('daily_summaries')
+    .select('*')
+    .eq('user_id', driverId)
+    .gte('summary_date', streakCutoffDate())
+    .order('summary_date', { ascending: false });
+  if (error) throw new Error(error.message);
+  return data ?? [];
+}
