@@ -9,7 +9,7 @@ export interface FenBubbleModule {
   setIdentity?(userId: string | null): Promise<unknown>;
   setLang?(lang: string): Promise<unknown>;
   pendingRides?(): Promise<string | null | undefined>;
-  confirmRidesSaved?(ids: string[]): Promise<unknown>;
+  confirmRidesSaved?(ids: (string | number)[]): Promise<unknown>;
   isOverlayGranted?(): Promise<boolean | null | undefined>;
   startIfPermitted?(): Promise<boolean | null | undefined>;
   stop?(): Promise<boolean | null | undefined>;
