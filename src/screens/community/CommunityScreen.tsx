@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+
+export function CommunityScreen() {
+  return <TitleOnlyScreen titleKey="community_title" />;
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+
+export function ExpensesScreen() {
+  return <TitleOnlyScreen titleKey="tab_expenses" />;
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+
+export function HeatmapScreen() {
+  return <TitleOnlyScreen titleKey="heatmap_title" />;
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+
+export function MoreScreen() {
+  return <TitleOnlyScreen titleKey="more_title" />;
+}

@@ -1,0 +1,5 @@
+import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+
+export function SettingsScreen() {
+  return <TitleOnlyScreen titleKey="settings_title" />;
+}
