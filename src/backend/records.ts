@@ -52,17 +52,6 @@ export interface Profile {
 /** The minimal profile the app creates itself when the backend has none (existing rows are left untouched). */
 export type ProfileSeed = Pick<Profile, 'id' | 'full_name' | 'profile_photo_url' | 'auth_provider'>;
 
-/** Onboarding's first write; `onboarding_done` follows in a second update once this one succeeded. */
-export type ProfileOnboardingUpdate = Partial<Pick<Profile, 'full_name'>> &
-  Pick<
-    Profile,
-    'city' | 'language_pref' | 'daily_target' | 'target_per_km' | 'peak_surge_pct' | 'sos_contacts' | 'referred_by'
-  >;
-
-/** The settings screen writes the thresholds and targets together, and the contacts on their own. */
-export type ProfileThresholdsUpdate = Pick<Profile, 'min_net_profit' | 'min_per_km' | 'daily_fixed_cost' | 'daily_target'>;
-export type ProfileContactsUpdate = Pick<Profile, 'sos_contacts'>;
-
 export type RideAppVersion = '1.0.0-native' | '1.0.0-bubble';
 
 /** The calculation inputs as recorded when the ride was saved, in this key order. */
@@ -116,12 +105,3 @@ export interface Ride {
   created_at: string;
   hour_of_day: number | null;
 }
-
-/** What one saved ride sends; the backend assigns the id, `created_at` and `hour_of_day`. */
-export type RideInsert = Omit<Ride, 'id' | 'created_at' | 'hour_of_day' | 'dropoff_area' | 'status' | 'app_version' | 'schema_version' | 'is_work_trip' | 'ai_confidence'> & {
-  status: 'completed';
-  app_version: RideAppVersion;
-  schema_version: 'v1';
-  is_work_trip: true;
-  ai_confidence: null;
-};
