@@ -1,0 +1,98 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Vehicle } from '../../backend/vehicleRecords';
+import type { Decision, RideBreakdown, ResolvedRideInputs } from '../../core/rideCost';
+import type { Translations } from '../../i18n/translations';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { formatRs, formatRsGrouped } from '../../ui/money';
+import { oneDecimal } from '../../ui/numberText';
+import { colors, spacing, type } from '../../ui/theme';
+import type { RidePrediction } from './calculatorModel';
+
+const DECISION_LOOK: Record<Decision, { symbol: string; label: keyof Translations; color: string }> = {
+  ACCEPT: { symbol: '✅', label: 'decision_accept', color: colors.accept },
+  NEGOTIATE: { symbol: '⚡', label: 'decision_negotiate', color: colors.negotiate },
+  REJECT: { symbol: '🚫', label: 'decision_reject', color: colors.reject },
+};
+
+// U+2212, not a hyphen: it lines up with the digits like the amounts' own signs.
+const MINUS = '−';
+
+type Props = {
+  breakdown: RideBreakdown;
+  inputs: ResolvedRideInputs;
+  acOn: boolean;
+  fuelUnit: Vehicle['fuel_unit'] | undefined;
+  prediction: RidePrediction | null;
+  saving: boolean;
+  onSave: () => void;
+  t: Translations;
+};
+
+/** The net in large type in the verdict's colour, then where the fare went. */
+export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t }: Props) {
+  const look = prediction ? DECISION_LOOK[prediction.decision] : null;
+  const netColor = look?.color ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
+  // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
+  const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'})`;
+
+  return (
+    <Card borderColor={look?.color} testID="calc-result">
+      <View style={styles.headline}>
+        <View style={styles.verdict}>
+          {look ? (
+            <Text style={[styles.verdictLabel, { color: look.color }]} testID="calc-decision">
+              {look.symbol} {t[look.label]}
+            </Text>
+          ) : (
+            <Text style={styles.netLabel}>{t.calc_net_profit}</Text>
+          )}
+        </View>
+        <View style={styles.netBlock}>
+          <Text style={[styles.net, { color: netColor }]} testID="calc-net" numberOfLines={1}>
+            {formatRsGrouped(breakdown.net)}
+          </Text>
+          <Text style={styles.perKm}>
+            {t.calc_net_suffix} · {oneDecimal(breakdown.perKm)} Rs/km
+          </Text>
+        </View>
+      </View>
+      {prediction ? <Text style={styles.recommendation}>{prediction.recommendation_text}</Text> : null}
+
+      <View style={styles.rows}>
+        <AmountRow label={t.calc_gross_fare} amount={breakdown.fareNum} />
+        <AmountRow cost label={`${MINUS} ${t.calc_platform_cut} (${String(inputs.commissionPct)}%)`} amount={breakdown.cut} />
+        <AmountRow cost label={fuelLabel} amount={breakdown.fuelCost} />
+        <AmountRow cost label={`${MINUS} ${t.calc_maintenance} (Rs ${String(inputs.maintenancePerKm)}/km)`} amount={breakdown.maint} />
+      </View>
+
+      <Button title={t.calc_save_ride} onPress={onSave} busy={saving} />
+    </Card>
+  );
+}
+
+function AmountRow({ label, amount, cost = false }: { label: string; amount: number; cost?: boolean }) {
+  const color = cost ? colors.reject : colors.text;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, cost && { color }]}>{label}</Text>
+      <Text style={[styles.rowAmount, { color }]}>{formatRs(amount)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headline: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  verdict: { flex: 1, minWidth: 0 },
+  verdictLabel: { ...type.heading },
+  netLabel: { ...type.label, color: colors.textMuted },
+  netBlock: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '70%' },
+  net: { ...type.hero, fontSize: 40 },
+  perKm: { ...type.caption, color: colors.textMuted },
+  recommendation: { ...type.body, color: colors.text },
+  rows: { gap: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.md },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  rowLabel: { ...type.body, color: colors.textMuted, flex: 1, minWidth: 0 },
+  rowAmount: { ...type.body, fontWeight: '600' },
+});

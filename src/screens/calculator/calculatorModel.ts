@@ -1,0 +1,153 @@
+// What the calculator shows and saves, worked out from its inputs without React, so that every
+// keystroke costs one pass through these functions and nothing else.
+
+import type { Profile } from '../../backend/records';
+import type { NewRide } from '../../backend/rideStore';
+import type { Vehicle } from '../../backend/vehicleRecords';
+import {
+  acAvailable,
+  calcRide,
+  offlineDecision,
+  resolveRideInputs,
+  thresholdsFromProfile,
+  type Decision,
+  type RideBreakdown,
+  type ResolvedRideInputs,
+} from '../../core/rideCost';
+import type { Translations } from '../../i18n/translations';
+import type { GeoAddress, GeoPosition } from '../../platform/locationTypes';
+
+// A sign, digits with an optional decimal point, or a point and digits. No exponent: "1e3" is a
+// driver's slip, not a thousand.
+const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
+
+/** The longest leading decimal number of a text ("12.5abc" → 12.5, "1,500" → 1); 0 when there is none. */
+export function readLeadingNumber(text: string): number {
+  const match = LEADING_NUMBER.exec(text);
+  return match ? Number(match[0]) : 0;
+}
+
+export type CalculatorInputs = {
+  fareText: string;
+  distanceText: string;
+  vehicle: Vehicle | null;
+  profile: Profile | null;
+  acSwitch: boolean;
+  /** The device clock's hour at the moment of computing. */
+  hour: number;
+};
+
+export type Calculation = {
+  acAvailable: boolean;
+  acOn: boolean;
+  inputs: ResolvedRideInputs;
+  breakdown: RideBreakdown | null;
+};
+
+export function calculate({ fareText, distanceText, vehicle, profile, acSwitch, hour }: CalculatorInputs): Calculation {
+  const available = acAvailable(vehicle);
+  const acOn = available && acSwitch;
+  const inputs = resolveRideInputs(vehicle, profile, acOn, hour);
+  const fare = readLeadingNumber(fareText);
+  const distanceKm = readLeadingNumber(distanceText);
+  const breakdown = fare && distanceKm ? calcRide({ ...inputs, fare, distanceKm }) : null;
+  return { acAvailable: available, acOn, inputs, breakdown };
+}
+
+/** A verdict held on the screen; only `predicted_profit` and `decision` are saved with the ride. */
+export type RidePrediction = {
+  predicted_profit: number;
+  decision: Decision;
+  model_version: 'targets-v1';
+  fuel_cost: number;
+  platform_cut: number;
+  maintenance_cost: number;
+  gross_fare: number;
+  net_profit_calculated: number;
+  profit_per_km: number;
+  peak_surge_pct: number;
+  recommendation_text: string;
+};
+
+const RECOMMENDATION_KEY = {
+  ACCEPT: 'decision_accept_text',
+  NEGOTIATE: 'decision_negotiate_text',
+  REJECT: 'decision_reject_text',
+} as const satisfies Record<Decision, keyof Translations>;
+
+/** The verdict on a breakdown against the profile's minimums, worked out on the device. */
+export function predictRide(breakdown: RideBreakdown, profile: Profile | null, surgePct: number, t: Translations): RidePrediction {
+  const decision = offlineDecision(breakdown, thresholdsFromProfile(profile));
+  return {
+    predicted_profit: breakdown.net,
+    decision,
+    model_version: 'targets-v1',
+    fuel_cost: breakdown.fuelCost,
+    platform_cut: breakdown.cut,
+    maintenance_cost: breakdown.maint,
+    gross_fare: breakdown.fareNum,
+    net_profit_calculated: breakdown.net,
+    profit_per_km: breakdown.perKm,
+    peak_surge_pct: surgePct,
+    recommendation_text: t[RECOMMENDATION_KEY[decision]],
+  };
+}
+
+/**
+ * The district, else the subregion, else the name, else the city of an address, trimmed; none when
+ * nothing is left. An empty field counts as absent, so it never hides a real name after it.
+ */
+export function pickupAreaFrom(address: GeoAddress | undefined): string | null {
+  if (!address) return null;
+  const field = address.district || address.subregion || address.name || address.city;
+  const trimmed = field?.trim();
+  return trimmed ? trimmed : null;
+}
+
+export type RideToSave = {
+  userId: string;
+  vehicleId: string | null;
+  breakdown: RideBreakdown;
+  surgePct: number;
+  platform: string;
+  acOn: boolean;
+  position: GeoPosition | null;
+  pickupArea: string | null;
+  prediction: RidePrediction | null;
+  startedAt: Date;
+};
+
+/**
+ * The ride as the calculator saves it. No fuel price, economy or commission is passed, so the raw
+ * input record keeps the store's own figures for them.
+ */
+export function rideToSave(ride: RideToSave): NewRide {
+  const { breakdown, prediction, position } = ride;
+  return {
+    user_id: ride.userId,
+    vehicle_id: ride.vehicleId,
+    distance_km: breakdown.distNum,
+    fare_total: breakdown.fareNum,
+    platform_cut: breakdown.cut,
+    fuel_cost: breakdown.fuelCost,
+    maintenance_cost: breakdown.maint,
+    net_profit: breakdown.net,
+    peak_surge_pct: ride.surgePct,
+    pickup_lat: position?.latitude ?? null,
+    pickup_lng: position?.longitude ?? null,
+    pickup_area: ride.pickupArea,
+    started_at: ride.startedAt.toISOString(),
+    status: 'completed',
+    platform: ride.platform,
+    ac_on: ride.acOn,
+    ai_predicted_profit: prediction?.predicted_profit ?? null,
+    ai_decision: prediction?.decision ?? null,
+    ai_confidence: null,
+    is_work_trip: true,
+  };
+}
+
+/** Hour and minute of a stored time stamp, two digits each, in the device's time zone and locale. */
+export function clockTimeOf(iso: string): string {
+  return new Date(iso).toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
+}
