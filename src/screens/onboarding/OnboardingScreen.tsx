@@ -1,0 +1,144 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { supabase } from '../../backend/supabase';
+import type { FuelType, VehicleType } from '../../backend/vehicleRecords';
+import { LanguagePicker } from '../../i18n/LanguagePicker';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { TranslationKey } from '../../i18n/translations';
+import { showAlert } from '../../platform/alert';
+import { requestLocationPermission } from '../../platform/location';
+import { useSession } from '../../session/useSession';
+import { Button } from '../../ui/Button';
+import { Chip } from '../../ui/Chip';
+import { errText } from '../../ui/errorText';
+import { Field } from '../../ui/Field';
+import { Screen } from '../../ui/Screen';
+import { colors, spacing, type } from '../../ui/theme';
+import {
+  findFormProblem,
+  FUEL_TYPES,
+  hasAcEconomy,
+  INITIAL_FORM,
+  onboardingParts,
+  VEHICLE_TYPES,
+  type OnboardingForm,
+} from './onboardingForm';
+import { completeOnboarding } from './onboardingStore';
+
+const VEHICLE_LABELS: Record<VehicleType, TranslationKey> = {
+  bike: 'vehicle_type_bike',
+  auto: 'vehicle_type_auto',
+  sedan: 'vehicle_type_sedan',
+  suv: 'vehicle_type_suv',
+  van: 'vehicle_type_van',
+};
+
+const FUEL_LABELS: Record<FuelType, TranslationKey> = {
+  petrol: 'vehicles_fuel_petrol',
+  cng: 'vehicles_fuel_cng',
+  ev: 'vehicles_fuel_ev',
+};
+
+/** The one-time set-up of a new driver: language, name, first vehicle and daily target. */
+export function OnboardingScreen() {
+  const { user, refreshProfile, refreshVehicles } = useSession();
+  const { lang, t } = useLanguage();
+  const [form, setForm] = useState<OnboardingForm>(INITIAL_FORM);
+  const [busy, setBusy] = useState(false);
+  // Once the writes have succeeded, pressing again must never store a second time.
+  const completed = useRef(false);
+
+  const set = <K extends keyof OnboardingForm>(key: K) => (value: OnboardingForm[K]) => setForm((f) => ({ ...f, [key]: value }));
+  const reload = () => Promise.all([refreshProfile(), refreshVehicles()]);
+
+  async function finish() {
+    if (!user || busy) return;
+    if (completed.current) {
+      await reload();
+      return;
+    }
+    const problem = findFormProblem(form, t);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      const { profile, vehicle } = onboardingParts(form, lang, t);
+      const result = await completeOnboarding(supabase, user.id, profile, vehicle);
+      if (!result.success) throw new Error(result.error || t.onboard_setup_failed);
+      completed.current = true;
+      await reload();
+      // Asked only after the driver is set up; a refusal is the driver's choice and needs no word.
+      requestLocationPermission().catch(() => undefined);
+    } catch (error) {
+      showAlert(t.onboard_setup_failed, errText(error, t.common_something_wrong));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const withAc = hasAcEconomy(form.vehicleType);
+  return (
+    <Screen safeEdges={['top', 'bottom']} testID="onboarding-screen">
+      <View style={styles.header}>
+        <Text role="heading" style={styles.title}>
+          {t.onboard_lets_setup}
+        </Text>
+        <Text style={styles.subtitle}>{t.onboard_lets_setup_sub}</Text>
+      </View>
+
+      <View style={styles.group}>
+        <Text style={styles.label}>{t.onboard_language}</Text>
+        <LanguagePicker />
+      </View>
+
+      <Field label={t.onboard_your_name} placeholder={t.onboard_full_name_placeholder} value={form.fullName} onChangeText={set('fullName')} />
+      <Field label={t.onboard_city} placeholder={t.onboard_city_placeholder} value={form.city} onChangeText={set('city')} />
+
+      <View style={styles.group}>
+        <Text style={styles.label}>{t.onboard_vehicle_type}</Text>
+        <View style={styles.chips}>
+          {VEHICLE_TYPES.map((kind) => (
+            <Chip key={kind} label={t[VEHICLE_LABELS[kind]]} selected={form.vehicleType === kind} onPress={() => set('vehicleType')(kind)} />
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.group}>
+        <Text style={styles.label}>{t.onboard_fuel_type}</Text>
+        <View style={styles.chips}>
+          {FUEL_TYPES.map((fuel) => (
+            <Chip key={fuel} label={t[FUEL_LABELS[fuel]]} selected={form.fuelType === fuel} onPress={() => set('fuelType')(fuel)} />
+          ))}
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <Field style={styles.cell} keyboard="decimal" label={t.onboard_fuel_price_rs} value={form.fuelPrice} onChangeText={set('fuelPrice')} />
+        <Field style={styles.cell} keyboard="decimal" label={t.onboard_comm_pct} value={form.commission} onChangeText={set('commission')} />
+      </View>
+      <View style={styles.row}>
+        <Field style={styles.cell} keyboard="decimal" label={t.onboard_kmpl_ac_off} value={form.kmplAcOff} onChangeText={set('kmplAcOff')} />
+        {withAc ? (
+          <Field style={styles.cell} keyboard="decimal" label={t.onboard_kmpl_ac_on} value={form.kmplAcOn} onChangeText={set('kmplAcOn')} />
+        ) : null}
+      </View>
+      <Field keyboard="decimal" label={t.onboard_daily_target} value={form.dailyTarget} onChangeText={set('dailyTarget')} />
+
+      <Button title={t.onboard_start_cta} onPress={finish} busy={busy} testID="onboarding-finish" />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.xs, paddingTop: spacing.lg },
+  title: { ...type.title, color: colors.text },
+  subtitle: { ...type.body, color: colors.textMuted },
+  group: { gap: spacing.sm },
+  label: { ...type.label, color: colors.textMuted },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.md },
+  cell: { flex: 1 },
+});
