@@ -1,20 +1,42 @@
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors, type } from './ui/theme';
+import { LanguageProvider } from './i18n/LanguageProvider';
+import { AlertHost } from './platform/alert';
+import { Root } from './screens/shell/Root';
+import { AuthProvider } from './session/AuthProvider';
+import { colors } from './ui/theme';
 
+const navigationTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.text,
+    border: colors.border,
+    notification: colors.danger,
+  },
+};
+
+/**
+ * The session provider stands outside the language provider, so that it exists before any screen;
+ * its own failure texts are therefore fixed English.
+ */
 export default function App() {
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Fenmoor
-      </Text>
-      <StatusBar style="light" />
-    </View>
+    <SafeAreaProvider>
+      <AuthProvider>
+        <LanguageProvider>
+          <NavigationContainer theme={navigationTheme}>
+            <Root />
+          </NavigationContainer>
+          <StatusBar style="light" />
+          <AlertHost />
+        </LanguageProvider>
+      </AuthProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  title: { ...type.title, color: colors.text },
-});

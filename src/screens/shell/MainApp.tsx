@@ -1,0 +1,57 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+
+import { startBubbleIfPermitted } from '../../bubble/bubbleBridge';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { colors, TOUCH_TARGET } from '../../ui/theme';
+import { CalculatorScreen } from '../calculator/CalculatorScreen';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { ExpensesScreen } from '../expenses/ExpensesScreen';
+import { HistoryScreen } from '../history/HistoryScreen';
+import { VehiclesScreen } from '../vehicles/VehiclesScreen';
+import { MoreStackScreen } from './MoreStackScreen';
+import { TAB_TITLE_KEYS, type TabParamList } from './routes';
+import { TabIcon } from './TabIcon';
+import { withTopInset } from './withTopInset';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+// Wrapped once here: a component made during render would remount its screen on every render.
+const DashboardTab = withTopInset(DashboardScreen);
+const CalculatorTab = withTopInset(CalculatorScreen);
+const HistoryTab = withTopInset(HistoryScreen);
+const VehiclesTab = withTopInset(VehiclesScreen);
+const ExpensesTab = withTopInset(ExpensesScreen);
+
+/** The six bottom tabs; each tab screen draws its own title. */
+export function MainApp() {
+  const { t } = useLanguage();
+
+  useEffect(() => {
+    // The bubble only starts when the driver already granted the overlay; asking is the settings screen's job.
+    startBubbleIfPermitted().catch(() => undefined);
+  }, []);
+
+  return (
+    <Tab.Navigator
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        title: t[TAB_TITLE_KEYS[route.name]],
+        tabBarIcon: ({ focused, color }) => <TabIcon route={route.name} focused={focused} color={color} />,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + 12 },
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      <Tab.Screen name="Dashboard" component={DashboardTab} />
+      <Tab.Screen name="Calculator" component={CalculatorTab} />
+      <Tab.Screen name="History" component={HistoryTab} />
+      <Tab.Screen name="Vehicles" component={VehiclesTab} />
+      <Tab.Screen name="Expenses" component={ExpensesTab} />
+      <Tab.Screen name="More" component={MoreStackScreen} />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,52 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { colors } from '../../ui/theme';
+import { CommunityScreen } from '../community/CommunityScreen';
+import { HeatmapScreen } from '../heatmap/HeatmapScreen';
+import { MoreScreen } from '../more/MoreScreen';
+import { PlannerScreen } from '../planner/PlannerScreen';
+import { ReferralScreen } from '../referral/ReferralScreen';
+import { ReportScreen } from '../report/ReportScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { StreakScreen } from '../streak/StreakScreen';
+import { MORE_TITLE_KEYS, type MoreStackParamList } from './routes';
+import { withTopInset } from './withTopInset';
+
+const Stack = createNativeStackNavigator<MoreStackParamList>();
+
+const MoreMenu = withTopInset(MoreScreen);
+
+// The secondary screens sit under the stack's header, so they need no top inset of their own.
+const SECONDARY_SCREENS: Readonly<Record<keyof typeof MORE_TITLE_KEYS, ComponentType>> = {
+  Settings: SettingsScreen,
+  Streak: StreakScreen,
+  Referral: ReferralScreen,
+  Planner: PlannerScreen,
+  Community: CommunityScreen,
+  Report: ReportScreen,
+  Heatmap: HeatmapScreen,
+};
+
+const SECONDARY_ROUTES = Object.keys(SECONDARY_SCREENS) as (keyof typeof SECONDARY_SCREENS)[];
+
+/** The More tab: its menu, and the screens the menu opens under a header with a back control. */
+export function MoreStackScreen() {
+  const { t } = useLanguage();
+  return (
+    <Stack.Navigator
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.surface },
+        headerTintColor: colors.text,
+        headerShadowVisible: false,
+        contentStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Stack.Screen name="MoreMenu" component={MoreMenu} options={{ headerShown: false }} />
+      {SECONDARY_ROUTES.map((route) => (
+        <Stack.Screen key={route} name={route} component={SECONDARY_SCREENS[route]} options={{ title: t[MORE_TITLE_KEYS[route]] }} />
+      ))}
+    </Stack.Navigator>
+  );
+}
