@@ -47,9 +47,13 @@ export function authStorageKeyFor(backendUrl: string): string {
   return `sb-${host.split('.')[0]}-auth-token`;
 }
 
-/** A header that is not Latin-1 cannot be sent; it comes from a stored token that was damaged. */
+/**
+ * A header that is not Latin-1 cannot be sent; it comes from a stored token that was damaged. The
+ * error is matched by name, not class: the platform's fetch may raise it from another realm.
+ */
 function isUnsendableHeader(error: unknown): boolean {
-  return error instanceof TypeError && UNSENDABLE_HEADER.test(error.message);
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'TypeError' && typeof message === 'string' && UNSENDABLE_HEADER.test(message);
 }
 
 /**
@@ -108,6 +112,38 @@ export async function readStoredSession(storage: SessionStorage, key: string): P
   }
 }
 
+/** A token is sent in a header, so it must be Latin-1; a stored token that is not was damaged. */
+function storesUnsendableToken(sessionText: string): boolean {
+  try {
+    const token: unknown = (JSON.parse(sessionText) as { access_token?: unknown } | null)?.access_token;
+    return typeof token === 'string' && /[^\u0000-\u00ff]/.test(token);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The REST client builds its headers before a request reaches `fetchWithTimeout`, so a damaged
+ * token would fail every request there without ever being cleared. Catching it when the session
+ * is read clears it the same way, whichever path would have sent it.
+ */
+function withDamagedSessionCheck(
+  storage: SessionStorage,
+  storageKey: string,
+  onDamaged: (error: unknown) => void,
+): SessionStorage {
+  return {
+    getItem: async (entry) => {
+      const text = await storage.getItem(entry);
+      if (entry !== storageKey || !text || !storesUnsendableToken(text)) return text;
+      onDamaged(new TypeError('The stored access token has a character outside ISO-8859-1'));
+      return null;
+    },
+    setItem: (entry, value) => storage.setItem(entry, value),
+    removeItem: (entry) => storage.removeItem(entry),
+  };
+}
+
 export interface BackendConnection {
   client: BackendClient;
   storageKey: string;
@@ -121,18 +157,19 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
   }
   const storageKey = authStorageKeyFor(settings.url);
 
-  const fetchWithTimeout = createFetchWithTimeout((error) => {
+  const clearDamagedSession = (error: unknown) => {
     console.error(DAMAGED_SESSION_LOG, error);
     try {
       storage.removeItem(storageKey).catch(() => undefined);
     } catch {
       // Clearing is best effort: the request fails either way and the next start signs in afresh.
     }
-  });
+  };
+  const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession);
 
   const client = createClient(settings.url, settings.anonKey, {
     auth: {
-      storage,
+      storage: withDamagedSessionCheck(storage, storageKey, clearDamagedSession),
       storageKey,
       persistSession: true,
       autoRefreshToken: true,
