@@ -116,7 +116,7 @@ export async function readStoredSession(storage: SessionStorage, key: string): P
 function storesUnsendableToken(sessionText: string): boolean {
   try {
     const token: unknown = (JSON.parse(sessionText) as { access_token?: unknown } | null)?.access_token;
-    return typeof token === 'string' && /[^\u0000-\u00ff]/.test(token);
+    return typeof token === 'string' && /[\u0100-\uffff]/.test(token);
   } catch {
     return false;
   }

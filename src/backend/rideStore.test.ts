@@ -10,5 +10,4 @@ describe('karachiDayWindow', () => {
   ])('%s', (_case, instant, dayStart, dayEnd) => {
     expect(karachiDayWindow(new Date(instant))).toEqual({ dayStart, dayEnd });
   });
-
 });
