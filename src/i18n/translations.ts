@@ -1,4 +1,6 @@
 import { en } from './en';
+import { roman_urdu } from './roman_urdu';
+import { urdu } from './urdu';
 
 /** The interface languages; nothing else is ever accepted as a language code. */
 export type Lang = 'en' | 'roman_urdu' | 'urdu';
@@ -16,12 +18,7 @@ export type TranslationKey = keyof typeof en;
 export type Translations = Readonly<Record<TranslationKey, string>>;
 export type TranslationTable = Translations;
 
-// The Roman Urdu and Urdu tables are being written; until then both languages read English.
-export const translations: Readonly<Record<Lang, Translations>> = {
-  en,
-  roman_urdu: en,
-  urdu: en,
-};
+export const translations: Readonly<Record<Lang, Translations>> = { en, roman_urdu, urdu };
 
 export type FillValues = Readonly<Record<string, string | number>>;
 
