@@ -1,18 +1,154 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, type HistoryRide } from '../../backend/rideStore';
+import { supabase } from '../../backend/supabase';
+import { fmtDate } from '../../i18n/dateLabels';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { fill } from '../../i18n/translations';
+import { showAlert } from '../../platform/alert';
+import { useSession } from '../../session/useSession';
+import { EmptyState } from '../../ui/EmptyState';
+import { errText } from '../../ui/errorText';
+import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { formatRsGrouped, roundHalfUp } from '../../ui/money';
+import { Screen } from '../../ui/Screen';
+import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
+import { netOf, RideRow } from './RideRow';
+
+/** Appends a page, leaving out rides already shown: a ride saved between two pages shifts the offsets by one. */
+function appendPage(shown: HistoryRide[], page: HistoryRide[]): HistoryRide[] {
+  const ids = new Set(shown.map((ride) => ride.id));
+  return [...shown, ...page.filter((ride) => !ids.has(ride.id))];
+}
 
 export function HistoryScreen() {
+  const { user } = useSession();
+  const { lang, t } = useLanguage();
+  const [rides, setRides] = useState<HistoryRide[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [hasMore, setHasMore] = useState(true);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [deletingId, setDeletingId] = useState<string | null>(null);
+  // One page load at a time; a request made while one runs is dropped, not queued.
+  const busy = useRef(false);
+  const userId = user?.id;
+
+  const load = useCallback(
+    async (offset: number) => {
+      if (!userId || busy.current) return;
+      busy.current = true;
+      try {
+        const page = await getRideHistory(supabase, userId, offset);
+        setLoadFailed(false);
+        setRides((shown) => (offset === 0 ? page : appendPage(shown, page)));
+        setHasMore(page.length === HISTORY_PAGE_SIZE);
+      } catch (error) {
+        console.warn('[history] fetch failed', error);
+        // A later page that fails stays silent: the next scroll to the end tries it again.
+        if (offset === 0) setLoadFailed(true);
+      } finally {
+        busy.current = false;
+        setLoading(false);
+      }
+    },
+    [userId],
+  );
+
+  // Every visit starts again from the newest rides.
+  useFocusEffect(
+    useCallback(() => {
+      void load(0);
+    }, [load]),
+  );
+
+  const retry = useCallback(() => {
+    setLoading(true);
+    void load(0);
+  }, [load]);
+
+  const remove = useCallback(
+    async (rideId: string) => {
+      setDeletingId(rideId);
+      try {
+        await deleteRide(supabase, rideId);
+        // The next page's offset is the list's length, so dropping the row keeps paging in step.
+        setRides((shown) => shown.filter((ride) => ride.id !== rideId));
+      } catch (error) {
+        showAlert(t.common_failed, errText(error, t.history_delete_failed));
+      } finally {
+        setDeletingId(null);
+      }
+    },
+    [t],
+  );
+
+  const confirmDelete = useCallback(
+    (ride: HistoryRide) => {
+      const body = fill(t.history_delete_body, { profit: roundHalfUp(netOf(ride)) || 0, date: fmtDate(ride.started_at, lang) });
+      showAlert(t.history_delete_title, body, [
+        { text: t.cancel, style: 'cancel' },
+        { text: t.history_delete, style: 'destructive', onPress: () => void remove(ride.id) },
+      ]);
+    },
+    [lang, t, remove],
+  );
+
+  const total = useMemo(() => rides.reduce((sum, ride) => sum + netOf(ride), 0), [rides]);
+
+  const renderRide = useCallback(
+    ({ item }: { item: HistoryRide }) => (
+      <RideRow ride={item} lang={lang} t={t} deleting={item.id === deletingId} onDelete={confirmDelete} />
+    ),
+    [lang, t, deletingId, confirmDelete],
+  );
+
+  let body;
+  if (rides.length > 0) {
+    body = (
+      <FlatList
+        data={rides}
+        keyExtractor={(ride) => ride.id}
+        renderItem={renderRide}
+        contentContainerStyle={styles.list}
+        onEndReachedThreshold={0.3}
+        onEndReached={() => {
+          if (hasMore) void load(rides.length);
+        }}
+        ListFooterComponent={hasMore ? <View testID="history-footer"><Spinner /></View> : null}
+        testID="history-list"
+      />
+    );
+  } else if (loading) {
+    body = <Spinner size="large" fill />;
+  } else if (loadFailed) {
+    body = <LoadErrorPanel t={t} onRetry={retry} />;
+  } else {
+    body = <EmptyState icon="🚗" message={t.history_empty_cta} />;
+  }
+
   return (
-    <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Ride history
-      </Text>
-    </View>
+    <Screen scroll={false}>
+      <View style={styles.header}>
+        <Text style={styles.title} role="heading">
+          {t.history_title}
+        </Text>
+        {rides.length > 0 ? (
+          <Text style={[styles.total, { color: total >= 0 ? colors.accept : colors.reject }]} testID="history-total">
+            {formatRsGrouped(total)}
+          </Text>
+        ) : null}
+      </View>
+      {body}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, padding: spacing.lg, backgroundColor: colors.background },
-  title: { ...type.title, color: colors.text },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
+  title: { ...type.title, color: colors.text, flexShrink: 1 },
+  total: { ...type.heading },
+  list: { gap: spacing.sm, paddingBottom: spacing.xl },
 });

@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { deleteRide, getRideHistory, type HistoryRide } from '../../backend/rideStore';
+import { en } from '../../i18n/en';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { useSession } from '../../session/useSession';
+import { HistoryScreen } from './HistoryScreen';
+
+jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
+jest.mock('../../backend/rideStore', () => ({
+  ...jest.requireActual('../../backend/rideStore'),
+  getRideHistory: jest.fn(),
+  deleteRide: jest.fn(),
+}));
+jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
+jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+// The screen is shown once and stays in focus.
+jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
+
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+
+function ride(n: number, fields: Partial<HistoryRide> = {}): HistoryRide {
+  return {
+    id: `ride-${n}`,
+    started_at: '2026-12-17T09:07:00.000Z',
+    platform: 'indrive',
+    distance_km: 8,
+    fare_total: 350,
+    platform_cut: 28,
+    fuel_cost: 160,
+    net_profit: 100,
+    status: 'completed',
+    ac_on: false,
+    pickup_area: null,
+    dropoff_area: null,
+    ai_decision: null,
+    ai_confidence: null,
+    ...fields,
+  };
+}
+const rides = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ride(from + i));
+
+function pages(...replies: (HistoryRide[] | Error)[]) {
+  for (const reply of replies) {
+    if (reply instanceof Error) mocked(getRideHistory).mockRejectedValueOnce(reply);
+    else mocked(getRideHistory).mockResolvedValueOnce(reply);
+  }
+}
+
+const list = () => screen.getByTestId('history-list');
+const total = () => screen.getByTestId('history-total');
+const offsetsLoaded = () => mocked(getRideHistory).mock.calls.map((call) => call[2]);
+const hasFooterSpinner = () => screen.queryByTestId('history-footer') !== null;
+
+/** Presses a button of the last alert, as the driver would. */
+function pressAlertButton(text: string) {
+  const buttons = mocked(showAlert).mock.calls.at(-1)![2] as AlertButton[];
+  act(() => buttons.find((button) => button.text === text)!.onPress?.());
+}
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked(useSession).mockReturnValue({ user: { id: 'driver-1' } } as never);
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+describe('paging', () => {
+  it('after a full page of 20 asks for the next, and stops at an empty page', async () => {
+    pages(rides(20), []);
+    render(<HistoryScreen />);
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
+    expect(hasFooterSpinner()).toBe(true);
+
+    fireEvent(list(), 'endReached');
+    fireEvent(list(), 'endReached'); // dropped: a load is already running
+    await waitFor(() => expect(hasFooterSpinner()).toBe(false));
+    fireEvent(list(), 'endReached');
+    expect(offsetsLoaded()).toEqual([0, 20]);
+    expect(getRideHistory).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1', 20);
+  });
+
+  it('after a short page of 19 knows there is no more', async () => {
+    pages(rides(19));
+    render(<HistoryScreen />);
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 1,900'));
+    expect(hasFooterSpinner()).toBe(false);
+    fireEvent(list(), 'endReached');
+    expect(offsetsLoaded()).toEqual([0]);
+  });
+
+  it('appends the next page and adds it to the header sum, never showing a ride twice', async () => {
+    pages(rides(20), [ride(20), ...rides(5, 21)]);
+    render(<HistoryScreen />);
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,500'));
+  });
+
+  it('keeps the rows when a later page fails, and tries the same offset again', async () => {
+    pages(rides(20), new Error('Failed to fetch'), rides(3, 21));
+    render(<HistoryScreen />);
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error)));
+    expect(screen.queryByText(en.common_load_failed)).toBeNull();
+    expect(hasFooterSpinner()).toBe(true);
+    fireEvent(list(), 'endReached');
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,300'));
+    expect(offsetsLoaded()).toEqual([0, 20, 20]);
+  });
+});
+
+test('a first page that fails shows the load-failure panel, whose retry shows the rides', async () => {
+  pages(new Error('Failed to fetch'), rides(2));
+  render(<HistoryScreen />);
+  await screen.findByText(en.common_load_failed);
+  expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error));
+  fireEvent.press(screen.getByRole('button', { name: en.common_retry }));
+  await waitFor(() => expect(total()).toHaveTextContent('Rs 200'));
+  expect(screen.queryByText(en.common_load_failed)).toBeNull();
+});
+
+test('a driver without rides sees the empty state', async () => {
+  pages([]);
+  render(<HistoryScreen />);
+  await screen.findByText(en.history_empty_cta);
+  expect(screen.queryByTestId('history-total')).toBeNull();
+});
+
+describe('a row', () => {
+  it('shows the ride’s platform, marks, net, date, distance, fare and places', async () => {
+    pages([
+      ride(1, { platform: 'careem', ac_on: true, ai_decision: 'ACCEPT', net_profit: 212.5, distance_km: 7, fare_total: 402.49, pickup_area: 'Gulberg', dropoff_area: 'DHA' }),
+      ride(2, { platform: 'my taxi', net_profit: -12.6, pickup_area: 'Saddar' }),
+      ride(3, { net_profit: null }),
+    ]);
+    render(<HistoryScreen />);
+    await screen.findByText('Careem');
+    expect(screen.getByText('❄️ AC')).toBeOnTheScreen();
+    expect(screen.getByText('✅')).toBeOnTheScreen();
+    expect(screen.getByText('Rs 213')).toHaveStyle({ color: '#22C55E' });
+    expect(screen.getAllByText('17 Dec 2:07 pm')).toHaveLength(3); // 09:07 UTC on the device's Pakistan clock
+    expect(screen.getByText('7.0 km')).toBeOnTheScreen();
+    expect(screen.getByText('Rs 402 fare')).toBeOnTheScreen();
+    expect(screen.getByText('📍 Gulberg → DHA')).toBeOnTheScreen();
+    expect(screen.getByText('My Taxi')).toHaveStyle({ color: '#9CA3AF' });
+    expect(screen.getByText('Rs -13')).toHaveStyle({ color: '#EF4444' });
+    expect(screen.getByText('📍 Saddar')).toBeOnTheScreen();
+    expect(screen.getByText('Rs 0')).toBeOnTheScreen(); // a missing net counts as 0
+  });
+
+  it('adds up to a header sum that is red below zero', async () => {
+    pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
+    render(<HistoryScreen />);
+    await waitFor(() => expect(total()).toHaveTextContent('Rs -250'));
+    expect(total()).toHaveStyle({ color: '#EF4444' });
+  });
+});
+
+describe('deleting', () => {
+  const deleteLink = (name = `🗑 ${en.history_delete}`) => screen.getAllByRole('button', { name })[0];
+
+  it('asks first, and Cancel changes nothing', async () => {
+    pages([ride(1, { net_profit: 146.4 })]);
+    render(<HistoryScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: `🗑 ${en.history_delete}` }));
+    const [title, body] = mocked(showAlert).mock.calls[0];
+    expect(title).toBe(en.history_delete_title);
+    expect(body).toMatch(/^Rs 146 on \d+ Dec\. This cannot be undone/);
+    pressAlertButton(en.cancel);
+    expect(deleteRide).not.toHaveBeenCalled();
+  });
+
+  it('removes the only ride without reloading and shows the empty state', async () => {
+    let finish!: () => void;
+    mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    pages([ride(1)]);
+    render(<HistoryScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: `🗑 ${en.history_delete}` }));
+    pressAlertButton(en.history_delete);
+    expect(deleteLink(`🗑 ${en.history_deleting}`)).toBeDisabled();
+    await act(async () => finish());
+    await screen.findByText(en.history_empty_cta);
+    expect(deleteRide).toHaveBeenCalledWith({ backend: 'double' }, 'ride-1');
+    expect(getRideHistory).toHaveBeenCalledTimes(1);
+  });
+
+  it('that fails says so and keeps the row', async () => {
+    mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
+    pages([ride(1), ride(2)]);
+    render(<HistoryScreen />);
+    fireEvent.press((await screen.findAllByRole('button', { name: `🗑 ${en.history_delete}` }))[0]);
+    pressAlertButton(en.history_delete);
+    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.common_failed, en.history_delete_failed));
+    expect(warn).toHaveBeenCalledWith('[fenmoor] permission denied for function delete_ride');
+    expect(total()).toHaveTextContent('Rs 200');
+    expect(deleteLink()).toBeEnabled();
+  });
+});

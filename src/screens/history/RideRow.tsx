@@ -1,0 +1,103 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { HistoryRide } from '../../backend/rideStore';
+import type { Decision } from '../../core/rideCost';
+import { fmtDate, fmtTime } from '../../i18n/dateLabels';
+import type { Lang, Translations } from '../../i18n/translations';
+import { Button } from '../../ui/Button';
+import { formatRs } from '../../ui/money';
+import { oneDecimal } from '../../ui/numberText';
+import { colors, radius, spacing, type } from '../../ui/theme';
+
+const PLATFORM_COLORS: Readonly<Record<string, string>> = {
+  indrive: '#4ADE80',
+  yango: '#FACC15',
+  careem: '#34D399',
+  uber: '#38BDF8',
+  bykea: '#FB923C',
+  rodrive: '#C084FC',
+};
+// "other" and every custom platform.
+const OTHER_PLATFORM_COLOR = '#9CA3AF';
+
+const DECISION_MARKS: Record<Decision, string> = { ACCEPT: '✅', REJECT: '🚫', NEGOTIATE: '⚡' };
+
+export function platformColor(platform: string): string {
+  return PLATFORM_COLORS[platform] ?? OTHER_PLATFORM_COLOR;
+}
+
+/** "indrive" → "Indrive", "my taxi" → "My Taxi": the stored value, each word capitalised. */
+export function platformTitle(platform: string): string {
+  return platform.replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => space + letter.toUpperCase());
+}
+
+export const netOf = (ride: Pick<HistoryRide, 'net_profit'>): number => Number(ride.net_profit ?? 0);
+
+type Props = {
+  ride: HistoryRide;
+  lang: Lang;
+  t: Translations;
+  deleting: boolean;
+  onDelete: (ride: HistoryRide) => void;
+};
+
+export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete }: Props) {
+  const net = netOf(ride);
+  const mark = ride.ai_decision ? DECISION_MARKS[ride.ai_decision] : null;
+  return (
+    <View style={styles.row} testID="history-row">
+      <View style={styles.line}>
+        <View style={styles.facts}>
+          <Text style={[styles.platform, { color: platformColor(ride.platform) }]} numberOfLines={1}>
+            {platformTitle(ride.platform)}
+          </Text>
+          {ride.ac_on ? <Text style={styles.fact}>❄️ AC</Text> : null}
+          {mark ? <Text style={styles.fact}>{mark}</Text> : null}
+        </View>
+        <Text style={[styles.net, { color: net >= 0 ? colors.accept : colors.reject }]}>{formatRs(net)}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={styles.detail}>
+          {fmtDate(ride.started_at, lang)} {fmtTime(ride.started_at, t)}
+        </Text>
+        <Text style={styles.detail}>{oneDecimal(Number(ride.distance_km))} km</Text>
+        <Text style={styles.detail}>
+          {formatRs(Number(ride.fare_total))} {t.history_fare_suffix}
+        </Text>
+      </View>
+      {ride.pickup_area ? (
+        <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
+          📍 {ride.pickup_area}
+          {ride.dropoff_area ? ` → ${ride.dropoff_area}` : ''}
+        </Text>
+      ) : null}
+      <Button
+        compact
+        variant="danger"
+        style={styles.delete}
+        title={`🗑 ${deleting ? t.history_deleting : t.history_delete}`}
+        disabled={deleting}
+        onPress={() => onDelete(ride)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flex: 1, minWidth: 0 },
+  platform: { ...type.body, fontWeight: '700', flexShrink: 1 },
+  fact: { ...type.caption, color: colors.textMuted },
+  net: { ...type.heading },
+  detail: { ...type.caption, color: colors.textMuted },
+  delete: { borderWidth: 0, paddingHorizontal: 0 },
+});
