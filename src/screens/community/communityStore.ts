@@ -1,6 +1,7 @@
 // The community feed: centrally published driving tips, read in the driver's language.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
+import { dataOrThrow } from '../../backend/backendError';
 import type { LanguagePref } from '../../backend/records';
 
 export interface CommunityPost {
@@ -23,18 +24,19 @@ export const COMMUNITY_PAGE_SIZE = 20;
 
 /** Active posts, pinned first, newest first within pinned and within the rest. */
 export async function getCommunityPosts(
-  client: SupabaseClient,
+  client: BackendClient,
   limit: number = COMMUNITY_PAGE_SIZE,
 ): Promise<CommunityPost[]> {
-  const { data, error } = await client
-    .from('community_feed')
-    .select('*')
-    .eq('is_active', true)
-    .order('is_pinned', { ascending: false })
-    .order('created_at', { ascending: false })
-    .limit(limit);
-  if (error) throw new Error(error.message);
-  return data ?? [];
+  const rows = dataOrThrow(
+    await client
+      .from('community_feed')
+      .select('*')
+      .eq('is_active', true)
+      .order('is_pinned', { ascending: false })
+      .order('created_at', { ascending: false })
+      .limit(limit),
+  );
+  return rows ?? [];
 }
 
 /** The driver's stored preference wins over the interface language; English when neither is known. */
@@ -62,7 +64,7 @@ export function getPostBody(post: CommunityPost, lang: LanguagePref): string {
  * Counts one view of a post. Sent without waiting; a lost view count is harmless, so it never
  * rejects and its failure is dropped here rather than at every caller.
  */
-export async function incrementViews(client: SupabaseClient, postId: string): Promise<void> {
+export async function incrementViews(client: BackendClient, postId: string): Promise<void> {
   try {
     await client.rpc('increment_post_views', { post_id: postId });
   } catch {

@@ -1,7 +1,7 @@
 // The heat map's cells: rides of many drivers aggregated by area, weekday and hour by the backend.
 // A cell is published only once several drivers drove it, so reading it reveals no one.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
 
 /** One cell as the screen draws it. */
 export interface HeatPoint {
@@ -22,7 +22,7 @@ export const PROFIT_COLORS = { high: '#10b981', mid: '#f59e0b', low: '#ef4444' }
  * The most profitable cells with at least 3 rides and no loss, for one hour (0-23) or, with none,
  * for every hour. A refused read shows as "no data yet" rather than an error.
  */
-export async function fetchHeatmapCells(client: SupabaseClient, hour?: number | null): Promise<HeatPoint[]> {
+export async function fetchHeatmapCells(client: BackendClient, hour?: number | null): Promise<HeatPoint[]> {
   let query = client
     .from('heatmap_cells')
     .select('cell_lat, cell_lng, avg_profit, ride_count, area_label, hour_of_day')

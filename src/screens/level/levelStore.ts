@@ -1,7 +1,8 @@
 // The game layer's fixed tables and its reads. The backend keeps the score (achievements, challenge
 // progress, xp and level); the app only reads it and reports the two challenge events only it can see.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
+import { dataOrThrow } from '../../backend/backendError';
 import type { en } from '../../i18n/en';
 import { now } from '../../platform/clock';
 
@@ -106,37 +107,38 @@ export function levelsFor(level: number): { current: LevelEntry; next: LevelEntr
   };
 }
 
-export async function getAchievements(client: SupabaseClient, driverId: string): Promise<DriverAchievement[]> {
-  const { data, error } = await client
-    .from('driver_achievements')
-    .select('achievement_key, unlocked_at')
-    .eq('user_id', driverId);
-  if (error) throw new Error(error.message);
-  return data ?? [];
+export async function getAchievements(client: BackendClient, driverId: string): Promise<DriverAchievement[]> {
+  const rows = dataOrThrow(
+    await client
+      .from('driver_achievements')
+      .select('achievement_key, unlocked_at')
+      .eq('user_id', driverId),
+  );
+  return rows ?? [];
 }
 
 /** Asks the backend to create the signed-in driver's challenges for today when they do not exist yet. */
-export async function ensureDailyChallenges(client: SupabaseClient): Promise<void> {
-  const { error } = await client.rpc('ensure_daily_challenges');
-  if (error) throw new Error(error.message);
+export async function ensureDailyChallenges(client: BackendClient): Promise<void> {
+  dataOrThrow(await client.rpc('ensure_daily_challenges'));
 }
 
 /** Today's challenges (the Pakistan-time day), in the order the backend sends them. */
-export async function getTodaysChallenges(client: SupabaseClient, driverId: string): Promise<DailyChallenge[]> {
-  const { data, error } = await client
-    .from('daily_challenges')
-    .select('challenge_key, target, progress, completed, xp_reward')
-    .eq('user_id', driverId)
-    .eq('challenge_date', karachiToday());
-  if (error) throw new Error(error.message);
-  return data ?? [];
+export async function getTodaysChallenges(client: BackendClient, driverId: string): Promise<DailyChallenge[]> {
+  const rows = dataOrThrow(
+    await client
+      .from('daily_challenges')
+      .select('challenge_key, target, progress, completed, xp_reward')
+      .eq('user_id', driverId)
+      .eq('challenge_date', karachiToday()),
+  );
+  return rows ?? [];
 }
 
 /**
  * Reports one app-only challenge event. Callers fire it without waiting: it never rejects, and a
  * failure only leaves a warning, since a missed bump must not stop sharing or the heat map.
  */
-export async function bumpChallenge(client: SupabaseClient, key: AppChallengeKey): Promise<void> {
+export async function bumpChallenge(client: BackendClient, key: AppChallengeKey): Promise<void> {
   try {
     const { error } = await client.rpc('bump_challenge', { p_key: key });
     if (error) console.warn(`[gamification] ${key}`, error.message);

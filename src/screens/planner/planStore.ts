@@ -1,7 +1,8 @@
 // The shift planner: today's target split into at most three time slots drawn from the heat-map
 // cells of today's weekday, and the plan the driver saves for the day.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
+import { dataOrThrow } from '../../backend/backendError';
 import type { en } from '../../i18n/en';
 import { now } from '../../platform/clock';
 import { roundHalfUp } from '../../ui/money';
@@ -80,7 +81,7 @@ export function planFromCells(cells: readonly PlannerCell[], target: number): Sh
 }
 
 /** Slots for a positive target in rupees, from today's weekday on the device clock. */
-export async function generateShiftPlan(client: SupabaseClient, target: number): Promise<ShiftSlot[]> {
+export async function generateShiftPlan(client: BackendClient, target: number): Promise<ShiftSlot[]> {
   const { data, error } = await client
     .from('heatmap_cells')
     .select('cell_lat, cell_lng, hour_of_day, avg_profit, ride_count, area_label')
@@ -103,36 +104,37 @@ const utcToday = (): string => now().toISOString().slice(0, 10);
 
 /** Saves today's plan, replacing one saved earlier on the same date, and returns the stored row. */
 export async function saveShiftPlan(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   targetAmount: number | null,
   slots: ShiftSlot[],
 ): Promise<ShiftPlan> {
-  const { data, error } = await client
-    .from('shift_plans')
-    .upsert(
-      { user_id: userId, plan_date: utcToday(), target_amount: targetAmount, suggested_slots: slots },
-      { onConflict: 'user_id,plan_date' },
-    )
-    .select()
-    .single();
-  if (error) throw new Error(error.message);
-  return data;
+  const stored = dataOrThrow<ShiftPlan>(
+    await client
+      .from('shift_plans')
+      .upsert(
+        { user_id: userId, plan_date: utcToday(), target_amount: targetAmount, suggested_slots: slots },
+        { onConflict: 'user_id,plan_date' },
+      )
+      .select()
+      .single(),
+  );
+  // A successful single-row read-back always carries the row.
+  return stored as ShiftPlan;
 }
 
 /** Today's saved plan, or null when there is none. */
-export async function getTodaysPlan(client: SupabaseClient, userId: string): Promise<ShiftPlan | null> {
-  const { data, error } = await client
-    .from('shift_plans')
-    .select('*')
-    .eq('user_id', userId)
-    .eq('plan_date', utcToday())
-    .maybeSingle();
-  if (error) throw new Error(error.message);
-  return data;
+export async function getTodaysPlan(client: BackendClient, userId: string): Promise<ShiftPlan | null> {
+  return dataOrThrow(
+    await client
+      .from('shift_plans')
+      .select('*')
+      .eq('user_id', userId)
+      .eq('plan_date', utcToday())
+      .maybeSingle(),
+  );
 }
 
-export async function deleteShiftPlan(client: SupabaseClient, userId: string, planId: string): Promise<void> {
-  const { error } = await client.from('shift_plans').delete().eq('id', planId).eq('user_id', userId);
-  if (error) throw new Error(error.message);
+export async function deleteShiftPlan(client: BackendClient, userId: string, planId: string): Promise<void> {
+  dataOrThrow(await client.from('shift_plans').delete().eq('id', planId).eq('user_id', userId));
 }

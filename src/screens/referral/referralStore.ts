@@ -1,6 +1,7 @@
 // The referral screen's read: the drivers who signed up with this driver's code.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
+import { dataOrThrow } from '../../backend/backendError';
 
 export interface ReferralEntry {
   id: string;
@@ -14,8 +15,7 @@ export interface ReferralEntry {
  * The backend knows the driver from the session's token, so the id is not sent: a driver can only
  * ever list his own referrals. It is taken to keep the same shape as every per-driver read.
  */
-export async function getReferrals(client: SupabaseClient, _driverId: string): Promise<ReferralEntry[]> {
-  const { data, error } = await client.rpc('my_referrals');
-  if (error) throw new Error(error.message);
-  return (data as ReferralEntry[] | null) ?? [];
+export async function getReferrals(client: BackendClient, _driverId: string): Promise<ReferralEntry[]> {
+  const rows = dataOrThrow(await client.rpc('my_referrals'));
+  return (rows as ReferralEntry[] | null) ?? [];
 }

@@ -1,7 +1,8 @@
 // The CSV exports of all of a driver's completed rides and all of his expenses, for a spreadsheet
 // or an accountant.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
+import { BackendError } from '../../backend/backendError';
 import type { Ride } from '../../backend/records';
 import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { csvEscape, numberText } from './csvFormat';
@@ -117,7 +118,7 @@ async function buildCsv<Row>(
   // below the size asked for must not end the export early.
   for (let from = 0; ; ) {
     const { data, error } = await readPage(from, from + EXPORT_PAGE_SIZE - 1);
-    if (error) throw new Error(error.message);
+    if (error) throw new BackendError(error);
     if (!data || data.length === 0) return csv;
     for (const row of data) csv += '\n' + toLine(row);
     from += data.length;
@@ -125,7 +126,7 @@ async function buildCsv<Row>(
 }
 
 /** Every completed ride of the driver, newest first. */
-export function buildRidesCsv(client: SupabaseClient, userId: string): Promise<string> {
+export function buildRidesCsv(client: BackendClient, userId: string): Promise<string> {
   return buildCsv<RideCsvRow>(
     RIDE_HEADER,
     (from, to) =>
@@ -145,7 +146,7 @@ export function buildRidesCsv(client: SupabaseClient, userId: string): Promise<s
 }
 
 /** Every expense of the driver, on all his vehicles, newest expense date first. */
-export function buildExpensesCsv(client: SupabaseClient, userId: string): Promise<string> {
+export function buildExpensesCsv(client: BackendClient, userId: string): Promise<string> {
   return buildCsv<ExpenseCsvRow>(
     EXPENSE_HEADER,
     (from, to) =>

@@ -1,6 +1,7 @@
 // The record of an SOS alert. The app only ever inserts these rows: it never reads them back.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
+import { dataOrThrow } from '../../backend/backendError';
 import type { SosContact } from '../../backend/records';
 
 export interface SosPosition {
@@ -13,17 +14,18 @@ export interface SosPosition {
  * list at that moment, also the contacts still to be tapped. Throws with the backend's message.
  */
 export async function recordSosEvent(
-  client: SupabaseClient,
+  client: BackendClient,
   userId: string,
   position: SosPosition | null,
   contacts: readonly SosContact[],
 ): Promise<void> {
-  const { error } = await client.from('sos_events').insert({
-    user_id: userId,
-    lat: position?.lat ?? null,
-    lng: position?.lng ?? null,
-    status: 'triggered',
-    contacts_notified: contacts,
-  });
-  if (error) throw new Error(error.message);
+  dataOrThrow(
+    await client.from('sos_events').insert({
+      user_id: userId,
+      lat: position?.lat ?? null,
+      lng: position?.lng ?? null,
+      status: 'triggered',
+      contacts_notified: contacts,
+    }),
+  );
 }

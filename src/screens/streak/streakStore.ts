@@ -1,6 +1,7 @@
 // The streak screen's read: the daily summaries the backend writes, about the last month.
 
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../backend/backendClient';
+import { dataOrThrow } from '../../backend/backendError';
 import { now } from '../../platform/clock';
 
 export interface DailySummary {
@@ -22,13 +23,14 @@ export function streakCutoffDate(moment: Date = now()): string {
 }
 
 /** The driver's summaries from the cut-off on, newest day first. */
-export async function getStreakSummaries(client: SupabaseClient, driverId: string): Promise<DailySummary[]> {
-  const { data, error } = await client
-    .from('daily_summaries')
-    .select('*')
-    .eq('user_id', driverId)
-    .gte('summary_date', streakCutoffDate())
-    .order('summary_date', { ascending: false });
-  if (error) throw new Error(error.message);
-  return data ?? [];
+export async function getStreakSummaries(client: BackendClient, driverId: string): Promise<DailySummary[]> {
+  const rows = dataOrThrow(
+    await client
+      .from('daily_summaries')
+      .select('*')
+      .eq('user_id', driverId)
+      .gte('summary_date', streakCutoffDate())
+      .order('summary_date', { ascending: false }),
+  );
+  return rows ?? [];
 }
