@@ -15,6 +15,8 @@ export interface ScriptRunner extends Queryable {
 export interface Engine extends Transactional, ScriptRunner {
   readonly kind: 'pglite' | 'postgres';
   transaction<T>(fn: (tx: ScriptRunner) => Promise<T>): Promise<T>;
+  /** PGlite only: the whole data dir as one file, to start other instances from (see loadDataDir). */
+  snapshot?(): Promise<Blob>;
   close(): Promise<void>;
 }
 
@@ -72,6 +74,7 @@ async function openPglite(options: EngineOptions): Promise<Engine> {
           },
         }),
       ),
+    snapshot: () => db.dumpDataDir('gzip'),
     close: () => db.close(),
   };
 }
