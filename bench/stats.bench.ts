@@ -1,0 +1,111 @@
+// The dashboard's statistics for a driver with 50,000 rides (about three and a half years of a busy
+// driver's work), end to end through supabase-js and the local server, against the four raw reads
+// that getDashboardStats is built on, timed in the same run. Peak memory is sampled over each phase.
+// PostgreSQL when TEST_DATABASE_URL is set (the engine the goal is for), else embedded PGlite.
+
+import { createDriver, startTestBackend } from '../server/testing/testBackend';
+import { getDashboardStats, karachiDayWindow } from '../src/backend/rideStore';
+
+const RIDES = 50_000;
+const RIDES_PER_DAY = 40;
+const WARM_UP = 5;
+const RUNS = 40;
+const GOAL_MS = 50;
+
+type Client = Awaited<ReturnType<typeof createDriver>>['client'];
+
+/** The four reads exactly as the statistics send them, without the arithmetic on top. */
+function rawReads(client: Client, userId: string) {
+  const now = new Date();
+  const today = karachiDayWindow(now);
+  const weekStart = new Date(now.getTime() - 7 * 86_400_000).toISOString();
+  return Promise.all([
+    client
+      .from('rides')
+      .select('net_profit, pickup_area, hour_of_day')
+      .eq('user_id', userId)
+      .eq('status', 'completed')
+      .gte('created_at', today.dayStart)
+      .lt('created_at', today.dayEnd),
+    client.from('rides').select('net_profit').eq('user_id', userId).eq('status', 'completed').gte('created_at', weekStart),
+    client.from('profiles').select('streak_current, streak_longest').eq('id', userId).single(),
+    client.from('referrals').select('*', { count: 'exact', head: true }).eq('referrer_id', userId),
+  ]);
+}
+
+interface Phase {
+  medianMs: number;
+  p95Ms: number;
+  peakHeapMb: number;
+}
+
+async function measure(run: () => Promise<unknown>): Promise<Phase> {
+  for (let i = 0; i < WARM_UP; i++) await run();
+  let peakHeap = 0;
+  const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)), 1);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = process.hrtime.bigint();
+    await run();
+    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+  }
+  clearInterval(sampler);
+  times.sort((a, b) => a - b);
+  return {
+    medianMs: times[Math.floor(RUNS / 2)],
+    p95Ms: times[Math.floor(RUNS * 0.95)],
+    peakHeapMb: peakHeap / 2 ** 20,
+  };
+}
+
+async function main() {
+  const backend = await startTestBackend();
+  try {
+    const { client, userId } = await createDriver(backend);
+
+    // Seeded in SQL with the backend's own ride trigger off, so each ride keeps the insert time it
+    // would have had on its day: 40 rides a day back from now, today's rides included.
+    await backend.engine.transaction(async (tx) => {
+      await tx.query('set local session_replication_role = replica');
+      await tx.query(
+        `insert into public.rides (user_id, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost,
+           net_profit, pickup_area, started_at, created_at, hour_of_day, status, platform, raw_input_json, app_version)
+         select $1, 4 + n % 11, 250 + n % 400, 30, 60, 8, 152 + n % 400 - 98,
+           (array['Saddar', 'Clifton', 'Gulshan', 'DHA', 'Korangi', null])[1 + n % 6],
+           t, t, extract(hour from t at time zone 'Asia/Karachi')::smallint,
+           'completed', 'indrive', '{}'::jsonb, '1.0.0-native'
+         from generate_series(0, $2 - 1) as n,
+              lateral (select now() - make_interval(secs => n * (86400.0 / $3))) as moment(t)`,
+        [userId, RIDES, RIDES_PER_DAY],
+      );
+    });
+    await backend.engine.query('analyze public.rides');
+
+    const stats = await getDashboardStats(client, userId, 2000, 800);
+    const [today, week] = await rawReads(client, userId);
+    if (stats.today_rides !== today.data?.length || stats.week_rides !== week.data?.length) {
+      throw new Error('the statistics and the raw reads disagree');
+    }
+
+    const raw = await measure(() => rawReads(client, userId));
+    const full = await measure(() => getDashboardStats(client, userId, 2000, 800));
+
+    console.log(`engine: ${backend.engine.kind}; ${RIDES} rides, ${stats.week_rides} this week, ${stats.today_rides} today`);
+    console.log(`raw reads:          median ${raw.medianMs.toFixed(1)} ms, p95 ${raw.p95Ms.toFixed(1)} ms, peak heap ${raw.peakHeapMb.toFixed(0)} MB`);
+    console.log(`getDashboardStats:  median ${full.medianMs.toFixed(1)} ms, p95 ${full.p95Ms.toFixed(1)} ms, peak heap ${full.peakHeapMb.toFixed(0)} MB (goal < ${GOAL_MS} ms on PostgreSQL)`);
+    console.log(`ratio to the raw reads: time ${(full.medianMs / raw.medianMs).toFixed(2)}×, peak heap ${(full.peakHeapMb / raw.peakHeapMb).toFixed(2)}×`);
+
+    if (backend.engine.kind === 'postgres' && full.medianMs >= GOAL_MS) {
+      console.error(`slower than the goal of ${GOAL_MS} ms`);
+      process.exitCode = 1;
+    }
+  } finally {
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
