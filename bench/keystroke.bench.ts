@@ -1,0 +1,142 @@
+// How long a keystroke in the calculator's fare field takes to show the new net, in Chromium
+// against the web build and a fresh local server, set against one animation frame (16.7 ms).
+//
+// In the page, a capturing keydown listener notes each key's event time and a MutationObserver on
+// the net figure notes when its text changed: that span is the app's own work (event, state update,
+// recompute, render, DOM commit). The time to the next frame start is printed beside it; it adds
+// the browser's wait for its next vsync, which is not the app's cost.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
+
+const FRAME_MS = 1000 / 60;
+const KEYSTROKES = 200;
+const WARM_UP_KEYSTROKES = 20;
+const SERVER_START_LIMIT_MS = 120_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  const root = path.join(__dirname, '..');
+  // Its own process group, so stopping it also stops whatever it started.
+  const server = spawn('npx', ['tsx', 'scripts/start.ts', '--fresh', '--port', String(port)], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + SERVER_START_LIMIT_MS;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`the server exited with ${server.exitCode}`);
+    try {
+      if ((await fetch(`http://localhost:${port}/`)).ok) return server;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  stopServer(server);
+  throw new Error('the server did not start in time');
+}
+
+function stopServer(server: ChildProcess): void {
+  if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+}
+
+/** Installs the in-page probes; returns nothing, the page keeps the samples. */
+async function installProbes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const probe = { keyAt: 0, commits: [] as number[], frames: [] as number[] };
+    (window as unknown as { __probe: typeof probe }).__probe = probe;
+    document.addEventListener('keydown', (event) => (probe.keyAt = event.timeStamp), true);
+    const net = document.querySelector('[data-testid="calc-net"]');
+    if (!net) throw new Error('no net figure on screen');
+    new MutationObserver(() => {
+      const keyAt = probe.keyAt;
+      probe.commits.push(performance.now() - keyAt);
+      requestAnimationFrame((frameAt) => probe.frames.push(frameAt - keyAt));
+    }).observe(net, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** One key, then wait until the page has seen the net change and the frame after it. */
+async function keystroke(page: Page, key: string, seen: number): Promise<void> {
+  await page.keyboard.press(key);
+  await page.waitForFunction(
+    (count) => (window as unknown as { __probe: { frames: number[] } }).__probe.frames.length > count,
+    seen,
+  );
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function measure(baseUrl: string) {
+  const { executablePath, args } = await findChromium();
+  const browser = await chromium.launch({ executablePath, args, headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+    await newDriverPastOnboarding(page, baseUrl);
+    await tabButton(page, 'Calculator').click();
+    await page.getByLabel('Distance (km)').fill('8');
+    const fare = page.getByLabel('Platform Fare (Rs)');
+    await fare.fill('350');
+    await page.getByTestId('calc-net').waitFor();
+    await installProbes(page);
+    await fare.focus();
+
+    // "350" ↔ "3501": every key changes the net, and the fare always stays a valid number.
+    let seen = 0;
+    for (let i = 0; i < WARM_UP_KEYSTROKES + KEYSTROKES; i++) {
+      await keystroke(page, i % 2 === 0 ? '1' : 'Backspace', seen++);
+    }
+    const samples = await page.evaluate(() => (window as unknown as { __probe: { commits: number[]; frames: number[] } }).__probe);
+    return {
+      commits: samples.commits.slice(WARM_UP_KEYSTROKES).sort((a, b) => a - b),
+      frames: samples.frames.slice(WARM_UP_KEYSTROKES).sort((a, b) => a - b),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  const port = await freePort();
+  const server = await startServer(port);
+  let result: Awaited<ReturnType<typeof measure>>;
+  try {
+    result = await measure(`http://localhost:${port}`);
+  } finally {
+    stopServer(server);
+  }
+  const { commits, frames } = result;
+  const p50 = percentile(commits, 50);
+  const p95 = percentile(commits, 95);
+  console.log(`keystroke → net updated, over ${commits.length} keystrokes: median ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);
+  console.log(`keystroke → next frame start: median ${percentile(frames, 50).toFixed(2)} ms, p95 ${percentile(frames, 95).toFixed(2)} ms`);
+  console.log(`p95 against one animation frame (${FRAME_MS.toFixed(1)} ms): ${(p95 / FRAME_MS).toFixed(2)}×`);
+  if (p95 >= FRAME_MS) {
+    console.error('a keystroke takes longer than one animation frame to show the new net');
+    process.exit(1);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,41 @@
+import { newDriverPastOnboarding, tabButton } from './driver';
+import { expect, test } from './fixtures';
+
+test('a new driver prices an offer, saves it, finds it in the history and deletes it', async ({ page, baseURL }) => {
+  await newDriverPastOnboarding(page, baseURL!);
+  await tabButton(page, 'Calculator').click();
+
+  await page.getByLabel('Platform Fare (Rs)').fill('350');
+  await page.getByLabel('Distance (km)').fill('8');
+  const result = page.getByTestId('calc-result');
+  await expect(result.getByTestId('calc-net')).toHaveText('Rs 146');
+  await expect(result.getByText('Rs 28', { exact: true })).toBeVisible();
+  await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
+  await expect(result.getByText('Rs 16', { exact: true })).toBeVisible();
+  await expect(result.getByText('− Fuel (no AC · 14 km/litre)')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Calculate profit' }).click();
+  await expect(result.getByTestId('calc-decision')).toHaveText('⚡ NEGOTIATE');
+
+  await result.getByRole('button', { name: '💾 Save Ride' }).click();
+  const saved = page.getByRole('alert').filter({ hasText: 'Saved' });
+  await expect(saved).toContainText('Ride saved! 💾');
+  await saved.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Platform Fare (Rs)')).toHaveValue('');
+  await expect(page.getByTestId('calc-result')).toHaveCount(0);
+
+  await tabButton(page, 'History').click();
+  const first = page.getByTestId('history-row').first();
+  await expect(first).toContainText('Indrive');
+  await expect(first).toContainText('⚡');
+  await expect(first).toContainText('Rs 146');
+  await expect(first).toContainText('8.0 km');
+  await expect(first).toContainText('Rs 350 fare');
+  await expect(page.getByTestId('history-total')).toHaveText('Rs 146');
+
+  await first.getByRole('button', { name: '🗑 Delete' }).click();
+  const confirm = page.getByRole('alert').filter({ hasText: 'Delete this ride?' });
+  await expect(confirm).toContainText('Rs 146 on');
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('No rides yet. Log your first ride from the calculator!')).toBeVisible();
+});

@@ -1,0 +1,47 @@
+// Drivers for the browser journeys and the browser benchmark: each makes its own, through the same
+// doors a real driver uses (the website's sign-up, then the app's sign-in and onboarding). Plain
+// Playwright calls only, so that code outside the test runner can use it too.
+
+import type { APIRequestContext, Locator, Page } from 'playwright-core';
+
+export type DriverAccount = { email: string; password: string };
+
+let made = 0;
+
+/** A fresh e-mail address per call, so no two journeys share a driver. */
+export function newDriverAccount(): DriverAccount {
+  made += 1;
+  return { email: `driver-${Date.now()}-${process.pid}-${made}@example.test`, password: 'Rides#2026pk' };
+}
+
+export async function signUpOnWebsite(request: APIRequestContext, baseUrl: string, account: DriverAccount): Promise<void> {
+  const response = await request.post(new URL('/api/auth/signup', baseUrl).toString(), { data: account });
+  const body = await response.text();
+  if (!response.ok() || JSON.parse(body).ok !== true) throw new Error(`sign-up failed: ${response.status()} ${body}`);
+}
+
+export async function signInThroughApp(page: Page, baseUrl: string, account: DriverAccount): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** The bottom tab with that title. */
+export function tabButton(page: Page, title: string): Locator {
+  return page.getByRole('tab', { name: new RegExp(title) });
+}
+
+/**
+ * A new driver who signed up, signed in and kept every onboarding default (a petrol bike, Rs 280
+ * a litre, 14 km a litre, 8 % commission), now looking at the main tabs.
+ */
+export async function newDriverPastOnboarding(page: Page, baseUrl: string, name = 'Test Driver'): Promise<DriverAccount> {
+  const account = newDriverAccount();
+  await signUpOnWebsite(page.request, baseUrl, account);
+  await signInThroughApp(page, baseUrl, account);
+  await page.getByLabel('Your name').fill(name);
+  await page.getByTestId('onboarding-finish').click();
+  await tabButton(page, 'Calculator').waitFor();
+  return account;
+}
