@@ -15,8 +15,12 @@ module.exports = {
       displayName: 'db',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.db.test.ts'],
-      transform: nodeTransform,
-      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+      transform: {
+        '/node_modules/@electric-sql/.+\\.cjs$': '<rootDir>/server/testing/requireForImport.js',
+        ...nodeTransform,
+      },
+      transformIgnorePatterns: ['/node_modules/(?!(jose|@electric-sql)/)'],
+      setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
     },
   ],
 };

@@ -1,0 +1,80 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { createAuthHandler } from './auth/authHandler';
+import { applyCors, sendHtml, sendJson } from './http';
+import { CatalogCache } from './rest/catalog';
+import { createRestHandler } from './rest/restHandler';
+import { PRIVACY_HTML, TERMS_HTML } from './site/legalPages';
+import { createSignupHandler } from './site/signup';
+import { serveWebBuild } from './site/staticFiles';
+import type { Transactional } from './sql';
+
+export interface AppOptions {
+  engine: Transactional;
+  jwtSecret: string;
+  /** This server's public address (scheme, host and port, no trailing slash). */
+  siteUrl: string;
+  /** Origins allowed to call from a browser and to receive sign-in redirects, besides the app's scheme. */
+  allowedOrigins: readonly string[];
+  /** The folder of the web build; without one, only the APIs and the website pages are served. */
+  webRoot?: string;
+  passwordHashCost?: number;
+  authSignupEnabled?: boolean;
+}
+
+/** The app's own deep-link scheme, where the phone app receives its sign-in redirects. */
+export const APP_SCHEME = 'fenmoor://';
+
+export interface App {
+  handle(req: IncomingMessage, res: ServerResponse): void;
+  /** Forgets the cached catalogue, e.g. after migrations ran on a live server. */
+  catalog: CatalogCache;
+}
+
+/** One handler for everything on the single port: /rest/v1, /auth/v1, /api, /privacy, /terms and the web app. */
+export function createApp(options: AppOptions): App {
+  const catalog = new CatalogCache(options.engine);
+  const origins = [...new Set([options.siteUrl, ...options.allowedOrigins])];
+  const hashCost = options.passwordHashCost ?? 10;
+  const rest = createRestHandler({ engine: options.engine, secret: options.jwtSecret, catalog });
+  const auth = createAuthHandler({
+    engine: options.engine,
+    secret: options.jwtSecret,
+    siteUrl: options.siteUrl,
+    redirectAllowList: [APP_SCHEME, ...origins],
+    passwordHashCost: hashCost,
+    signupEnabled: options.authSignupEnabled ?? true,
+  });
+  const signup = createSignupHandler(options.engine, hashCost);
+  const web = options.webRoot ? serveWebBuild(options.webRoot) : null;
+
+  const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    applyCors(req, res, origins);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    if (path.startsWith('/rest/v1/') || path === '/rest/v1') return rest(req, res, path.slice('/rest/v1'.length));
+    if (path.startsWith('/auth/v1/')) return auth(req, res, path.slice('/auth/v1/'.length));
+    if (path === '/api/auth/signup') return signup(req, res);
+    if (path === '/privacy' || path === '/terms') {
+      sendHtml(res, 200, path === '/privacy' ? PRIVACY_HTML : TERMS_HTML, { 'Cache-Control': 'public, max-age=300' });
+      return;
+    }
+    if (path.startsWith('/api/')) return sendJson(res, 404, { error: 'Not found' });
+    if (web && (req.method === 'GET' || req.method === 'HEAD')) return web(req, res);
+    sendJson(res, 404, { error: 'Not found' });
+  };
+
+  return {
+    catalog,
+    handle(req, res) {
+      route(req, res).catch((error: Error) => {
+        console.error('[server] request failed:', error.message);
+        if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+        else res.end();
+      });
+    },
+  };
+}

@@ -1,0 +1,155 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Queryable, Transactional } from '../sql';
+import { AuthError } from './authError';
+import { signToken } from './jwt';
+import { findUserById, markSignedIn, userJson, type AuthUserRow } from './users';
+
+/**
+ * Sessions and their refresh tokens. A refresh token is used once: using it issues a new one and revokes
+ * it. Presenting a revoked token again means a copy of it is in someone else's hands, so the whole session
+ * ends. Tokens are kept as SHA-256 digests, so the table never holds a usable token.
+ */
+
+export const ACCESS_TOKEN_SECONDS = 3600;
+
+export interface TokenSettings {
+  secret: string;
+  /** The auth server's address, written into the tokens as their issuer. */
+  issuer: string;
+  now?: () => Date;
+}
+
+export type SignInMethod = 'password' | 'oauth' | 'pkce';
+
+export interface SessionReply {
+  access_token: string;
+  token_type: 'bearer';
+  expires_in: number;
+  expires_at: number;
+  refresh_token: string;
+  user: Record<string, unknown>;
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function newRefreshToken(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+async function accessToken(user: AuthUserRow, sessionId: string, method: SignInMethod, settings: TokenSettings) {
+  const issuedAt = Math.floor((settings.now?.() ?? new Date()).getTime() / 1000);
+  const expiresAt = issuedAt + ACCESS_TOKEN_SECONDS;
+  const token = await signToken(
+    {
+      aud: 'authenticated',
+      exp: expiresAt,
+      iat: issuedAt,
+      iss: settings.issuer,
+      sub: user.id,
+      email: user.email,
+      phone: '',
+      app_metadata: user.raw_app_meta_data ?? {},
+      user_metadata: user.raw_user_meta_data ?? {},
+      role: 'authenticated',
+      aal: 'aal1',
+      amr: [{ method, timestamp: issuedAt }],
+      session_id: sessionId,
+      is_anonymous: false,
+    },
+    settings.secret,
+  );
+  return { token, expiresAt };
+}
+
+async function reply(user: AuthUserRow, sessionId: string, refreshToken: string, method: SignInMethod, settings: TokenSettings) {
+  const { token, expiresAt } = await accessToken(user, sessionId, method, settings);
+  return {
+    access_token: token,
+    token_type: 'bearer' as const,
+    expires_in: ACCESS_TOKEN_SECONDS,
+    expires_at: expiresAt,
+    refresh_token: refreshToken,
+    user: userJson(user),
+  };
+}
+
+async function storeRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null): Promise<string> {
+  const token = newRefreshToken();
+  await db.query(
+    `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
+     values ($1, $2, $3, $4, false, now(), now())`,
+    [digest(token), userId, sessionId, parent],
+  );
+  return token;
+}
+
+export async function startSession(db: Transactional, user: AuthUserRow, method: SignInMethod, settings: TokenSettings): Promise<SessionReply> {
+  const { sessionId, refreshToken } = await db.transaction(async (tx) => {
+    const { rows } = await tx.query<{ id: string }>(
+      `insert into auth.sessions (id, user_id, created_at, updated_at) values (gen_random_uuid(), $1, now(), now()) returning id`,
+      [user.id],
+    );
+    await markSignedIn(tx, user.id);
+    return { sessionId: rows[0].id, refreshToken: await storeRefreshToken(tx, user.id, rows[0].id, null) };
+  });
+  return reply(user, sessionId, refreshToken, method, settings);
+}
+
+const notFound = () => new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+
+export async function refreshSession(db: Transactional, presented: unknown, settings: TokenSettings): Promise<SessionReply> {
+  if (typeof presented !== 'string' || presented === '') throw new AuthError(400, 'validation_failed', 'refresh_token required');
+  const hashed = digest(presented);
+  const outcome = await db.transaction(async (tx) => {
+    // Revoking and reading in one statement makes two simultaneous uses of one token impossible to both win.
+    const { rows } = await tx.query<{ user_id: string; session_id: string }>(
+      `update auth.refresh_tokens set revoked = true, updated_at = now()
+        where token = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id`,
+      [hashed],
+    );
+    if (!rows.length) {
+      const reused = await tx.query<{ session_id: string }>(
+        'select session_id::text as session_id from auth.refresh_tokens where token = $1',
+        [hashed],
+      );
+      if (!reused.rows.length) return { error: notFound() };
+      await endSessionById(tx, reused.rows[0].session_id);
+      return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
+    }
+    const { user_id: userId, session_id: sessionId } = rows[0];
+    const user = await findUserById(tx, userId);
+    if (!user) return { error: notFound() };
+    await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [sessionId]);
+    return { user, sessionId, refreshToken: await storeRefreshToken(tx, userId, sessionId, hashed) };
+  });
+  // The reuse verdict is committed (the session really ends) before the caller hears of it.
+  if ('error' in outcome) throw outcome.error;
+  return reply(outcome.user!, outcome.sessionId!, outcome.refreshToken!, 'password', settings);
+}
+
+async function endSessionById(db: Queryable, sessionId: string): Promise<void> {
+  await db.query('delete from auth.refresh_tokens where session_id = $1', [sessionId]);
+  await db.query('delete from auth.sessions where id = $1', [sessionId]);
+}
+
+export type LogoutScope = 'local' | 'global' | 'others';
+
+export async function endSessions(db: Transactional, userId: string, sessionId: string, scope: LogoutScope): Promise<void> {
+  await db.transaction(async (tx) => {
+    let ids: string[];
+    if (scope === 'local') ids = [sessionId];
+    else {
+      const { rows } = await tx.query<{ id: string }>('select id::text as id from auth.sessions where user_id = $1', [userId]);
+      ids = rows.map((r) => r.id).filter((id) => scope === 'global' || id !== sessionId);
+    }
+    for (const id of ids) await endSessionById(tx, id);
+  });
+}
+
+export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
+  const { rows } = await db.query('select 1 from auth.sessions where id = $1', [sessionId]);
+  return rows.length > 0;
+}

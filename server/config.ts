@@ -1,0 +1,99 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/**
+ * The local server's settings, all from the environment:
+ *
+ * | variable                  | default                         |
+ * |---------------------------|---------------------------------|
+ * | PORT                      | 8080                            |
+ * | HOST                      | 127.0.0.1 (0.0.0.0 for a phone) |
+ * | DATA_DIR                  | .data                           |
+ * | DATABASE_URL              | none: embedded PGlite in DATA_DIR/pglite |
+ * | JWT_SECRET                | generated once into DATA_DIR/jwt_secret (mode 0600) |
+ * | SITE_URL                  | http://localhost:PORT           |
+ * | ALLOWED_REDIRECT_ORIGINS  | none besides SITE_URL and fenmoor:// (comma-separated) |
+ * | WEB_ROOT                  | dist (the web build)            |
+ * | AUTH_SIGNUP               | on (off closes /auth/v1/signup; the website sign-up stays) |
+ */
+
+export const DEFAULT_PORT = 8080;
+const MIN_SECRET_LENGTH = 32;
+const SECRET_FILE = 'jwt_secret';
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl?: string;
+  jwtSecret: string;
+  siteUrl: string;
+  allowedOrigins: string[];
+  webRoot: string;
+  authSignupEnabled: boolean;
+}
+
+export class ConfigError extends Error {}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return DEFAULT_PORT;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`PORT must be a port number, not "${raw}"`);
+  return port;
+}
+
+/**
+ * The secret that signs every token. Given in JWT_SECRET, or made once and kept in the data dir, readable by
+ * this user only, so that sessions and the anonymous key survive a restart.
+ */
+export function loadOrCreateSecret(dataDir: string, given?: string): string {
+  if (given !== undefined && given !== '') {
+    if (given.length < MIN_SECRET_LENGTH) throw new ConfigError(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+    return given;
+  }
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, SECRET_FILE);
+  try {
+    return readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  const secret = randomBytes(48).toString('base64url');
+  try {
+    writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+    return secret;
+  } catch (error) {
+    // Another process created it first: theirs is the secret.
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    throw error;
+  }
+}
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? '')
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = parsePort(env.PORT);
+  const dataDir = path.resolve(env.DATA_DIR || '.data');
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || undefined,
+    jwtSecret: loadOrCreateSecret(dataDir, env.JWT_SECRET),
+    siteUrl: (env.SITE_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    allowedOrigins: list(env.ALLOWED_REDIRECT_ORIGINS),
+    webRoot: path.resolve(env.WEB_ROOT || path.join(__dirname, '..', 'dist')),
+    authSignupEnabled: env.AUTH_SIGNUP !== 'off',
+  };
+}
+
+/** Where the embedded database keeps its files inside the data dir. */
+export function pgliteDir(dataDir: string): string {
+  return path.join(dataDir, 'pglite');
+}

@@ -1,0 +1,52 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { createApp, type App, type AppOptions } from './app';
+
+export interface RunningServer {
+  /** The address clients use, e.g. http://localhost:8080. */
+  url: string;
+  port: number;
+  app: App;
+  close(): Promise<void>;
+}
+
+export interface ListenOptions extends Omit<AppOptions, 'siteUrl'> {
+  port: number;
+  host: string;
+  /** Defaults to http://<host>:<the port actually bound>, which matters when port is 0. */
+  siteUrl?: string;
+}
+
+/**
+ * Binds the port first and builds the app after, so that a server started on port 0 (tests) still knows
+ * its own address for token issuers and sign-in redirects.
+ */
+export async function listen(options: ListenOptions): Promise<RunningServer> {
+  const server: Server = createServer();
+  // Phones on slow networks keep connections open; idle ones are closed after a while rather than held forever.
+  server.keepAliveTimeout = 30_000;
+  server.requestTimeout = 60_000;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const reachableHost = options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
+  const siteUrl = options.siteUrl ?? `http://${reachableHost}:${port}`;
+  const app = createApp({ ...options, siteUrl });
+  server.on('request', (req, res) => app.handle(req, res));
+  return {
+    url: siteUrl,
+    port,
+    app,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,53 @@
+import type { IncomingMessage } from 'node:http';
+
+import { TokenError, verifyToken, type TokenClaims } from '../auth/jwt';
+import { bearerToken, header } from '../http';
+import type { Queryable, Transactional } from '../sql';
+import { RestError } from './restError';
+
+/** Who a request runs as: the role the statement gets and the claims the SQL can read through auth.jwt(). */
+export interface Caller {
+  role: TokenClaims['role'];
+  claims: TokenClaims;
+}
+
+function unauthorized(code: string, message: string, hint: string | null = null): RestError {
+  return new RestError(401, { code, message, hint });
+}
+
+/**
+ * The gateway rule of a hosted project, then the data interface's: a request must carry a valid API key
+ * (`apikey` header or query parameter); the caller is the bearer token when one is sent, else the key.
+ */
+export async function resolveCaller(req: IncomingMessage, secret: string, url: URL): Promise<Caller> {
+  const apiKey = header(req, 'apikey') ?? url.searchParams.get('apikey') ?? undefined;
+  if (!apiKey) throw unauthorized('PGRST301', 'No API key found in request', 'No `apikey` request header or url param was found.');
+  try {
+    await verifyToken(apiKey, secret);
+  } catch {
+    throw unauthorized('PGRST301', 'Invalid API key', 'Double check your Supabase `anon` or `service_role` API key.');
+  }
+  const token = bearerToken(req) ?? apiKey;
+  try {
+    const claims = await verifyToken(token, secret);
+    return { role: claims.role, claims };
+  } catch (error) {
+    if (error instanceof TokenError && error.problem === 'expired') throw unauthorized('PGRST303', 'JWT expired');
+    if (error instanceof TokenError && error.problem === 'role') throw unauthorized('PGRST301', 'JWT role is not allowed');
+    throw unauthorized('PGRST301', 'JWT could not be verified');
+  }
+}
+
+// One statement sets everything the row-level security policies and auth.uid()/auth.jwt() read, for this
+// transaction only. Time stamps are written in UTC, as the hosted database does.
+const SETUP_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
+  set_config('TimeZone', 'UTC', true)`;
+
+/** Runs `work` in one transaction as the caller's role, with the caller's claims visible to the SQL. */
+export function runAsCaller<T>(engine: Transactional, caller: Caller, work: (tx: Queryable) => Promise<T>): Promise<T> {
+  return engine.transaction(async (tx) => {
+    await tx.query(SETUP_SQL, [caller.role, JSON.stringify(caller.claims), caller.claims.sub ?? '']);
+    return work(tx);
+  });
+}

@@ -1,0 +1,40 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { createPasswordAccount } from '../auth/accounts';
+import { AuthError } from '../auth/authError';
+import { BodyTooLargeError, readBody, sendJson } from '../http';
+import type { Queryable } from '../sql';
+
+/**
+ * POST /api/auth/signup, the product website's sign-up: `{email, password}` in, `{ok: true}` or
+ * `{error: "..."}` out. The account is confirmed at once, so the app's password sign-in right after works.
+ */
+export function createSignupHandler(db: Queryable, hashCost: number) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'Use POST' }, { Allow: 'POST' });
+      return;
+    }
+    let body: { email?: unknown; password?: unknown };
+    try {
+      const parsed: unknown = JSON.parse(await readBody(req, 16 * 1024));
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SyntaxError('not an object');
+      body = parsed;
+    } catch (error) {
+      const tooLarge = error instanceof BodyTooLargeError;
+      sendJson(res, tooLarge ? 413 : 400, { error: tooLarge ? 'Request too large' : 'Send a JSON body with email and password' });
+      return;
+    }
+    try {
+      await createPasswordAccount(db, { email: body.email, password: body.password }, hashCost);
+      sendJson(res, 200, { ok: true });
+    } catch (error) {
+      if (error instanceof AuthError) {
+        sendJson(res, error.code === 'user_already_exists' ? 409 : error.status, { error: error.message });
+        return;
+      }
+      console.error('[site] sign-up failed:', (error as Error).message);
+      sendJson(res, 500, { error: 'Could not create the account. Please try again.' });
+    }
+  };
+}

@@ -1,0 +1,101 @@
+import { randomBytes } from 'node:crypto';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { deriveApiKeys } from '../auth/jwt';
+import { openEngine, type Engine } from '../db/engine';
+import { migrate } from '../db/migrate';
+import { listen } from '../httpServer';
+
+/**
+ * A real local backend for tests: the HTTP server on a free port over its own fresh, migrated database.
+ * Stores and server tests talk to it with the real supabase-js client, exactly as the app does.
+ */
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  engine: Engine;
+  stop(): Promise<void>;
+}
+
+export interface TestDriver {
+  /** A supabase-js client signed in as this driver. */
+  client: SupabaseClient;
+  userId: string;
+  email: string;
+  password: string;
+}
+
+// bcrypt's cost only slows tests down; the hashing code itself is the same.
+const TEST_HASH_COST = 4;
+
+export async function startTestBackend(): Promise<TestBackend> {
+  const engine = await openEngine();
+  await migrate(engine);
+  const jwtSecret = randomBytes(32).toString('base64url');
+  const { anonKey, serviceKey } = await deriveApiKeys(jwtSecret);
+  const server = await listen({ engine, jwtSecret, allowedOrigins: [], port: 0, host: '127.0.0.1', passwordHashCost: TEST_HASH_COST });
+  return {
+    url: server.url,
+    anonKey,
+    serviceKey,
+    engine,
+    stop: async () => {
+      await server.close();
+      await engine.close();
+    },
+  };
+}
+
+/**
+ * Node 20 has no WebSocket, and supabase-js refuses to start without one even when realtime is never used.
+ * Tests never subscribe, so this transport is never opened.
+ */
+class NoRealtime {
+  constructor() {
+    throw new Error('realtime is not available in tests');
+  }
+}
+
+function clientFor(backend: TestBackend, key: string): SupabaseClient {
+  return createClient(backend.url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoRealtime as never },
+  });
+}
+
+/** A client signed in as nobody: requests run as the anon role. */
+export function anonClient(backend: TestBackend): SupabaseClient {
+  return clientFor(backend, backend.anonKey);
+}
+
+/** A client with the service key: bypasses row-level security, for arranging test data. */
+export function serviceClient(backend: TestBackend): SupabaseClient {
+  return clientFor(backend, backend.serviceKey);
+}
+
+let driverCount = 0;
+
+/** A password that meets the sign-up rule, different every time. */
+export function strongPassword(): string {
+  return `Fen-${randomBytes(6).toString('base64url')}a1A!`;
+}
+
+/** Signs up a new driver through the website's sign-up endpoint and signs him in, as the app does. */
+export async function createDriver(backend: TestBackend, overrides: { email?: string; password?: string } = {}): Promise<TestDriver> {
+  driverCount += 1;
+  const email = overrides.email ?? `driver${driverCount}.${randomBytes(4).toString('hex')}@test.fenmoor.pk`;
+  const password = overrides.password ?? strongPassword();
+  const res = await fetch(`${backend.url}/api/auth/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!res.ok) throw new Error(`sign-up of ${email} failed with ${res.status}: ${await res.text()}`);
+  const client = anonClient(backend);
+  const { data, error } = await client.auth.signInWithPassword({ email, password });
+  if (error || !data.user) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
+  return { client, userId: data.user.id, email: email.toLowerCase(), password };
+}
