@@ -4,7 +4,7 @@
 // PostgreSQL when TEST_DATABASE_URL is set (the engine the goal is for), else embedded PGlite.
 
 import { createDriver, startTestBackend } from '../server/testing/testBackend';
-import { getDashboardStats, karachiDayWindow } from '../src/backend/rideStore';
+import { getDashboardStats, readDashboardRows } from '../src/backend/rideStore';
 
 const RIDES = 50_000;
 const RIDES_PER_DAY = 40;
@@ -12,51 +12,41 @@ const WARM_UP = 5;
 const RUNS = 40;
 const GOAL_MS = 50;
 
-type Client = Awaited<ReturnType<typeof createDriver>>['client'];
-
-/** The four reads exactly as the statistics send them, without the arithmetic on top. */
-function rawReads(client: Client, userId: string) {
-  const now = new Date();
-  const today = karachiDayWindow(now);
-  const weekStart = new Date(now.getTime() - 7 * 86_400_000).toISOString();
-  return Promise.all([
-    client
-      .from('rides')
-      .select('net_profit, pickup_area, hour_of_day')
-      .eq('user_id', userId)
-      .eq('status', 'completed')
-      .gte('created_at', today.dayStart)
-      .lt('created_at', today.dayEnd),
-    client.from('rides').select('net_profit').eq('user_id', userId).eq('status', 'completed').gte('created_at', weekStart),
-    client.from('profiles').select('streak_current, streak_longest').eq('id', userId).single(),
-    client.from('referrals').select('*', { count: 'exact', head: true }).eq('referrer_id', userId),
-  ]);
-}
-
 interface Phase {
   medianMs: number;
   p95Ms: number;
   peakHeapMb: number;
 }
 
-async function measure(run: () => Promise<unknown>): Promise<Phase> {
-  for (let i = 0; i < WARM_UP; i++) await run();
-  let peakHeap = 0;
-  const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed)), 1);
-  const times: number[] = [];
+/**
+ * Times both in alternating order, so neither profits from the other's warm caches, and samples
+ * the heap every millisecond while each one runs.
+ */
+async function measurePair(
+  reference: () => Promise<unknown>,
+  subject: () => Promise<unknown>,
+): Promise<[Phase, Phase]> {
+  const runs = [reference, subject];
+  for (let i = 0; i < WARM_UP; i++) for (const run of runs) await run();
+  const times: number[][] = [[], []];
+  const peaks = [0, 0];
+  let current = 0;
+  const sample = () => (peaks[current] = Math.max(peaks[current], process.memoryUsage().heapUsed));
+  const sampler = setInterval(sample, 1);
   for (let i = 0; i < RUNS; i++) {
-    const start = process.hrtime.bigint();
-    await run();
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-    peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+    for (const which of i % 2 === 0 ? [0, 1] : [1, 0]) {
+      current = which;
+      const start = process.hrtime.bigint();
+      await runs[which]();
+      times[which].push(Number(process.hrtime.bigint() - start) / 1e6);
+      sample();
+    }
   }
   clearInterval(sampler);
-  times.sort((a, b) => a - b);
-  return {
-    medianMs: times[Math.floor(RUNS / 2)],
-    p95Ms: times[Math.floor(RUNS * 0.95)],
-    peakHeapMb: peakHeap / 2 ** 20,
-  };
+  return times.map((list, which) => {
+    list.sort((x, y) => x - y);
+    return { medianMs: list[Math.floor(RUNS / 2)], p95Ms: list[Math.floor(RUNS * 0.95)], peakHeapMb: peaks[which] / 2 ** 20 };
+  }) as [Phase, Phase];
 }
 
 async function main() {
@@ -83,13 +73,15 @@ async function main() {
     await backend.engine.query('analyze public.rides');
 
     const stats = await getDashboardStats(client, userId, 2000, 800);
-    const [today, week] = await rawReads(client, userId);
+    const [today, week] = await readDashboardRows(client, userId, new Date());
     if (stats.today_rides !== today.data?.length || stats.week_rides !== week.data?.length) {
       throw new Error('the statistics and the raw reads disagree');
     }
 
-    const raw = await measure(() => rawReads(client, userId));
-    const full = await measure(() => getDashboardStats(client, userId, 2000, 800));
+    const [raw, full] = await measurePair(
+      () => readDashboardRows(client, userId, new Date()),
+      () => getDashboardStats(client, userId, 2000, 800),
+    );
 
     console.log(`engine: ${backend.engine.kind}; ${RIDES} rides, ${stats.week_rides} this week, ${stats.today_rides} today`);
     console.log(`raw reads:          median ${raw.medianMs.toFixed(1)} ms, p95 ${raw.p95Ms.toFixed(1)} ms, peak heap ${raw.peakHeapMb.toFixed(0)} MB`);

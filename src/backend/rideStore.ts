@@ -1,5 +1,6 @@
-import { roundHalfUp } from '../ui/money';
+import type { RideBreakdown } from '../core/rideCost';
 import { now } from '../platform/clock';
+import { roundHalfUp } from '../ui/money';
 import type { BackendClient } from './backendClient';
 import { BackendError, dataOrThrow } from './backendError';
 import type { RawRideInput, Ride, RideAppVersion } from './records';
@@ -40,6 +41,20 @@ export type NewRide = Pick<
   avg_kmpl?: number | null;
   commission_pct?: number | null;
 };
+
+/** The ride's money and distance columns, as every saving path takes them from its breakdown. */
+export function breakdownColumns(
+  breakdown: RideBreakdown,
+): Pick<NewRide, 'distance_km' | 'fare_total' | 'platform_cut' | 'fuel_cost' | 'maintenance_cost' | 'net_profit'> {
+  return {
+    distance_km: breakdown.distNum,
+    fare_total: breakdown.fareNum,
+    platform_cut: breakdown.cut,
+    fuel_cost: breakdown.fuelCost,
+    maintenance_cost: breakdown.maint,
+    net_profit: breakdown.net,
+  };
+}
 
 export interface SaveRideResult {
   /** The start time the backend stored, or null when it sent none back. */
@@ -222,20 +237,13 @@ function whole(x: number): number {
 }
 
 /**
- * Today's (Pakistan-time day) and the rolling week's figures against the driver's targets. These
- * serve display only: a read that fails counts as empty, so the dashboard shows zeros, not an error.
+ * The four reads the statistics are made from, started together: today's rides, the rolling week's,
+ * the streaks and the referral count (a head-only count that transfers no rows).
  */
-export async function getDashboardStats(
-  client: BackendClient,
-  userId: string,
-  dailyTarget: number,
-  dailyFixedCost = 0,
-): Promise<DashboardStats> {
-  const instant = now();
+export function readDashboardRows(client: BackendClient, userId: string, instant: Date) {
   const today = karachiDayWindow(instant);
   const weekStart = new Date(instant.getTime() - WEEK_MS).toISOString();
-
-  const [todayReply, weekReply, profileReply, referralReply] = await Promise.all([
+  return Promise.all([
     client
       .from('rides')
       .select('net_profit, pickup_area, hour_of_day')
@@ -257,6 +265,19 @@ export async function getDashboardStats(
     }>(),
     client.from('referrals').select('*', { count: 'exact', head: true }).eq('referrer_id', userId),
   ]);
+}
+
+/**
+ * Today's (Pakistan-time day) and the rolling week's figures against the driver's targets. These
+ * serve display only: a read that fails counts as empty, so the dashboard shows zeros, not an error.
+ */
+export async function getDashboardStats(
+  client: BackendClient,
+  userId: string,
+  dailyTarget: number,
+  dailyFixedCost = 0,
+): Promise<DashboardStats> {
+  const [todayReply, weekReply, profileReply, referralReply] = await readDashboardRows(client, userId, now());
 
   const todayRows = (!todayReply.error && todayReply.data) || [];
   const weekRows = (!weekReply.error && weekReply.data) || [];

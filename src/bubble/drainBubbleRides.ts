@@ -1,7 +1,7 @@
 import type { BackendClient } from '../backend/backendClient';
 import { UNIQUE_VIOLATION } from '../backend/backendError';
 import type { Profile } from '../backend/records';
-import { saveRide } from '../backend/rideStore';
+import { breakdownColumns, saveRide } from '../backend/rideStore';
 import type { Vehicle } from '../backend/vehicleRecords';
 import { calcRide, offlineDecision, resolveRideInputs, thresholdsFromProfile } from '../core/rideCost';
 import { getFenBubble } from '../platform/fenBubble';
@@ -81,12 +81,7 @@ async function drainEntry(
       {
         user_id: userId,
         vehicle_id: vehicle?.id ?? null,
-        distance_km: breakdown.distNum,
-        fare_total: breakdown.fareNum,
-        platform_cut: breakdown.cut,
-        fuel_cost: breakdown.fuelCost,
-        maintenance_cost: breakdown.maint,
-        net_profit: breakdown.net,
+        ...breakdownColumns(breakdown),
         peak_surge_pct: inputs.surgePct,
         pickup_lat: null,
         pickup_lng: null,
