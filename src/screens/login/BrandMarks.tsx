@@ -2,7 +2,7 @@ import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { colors } from '../../ui/theme';
 
-/** The app's icon: a road bending towards a rupee coin, on the brand green. */
+/** The app's icon: a road bending towards a coin, on the brand green. */
 export function AppLogo({ size = 72 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 72 72" aria-hidden>
@@ -10,7 +10,7 @@ export function AppLogo({ size = 72 }: { size?: number }) {
       <Path d="M14 60c10-6 12-16 22-20s18-6 22-18" stroke={colors.primaryText} strokeWidth={7} fill="none" strokeLinecap="round" />
       <Path d="M14 60c10-6 12-16 22-20s18-6 22-18" stroke={colors.primary} strokeWidth={1.6} strokeDasharray="4 5" fill="none" />
       <Circle cx={54} cy={18} r={9} fill={colors.text} />
-      <Path d="M50.5 14h7M50.5 17.5h7M53 14c3 0 3 3.5 0 3.5l4 5" stroke={colors.primaryText} strokeWidth={1.8} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Circle cx={54} cy={18} r={5} fill="none" stroke={colors.primaryText} strokeWidth={2} />
     </Svg>
   );
 }

@@ -41,7 +41,7 @@ export function MainApp() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + 12 },
-        tabBarLabelStyle: { fontSize: 10, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '500', letterSpacing: -0.5, marginHorizontal: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
         tabBarButtonTestID: `tab-${route.name}`,
       })}

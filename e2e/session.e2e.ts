@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+
+import { en } from '../src/i18n/en';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import type { Translations } from '../src/i18n/translations';
+import { urdu } from '../src/i18n/urdu';
+import { expect, test } from './fixtures';
+
+const TAB_KEYS = ['tab_dashboard', 'tab_calculator', 'tab_history', 'tab_vehicles', 'tab_expenses', 'tab_more'] as const;
+
+let driverCount = 0;
+/** A fresh address for every driver, so that journeys never meet each other's accounts. */
+function newEmail(): string {
+  driverCount += 1;
+  return `driver${Date.now()}${driverCount}@journeys.fenmoor.pk`;
+}
+
+const STRONG_PASSWORD = 'Rickshaw#2026';
+
+/** Kept for looking at by eye; not compared against anything. */
+function screenshot(page: Page, name: string) {
+  return page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+async function signUp(page: Page, t: Translations, email = newEmail()) {
+  await page.getByText(t.auth_new_account).click();
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
+  await page.getByTestId('login-submit').click();
+  return email;
+}
+
+async function finishOnboarding(page: Page, t: Translations) {
+  await expect(page.getByText(t.onboard_lets_setup)).toBeVisible();
+  await page.getByPlaceholder(t.onboard_full_name_placeholder).fill('Asad Ali');
+  await page.getByText(t.onboard_start_cta).click();
+  await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
+}
+
+async function expectTabTitles(page: Page, t: Translations) {
+  for (const key of TAB_KEYS) await expect(page.getByRole('tab', { name: t[key] })).toBeVisible();
+}
+
+/** The in-app dialog that stands in for the phone's alerts. */
+const dialog = (page: Page) => page.getByRole('alert');
+
+test('a new driver signs up, finishes onboarding and reaches the tabs', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText(en.auth_subtitle)).toBeVisible();
+  await screenshot(page, 'sign-in-en');
+  await signUp(page, en);
+  await expect(page.getByText(en.onboard_lets_setup)).toBeVisible();
+  await screenshot(page, 'onboarding-en');
+  await finishOnboarding(page, en);
+  await expectTabTitles(page, en);
+  await screenshot(page, 'tabs-en');
+
+  // The session outlives a reload: the driver lands on the tabs again, not on the sign-in screen.
+  await page.reload();
+  await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
+});
+
+test('a wrong password is explained in the driver\'s words', async ({ page, request }) => {
+  const email = newEmail();
+  const created = await request.post('/api/auth/signup', { data: { email, password: STRONG_PASSWORD } });
+  expect(created.ok()).toBe(true);
+
+  await page.goto('/');
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill('Wrong#Pass99');
+  await page.getByTestId('login-submit').click();
+  await expect(dialog(page)).toContainText(en.auth_login_failed);
+  await expect(dialog(page)).toContainText(en.auth_wrong_credentials);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('login-password')).toHaveValue('Wrong#Pass99');
+});
+
+test('sign-up refuses a weak password with the rule\'s sentence', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText(en.auth_new_account).click();
+  await expect(page.getByText(en.auth_pw_rule.replace('{min}', '8'))).toBeVisible();
+  await page.getByTestId('login-email').fill(newEmail());
+  await page.getByTestId('login-password').fill('rickshaw');
+  await page.getByTestId('login-submit').click();
+  await expect(dialog(page)).toContainText(en.auth_weak_password);
+  await expect(dialog(page)).toContainText('Password needs an uppercase letter, a number and a symbol such as ! or @.');
+});
+
+test('a driver signs in with Google and reaches onboarding', async ({ page }) => {
+  await page.goto('/');
+  // Roman Urdu needs no restart, so this journey also shows the screens in it.
+  await page.getByTestId('lang-chip-roman_urdu').click();
+  await expect(page.getByText(roman_urdu.auth_subtitle)).toBeVisible();
+  await screenshot(page, 'sign-in-roman_urdu');
+
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: roman_urdu.auth_continue_google }).click();
+  const popup = await popupOpened;
+  await popup.getByLabel('E-mail address').fill(newEmail());
+  await popup.getByLabel('Name').fill('Bilal Khan');
+  await popup.getByRole('button', { name: 'Continue' }).click();
+
+  await expect(page.getByText(roman_urdu.onboard_lets_setup)).toBeVisible();
+  await screenshot(page, 'onboarding-roman_urdu');
+  await finishOnboarding(page, roman_urdu);
+  await expectTabTitles(page, roman_urdu);
+  await screenshot(page, 'tabs-roman_urdu');
+});
+
+test('switching to Urdu restarts the app right to left', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('lang-chip-urdu').click();
+  await expect(dialog(page)).toContainText(urdu.lang_restart_to_rtl);
+  await dialog(page).getByRole('button', { name: urdu.lang_restart_ok }).click();
+
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByText(urdu.auth_subtitle)).toBeVisible();
+  await screenshot(page, 'sign-in-urdu');
+  await signUp(page, urdu);
+  await expect(page.getByText(urdu.onboard_lets_setup)).toBeVisible();
+  await screenshot(page, 'onboarding-urdu');
+  await finishOnboarding(page, urdu);
+  await expectTabTitles(page, urdu);
+
+  // Right to left: the first tab sits at the right-hand edge.
+  const first = await page.getByTestId('tab-Dashboard').boundingBox();
+  const last = await page.getByTestId('tab-More').boundingBox();
+  expect(first!.x).toBeGreaterThan(last!.x);
+  await screenshot(page, 'tabs-urdu');
+});
+
+test('signing out returns to the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await signUp(page, en);
+  await finishOnboarding(page, en);
+
+  await page.getByTestId('tab-More').click();
+  await page.getByText(en.settings_title).first().click();
+  await page.getByRole('button', { name: en.settings_logout }).click();
+  await expect(page.getByText(en.auth_continue_google)).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByText(en.auth_continue_google)).toBeVisible();
+});
