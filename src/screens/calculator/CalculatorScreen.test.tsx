@@ -12,7 +12,7 @@ import { useSession } from '../../session/useSession';
 import { CalculatorScreen } from './CalculatorScreen';
 
 jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
-jest.mock('../../backend/rideStore', () => ({ saveRide: jest.fn() }));
+jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), saveRide: jest.fn() }));
 jest.mock('../../backend/vehicleStore', () => ({ getAllPlatforms: jest.fn() }));
 jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
 jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));

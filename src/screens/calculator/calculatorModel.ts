@@ -2,7 +2,7 @@
 // keystroke costs one pass through these functions and nothing else.
 
 import type { Profile } from '../../backend/records';
-import type { NewRide } from '../../backend/rideStore';
+import { breakdownColumns, type NewRide } from '../../backend/rideStore';
 import type { Vehicle } from '../../backend/vehicleRecords';
 import {
   acAvailable,
@@ -126,12 +126,7 @@ export function rideToSave(ride: RideToSave): NewRide {
   return {
     user_id: ride.userId,
     vehicle_id: ride.vehicleId,
-    distance_km: breakdown.distNum,
-    fare_total: breakdown.fareNum,
-    platform_cut: breakdown.cut,
-    fuel_cost: breakdown.fuelCost,
-    maintenance_cost: breakdown.maint,
-    net_profit: breakdown.net,
+    ...breakdownColumns(breakdown),
     peak_surge_pct: ride.surgePct,
     pickup_lat: position?.latitude ?? null,
     pickup_lng: position?.longitude ?? null,
