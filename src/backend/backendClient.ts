@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, processLock, type SupabaseClient } from '@supabase/supabase-js';
 
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
@@ -144,6 +144,10 @@ function withDamagedSessionCheck(
   };
 }
 
+function hasBrowserLocks(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
+}
+
 export interface BackendConnection {
   client: BackendClient;
   storageKey: string;
@@ -176,6 +180,9 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
       // The OAuth callback is completed by the session provider itself.
       detectSessionInUrl: false,
       flowType: 'pkce',
+      // The phone has no cross-tab locks of the browser's kind; renewing one token at a time keeps
+      // two renewals from spending the same refresh token, which would sign the driver out.
+      ...(hasBrowserLocks() ? {} : { lock: processLock }),
     },
     global: { fetch: fetchWithTimeout },
   });
