@@ -1,6 +1,6 @@
 import type { Engine } from './engine';
 import { migrate } from './migrate';
-import { asDriver, createDriver, saveRide, sqlState } from './sqlTestSupport';
+import { asDriver, createDriver, saveRide } from './sqlTestSupport';
 import { freshDatabase, type TestDatabase } from './testDatabase';
 
 let db: TestDatabase;
