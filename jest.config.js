@@ -21,6 +21,8 @@ module.exports = {
       },
       transformIgnorePatterns: ['/node_modules/(?!(jose|@electric-sql)/)'],
       setupFilesAfterEnv: ['<rootDir>/server/testing/jestSetup.ts'],
+      globalSetup: '<rootDir>/server/testing/dbGlobalSetup.ts',
+      globalTeardown: '<rootDir>/server/testing/dbGlobalTeardown.ts',
     },
   ],
 };

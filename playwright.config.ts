@@ -12,8 +12,9 @@ export default defineConfig({
   outputDir: 'test-results',
   use: { baseURL: `http://localhost:${port}`, viewport: { width: 360, height: 780 }, trace: 'retain-on-failure' },
   webServer: {
-    command: `npx tsx server/main.ts`,
-    env: { PORT: String(port) },
+    // A fresh local server with its own data dir and a web build wired to it, so journeys run against the
+    // real backend and never touch a developer's own data.
+    command: `npx tsx scripts/start.ts --fresh --port ${port}`,
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

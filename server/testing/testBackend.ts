@@ -3,12 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { deriveApiKeys } from '../auth/jwt';
-import { openEngine, type Engine } from '../db/engine';
-import { migrate } from '../db/migrate';
+import type { Engine } from '../db/engine';
+import { freshDatabase } from '../db/testDatabase';
 import { listen } from '../httpServer';
 
 /**
- * A real local backend for tests: the HTTP server on a free port over its own fresh, migrated database.
+ * A real local backend for tests: the HTTP server on a free port over its own fresh, migrated database
+ * (PGlite, or PostgreSQL when TEST_DATABASE_URL names a cluster).
  * Stores and server tests talk to it with the real supabase-js client, exactly as the app does.
  */
 
@@ -32,8 +33,8 @@ export interface TestDriver {
 const TEST_HASH_COST = 4;
 
 export async function startTestBackend(): Promise<TestBackend> {
-  const engine = await openEngine();
-  await migrate(engine);
+  const database = await freshDatabase();
+  const { engine } = database;
   const jwtSecret = randomBytes(32).toString('base64url');
   const { anonKey, serviceKey } = await deriveApiKeys(jwtSecret);
   const server = await listen({ engine, jwtSecret, allowedOrigins: [], port: 0, host: '127.0.0.1', passwordHashCost: TEST_HASH_COST });
@@ -44,7 +45,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     engine,
     stop: async () => {
       await server.close();
-      await engine.close();
+      await database.drop();
     },
   };
 }

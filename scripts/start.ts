@@ -1,0 +1,86 @@
+// `npm start`: the whole product on this machine. Prepares the data dir and its secret, builds the web app
+// wired to this server, starts the server and prints its address.
+//
+//   npm start -- [--port N] [--data-dir DIR] [--fresh] [--demo]
+//
+// --fresh uses a new temporary data dir (removed on exit); --demo fills an empty database with a demo
+// driver and prints how to sign in as him.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { deriveApiKeys } from '../server/auth/jwt';
+import { ConfigError, loadConfig, type ServerConfig } from '../server/config';
+import { startLocalServer, stopOnSignals } from '../server/main';
+import { seedDemo } from './demoData';
+
+// Build settings a driver-facing build needs besides the backend's own address; any of them may be set
+// in the environment instead.
+const BUILD_DEFAULTS: Record<string, string> = {
+  EXPO_PUBLIC_TILE_URL: 'https://basemaps.cartocdn.com',
+  EXPO_PUBLIC_TILE_KEY: '',
+  EXPO_PUBLIC_MAPS_URL: 'https://maps.google.com/',
+  EXPO_PUBLIC_WHATSAPP_URL: 'https://wa.me',
+  EXPO_PUBLIC_SUPPORT_NUMBER: '+92 300 0000000',
+};
+
+function parseOptions() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      'data-dir': { type: 'string' },
+      fresh: { type: 'boolean', default: false },
+      demo: { type: 'boolean', default: false },
+    },
+  });
+  if (values.fresh && values['data-dir']) throw new ConfigError('--fresh and --data-dir exclude each other');
+  return values;
+}
+
+/** The build-time settings of the web app: this server for the backend and the website, defaults for the rest. */
+export function buildEnvironment(config: ServerConfig, anonKey: string, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const settings: Record<string, string> = {
+    EXPO_PUBLIC_SUPABASE_URL: config.siteUrl,
+    EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
+    EXPO_PUBLIC_WEBSITE_URL: config.siteUrl,
+  };
+  for (const [name, fallback] of Object.entries(BUILD_DEFAULTS)) settings[name] = env[name] ?? fallback;
+  return settings;
+}
+
+function buildWebApp(outputDir: string, settings: Record<string, string>): void {
+  console.log(`[start] building the web app into ${outputDir}`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...settings, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error('the web build failed (see the messages above)');
+}
+
+async function main(): Promise<void> {
+  const options = parseOptions();
+  const dataDir = options.fresh ? mkdtempSync(path.join(os.tmpdir(), 'fenmoor-fresh-')) : options['data-dir'];
+  const env = { ...process.env, ...(options.port ? { PORT: options.port } : {}), ...(dataDir ? { DATA_DIR: dataDir } : {}) };
+  const config = loadConfig(env);
+  // A fresh run builds into its own folder, so it never overwrites the build another server is serving.
+  if (options.fresh) config.webRoot = path.join(config.dataDir, 'web');
+  const { anonKey } = await deriveApiKeys(config.jwtSecret);
+  buildWebApp(config.webRoot, buildEnvironment(config, anonKey));
+
+  const local = await startLocalServer(config);
+  if (options.fresh) process.once('exit', () => rmSync(config.dataDir, { recursive: true, force: true }));
+  stopOnSignals(local);
+  if (options.demo) {
+    const demo = await seedDemo(local.engine, { password: process.env.DEMO_PASSWORD });
+    if (demo) console.log(`[start] demo driver: ${demo.email}  password: ${demo.password}`);
+    else console.log('[start] --demo skipped: this database already has drivers (use --fresh for a demo)');
+  }
+  console.log(`Fenmoor is running at ${local.server.url}`);
+}
+
+main().catch((error: Error) => {
+  console.error(`[start] ${error.message}`);
+  process.exit(1);
+});

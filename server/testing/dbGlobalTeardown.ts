@@ -1,0 +1,5 @@
+import type { ThrowawayCluster } from '../db/pgCluster';
+
+export default async function dbGlobalTeardown(): Promise<void> {
+  await (globalThis as { fenmoorCluster?: ThrowawayCluster }).fenmoorCluster?.stop();
+}
