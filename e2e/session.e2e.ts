@@ -41,19 +41,27 @@ async function expectTabTitles(page: Page, t: Translations) {
   for (const key of TAB_KEYS) await expect(page.getByRole('tab', { name: t[key] })).toBeVisible();
 }
 
+/**
+ * From the sign-in screen in language `lang` to the tabs: sign up, onboarding, and the tabs titled in
+ * that language, with a screenshot of each screen on the way.
+ */
+async function signUpThroughOnboarding(page: Page, lang: string, t: Translations) {
+  await expect(page.getByText(t.auth_subtitle)).toBeVisible();
+  await screenshot(page, `sign-in-${lang}`);
+  await signUp(page, t);
+  await expect(page.getByText(t.onboard_lets_setup)).toBeVisible();
+  await screenshot(page, `onboarding-${lang}`);
+  await finishOnboarding(page, t);
+  await expectTabTitles(page, t);
+  await screenshot(page, `tabs-${lang}`);
+}
+
 /** The in-app dialog that stands in for the phone's alerts. */
 const dialog = (page: Page) => page.getByRole('alert');
 
 test('a new driver signs up, finishes onboarding and reaches the tabs', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText(en.auth_subtitle)).toBeVisible();
-  await screenshot(page, 'sign-in-en');
-  await signUp(page, en);
-  await expect(page.getByText(en.onboard_lets_setup)).toBeVisible();
-  await screenshot(page, 'onboarding-en');
-  await finishOnboarding(page, en);
-  await expectTabTitles(page, en);
-  await screenshot(page, 'tabs-en');
+  await signUpThroughOnboarding(page, 'en', en);
 
   // The session outlives a reload: the driver lands on the tabs again, not on the sign-in screen.
   await page.reload();
@@ -115,19 +123,12 @@ test('switching to Urdu restarts the app right to left', async ({ page }) => {
   await dialog(page).getByRole('button', { name: urdu.lang_restart_ok }).click();
 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.getByText(urdu.auth_subtitle)).toBeVisible();
-  await screenshot(page, 'sign-in-urdu');
-  await signUp(page, urdu);
-  await expect(page.getByText(urdu.onboard_lets_setup)).toBeVisible();
-  await screenshot(page, 'onboarding-urdu');
-  await finishOnboarding(page, urdu);
-  await expectTabTitles(page, urdu);
+  await signUpThroughOnboarding(page, 'urdu', urdu);
 
   // Right to left: the first tab sits at the right-hand edge.
   const first = await page.getByTestId('tab-Dashboard').boundingBox();
   const last = await page.getByTestId('tab-More').boundingBox();
   expect(first!.x).toBeGreaterThan(last!.x);
-  await screenshot(page, 'tabs-urdu');
 });
 
 test('signing out returns to the sign-in screen', async ({ page }) => {
