@@ -17,6 +17,7 @@ import {
   updateExpense,
   updateVehicle,
   type NewVehicle,
+  VEHICLE_NOT_FOUND,
 } from './vehicleStore';
 
 let backend: TestBackend;
@@ -120,7 +121,7 @@ describe('vehicles', () => {
     const other = await createDriver(backend);
     await expect(updateVehicle(other.client, other.userId, owner.vehicles[0].id, { nickname: 'Stolen' })).rejects.toThrow();
     await deleteVehicle(other.client, other.userId, owner.vehicles[0].id);
-    await setDefaultVehicle(other.client, other.userId, owner.vehicles[0].id);
+    await expect(setDefaultVehicle(other.client, other.userId, owner.vehicles[0].id)).rejects.toThrow(VEHICLE_NOT_FOUND);
     expect(await storedVehicle(owner.vehicles[0].id)).toMatchObject({ nickname: 'Mine', is_active: true, is_default: true });
   });
 });
@@ -147,6 +148,14 @@ describe('setDefaultVehicle', () => {
       ['B', false],
     ]);
     expect(vehicles).toHaveLength(2);
+  });
+
+  it('refuses a removed vehicle and keeps the old default', async () => {
+    const { client, userId, vehicles } = await driverWith({ nickname: 'A' }, { nickname: 'B', is_default: false });
+    await deleteVehicle(client, userId, vehicles[1].id);
+
+    await expect(setDefaultVehicle(client, userId, vehicles[1].id)).rejects.toThrow(VEHICLE_NOT_FOUND);
+    expect((await getVehicles(client, userId)).map((v) => [v.nickname, v.is_default])).toEqual([['A', true]]);
   });
 });
 

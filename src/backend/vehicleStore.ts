@@ -48,6 +48,9 @@ export interface ExpenseFields {
 
 export const DEFAULT_EXPENSE_LIMIT = 50;
 
+/** The message of a default-vehicle change that matched none of the driver's active vehicles. */
+export const VEHICLE_NOT_FOUND = 'Vehicle not found';
+
 /** A trimmed text, or null when nothing is left of it. */
 function trimmedOrNull(text: string | null | undefined): string | null {
   return text?.trim() || null;
@@ -142,13 +145,21 @@ export async function setDefaultVehicle(client: BackendClient, userId: string, v
   const previousId = previous.error ? null : (previous.data?.id ?? null);
 
   await clearDefaults(client, userId);
-  const { error } = await client.from('vehicles').update({ is_default: true }).eq('id', vehicleId).eq('user_id', userId);
-  if (!error) return;
+  // Only one of the driver's active vehicles can become the default: an id that matches none (a
+  // removed vehicle, another driver's) must fail rather than leave the driver with no default.
+  const { data, error } = await client
+    .from('vehicles')
+    .update({ is_default: true })
+    .eq('id', vehicleId)
+    .eq('user_id', userId)
+    .eq('is_active', true)
+    .select('id');
+  if (!error && data && data.length > 0) return;
 
   if (previousId && previousId !== vehicleId) {
     await client.from('vehicles').update({ is_default: true }).eq('id', previousId).eq('user_id', userId);
   }
-  throw new BackendError(error);
+  throw new BackendError(error ?? { message: VEHICLE_NOT_FOUND });
 }
 
 /** A vehicle's expenses, newest first. */
