@@ -237,6 +237,27 @@ describe('the schema itself', () => {
     expect(rows).toEqual([]);
   });
 
+  test('the API roles can call exactly the remote procedures of the app, and no helper', async () => {
+    const { rows } = await engine.query<{ proname: string; anon: boolean; driver: boolean }>(
+      `select proname, has_function_privilege('anon', oid, 'execute') as anon,
+              has_function_privilege('authenticated', oid, 'execute') as driver
+       from pg_proc where pronamespace = 'public'::regnamespace order by proname`,
+    );
+    expect(rows.filter((row) => row.anon)).toEqual([]);
+    expect(rows.filter((row) => row.driver).map((row) => row.proname)).toEqual([
+      'bump_challenge',
+      'delete_ride',
+      'ensure_daily_challenges',
+      'increment_post_views',
+      'my_referrals',
+      'resolve_referral_code',
+    ]);
+    const helpers = await engine.query<{ usable: boolean }>(
+      `select has_schema_privilege('authenticated', 'private', 'usage') or has_schema_privilege('anon', 'private', 'usage') as usable`,
+    );
+    expect(helpers.rows[0].usable).toBe(false);
+  });
+
   test('migrating again applies nothing and changes nothing', async () => {
     expect(await migrate(engine)).toEqual({ applied: [], seeded: false });
   });
