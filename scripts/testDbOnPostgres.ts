@@ -10,7 +10,7 @@ if (!process.env.TEST_DATABASE_URL && !process.env.DATABASE_URL && !postgresAvai
   process.exit(0);
 }
 
-const result = spawnSync('npx', ['jest', '--selectProjects', 'db', ...process.argv.slice(2)], {
+const result = spawnSync('npx', ['jest', ...process.argv.slice(2), '--selectProjects', 'db'], {
   stdio: 'inherit',
   env: { ...process.env, FENMOOR_TEST_DB: 'postgres', TZ: 'Asia/Karachi', NODE_OPTIONS: '--experimental-websocket' },
 });

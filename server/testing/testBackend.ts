@@ -17,6 +17,8 @@ export interface TestBackend {
   url: string;
   anonKey: string;
   serviceKey: string;
+  /** The secret that signs this backend's tokens, for tests that forge or expire one. */
+  jwtSecret: string;
   engine: Engine;
   stop(): Promise<void>;
 }
@@ -42,6 +44,7 @@ export async function startTestBackend(): Promise<TestBackend> {
     url: server.url,
     anonKey,
     serviceKey,
+    jwtSecret,
     engine,
     stop: async () => {
       await server.close();
