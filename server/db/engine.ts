@@ -1,3 +1,5 @@
+import { mkdir } from 'node:fs/promises';
+
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Pool, types as pgTypes, type PoolClient } from 'pg';
@@ -46,6 +48,7 @@ export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
 }
 
 async function openPglite(options: EngineOptions): Promise<Engine> {
+  if (options.dataDir) await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
   const db = await PGlite.create({
     dataDir: options.dataDir,
     loadDataDir: options.loadDataDir,

@@ -184,6 +184,40 @@ describe('who may do what', () => {
   });
 });
 
+describe('a missing profile', () => {
+  test('is created by the driver himself, with a referral code from the backend and no score of his choosing', async () => {
+    const driver = await createDriver(engine);
+    await engine.query('delete from public.profiles where id = $1', [driver]);
+    const selfHeal = (columns: string, values: string) =>
+      asDriver(engine, driver, (tx) =>
+        tx.query(`insert into public.profiles (id, ${columns}) values ($1, ${values}) on conflict (id) do nothing`, [driver]),
+      );
+
+    expect(await outcome('anon', `insert into public.profiles (id) values ('${driver}')`)).toBe(DENIED);
+    await expect(selfHeal('full_name, xp', `'Driver', 5000`)).rejects.toMatchObject({ code: DENIED });
+    await selfHeal('full_name, auth_provider', `'Driver', 'google'`);
+    await selfHeal('full_name', `'Someone else'`);
+
+    const { rows } = await engine.query('select full_name, auth_provider, referral_code, xp, level from public.profiles where id = $1', [driver]);
+    expect(rows).toEqual([
+      { full_name: 'Driver', auth_provider: 'google', referral_code: expect.stringMatching(/^[A-HJKMNP-Z2-9]{8}$/), xp: 0, level: 1 },
+    ]);
+  });
+
+  test.each([
+    ['the name the sign-up carried', 'nadia@example.pk', { full_name: ' Nadia Aslam ' }, 'Nadia Aslam'],
+    ['else the start of the address', 'imran.k@example.pk', {}, 'imran.k'],
+    ['else "Driver"', null, {}, 'Driver'],
+  ])('is named with %s when the account is made', async (_case, email, metadata, name) => {
+    const { rows } = await engine.query<{ id: string }>(
+      'insert into auth.users (email, raw_user_meta_data) values ($1, $2::jsonb) returning id::text as id',
+      [email, JSON.stringify(metadata)],
+    );
+    const profile = await engine.query<{ full_name: string }>('select full_name from public.profiles where id = $1', [rows[0].id]);
+    expect(profile.rows[0].full_name).toBe(name);
+  });
+});
+
 describe('tips', () => {
   test('a withdrawn tip is hidden and its views are not counted', async () => {
     const { rows } = await engine.query<{ id: string }>(

@@ -9,6 +9,8 @@
 
 create schema if not exists private;
 revoke all on schema private from public;
+-- The backend's own role runs the maintenance functions, which use these helpers.
+grant usage on schema private to service_role;
 
 -- Keeps updated_at honest on every table that has one.
 create or replace function private.touch_updated_at() returns trigger
@@ -77,44 +79,38 @@ create trigger profiles_touch_updated_at
   before update on public.profiles
   for each row execute function private.touch_updated_at();
 
--- Security definer: a driver's own insert cannot see the other drivers' codes through row-level security,
--- yet the new code must differ from all of them.
-create or replace function private.new_referral_code() returns text
+-- Eight characters from the alphabet of referral codes, from the random bits of a UUID.
+create or replace function private.random_referral_code() returns text
 language plpgsql volatile
-security definer
 set search_path = ''
 as $$
 declare
   alphabet constant text := 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
-  random_bytes bytea;
-  code text;
+  -- Bytes 6 and 8 of a random UUID carry its version and variant; these eight are all random.
+  random_positions constant integer[] := array[0, 1, 2, 3, 4, 5, 9, 10];
+  random_bytes constant bytea := pg_catalog.uuid_send(pg_catalog.gen_random_uuid());
+  code text := '';
 begin
-  loop
-    random_bytes := pg_catalog.uuid_send(pg_catalog.gen_random_uuid());
-    code := '';
-    -- Bytes 6 and 8 of a random UUID carry its version and variant; the other fourteen are random.
-    for i in 0..7 loop
-      code := code || pg_catalog.substr(
-        alphabet,
-        pg_catalog.get_byte(random_bytes, (array[0, 1, 2, 3, 4, 5, 9, 10])[i + 1]) % 31 + 1,
-        1
-      );
-    end loop;
-    exit when not exists (select 1 from public.profiles where referral_code = code);
+  for i in 1..8 loop
+    code := code || pg_catalog.substr(alphabet, pg_catalog.get_byte(random_bytes, random_positions[i]) % 31 + 1, 1);
   end loop;
   return code;
 end
 $$;
 
--- What the backend keeps is set here whoever inserts the row: the code, and zeroed score fields.
+-- What the backend keeps is set here whoever inserts the row. Security definer: a driver's own insert
+-- (the app creates a missing profile itself) cannot see the other drivers' codes through row-level
+-- security, yet the new code must differ from all of them.
 create or replace function private.prepare_new_profile() returns trigger
 language plpgsql
+security definer
 set search_path = ''
 as $$
 begin
-  if new.referral_code is null then
-    new.referral_code := private.new_referral_code();
-  end if;
+  while new.referral_code is null
+        or exists (select 1 from public.profiles where referral_code = new.referral_code) loop
+    new.referral_code := private.random_referral_code();
+  end loop;
   return new;
 end
 $$;
