@@ -47,7 +47,9 @@ const EXPENSE_HEADER = ['Date', 'Category', 'Amount Rs', 'Description', 'Odomete
 
 /**
  * Rows per request. Hosted projects cap every response (1000 rows by default), so an export that
- * asked once would silently lose the older rides of a busy driver; it pages until a page is empty.
+ * asked once would silently lose the older rides of a busy driver. It pages instead, each page
+ * starting after the last row of the one before (newest first, ties broken by id), so a ride saved
+ * or deleted during the export can neither repeat a row nor skip one.
  */
 export const EXPORT_PAGE_SIZE = 1000;
 
@@ -101,63 +103,80 @@ export function expenseCsvLine(expense: ExpenseCsvRow): string {
 
 interface PageResult<Row> {
   data: Row[] | null;
-  error: { message: string } | null;
+  error: { message: string; code?: string | null } | null;
 }
 
-/**
- * The header and one line per row, page by page: only one page of rows and the text built so far
- * are held at any time. Lines are joined by a line feed, with none after the last.
- */
-async function buildCsv<Row>(
-  header: readonly string[],
-  readPage: (from: number, to: number) => PromiseLike<PageResult<Row>>,
-  toLine: (row: Row) => string,
-): Promise<string> {
-  let csv = header.join(',');
-  // Advance by what actually came back, and stop only on an empty page: a server that caps pages
-  // below the size asked for must not end the export early.
-  for (let from = 0; ; ) {
-    const { data, error } = await readPage(from, from + EXPORT_PAGE_SIZE - 1);
+/** Reads the page that follows `after`, or the first page for null. */
+export type PageReader<Row> = (after: Row | null) => PromiseLike<PageResult<Row>>;
+
+/** A row's place in the order "newest first, ties by id", from which the next page starts. */
+interface PageKey {
+  id: string;
+  at: string;
+}
+
+/** The filter for "after this row" in that order, for PostgREST's `or`. */
+function afterKey(column: string, { id, at }: PageKey): string {
+  return `${column}.lt."${at}",and(${column}.eq."${at}",id.lt.${id})`;
+}
+
+/** Hands each page to `onPage` in turn; only the page being handled is held. */
+export async function eachPage<Row>(readPage: PageReader<Row>, onPage: (rows: Row[]) => void): Promise<void> {
+  // Only an empty page ends the walk: a server that caps pages below the size asked for must not
+  // end it early.
+  for (let after: Row | null = null; ; ) {
+    const { data, error } = await readPage(after);
     if (error) throw new BackendError(error);
-    if (!data || data.length === 0) return csv;
-    for (const row of data) csv += '\n' + toLine(row);
-    from += data.length;
+    if (!data || data.length === 0) return;
+    onPage(data);
+    after = data[data.length - 1];
   }
+}
+
+/** The header line and one line per row, joined by line feeds, with none after the last. */
+async function buildCsv<Row>(header: readonly string[], readPage: PageReader<Row>, toLine: (row: Row) => string): Promise<string> {
+  let csv = header.join(',');
+  await eachPage(readPage, (rows) => {
+    csv += '\n' + rows.map(toLine).join('\n');
+  });
+  return csv;
+}
+
+export type RideExportRow = RideCsvRow & Pick<Ride, 'id'>;
+type ExpenseExportRow = ExpenseCsvRow & Pick<VehicleExpense, 'id'>;
+
+/** The pages of the driver's completed rides, newest first. */
+export function ridesPageReader(client: BackendClient, userId: string): PageReader<RideExportRow> {
+  return (after) => {
+    let query = client
+      .from('rides')
+      .select(
+        'id, started_at, platform, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost, net_profit, ac_on, ai_decision, pickup_area, dropoff_area',
+      )
+      .eq('user_id', userId)
+      .eq('status', 'completed');
+    if (after) query = query.or(afterKey('started_at', { id: after.id, at: after.started_at }));
+    return query.order('started_at', { ascending: false }).order('id', { ascending: false }).limit(EXPORT_PAGE_SIZE);
+  };
+}
+
+function expensesPageReader(client: BackendClient, userId: string): PageReader<ExpenseExportRow> {
+  return (after) => {
+    let query = client
+      .from('vehicle_expenses')
+      .select('id, expense_date, category, amount, description, odometer_km, lifespan_km')
+      .eq('user_id', userId);
+    if (after) query = query.or(afterKey('expense_date', { id: after.id, at: after.expense_date }));
+    return query.order('expense_date', { ascending: false }).order('id', { ascending: false }).limit(EXPORT_PAGE_SIZE);
+  };
 }
 
 /** Every completed ride of the driver, newest first. */
 export function buildRidesCsv(client: BackendClient, userId: string): Promise<string> {
-  return buildCsv<RideCsvRow>(
-    RIDE_HEADER,
-    (from, to) =>
-      client
-        .from('rides')
-        .select(
-          'started_at, platform, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost, net_profit, ac_on, ai_decision, pickup_area, dropoff_area',
-        )
-        .eq('user_id', userId)
-        .eq('status', 'completed')
-        .order('started_at', { ascending: false })
-        // Rides can share a start time; a unique last key keeps the pages from overlapping.
-        .order('id', { ascending: false })
-        .range(from, to),
-    rideCsvLine,
-  );
+  return buildCsv(RIDE_HEADER, ridesPageReader(client, userId), rideCsvLine);
 }
 
 /** Every expense of the driver, on all his vehicles, newest expense date first. */
 export function buildExpensesCsv(client: BackendClient, userId: string): Promise<string> {
-  return buildCsv<ExpenseCsvRow>(
-    EXPENSE_HEADER,
-    (from, to) =>
-      client
-        .from('vehicle_expenses')
-        .select('expense_date, category, amount, description, odometer_km, lifespan_km')
-        .eq('user_id', userId)
-        .order('expense_date', { ascending: false })
-        // Many expenses share a date; a unique last key keeps the pages from overlapping.
-        .order('id', { ascending: false })
-        .range(from, to),
-    expenseCsvLine,
-  );
+  return buildCsv(EXPENSE_HEADER, expensesPageReader(client, userId), expenseCsvLine);
 }
