@@ -1,5 +1,5 @@
 import type { Engine } from './engine';
-import { asDriver, createDriver, karachiTime, saveRide, sqlState } from './sqlTestSupport';
+import { asDriver, createDriver, karachiTime, saveRide, sqlState, type SavedRide } from './sqlTestSupport';
 import { freshDatabase, type TestDatabase } from './testDatabase';
 
 let db: TestDatabase;
@@ -71,7 +71,7 @@ describe('heat-map cells', () => {
   test('a refresh drops cells whose rides were deleted', async () => {
     const cell = freshCell();
     const drivers = await Promise.all([createDriver(engine), createDriver(engine), createDriver(engine)]);
-    const rides = [];
+    const rides: SavedRide[] = [];
     for (const driver of drivers) rides.push(await pickup(engine, driver, cell));
     expect(await cellsAt(cell.lat, cell.lng)).toHaveLength(1);
     await asDriver(engine, drivers[0], (tx) => tx.query('select public.delete_ride($1)', [rides[0].id]));

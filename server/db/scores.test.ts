@@ -8,6 +8,7 @@ import {
   saveBubbleRide,
   saveRide,
   sqlState,
+  type SavedRide,
 } from './sqlTestSupport';
 import { freshDatabase, type TestDatabase } from './testDatabase';
 
@@ -217,7 +218,7 @@ describe('daily challenges', () => {
     const driver = await createDriver(engine);
     await ensure(driver);
     const rideChallenge = (await challenges(driver)).find((c) => c.challenge_key.startsWith('calc_'))!;
-    const rides = [];
+    const rides: SavedRide[] = [];
     for (let i = 0; i < rideChallenge.target; i += 1) rides.push(await saveRide(engine, driver));
     const earnedAchievements = (await achievementsOf(engine, driver)).length;
     const expectedXp = 10 * rideChallenge.target + 50 * earnedAchievements + rideChallenge.xp_reward;
@@ -302,7 +303,7 @@ describe('referrals', () => {
     await refer(referee, referrer);
     expect(await achievementsOf(engine, referrer)).toEqual(['referral_1']);
 
-    const rides = [];
+    const rides: SavedRide[] = [];
     for (let i = 0; i < 9; i += 1) rides.push(await saveRide(engine, referee));
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ referee_name: 'Asad Khan', rides_completed: 9, reward_given: false })]);
     await saveRide(engine, referee);
