@@ -7,7 +7,9 @@
 // the browser's wait for its next vsync, which is not the app's cost.
 
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
@@ -31,13 +33,15 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
+async function startServer(port: number, tempDir: string): Promise<ChildProcess> {
   const root = path.join(__dirname, '..');
-  // Its own process group, so stopping it also stops whatever it started.
+  // Its own process group, so stopping it also stops whatever it started. Its own temporary folder,
+  // because the bundler's cache there keeps the backend address of whichever build came first.
   const server = spawn('npx', ['tsx', 'scripts/start.ts', '--fresh', '--port', String(port)], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, TMPDIR: tempDir },
   });
   const deadline = Date.now() + SERVER_START_LIMIT_MS;
   while (Date.now() < deadline) {
@@ -49,12 +53,15 @@ async function startServer(port: number): Promise<ChildProcess> {
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  stopServer(server);
+  await stopServer(server);
   throw new Error('the server did not start in time');
 }
 
-function stopServer(server: ChildProcess): void {
-  if (server.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+async function stopServer(server: ChildProcess): Promise<void> {
+  if (!server.pid || server.exitCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  process.kill(-server.pid, 'SIGTERM');
+  await exited;
 }
 
 /** Installs the in-page probes; returns nothing, the page keeps the samples. */
@@ -117,12 +124,17 @@ async function measure(baseUrl: string) {
 
 async function main() {
   const port = await freePort();
-  const server = await startServer(port);
+  const tempDir = mkdtempSync(path.join(os.tmpdir(), 'fenmoor-keystroke-bench-'));
   let result: Awaited<ReturnType<typeof measure>>;
   try {
-    result = await measure(`http://localhost:${port}`);
+    const server = await startServer(port, tempDir);
+    try {
+      result = await measure(`http://localhost:${port}`);
+    } finally {
+      await stopServer(server);
+    }
   } finally {
-    stopServer(server);
+    rmSync(tempDir, { recursive: true, force: true });
   }
   const { commits, frames } = result;
   const p50 = percentile(commits, 50);

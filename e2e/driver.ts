@@ -27,9 +27,9 @@ export async function signInThroughApp(page: Page, baseUrl: string, account: Dri
   await page.getByTestId('login-submit').click();
 }
 
-/** The bottom tab with that title. */
-export function tabButton(page: Page, title: string): Locator {
-  return page.getByRole('tab', { name: new RegExp(title) });
+/** The bottom tab of a route ("Calculator", "History", ...). */
+export function tabButton(page: Page, route: string): Locator {
+  return page.getByTestId(`tab-${route}`);
 }
 
 /**
