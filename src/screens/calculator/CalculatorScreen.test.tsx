@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Profile } from '../../backend/records';
 import { saveRide } from '../../backend/rideStore';
@@ -234,6 +234,23 @@ describe('the pickup position', () => {
     fireEvent.press(saveButton());
     await screen.findByText(`📍 ${en.calc_capture_gps}`);
     expect(lastSaved()).toMatchObject({ pickup_lat: 31.52, pickup_lng: 74.35, pickup_area: 'Gulberg' });
+  });
+
+  it('does not pin a fix that arrives after the save on the next ride', async () => {
+    let arrive!: (position: location.GeoPosition) => void;
+    mocked(location.hasLocationPermission).mockResolvedValue(true);
+    mocked(location.getCurrentPosition).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    mocked(location.reverseGeocode).mockResolvedValue([]);
+    await renderCalculator();
+    typeRide('350', '8');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    await act(async () => arrive({ latitude: 31.52, longitude: 74.35 }));
+    expect(screen.getByRole('button', { name: `📍 ${en.calc_capture_gps}` })).toBeOnTheScreen();
+    typeRide('400', '6');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(saveRide).toHaveBeenCalledTimes(2));
+    expect(lastSaved()).toMatchObject({ pickup_lat: null, pickup_lng: null });
   });
 
   it('says nothing when the silent fetch has no permission, and asks when the driver presses the button', async () => {
