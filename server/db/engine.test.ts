@@ -1,20 +1,12 @@
-import type { Engine } from './engine';
-import { freshDatabase, type TestDatabase } from './testDatabase';
+import { setUpFreshDatabase } from './sqlTestSupport';
 
 // Runs on whichever engine the test run uses (PGlite, or PostgreSQL with TEST_DATABASE_URL): the server
 // code above it must not be able to tell them apart.
-let db: TestDatabase;
-let engine: Engine;
-
-beforeAll(async () => {
-  db = await freshDatabase();
-  engine = db.engine;
-});
-afterAll(() => db?.drop());
+const db = setUpFreshDatabase();
 
 describe('the engine', () => {
   test('gives the same JS values as node-postgres', async () => {
-    const { rows } = await engine.query(
+    const { rows } = await db.engine.query(
       `select 7::int4 as int4, 9007199254740993::int8 as int8, 1.10::numeric as numeric, 2.5::float8 as float8,
               '2025-12-17'::date as date, '2025-12-17T10:00:00Z'::timestamptz as timestamptz, '{"a":[1]}'::jsonb as jsonb,
               true as bool, null::text as nothing, $1::text as param`,
@@ -36,20 +28,20 @@ describe('the engine', () => {
   });
 
   test('rolls a failed transaction back and passes its error on', async () => {
-    await engine.exec('create table if not exists public.engine_probe (n int)');
+    await db.engine.exec('create table if not exists public.engine_probe (n int)');
     await expect(
-      engine.transaction(async (tx) => {
+      db.engine.transaction(async (tx) => {
         await tx.query('insert into public.engine_probe values (1)');
         throw new Error('changed my mind');
       }),
     ).rejects.toThrow('changed my mind');
-    const { rows } = await engine.query('select * from public.engine_probe');
+    const { rows } = await db.engine.query('select * from public.engine_probe');
     expect(rows).toEqual([]);
   });
 
   test('keeps concurrent transactions apart', async () => {
     const setting = (value: string) =>
-      engine.transaction(async (tx) => {
+      db.engine.transaction(async (tx) => {
         await tx.query(`select set_config('fenmoor.probe', $1, true)`, [value]);
         await new Promise((resolve) => setImmediate(resolve));
         const { rows } = await tx.query<{ v: string }>(`select current_setting('fenmoor.probe') as v`);
@@ -59,7 +51,7 @@ describe('the engine', () => {
   });
 
   test("finds the extensions on the path, as a hosted project's roles do", async () => {
-    const { rows } = await engine.query<{ ok: boolean }>(`select crypt('secret', gen_salt('bf', 4)) like '$2a$04$%' as ok`);
+    const { rows } = await db.engine.query<{ ok: boolean }>(`select crypt('secret', gen_salt('bf', 4)) like '$2a$04$%' as ok`);
     expect(rows[0].ok).toBe(true);
   });
 });

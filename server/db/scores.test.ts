@@ -1,4 +1,3 @@
-import type { Engine } from './engine';
 import {
   achievementsOf,
   asDriver,
@@ -9,24 +8,17 @@ import {
   saveRide,
   sqlState,
   type SavedRide,
+  setUpFreshDatabase,
 } from './sqlTestSupport';
-import { freshDatabase, type TestDatabase } from './testDatabase';
 
-let db: TestDatabase;
-let engine: Engine;
-
-beforeAll(async () => {
-  db = await freshDatabase();
-  engine = db.engine;
-});
-afterAll(() => db?.drop());
+const db = setUpFreshDatabase();
 
 const rpc = (userId: string | null, sql: string, params: unknown[] = []) =>
-  asDriver(engine, userId, (tx) => tx.query(sql, params));
+  asDriver(db.engine, userId, (tx) => tx.query(sql, params));
 const deleteRide = (userId: string, rideId: string) => rpc(userId, 'select public.delete_ride($1)', [rideId]);
 
 async function summaries(userId: string) {
-  const { rows } = await engine.query<{ summary_date: string; total_profit: number; ride_count: number; target_met: boolean }>(
+  const { rows } = await db.engine.query<{ summary_date: string; total_profit: number; ride_count: number; target_met: boolean }>(
     'select summary_date, total_profit, ride_count, target_met from public.daily_summaries where user_id = $1 order by summary_date',
     [userId],
   );
@@ -44,24 +36,24 @@ describe('levels', () => {
     [5000, 10],
     [80000, 10],
   ])('%i XP is level %i', async (xp, level) => {
-    const { rows } = await engine.query<{ level: number }>('select private.level_for_xp($1) as level', [xp]);
+    const { rows } = await db.engine.query<{ level: number }>('select private.level_for_xp($1) as level', [xp]);
     expect(rows[0].level).toBe(level);
   });
 });
 
 describe('XP and achievements from rides', () => {
   test('10 XP per ride and 50 per achievement; the level follows', async () => {
-    const driver = await createDriver(engine);
-    await saveRide(engine, driver);
-    expect(await achievementsOf(engine, driver)).toEqual(['first_ride']);
-    expect(await profileScore(engine, driver)).toMatchObject({ xp: 60, level: 1 });
-    for (let i = 0; i < 4; i += 1) await saveRide(engine, driver);
+    const driver = await createDriver(db.engine);
+    await saveRide(db.engine, driver);
+    expect(await achievementsOf(db.engine, driver)).toEqual(['first_ride']);
+    expect(await profileScore(db.engine, driver)).toMatchObject({ xp: 60, level: 1 });
+    for (let i = 0; i < 4; i += 1) await saveRide(db.engine, driver);
     // 5 rides and one achievement: exactly the threshold of level 2.
-    expect(await profileScore(engine, driver)).toMatchObject({ xp: 100, level: 2 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ xp: 100, level: 2 });
   });
 
   test('a driver cannot award himself XP, a level, a streak or an achievement', async () => {
-    const driver = await createDriver(engine);
+    const driver = await createDriver(db.engine);
     const attempts = [
       'update public.profiles set xp = 5000 where id = $1',
       'update public.profiles set level = 10 where id = $1',
@@ -72,7 +64,7 @@ describe('XP and achievements from rides', () => {
       `update public.daily_challenges set completed = true, progress = 99 where user_id = $1`,
     ];
     for (const sql of attempts) expect(await sqlState(rpc(driver, sql, [driver]))).toBe('42501');
-    expect(await profileScore(engine, driver)).toMatchObject({ xp: 0, level: 1, streak_current: 0 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ xp: 0, level: 1, streak_current: 0 });
   });
 
   test.each([
@@ -82,46 +74,46 @@ describe('XP and achievements from rides', () => {
     ['night_owl until 03:59', 3, 'night_owl'],
     ['neither at 07:30', 7, null],
   ])('%s (Pakistan time)', async (_case, hour, expected) => {
-    const driver = await createDriver(engine);
-    await saveBubbleRide(engine, driver, 1, hour);
-    const timeAchievements = (await achievementsOf(engine, driver)).filter((key) => key === 'early_bird' || key === 'night_owl');
+    const driver = await createDriver(db.engine);
+    await saveBubbleRide(db.engine, driver, 1, hour);
+    const timeAchievements = (await achievementsOf(db.engine, driver)).filter((key) => key === 'early_bird' || key === 'night_owl');
     expect(timeAchievements).toEqual(expected ? [expected] : []);
   });
 
   test('multi-platform at the third platform, reject master at the fifth rejected verdict', async () => {
-    const driver = await createDriver(engine);
-    for (const platform of ['indrive', 'yango', 'yango']) await saveRide(engine, driver, { platform, ai_decision: 'REJECT' });
-    expect(await achievementsOf(engine, driver)).toEqual(['first_ride']);
-    await saveRide(engine, driver, { platform: 'careem', ai_decision: 'REJECT' });
-    await saveRide(engine, driver, { platform: 'careem', ai_decision: 'ACCEPT' });
-    expect(await achievementsOf(engine, driver)).toEqual(['all_platforms', 'first_ride']);
-    await saveRide(engine, driver, { ai_decision: 'REJECT' });
-    expect(await achievementsOf(engine, driver)).toEqual(['all_platforms', 'first_ride', 'reject_master']);
+    const driver = await createDriver(db.engine);
+    for (const platform of ['indrive', 'yango', 'yango']) await saveRide(db.engine, driver, { platform, ai_decision: 'REJECT' });
+    expect(await achievementsOf(db.engine, driver)).toEqual(['first_ride']);
+    await saveRide(db.engine, driver, { platform: 'careem', ai_decision: 'REJECT' });
+    await saveRide(db.engine, driver, { platform: 'careem', ai_decision: 'ACCEPT' });
+    expect(await achievementsOf(db.engine, driver)).toEqual(['all_platforms', 'first_ride']);
+    await saveRide(db.engine, driver, { ai_decision: 'REJECT' });
+    expect(await achievementsOf(db.engine, driver)).toEqual(['all_platforms', 'first_ride', 'reject_master']);
   });
 
   test('profit_5k needs 5000 in one Pakistan-time day, not across two', async () => {
-    const driver = await createDriver(engine);
-    await saveBubbleRide(engine, driver, 2, 20, { net_profit: 3000 });
-    await saveBubbleRide(engine, driver, 1, 9, { net_profit: 3000 });
-    expect(await achievementsOf(engine, driver)).not.toContain('profit_5k');
-    await saveBubbleRide(engine, driver, 1, 10, { net_profit: 2000 });
-    expect(await achievementsOf(engine, driver)).toContain('profit_5k');
+    const driver = await createDriver(db.engine);
+    await saveBubbleRide(db.engine, driver, 2, 20, { net_profit: 3000 });
+    await saveBubbleRide(db.engine, driver, 1, 9, { net_profit: 3000 });
+    expect(await achievementsOf(db.engine, driver)).not.toContain('profit_5k');
+    await saveBubbleRide(db.engine, driver, 1, 10, { net_profit: 2000 });
+    expect(await achievementsOf(db.engine, driver)).toContain('profit_5k');
   });
 });
 
 describe('daily summaries and streaks', () => {
   test('each met day extends the streak; a day below target does not count', async () => {
-    const driver = await createDriver(engine, { dailyTarget: 1000 });
-    await saveBubbleRide(engine, driver, 2, 10, { net_profit: 1200 });
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 1 });
-    await saveBubbleRide(engine, driver, 1, 10, { net_profit: 600 });
-    await saveBubbleRide(engine, driver, 1, 18, { net_profit: 400 });
+    const driver = await createDriver(db.engine, { dailyTarget: 1000 });
+    await saveBubbleRide(db.engine, driver, 2, 10, { net_profit: 1200 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 1 });
+    await saveBubbleRide(db.engine, driver, 1, 10, { net_profit: 600 });
+    await saveBubbleRide(db.engine, driver, 1, 18, { net_profit: 400 });
     // Yesterday reached the target with two rides: the streak runs to yesterday.
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 2, streak_longest: 2 });
-    await saveRide(engine, driver, { net_profit: 999 });
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 2 });
-    await saveRide(engine, driver, { net_profit: 1 });
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 3, streak_longest: 3 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 2, streak_longest: 2 });
+    await saveRide(db.engine, driver, { net_profit: 999 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 2 });
+    await saveRide(db.engine, driver, { net_profit: 1 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 3, streak_longest: 3 });
     expect(await summaries(driver)).toEqual([
       { summary_date: karachiDate(2), total_profit: 1200, ride_count: 1, target_met: true },
       { summary_date: karachiDate(1), total_profit: 1000, ride_count: 2, target_met: true },
@@ -130,62 +122,62 @@ describe('daily summaries and streaks', () => {
   });
 
   test('a run that ended before yesterday is no current streak, but stays the longest', async () => {
-    const driver = await createDriver(engine, { dailyTarget: 500 });
-    for (const daysAgo of [5, 4, 3]) await saveBubbleRide(engine, driver, daysAgo, 12, { net_profit: 600 });
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 3 });
+    const driver = await createDriver(db.engine, { dailyTarget: 500 });
+    for (const daysAgo of [5, 4, 3]) await saveBubbleRide(db.engine, driver, daysAgo, 12, { net_profit: 600 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 3 });
   });
 
   test('a target of 0 is never met', async () => {
-    const driver = await createDriver(engine, { dailyTarget: 0 });
-    await saveRide(engine, driver, { net_profit: 5000 });
+    const driver = await createDriver(db.engine, { dailyTarget: 0 });
+    await saveRide(db.engine, driver, { net_profit: 5000 });
     expect((await summaries(driver))[0]).toMatchObject({ target_met: false });
   });
 
   test('a lower target set today meets today at once; past days keep the target they had', async () => {
-    const driver = await createDriver(engine, { dailyTarget: 2000 });
-    await saveBubbleRide(engine, driver, 1, 12, { net_profit: 1500 });
-    await saveRide(engine, driver, { net_profit: 1500 });
+    const driver = await createDriver(db.engine, { dailyTarget: 2000 });
+    await saveBubbleRide(db.engine, driver, 1, 12, { net_profit: 1500 });
+    await saveRide(db.engine, driver, { net_profit: 1500 });
     await rpc(driver, 'update public.profiles set daily_target = 1000 where id = $1', [driver]);
     expect((await summaries(driver)).map((s) => s.target_met)).toEqual([false, true]);
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 1 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 1 });
   });
 
   test('a lapsed streak is let go by the daily refresh', async () => {
-    const driver = await createDriver(engine, { dailyTarget: 500 });
-    await saveBubbleRide(engine, driver, 1, 12, { net_profit: 600 });
+    const driver = await createDriver(db.engine, { dailyTarget: 500 });
+    await saveBubbleRide(db.engine, driver, 1, 12, { net_profit: 600 });
     // As if the day had passed without a ride: the run now ends two days back.
-    await engine.query(`update public.daily_summaries set summary_date = summary_date - 1 where user_id = $1`, [driver]);
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 1 });
-    await engine.query('select public.refresh_streaks()');
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 1 });
+    await db.engine.query(`update public.daily_summaries set summary_date = summary_date - 1 where user_id = $1`, [driver]);
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 1 });
+    await db.engine.query('select public.refresh_streaks()');
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 1 });
   });
 });
 
 describe('delete_ride recomputes', () => {
   test('summary, streak, achievements and XP without the deleted ride', async () => {
-    const driver = await createDriver(engine, { dailyTarget: 500 });
-    const first = await saveRide(engine, driver, { net_profit: 300, platform: 'indrive' });
-    const second = await saveRide(engine, driver, { net_profit: 300, platform: 'yango' });
-    await saveRide(engine, driver, { net_profit: -50, platform: 'careem' });
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 1, xp: 3 * 10 + 2 * 50 });
+    const driver = await createDriver(db.engine, { dailyTarget: 500 });
+    const first = await saveRide(db.engine, driver, { net_profit: 300, platform: 'indrive' });
+    const second = await saveRide(db.engine, driver, { net_profit: 300, platform: 'yango' });
+    await saveRide(db.engine, driver, { net_profit: -50, platform: 'careem' });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 1, xp: 3 * 10 + 2 * 50 });
 
     await deleteRide(driver, second.id);
     expect(await summaries(driver)).toEqual([{ summary_date: karachiDate(0), total_profit: 250, ride_count: 2, target_met: false }]);
-    expect(await achievementsOf(engine, driver)).toEqual(['first_ride']);
-    expect(await profileScore(engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 0, xp: 2 * 10 + 50 });
+    expect(await achievementsOf(db.engine, driver)).toEqual(['first_ride']);
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 0, xp: 2 * 10 + 50 });
 
     await deleteRide(driver, first.id);
-    const { rows } = await engine.query<{ id: string }>('select id::text as id from public.rides where user_id = $1', [driver]);
+    const { rows } = await db.engine.query<{ id: string }>('select id::text as id from public.rides where user_id = $1', [driver]);
     await deleteRide(driver, rows[0].id);
     expect(await summaries(driver)).toEqual([]);
-    expect(await achievementsOf(engine, driver)).toEqual([]);
-    expect(await profileScore(engine, driver)).toMatchObject({ xp: 0, level: 1 });
+    expect(await achievementsOf(db.engine, driver)).toEqual([]);
+    expect(await profileScore(db.engine, driver)).toMatchObject({ xp: 0, level: 1 });
   });
 });
 
 describe('daily challenges', () => {
   async function challenges(userId: string) {
-    const { rows } = await asDriver(engine, userId, (tx) =>
+    const { rows } = await asDriver(db.engine, userId, (tx) =>
       tx.query<{ challenge_key: string; target: number; progress: number; completed: boolean; xp_reward: number }>(
         `select challenge_key, target, progress, completed, xp_reward from public.daily_challenges
          where user_id = $1 and challenge_date = $2 order by challenge_key`,
@@ -198,8 +190,8 @@ describe('daily challenges', () => {
   const bump = (userId: string | null, key: string) => rpc(userId, 'select public.bump_challenge($1)', [key]);
 
   test("ensure_daily_challenges creates today's set once, counting rides already saved today", async () => {
-    const driver = await createDriver(engine);
-    await saveRide(engine, driver);
+    const driver = await createDriver(db.engine);
+    await saveRide(db.engine, driver);
     await ensure(driver);
     await ensure(driver);
     const rows = await challenges(driver);
@@ -215,30 +207,30 @@ describe('daily challenges', () => {
   });
 
   test('the ride challenge completes from rides, pays once, and is taken back with a deleted ride', async () => {
-    const driver = await createDriver(engine);
+    const driver = await createDriver(db.engine);
     await ensure(driver);
     const rideChallenge = (await challenges(driver)).find((c) => c.challenge_key.startsWith('calc_'))!;
     const rides: SavedRide[] = [];
-    for (let i = 0; i < rideChallenge.target; i += 1) rides.push(await saveRide(engine, driver));
-    const earnedAchievements = (await achievementsOf(engine, driver)).length;
+    for (let i = 0; i < rideChallenge.target; i += 1) rides.push(await saveRide(db.engine, driver));
+    const earnedAchievements = (await achievementsOf(db.engine, driver)).length;
     const expectedXp = 10 * rideChallenge.target + 50 * earnedAchievements + rideChallenge.xp_reward;
     expect((await challenges(driver)).find((c) => c.challenge_key === rideChallenge.challenge_key)).toMatchObject({ completed: true });
-    expect((await profileScore(engine, driver)).xp).toBe(expectedXp);
+    expect((await profileScore(db.engine, driver)).xp).toBe(expectedXp);
 
     // More rides after completion bring ride XP only.
-    await saveRide(engine, driver);
+    await saveRide(db.engine, driver);
     await deleteRide(driver, rides[0].id);
-    expect((await profileScore(engine, driver)).xp).toBe(expectedXp);
+    expect((await profileScore(db.engine, driver)).xp).toBe(expectedXp);
 
     await deleteRide(driver, rides[1].id);
     expect((await challenges(driver)).find((c) => c.challenge_key === rideChallenge.challenge_key)).toMatchObject({ completed: false });
-    expect((await profileScore(engine, driver)).xp).toBe(expectedXp - 10 - rideChallenge.xp_reward);
+    expect((await profileScore(db.engine, driver)).xp).toBe(expectedXp - 10 - rideChallenge.xp_reward);
   });
 
   test('logging an expense today completes log_expense', async () => {
-    const driver = await createDriver(engine);
+    const driver = await createDriver(db.engine);
     await ensure(driver);
-    const { rows } = await engine.query<{ id: string }>(
+    const { rows } = await db.engine.query<{ id: string }>(
       `insert into public.vehicles (user_id, nickname, vehicle_type, fuel_type, fuel_unit)
        values ($1, 'Bike', 'bike', 'petrol', 'litre') returning id::text as id`,
       [driver],
@@ -248,11 +240,11 @@ describe('daily challenges', () => {
       rows[0].id,
     ]);
     expect((await challenges(driver)).find((c) => c.challenge_key === 'log_expense')).toMatchObject({ progress: 1, completed: true });
-    expect((await profileScore(engine, driver)).xp).toBe(15);
+    expect((await profileScore(db.engine, driver)).xp).toBe(15);
   });
 
   test('bump_challenge advances only what the app alone sees, and pays once', async () => {
-    const driver = await createDriver(engine);
+    const driver = await createDriver(db.engine);
     // No ensure first: opening the heat map before the dashboard still counts.
     await bump(driver, 'check_heatmap');
     await bump(driver, 'check_heatmap');
@@ -260,7 +252,7 @@ describe('daily challenges', () => {
     const rows = await challenges(driver);
     expect(rows.find((c) => c.challenge_key === 'check_heatmap')).toMatchObject({ progress: 1, completed: true });
     expect(rows.find((c) => c.challenge_key === 'share_app')).toMatchObject({ progress: 1, completed: true });
-    expect((await profileScore(engine, driver)).xp).toBe(10 + 25);
+    expect((await profileScore(db.engine, driver)).xp).toBe(10 + 25);
 
     for (const key of ['calc_3', 'calc_5', 'calc_10', 'log_expense', 'no_such_key']) {
       expect(await sqlState(bump(driver, key))).toBe('22023');
@@ -271,7 +263,7 @@ describe('daily challenges', () => {
 
 describe('referrals', () => {
   async function codeOf(userId: string) {
-    const { rows } = await engine.query<{ referral_code: string }>('select referral_code from public.profiles where id = $1', [userId]);
+    const { rows } = await db.engine.query<{ referral_code: string }>('select referral_code from public.profiles where id = $1', [userId]);
     return rows[0].referral_code;
   }
   const resolve = async (userId: string, code: string) =>
@@ -281,15 +273,15 @@ describe('referrals', () => {
   const myReferrals = async (userId: string) => (await rpc(userId, 'select * from public.my_referrals()')).rows;
 
   test('every new driver gets a distinct 8-character code without look-alike characters', async () => {
-    const drivers = await Promise.all(Array.from({ length: 20 }, () => createDriver(engine)));
+    const drivers = await Promise.all(Array.from({ length: 20 }, () => createDriver(db.engine)));
     const codes = await Promise.all(drivers.map(codeOf));
     expect(new Set(codes).size).toBe(codes.length);
     for (const code of codes) expect(code).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
   });
 
   test('resolve_referral_code finds the referrer, forgiving case and spaces, but not the caller himself', async () => {
-    const referrer = await createDriver(engine);
-    const newcomer = await createDriver(engine);
+    const referrer = await createDriver(db.engine);
+    const newcomer = await createDriver(db.engine);
     const code = await codeOf(referrer);
     expect(await resolve(newcomer, ` ${code.toLowerCase()} `)).toEqual({ id: referrer });
     expect(await resolve(newcomer, 'ZZZZZZZZ')).toEqual({ id: null });
@@ -298,15 +290,15 @@ describe('referrals', () => {
   });
 
   test("the referrer is rewarded at the referee's 10th completed ride, and the reward stays", async () => {
-    const referrer = await createDriver(engine);
-    const referee = await createDriver(engine, { fullName: 'Asad Khan' });
+    const referrer = await createDriver(db.engine);
+    const referee = await createDriver(db.engine, { fullName: 'Asad Khan' });
     await refer(referee, referrer);
-    expect(await achievementsOf(engine, referrer)).toEqual(['referral_1']);
+    expect(await achievementsOf(db.engine, referrer)).toEqual(['referral_1']);
 
     const rides: SavedRide[] = [];
-    for (let i = 0; i < 9; i += 1) rides.push(await saveRide(engine, referee));
+    for (let i = 0; i < 9; i += 1) rides.push(await saveRide(db.engine, referee));
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ referee_name: 'Asad Khan', rides_completed: 9, reward_given: false })]);
-    await saveRide(engine, referee);
+    await saveRide(db.engine, referee);
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ rides_completed: 10, reward_given: true })]);
 
     await deleteRide(referee, rides[0].id);
@@ -316,15 +308,15 @@ describe('referrals', () => {
   });
 
   test('a driver records only his own referral, once, and only while onboarding', async () => {
-    const referrer = await createDriver(engine);
-    const referee = await createDriver(engine);
-    const bystander = await createDriver(engine);
+    const referrer = await createDriver(db.engine);
+    const referee = await createDriver(db.engine);
+    const bystander = await createDriver(db.engine);
     expect(await sqlState(refer(referee, referee))).toBe('23514');
     expect(await sqlState(rpc(bystander, 'insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [referrer, referee]))).toBe('42501');
     await refer(referee, referrer);
     expect(await sqlState(refer(referee, bystander))).toBe('23505');
 
-    const onboarded = await createDriver(engine);
+    const onboarded = await createDriver(db.engine);
     await rpc(onboarded, 'update public.profiles set onboarding_done = true where id = $1', [onboarded]);
     expect(await sqlState(refer(onboarded, referrer))).toBe('42501');
   });

@@ -1,10 +1,7 @@
-import type { Engine } from './engine';
 import { migrate } from './migrate';
-import { asDriver, createDriver, saveRide } from './sqlTestSupport';
-import { freshDatabase, type TestDatabase } from './testDatabase';
+import { asDriver, createDriver, saveRide, setUpFreshDatabase } from './sqlTestSupport';
 
-let db: TestDatabase;
-let engine: Engine;
+const db = setUpFreshDatabase();
 
 /** Two drivers, each with a row in every table a driver has rows in, and a third who referred driver B. */
 interface Fixture {
@@ -22,7 +19,7 @@ interface Fixture {
 let fx: Fixture;
 
 async function insertId(sql: string, params: unknown[]): Promise<string> {
-  const { rows } = await engine.query<{ id: string }>(`${sql} returning id::text as id`, params);
+  const { rows } = await db.engine.query<{ id: string }>(`${sql} returning id::text as id`, params);
   return rows[0].id;
 }
 
@@ -36,26 +33,24 @@ async function ownRows(userId: string) {
     `insert into public.vehicle_expenses (user_id, vehicle_id, category, amount, lifespan_km) values ($1, $2, 'tyre', 12000, 40000)`,
     [userId, vehicle],
   );
-  await engine.query(
+  await db.engine.query(
     `insert into public.custom_platforms (user_id, platform_name, platform_slug, commission_pct) values ($1, 'Rickshaw Go!', 'rickshaw_go_', 10)`,
     [userId],
   );
-  await engine.query(`insert into public.sos_events (user_id, status) values ($1, 'triggered')`, [userId]);
+  await db.engine.query(`insert into public.sos_events (user_id, status) values ($1, 'triggered')`, [userId]);
   const plan = await insertId(`insert into public.shift_plans (user_id, plan_date, target_amount) values ($1, '2026-01-05', 3000)`, [
     userId,
   ]);
-  const ride = await saveRide(engine, userId, { vehicle_id: vehicle });
-  await asDriver(engine, userId, (tx) => tx.query('select public.ensure_daily_challenges()'));
+  const ride = await saveRide(db.engine, userId, { vehicle_id: vehicle });
+  await asDriver(db.engine, userId, (tx) => tx.query('select public.ensure_daily_challenges()'));
   return { vehicle, expense, plan, ride: ride.id };
 }
 
 beforeAll(async () => {
-  db = await freshDatabase();
-  engine = db.engine;
-  const [a, b, referrer] = [await createDriver(engine), await createDriver(engine), await createDriver(engine)];
+  const [a, b, referrer] = [await createDriver(db.engine), await createDriver(db.engine), await createDriver(db.engine)];
   const ownA = await ownRows(a);
   const ownB = await ownRows(b);
-  await engine.query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [referrer, b]);
+  await db.engine.query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [referrer, b]);
   fx = {
     a,
     b,
@@ -69,7 +64,6 @@ beforeAll(async () => {
     planB: ownB.plan,
   };
 });
-afterAll(() => db?.drop());
 
 type Actor = 'a' | 'b' | 'referrer' | 'anon';
 /** Either the number of rows the statement returned, or the SQLSTATE it failed with. */
@@ -78,7 +72,7 @@ type Outcome = number | string;
 async function outcome(actor: Actor, sql: string): Promise<Outcome> {
   const userId = actor === 'anon' ? null : fx[actor];
   try {
-    const { rows } = await asDriver(engine, userId, (tx) => tx.query(sql));
+    const { rows } = await asDriver(db.engine, userId, (tx) => tx.query(sql));
     return rows.length;
   } catch (error) {
     const code = (error as { code?: string }).code;
@@ -179,17 +173,17 @@ describe('who may do what', () => {
   });
 
   test("another driver's delete_ride call left the ride in place", async () => {
-    const { rows } = await engine.query('select 1 from public.rides where id = $1', [fx.rideB]);
+    const { rows } = await db.engine.query('select 1 from public.rides where id = $1', [fx.rideB]);
     expect(rows).toHaveLength(1);
   });
 });
 
 describe('a missing profile', () => {
   test('is created by the driver himself, with a referral code from the backend and no score of his choosing', async () => {
-    const driver = await createDriver(engine);
-    await engine.query('delete from public.profiles where id = $1', [driver]);
+    const driver = await createDriver(db.engine);
+    await db.engine.query('delete from public.profiles where id = $1', [driver]);
     const selfHeal = (columns: string, values: string) =>
-      asDriver(engine, driver, (tx) =>
+      asDriver(db.engine, driver, (tx) =>
         tx.query(`insert into public.profiles (id, ${columns}) values ($1, ${values}) on conflict (id) do nothing`, [driver]),
       );
 
@@ -198,7 +192,7 @@ describe('a missing profile', () => {
     await selfHeal('full_name, auth_provider', `'Driver', 'google'`);
     await selfHeal('full_name', `'Someone else'`);
 
-    const { rows } = await engine.query('select full_name, auth_provider, referral_code, xp, level from public.profiles where id = $1', [driver]);
+    const { rows } = await db.engine.query('select full_name, auth_provider, referral_code, xp, level from public.profiles where id = $1', [driver]);
     expect(rows).toEqual([
       { full_name: 'Driver', auth_provider: 'google', referral_code: expect.stringMatching(/^[A-HJKMNP-Z2-9]{8}$/), xp: 0, level: 1 },
     ]);
@@ -209,33 +203,54 @@ describe('a missing profile', () => {
     ['else the start of the address', 'imran.k@example.pk', {}, 'imran.k'],
     ['else "Driver"', null, {}, 'Driver'],
   ])('is named with %s when the account is made', async (_case, email, metadata, name) => {
-    const { rows } = await engine.query<{ id: string }>(
+    const { rows } = await db.engine.query<{ id: string }>(
       'insert into auth.users (email, raw_user_meta_data) values ($1, $2::jsonb) returning id::text as id',
       [email, JSON.stringify(metadata)],
     );
-    const profile = await engine.query<{ full_name: string }>('select full_name from public.profiles where id = $1', [rows[0].id]);
+    const profile = await db.engine.query<{ full_name: string }>('select full_name from public.profiles where id = $1', [rows[0].id]);
     expect(profile.rows[0].full_name).toBe(name);
+  });
+});
+
+describe('deleting an account', () => {
+  test("removes the driver's rows and takes his referral out of the referrer's score", async () => {
+    const referrer = await createDriver(db.engine);
+    const driver = await createDriver(db.engine);
+    await db.engine.query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [referrer, driver]);
+    await ownRows(driver);
+    await db.engine.query('delete from auth.users where id = $1', [driver]);
+
+    const { rows } = await db.engine.query<{ n: number }>(
+      `select (select count(*) from public.rides where user_id = $1)
+            + (select count(*) from public.vehicles where user_id = $1)
+            + (select count(*) from public.daily_challenges where user_id = $1)
+            + (select count(*) from public.referrals where referee_id = $1) as n`,
+      [driver],
+    );
+    expect(Number(rows[0].n)).toBe(0);
+    const achievements = await db.engine.query('select 1 from public.driver_achievements where user_id = $1', [referrer]);
+    expect(achievements.rows).toEqual([]);
   });
 });
 
 describe('tips', () => {
   test('a withdrawn tip is hidden and its views are not counted', async () => {
-    const { rows } = await engine.query<{ id: string }>(
+    const { rows } = await db.engine.query<{ id: string }>(
       `insert into public.community_feed (title, body_en, is_active) values ('Old', 'Withdrawn', false) returning id::text as id`,
     );
     expect(await outcome('a', `select * from public.community_feed where id = '${rows[0].id}'`)).toBe(0);
-    await asDriver(engine, fx.a, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
-    const views = await engine.query<{ view_count: string }>('select view_count from public.community_feed where id = $1', [rows[0].id]);
+    await asDriver(db.engine, fx.a, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
+    const views = await db.engine.query<{ view_count: string }>('select view_count from public.community_feed where id = $1', [rows[0].id]);
     expect(views.rows[0].view_count).toBe('0');
   });
 
   test('each call counts one view of an active tip', async () => {
-    const { rows } = await engine.query<{ id: string }>('select id::text as id from public.community_feed where is_active limit 1');
+    const { rows } = await db.engine.query<{ id: string }>('select id::text as id from public.community_feed where is_active limit 1');
     const count = async () =>
-      Number((await engine.query<{ v: string }>('select view_count as v from public.community_feed where id = $1', [rows[0].id])).rows[0].v);
+      Number((await db.engine.query<{ v: string }>('select view_count as v from public.community_feed where id = $1', [rows[0].id])).rows[0].v);
     const before = await count();
     for (let i = 0; i < 3; i += 1) {
-      await asDriver(engine, fx.a, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
+      await asDriver(db.engine, fx.a, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
     }
     expect(await count()).toBe(before + 3);
   });
@@ -243,14 +258,14 @@ describe('tips', () => {
 
 describe('the schema itself', () => {
   test('every public table has row-level security', async () => {
-    const { rows } = await engine.query<{ relname: string }>(
+    const { rows } = await db.engine.query<{ relname: string }>(
       `select relname from pg_class where relnamespace = 'public'::regnamespace and relkind = 'r' and not relrowsecurity`,
     );
     expect(rows).toEqual([]);
   });
 
   test('every policy reads the caller through (select auth.uid()) or applies to everyone', async () => {
-    const { rows } = await engine.query<{ policyname: string; qual: string | null; with_check: string | null }>(
+    const { rows } = await db.engine.query<{ policyname: string; qual: string | null; with_check: string | null }>(
       `select policyname, qual, with_check from pg_policies where schemaname = 'public'`,
     );
     for (const policy of rows) {
@@ -263,7 +278,7 @@ describe('the schema itself', () => {
   });
 
   test('every SECURITY DEFINER function runs with an empty search_path', async () => {
-    const { rows } = await engine.query<{ name: string }>(
+    const { rows } = await db.engine.query<{ name: string }>(
       `select p.oid::regprocedure::text as name from pg_proc p
        where p.prosecdef and p.pronamespace in ('public'::regnamespace, 'private'::regnamespace)
          and not coalesce(p.proconfig @> array['search_path=""'], false)`,
@@ -272,7 +287,7 @@ describe('the schema itself', () => {
   });
 
   test('the API roles can call exactly the remote procedures of the app, and no helper', async () => {
-    const { rows } = await engine.query<{ proname: string; anon: boolean; driver: boolean }>(
+    const { rows } = await db.engine.query<{ proname: string; anon: boolean; driver: boolean }>(
       `select proname, has_function_privilege('anon', oid, 'execute') as anon,
               has_function_privilege('authenticated', oid, 'execute') as driver
        from pg_proc where pronamespace = 'public'::regnamespace order by proname`,
@@ -286,13 +301,13 @@ describe('the schema itself', () => {
       'my_referrals',
       'resolve_referral_code',
     ]);
-    const helpers = await engine.query<{ usable: boolean }>(
+    const helpers = await db.engine.query<{ usable: boolean }>(
       `select has_schema_privilege('authenticated', 'private', 'usage') or has_schema_privilege('anon', 'private', 'usage') as usable`,
     );
     expect(helpers.rows[0].usable).toBe(false);
   });
 
   test('migrating again applies nothing and changes nothing', async () => {
-    expect(await migrate(engine)).toEqual({ applied: [], seeded: false });
+    expect(await migrate(db.engine)).toEqual({ applied: [], seeded: false });
   });
 });

@@ -1,9 +1,25 @@
 import type { Engine, Queryable } from './engine';
+import { freshDatabase, type TestDatabase } from './testDatabase';
 
 /**
  * Helpers for tests that exercise the SQL itself. Row-level security applies only to a role that does
  * not own the tables, so statements run as the API roles, with the claims a verified token would carry.
  */
+
+/** A fresh migrated database for the test file that calls this at its top level, dropped after its tests. */
+export function setUpFreshDatabase(): { readonly engine: Engine } {
+  let db: TestDatabase | undefined;
+  beforeAll(async () => {
+    db = await freshDatabase();
+  });
+  afterAll(() => db?.drop());
+  return {
+    get engine() {
+      if (!db) throw new Error('The test database is ready only inside tests and hooks');
+      return db.engine;
+    },
+  };
+}
 
 let driverCount = 0;
 

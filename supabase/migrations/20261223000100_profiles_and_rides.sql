@@ -23,6 +23,34 @@ begin
 end
 $$;
 
+-- The driver a remote procedure acts for; an anonymous caller is refused before anything is done.
+create or replace function private.signed_in_driver() returns uuid
+language plpgsql stable
+set search_path = ''
+as $$
+declare
+  caller constant uuid := auth.uid();
+begin
+  if caller is null then
+    raise exception 'not signed in' using errcode = '42501';
+  end if;
+  return caller;
+end
+$$;
+
+-- Schedules a recurring job where the project has pg_cron; elsewhere (the local server) the job's
+-- function is called by whoever runs the database.
+create or replace function private.schedule_if_available(p_job text, p_schedule text, p_command text) returns void
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if exists (select 1 from pg_catalog.pg_extension where extname = 'pg_cron') then
+    execute 'select cron.schedule($1, $2, $3)' using p_job, p_schedule, p_command;
+  end if;
+end
+$$;
+
 -- The calendar day in Pakistan of an instant: "today" for statistics, summaries, streaks and challenges.
 create or replace function private.karachi_date(p_at timestamptz) returns date
 language sql immutable
@@ -255,11 +283,8 @@ security definer
 set search_path = ''
 as $$
 declare
-  caller uuid := auth.uid();
+  caller constant uuid := private.signed_in_driver();
 begin
-  if caller is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   delete from public.rides where id = p_ride_id and user_id = caller;
 end
 $$;

@@ -58,11 +58,8 @@ security definer
 set search_path = ''
 as $$
 declare
-  caller uuid := auth.uid();
+  caller constant uuid := private.signed_in_driver();
 begin
-  if caller is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   return (
     select p.id from public.profiles p
     where p.referral_code = pg_catalog.upper(pg_catalog.btrim(p_code)) and p.id <> caller
@@ -78,11 +75,8 @@ security definer
 set search_path = ''
 as $$
 declare
-  caller uuid := auth.uid();
+  caller constant uuid := private.signed_in_driver();
 begin
-  if caller is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   return query
     select r.id,
            coalesce(nullif(pg_catalog.btrim(p.full_name), ''), 'Driver'),

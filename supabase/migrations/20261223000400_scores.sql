@@ -238,94 +238,64 @@ begin
 end
 $$;
 
--- Security definer: the driver's insert or delete of a ride must update rows he can only read.
-create or replace function private.on_ride_change() returns trigger
+-- Everything that follows from one driver's rows, after a change on the given Pakistan-time day (or
+-- none, when the change belongs to no day).
+create or replace function private.refresh_driver(p_user uuid, p_day date) returns void
+language plpgsql
+set search_path = ''
+as $$
+begin
+  -- The driver himself is being deleted: nothing is left to keep up to date.
+  if not exists (select 1 from public.profiles where id = p_user) then
+    return;
+  end if;
+  if p_day is not null then
+    perform private.refresh_day(p_user, p_day);
+    perform private.refresh_challenges(p_user, p_day);
+  end if;
+  perform private.reward_referral_if_due(p_user);
+  perform private.refresh_score(p_user);
+end
+$$;
+
+-- After a ride, expense or referral is added or deleted. Arguments: the column naming the driver whose
+-- score it touches and, where the row belongs to a day, the column of its time. Security definer: the
+-- driver's own insert or delete must update rows he can only read.
+create or replace function private.on_driver_row_change() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
 declare
-  ride public.rides;
+  changed constant jsonb := pg_catalog.to_jsonb(case when tg_op = 'DELETE' then old else new end);
 begin
-  if tg_op = 'DELETE' then ride := old; else ride := new; end if;
-  -- The driver himself is being deleted: nothing is left to keep up to date.
-  if not exists (select 1 from public.profiles where id = ride.user_id) then
-    return null;
-  end if;
-  perform private.refresh_day(ride.user_id, private.karachi_date(ride.started_at));
-  perform private.refresh_challenges(ride.user_id, private.karachi_date(ride.started_at));
-  if tg_op = 'INSERT' then
-    perform private.reward_referral_if_due(ride.user_id);
-  end if;
-  perform private.refresh_score(ride.user_id);
+  perform private.refresh_driver(
+    (changed ->> tg_argv[0])::uuid,
+    case when tg_nargs > 1 then private.karachi_date((changed ->> tg_argv[1])::timestamptz) end
+  );
   return null;
 end
 $$;
 
 create trigger rides_refresh_scores
   after insert or delete on public.rides
-  for each row execute function private.on_ride_change();
-
-create or replace function private.on_expense_change() returns trigger
-language plpgsql
-security definer
-set search_path = ''
-as $$
-declare
-  expense public.vehicle_expenses;
-begin
-  if tg_op = 'DELETE' then expense := old; else expense := new; end if;
-  if not exists (select 1 from public.profiles where id = expense.user_id) then
-    return null;
-  end if;
-  perform private.refresh_challenges(expense.user_id, private.karachi_date(expense.created_at));
-  perform private.refresh_score(expense.user_id);
-  return null;
-end
-$$;
-
+  for each row execute function private.on_driver_row_change('user_id', 'started_at');
 create trigger vehicle_expenses_refresh_scores
   after insert or delete on public.vehicle_expenses
-  for each row execute function private.on_expense_change();
+  for each row execute function private.on_driver_row_change('user_id', 'created_at');
+-- The referrer's achievement, and the reward when the referee already has his rides.
+create trigger referrals_refresh_referrer_scores
+  after insert or delete on public.referrals
+  for each row execute function private.on_driver_row_change('referrer_id');
+create trigger referrals_refresh_referee_scores
+  after insert on public.referrals
+  for each row execute function private.on_driver_row_change('referee_id');
 
--- A new daily target changes whether today is met.
-create or replace function private.on_daily_target_change() returns trigger
-language plpgsql
-security definer
-set search_path = ''
-as $$
-begin
-  perform private.refresh_day(new.id, private.karachi_date(pg_catalog.now()));
-  perform private.refresh_score(new.id);
-  return null;
-end
-$$;
-
+-- A new daily target changes whether today is met (the row's updated_at has just become now: today).
 create trigger profiles_daily_target_changed
   after update of daily_target on public.profiles
   for each row when (old.daily_target is distinct from new.daily_target)
-  execute function private.on_daily_target_change();
-
-create or replace function private.on_referral_change() returns trigger
-language plpgsql
-security definer
-set search_path = ''
-as $$
-declare
-  referral public.referrals;
-begin
-  if tg_op = 'DELETE' then referral := old; else referral := new; end if;
-  if tg_op = 'INSERT' then
-    perform private.reward_referral_if_due(referral.referee_id);
-  end if;
-  perform private.refresh_score(referral.referrer_id);
-  return null;
-end
-$$;
-
-create trigger referrals_refresh_scores
-  after insert or delete on public.referrals
-  for each row execute function private.on_referral_change();
+  execute function private.on_driver_row_change('id', 'updated_at');
 
 -- Today's challenges: one ride count that rotates from day to day, and the three one-off tasks.
 create or replace function private.create_daily_challenges(p_user uuid, p_day date) returns void
@@ -351,12 +321,9 @@ security definer
 set search_path = ''
 as $$
 declare
-  caller uuid := auth.uid();
+  caller constant uuid := private.signed_in_driver();
   today constant date := private.karachi_date(pg_catalog.now());
 begin
-  if caller is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   perform private.create_daily_challenges(caller, today);
   perform private.refresh_challenges(caller, today);
   -- Also the daily moment to let a streak lapse that ended before yesterday.
@@ -371,12 +338,9 @@ security definer
 set search_path = ''
 as $$
 declare
-  caller uuid := auth.uid();
+  caller constant uuid := private.signed_in_driver();
   today constant date := private.karachi_date(pg_catalog.now());
 begin
-  if caller is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
   if p_key is null or p_key not in ('check_heatmap', 'share_app') then
     raise exception 'challenge "%" cannot be reported by the app', p_key
       using errcode = '22023', hint = 'Only check_heatmap and share_app are reported.';
@@ -415,10 +379,4 @@ grant execute on function public.ensure_daily_challenges(), public.bump_challeng
 revoke execute on function public.refresh_streaks() from public, anon, authenticated;
 grant execute on function public.refresh_streaks() to service_role;
 
-do $$
-begin
-  if exists (select 1 from pg_catalog.pg_extension where extname = 'pg_cron') then
-    execute $cron$ select cron.schedule('fenmoor-refresh-streaks', '5 19 * * *', 'select public.refresh_streaks()') $cron$;
-  end if;
-end
-$$;
+select private.schedule_if_available('fenmoor-refresh-streaks', '5 19 * * *', 'select public.refresh_streaks()');

@@ -38,9 +38,7 @@ security definer
 set search_path = ''
 as $$
 begin
-  if auth.uid() is null then
-    raise exception 'not signed in' using errcode = '42501';
-  end if;
+  perform private.signed_in_driver();
   update public.community_feed f set view_count = f.view_count + 1 where f.id = post_id and f.is_active;
 end
 $$;

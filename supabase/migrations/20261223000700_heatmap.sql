@@ -67,10 +67,4 @@ $$;
 revoke execute on function public.refresh_heatmap_cells() from public, anon, authenticated;
 grant execute on function public.refresh_heatmap_cells() to service_role;
 
-do $$
-begin
-  if exists (select 1 from pg_catalog.pg_extension where extname = 'pg_cron') then
-    execute $cron$ select cron.schedule('fenmoor-refresh-heatmap', '*/30 * * * *', 'select public.refresh_heatmap_cells()') $cron$;
-  end if;
-end
-$$;
+select private.schedule_if_available('fenmoor-refresh-heatmap', '*/30 * * * *', 'select public.refresh_heatmap_cells()');
