@@ -115,7 +115,11 @@ interface PageKey {
   at: string;
 }
 
-/** The filter for "after this row" in that order, for PostgREST's `or`. */
+/**
+ * The filter for "after this row" in that order, for PostgREST's `or`. Callers add `column <= at`
+ * beside it: the same rows, but it lets the index start at the key instead of filtering every
+ * newer row again on each page.
+ */
 function afterKey(column: string, { id, at }: PageKey): string {
   return `${column}.lt."${at}",and(${column}.eq."${at}",id.lt.${id})`;
 }
@@ -155,7 +159,9 @@ export function ridesPageReader(client: BackendClient, userId: string): PageRead
       )
       .eq('user_id', userId)
       .eq('status', 'completed');
-    if (after) query = query.or(afterKey('started_at', { id: after.id, at: after.started_at }));
+    if (after) {
+      query = query.lte('started_at', after.started_at).or(afterKey('started_at', { id: after.id, at: after.started_at }));
+    }
     return query.order('started_at', { ascending: false }).order('id', { ascending: false }).limit(EXPORT_PAGE_SIZE);
   };
 }
@@ -166,7 +172,9 @@ function expensesPageReader(client: BackendClient, userId: string): PageReader<E
       .from('vehicle_expenses')
       .select('id, expense_date, category, amount, description, odometer_km, lifespan_km')
       .eq('user_id', userId);
-    if (after) query = query.or(afterKey('expense_date', { id: after.id, at: after.expense_date }));
+    if (after) {
+      query = query.lte('expense_date', after.expense_date).or(afterKey('expense_date', { id: after.id, at: after.expense_date }));
+    }
     return query.order('expense_date', { ascending: false }).order('id', { ascending: false }).limit(EXPORT_PAGE_SIZE);
   };
 }
