@@ -12,7 +12,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { deriveApiKeys } from '../server/auth/jwt';
-import { ConfigError, loadConfig, type ServerConfig } from '../server/config';
+import { ConfigError, loadConfig } from '../server/config';
 import { startLocalServer, stopOnSignals } from '../server/main';
 import { seedDemo } from './demoData';
 
@@ -40,11 +40,11 @@ function parseOptions() {
 }
 
 /** The build-time settings of the web app: this server for the backend and the website, defaults for the rest. */
-export function buildEnvironment(config: ServerConfig, anonKey: string, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function buildEnvironment(siteUrl: string, anonKey: string, env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const settings: Record<string, string> = {
-    EXPO_PUBLIC_SUPABASE_URL: config.siteUrl,
+    EXPO_PUBLIC_SUPABASE_URL: siteUrl,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: anonKey,
-    EXPO_PUBLIC_WEBSITE_URL: config.siteUrl,
+    EXPO_PUBLIC_WEBSITE_URL: siteUrl,
   };
   for (const [name, fallback] of Object.entries(BUILD_DEFAULTS)) settings[name] = env[name] ?? fallback;
   return settings;
@@ -64,10 +64,11 @@ async function main(): Promise<void> {
   const dataDir = options.fresh ? mkdtempSync(path.join(os.tmpdir(), 'fenmoor-fresh-')) : options['data-dir'];
   const env = { ...process.env, ...(options.port ? { PORT: options.port } : {}), ...(dataDir ? { DATA_DIR: dataDir } : {}) };
   const config = loadConfig(env);
+  if (!config.siteUrl) throw new ConfigError('the web build is wired to the server\'s address, so give a fixed port, not 0');
   // A fresh run builds into its own folder, so it never overwrites the build another server is serving.
   if (options.fresh) config.webRoot = path.join(config.dataDir, 'web');
   const { anonKey } = await deriveApiKeys(config.jwtSecret);
-  buildWebApp(config.webRoot, buildEnvironment(config, anonKey));
+  buildWebApp(config.webRoot, buildEnvironment(config.siteUrl, anonKey));
 
   const local = await startLocalServer(config);
   if (options.fresh) process.once('exit', () => rmSync(config.dataDir, { recursive: true, force: true }));

@@ -28,7 +28,8 @@ export interface ServerConfig {
   dataDir: string;
   databaseUrl?: string;
   jwtSecret: string;
-  siteUrl: string;
+  /** Unset only for port 0, where the address is known once the port is bound. */
+  siteUrl?: string;
   allowedOrigins: string[];
   webRoot: string;
   authSignupEnabled: boolean;
@@ -86,7 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     databaseUrl: env.DATABASE_URL || undefined,
     jwtSecret: loadOrCreateSecret(dataDir, env.JWT_SECRET),
-    siteUrl: (env.SITE_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    siteUrl: env.SITE_URL ? env.SITE_URL.replace(/\/+$/, '') : port ? `http://localhost:${port}` : undefined,
     allowedOrigins: list(env.ALLOWED_REDIRECT_ORIGINS),
     webRoot: path.resolve(env.WEB_ROOT || path.join(__dirname, '..', 'dist')),
     authSignupEnabled: env.AUTH_SIGNUP !== 'off',

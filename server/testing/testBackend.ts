@@ -63,7 +63,10 @@ class NoRealtime {
   }
 }
 
-function clientFor(backend: TestBackend, key: string): SupabaseClient {
+/** Where a backend answers: enough to reach one started by a test or running in another process. */
+export type BackendAddress = Pick<TestBackend, 'url' | 'anonKey'>;
+
+function clientFor(backend: BackendAddress, key: string): SupabaseClient {
   return createClient(backend.url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: NoRealtime as never },
@@ -71,7 +74,7 @@ function clientFor(backend: TestBackend, key: string): SupabaseClient {
 }
 
 /** A client signed in as nobody: requests run as the anon role. */
-export function anonClient(backend: TestBackend): SupabaseClient {
+export function anonClient(backend: BackendAddress): SupabaseClient {
   return clientFor(backend, backend.anonKey);
 }
 
@@ -88,7 +91,7 @@ export function strongPassword(): string {
 }
 
 /** Signs up a new driver through the website's sign-up endpoint and signs him in, as the app does. */
-export async function createDriver(backend: TestBackend, overrides: { email?: string; password?: string } = {}): Promise<TestDriver> {
+export async function createDriver(backend: BackendAddress, overrides: { email?: string; password?: string } = {}): Promise<TestDriver> {
   driverCount += 1;
   const email = overrides.email ?? `driver${driverCount}.${randomBytes(4).toString('hex')}@test.fenmoor.pk`;
   const password = overrides.password ?? strongPassword();
