@@ -41,8 +41,7 @@ export function Button({ title, onPress, variant = 'primary', busy = false, disa
         styles.base,
         compact ? styles.compact : styles.full,
         { backgroundColor: look.background, borderColor: look.border },
-        // Dimmed only when it cannot be used at all; a busy button keeps its colour so the spinner reads as progress.
-        disabled && !busy && styles.dimmed,
+        inactive && styles.dimmed,
         pressed && !inactive && styles.pressed,
         style,
       ]}
@@ -70,6 +69,6 @@ const styles = StyleSheet.create({
   compact: { minWidth: TOUCH_TARGET, paddingHorizontal: spacing.md, alignSelf: 'flex-start' },
   text: { ...type.body, fontWeight: '700' },
   compactText: { ...type.label },
-  dimmed: { opacity: 0.45 },
+  dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });
