@@ -131,6 +131,20 @@ test('switching to Urdu restarts the app right to left', async ({ page }) => {
   expect(first!.x).toBeGreaterThan(last!.x);
 });
 
+test('a profile that cannot be loaded offers a retry that carries on', async ({ page }) => {
+  await page.goto('/');
+  await page.route('**/rest/v1/profiles?*', (route) => route.abort('internetdisconnected'));
+  await signUp(page, en);
+  // The backend client retries a failed read three times, a second, two and four apart, before giving up.
+  await expect(page.getByText(en.root_profile_error_title)).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(en.root_profile_error_body)).toBeVisible();
+  await screenshot(page, 'profile-error-en');
+
+  await page.unroute('**/rest/v1/profiles?*');
+  await page.getByRole('button', { name: en.root_retry }).click();
+  await expect(page.getByText(en.onboard_lets_setup)).toBeVisible();
+});
+
 // The Logout button lives on the settings screen, which so far shows only its title.
 test.fixme('signing out returns to the sign-in screen', async ({ page }) => {
   await page.goto('/');

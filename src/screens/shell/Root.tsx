@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
-import { EmptyState } from '../../ui/EmptyState';
 import { Spinner } from '../../ui/Spinner';
-import { colors } from '../../ui/theme';
+import { colors, spacing, type } from '../../ui/theme';
 import { LoginScreen } from '../login/LoginScreen';
 import { OnboardingScreen } from '../onboarding/OnboardingScreen';
 import { MainApp } from './MainApp';
@@ -35,15 +35,24 @@ function ProfileError() {
   const { t } = useLanguage();
   const { refreshProfile } = useSession();
   return (
-    <View style={styles.centre}>
-      <EmptyState icon="⚠️" title={t.root_profile_error_title} message={t.root_profile_error_body}>
-        <Button title={t.root_retry} onPress={() => void refreshProfile()} style={styles.retry} />
-      </EmptyState>
+    <View style={[styles.centre, styles.panel]}>
+      <Svg width={48} height={48} viewBox="0 0 24 24" aria-hidden>
+        <Path d="M12 3 2 21h20L12 3z" fill="none" stroke={colors.negotiate} strokeWidth={2} strokeLinejoin="round" />
+        <Path d="M12 10v5M12 18h.01" stroke={colors.negotiate} strokeWidth={2} strokeLinecap="round" />
+      </Svg>
+      <Text role="heading" style={styles.title}>
+        {t.root_profile_error_title}
+      </Text>
+      <Text style={styles.body}>{t.root_profile_error_body}</Text>
+      <Button title={t.root_retry} onPress={() => void refreshProfile()} style={styles.retry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
-  retry: { alignSelf: 'center', minWidth: 160 },
+  panel: { gap: spacing.md, padding: spacing.xl },
+  title: { ...type.heading, color: colors.text, textAlign: 'center' },
+  body: { ...type.body, color: colors.textMuted, textAlign: 'center' },
+  retry: { alignSelf: 'center', minWidth: 160, marginTop: spacing.sm },
 });
