@@ -57,22 +57,27 @@ language sql immutable
 set search_path = ''
 as $$ select (p_at at time zone 'Asia/Karachi')::date $$;
 
--- An emergency contact list: at most three contacts, each with a name, a phone and a channel.
+-- An emergency contact list: at most three contacts, each with a name, a phone and a channel. The CASE
+-- keeps a value that is no array from reaching jsonb_array_elements, which would raise instead of
+-- answering false.
 create or replace function private.valid_sos_contacts(p_contacts jsonb) returns boolean
 language sql immutable
 set search_path = ''
 as $$
-  select pg_catalog.jsonb_typeof(p_contacts) = 'array'
-     and pg_catalog.jsonb_array_length(p_contacts) <= 3
-     and not exists (
-       select 1
-       from pg_catalog.jsonb_array_elements(p_contacts) as c(contact)
-       where pg_catalog.jsonb_typeof(c.contact) <> 'object'
-          or pg_catalog.jsonb_typeof(c.contact -> 'name') is distinct from 'string'
-          or pg_catalog.jsonb_typeof(c.contact -> 'phone') is distinct from 'string'
-          or (c.contact ->> 'method') is distinct from 'whatsapp' and (c.contact ->> 'method') is distinct from 'sms'
-     )
+  select case when pg_catalog.jsonb_typeof(p_contacts) = 'array' then
+    pg_catalog.jsonb_array_length(p_contacts) <= 3
+    and not exists (
+      select 1
+      from pg_catalog.jsonb_array_elements(p_contacts) as c(contact)
+      where pg_catalog.jsonb_typeof(c.contact) <> 'object'
+         or pg_catalog.jsonb_typeof(c.contact -> 'name') is distinct from 'string'
+         or pg_catalog.jsonb_typeof(c.contact -> 'phone') is distinct from 'string'
+         or (c.contact ->> 'method') is distinct from 'whatsapp' and (c.contact ->> 'method') is distinct from 'sms'
+    )
+  else false end
 $$;
+-- Checked as the caller in the constraints of profiles and sos_events.
+grant execute on function private.valid_sos_contacts(jsonb) to anon, authenticated, service_role;
 
 create table public.profiles (
   id uuid primary key references auth.users (id) on delete cascade,

@@ -172,10 +172,6 @@ declare
   earned text[];
   score integer;
 begin
-  if not exists (select 1 from public.profiles where id = p_user) then
-    return;
-  end if;
-
   -- Runs of consecutive days with the target met; the current one must end today or yesterday.
   with met as (
     select s.summary_date from public.daily_summaries s where s.user_id = p_user and s.target_met
