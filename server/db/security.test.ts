@@ -93,6 +93,8 @@ const matrix: [string, Actor, (f: Fixture) => string, Outcome][] = [
   ["cannot change another driver's profile", 'a', (f) => `update public.profiles set full_name = 'x' where id = '${f.b}' returning id`, 0],
   ['cannot create a profile for someone else', 'a', () => `insert into public.profiles (id) values (gen_random_uuid())`, DENIED],
   ['cannot delete his profile', 'a', (f) => `delete from public.profiles where id = '${f.a}'`, DENIED],
+  ['refuses emergency contacts that are no list', 'a', (f) => `update public.profiles set sos_contacts = '{"name":"Bilal"}' where id = '${f.a}'`, '23514'],
+  ['refuses a fourth emergency contact', 'a', (f) => `update public.profiles set sos_contacts = (select jsonb_agg(jsonb_build_object('name', 'C' || n, 'phone', '0300', 'method', 'sms')) from generate_series(1, 4) n) where id = '${f.a}'`, '23514'],
   ['cannot point his referrer at himself', 'a', (f) => `update public.profiles set referred_by = id where id = '${f.a}'`, '23514'],
   // rides
   ['reads his own rides', 'a', (f) => `select * from public.rides where user_id = '${f.a}'`, 1],
