@@ -39,3 +39,22 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('No rides yet. Log your first ride from the calculator!')).toBeVisible();
 });
+
+test.describe('with the browser allowed to share its position', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.5204, longitude: 74.3587 } });
+
+  test('the pickup position is captured without asking and dropped after the save', async ({ page, baseURL }) => {
+    await newDriverPastOnboarding(page, baseURL!);
+    await tabButton(page, 'Calculator').click();
+    await expect(page.getByRole('button', { name: '📍 Location captured ✓' })).toBeVisible();
+
+    await page.getByLabel('Platform Fare (Rs)').fill('350');
+    await page.getByLabel('Distance (km)').fill('8');
+    const insert = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/rest/v1/rides'));
+    await page.getByRole('button', { name: '💾 Save Ride' }).click();
+    // Browsers have no reverse geocoding, so the position is saved without a place name.
+    expect((await insert).postDataJSON()).toMatchObject({ pickup_lat: 31.5204, pickup_lng: 74.3587, pickup_area: null });
+    await page.getByRole('alert').filter({ hasText: 'Saved' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: '📍 Capture pickup location' })).toBeVisible();
+  });
+});
