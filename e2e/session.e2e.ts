@@ -116,6 +116,23 @@ test('a driver signs in with Google and reaches onboarding', async ({ page }) =>
   await screenshot(page, 'tabs-roman_urdu');
 });
 
+test('closing the Google page does nothing; cancelling on it says the sign-in failed', async ({ page }) => {
+  await page.goto('/');
+  const google = page.getByRole('button', { name: en.auth_continue_google });
+
+  let popup = page.waitForEvent('popup');
+  await google.click();
+  await (await popup).close();
+  await expect(page.getByText(en.auth_continue_google)).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+
+  popup = page.waitForEvent('popup');
+  await google.click();
+  await (await popup).getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog(page)).toContainText(en.auth_signin_failed);
+  await expect(dialog(page)).toContainText(`google ${en.auth_login_failed}`);
+});
+
 test('switching to Urdu restarts the app right to left', async ({ page }) => {
   await page.goto('/');
   await page.getByTestId('lang-chip-urdu').click();
