@@ -1,0 +1,54 @@
+import { anonClient, createDriver, startTestBackend, type TestBackend, type TestDriver } from '../../../server/testing/testBackend';
+import { getReferrals } from './referralStore';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+}, 120_000);
+afterAll(() => backend?.stop());
+
+/** A new driver signs up with the referrer's code, as onboarding records it. */
+async function referredBy(referrer: TestDriver): Promise<TestDriver> {
+  const referee = await createDriver(backend);
+  const { error } = await referee.client.from('referrals').insert({ referrer_id: referrer.userId, referee_id: referee.userId });
+  if (error) throw new Error(error.message);
+  return referee;
+}
+
+async function logRides(driver: TestDriver, count: number): Promise<void> {
+  const ride = { user_id: driver.userId, distance_km: 5, fare_total: 250, net_profit: 120, platform: 'bykea', status: 'completed' };
+  const { error } = await driver.client.from('rides').insert(Array.from({ length: count }, () => ride));
+  if (error) throw new Error(error.message);
+}
+
+describe('getReferrals', () => {
+  it("lists the signed-in driver's referrals with their progress and reward", async () => {
+    const referrer = await createDriver(backend);
+    const pending = await referredBy(referrer);
+    const rewarded = await referredBy(referrer);
+    await logRides(pending, 3);
+    await logRides(rewarded, 10);
+    const { rows: names } = await backend.engine.query<{ id: string; full_name: string }>(
+      'select id, full_name from public.profiles where id = any($1)',
+      [[pending.userId, rewarded.userId]],
+    );
+    const nameOf = (driver: TestDriver) => names.find((row) => row.id === driver.userId)?.full_name;
+
+    const rows = await getReferrals(referrer.client, referrer.userId);
+    expect(rows.map(({ referee_name, rides_completed, reward_given }) => ({ referee_name, rides_completed, reward_given }))).toEqual(
+      expect.arrayContaining([
+        { referee_name: nameOf(pending), rides_completed: 3, reward_given: false },
+        { referee_name: nameOf(rewarded), rides_completed: 10, reward_given: true },
+      ]),
+    );
+    expect(rows).toHaveLength(2);
+    expect(new Set(rows.map((row) => row.id)).size).toBe(2);
+    // The referred drivers themselves referred no one.
+    expect(await getReferrals(pending.client, pending.userId)).toEqual([]);
+  });
+
+  it('throws the backend message without a signed-in driver', async () => {
+    const driver = await createDriver(backend);
+    await expect(getReferrals(anonClient(backend), driver.userId)).rejects.toThrow('permission denied for function my_referrals');
+  });
+});
