@@ -85,7 +85,8 @@ export interface DailyChallenge {
   xp_reward: number;
 }
 
-const karachiDate = new Intl.DateTimeFormat('en-CA', {
+// Read part by part, so the locale's own date pattern never matters.
+const karachiDate = new Intl.DateTimeFormat('en-US', {
   timeZone: 'Asia/Karachi',
   year: 'numeric',
   month: '2-digit',
