@@ -153,6 +153,26 @@ describe('daily summaries and streaks', () => {
   });
 });
 
+describe('rides written together in one statement', () => {
+  test('give each driver and each day the same figures as rides written one by one', async () => {
+    const [first, second] = [await createDriver(db.engine, { dailyTarget: 500 }), await createDriver(db.engine, { dailyTarget: 500 })];
+    // An import: two days of rides for two drivers in one insert.
+    await db.engine.query(
+      `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform, app_version, started_at)
+       select d.id, 5, 300, 300, 'bykea', '1.0.0-bubble', now() - d.days_ago * interval '1 day'
+       from (values ($1::uuid, 1), ($1::uuid, 1), ($1::uuid, 2), ($2::uuid, 1)) as d(id, days_ago)`,
+      [first, second],
+    );
+    expect((await summaries(first)).map((s) => [s.ride_count, s.target_met])).toEqual([
+      [1, false],
+      [2, true],
+    ]);
+    expect(await summaries(second)).toEqual([expect.objectContaining({ ride_count: 1, target_met: false })]);
+    expect(await profileScore(db.engine, first)).toMatchObject({ xp: 3 * 10 + 50, streak_current: 1 });
+    expect(await profileScore(db.engine, second)).toMatchObject({ xp: 10 + 50, streak_current: 0 });
+  });
+});
+
 describe('delete_ride recomputes', () => {
   test('summary, streak, achievements and XP without the deleted ride', async () => {
     const driver = await createDriver(db.engine, { dailyTarget: 500 });

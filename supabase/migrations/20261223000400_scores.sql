@@ -234,64 +234,92 @@ begin
 end
 $$;
 
--- Everything that follows from one driver's rows, after a change on the given Pakistan-time day (or
--- none, when the change belongs to no day).
-create or replace function private.refresh_driver(p_user uuid, p_day date) returns void
+-- Everything that follows from one driver's rows, after changes on the given Pakistan-time days (none
+-- when the change belongs to no day, as with a referral).
+create or replace function private.refresh_driver(p_user uuid, p_days date[]) returns void
 language plpgsql
 set search_path = ''
 as $$
+declare
+  day date;
 begin
   -- The driver himself is being deleted: nothing is left to keep up to date.
   if not exists (select 1 from public.profiles where id = p_user) then
     return;
   end if;
-  if p_day is not null then
-    perform private.refresh_day(p_user, p_day);
-    perform private.refresh_challenges(p_user, p_day);
-  end if;
+  foreach day in array coalesce(p_days, '{}') loop
+    perform private.refresh_day(p_user, day);
+    perform private.refresh_challenges(p_user, day);
+  end loop;
   perform private.reward_referral_if_due(p_user);
   perform private.refresh_score(p_user);
 end
 $$;
 
--- After a ride, expense or referral is added or deleted. Arguments: the column naming the driver whose
--- score it touches and, where the row belongs to a day, the column of its time. Security definer: the
--- driver's own insert or delete must update rows he can only read.
-create or replace function private.on_driver_row_change() returns trigger
+-- After rides, expenses or referrals are added or deleted, once per statement, so that a bulk insert
+-- refreshes each driver once and each of his days once. Arguments: the column naming the driver and,
+-- where the rows belong to a day, the column of their time. Security definer: the driver's own insert or
+-- delete must update rows he can only read.
+create or replace function private.on_driver_rows_change() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
 declare
-  changed constant jsonb := pg_catalog.to_jsonb(case when tg_op = 'DELETE' then old else new end);
+  day_of_row constant text := case when tg_nargs > 1
+    then pg_catalog.format('private.karachi_date(c.%I)', tg_argv[1]) else 'null::date' end;
+  touched record;
 begin
-  perform private.refresh_driver(
-    (changed ->> tg_argv[0])::uuid,
-    case when tg_nargs > 1 then private.karachi_date((changed ->> tg_argv[1])::timestamptz) end
-  );
+  for touched in execute pg_catalog.format(
+    'select c.%I as driver, pg_catalog.array_agg(distinct %s) filter (where %s is not null) as days
+     from changed_rows c group by 1',
+    tg_argv[0], day_of_row, day_of_row
+  ) loop
+    perform private.refresh_driver(touched.driver, touched.days);
+  end loop;
   return null;
 end
 $$;
 
-create trigger rides_refresh_scores
-  after insert or delete on public.rides
-  for each row execute function private.on_driver_row_change('user_id', 'started_at');
-create trigger vehicle_expenses_refresh_scores
-  after insert or delete on public.vehicle_expenses
-  for each row execute function private.on_driver_row_change('user_id', 'created_at');
--- The referrer's achievement, and the reward when the referee already has his rides.
-create trigger referrals_refresh_referrer_scores
-  after insert or delete on public.referrals
-  for each row execute function private.on_driver_row_change('referrer_id');
-create trigger referrals_refresh_referee_scores
-  after insert on public.referrals
-  for each row execute function private.on_driver_row_change('referee_id');
+create trigger rides_added_refresh_scores
+  after insert on public.rides referencing new table as changed_rows
+  for each statement execute function private.on_driver_rows_change('user_id', 'started_at');
+create trigger rides_deleted_refresh_scores
+  after delete on public.rides referencing old table as changed_rows
+  for each statement execute function private.on_driver_rows_change('user_id', 'started_at');
+create trigger vehicle_expenses_added_refresh_scores
+  after insert on public.vehicle_expenses referencing new table as changed_rows
+  for each statement execute function private.on_driver_rows_change('user_id', 'created_at');
+create trigger vehicle_expenses_deleted_refresh_scores
+  after delete on public.vehicle_expenses referencing old table as changed_rows
+  for each statement execute function private.on_driver_rows_change('user_id', 'created_at');
+-- The referrer's achievement, and the referee's reward when he already has his rides.
+create trigger referrals_added_refresh_referrer_scores
+  after insert on public.referrals referencing new table as changed_rows
+  for each statement execute function private.on_driver_rows_change('referrer_id');
+create trigger referrals_added_refresh_referee_scores
+  after insert on public.referrals referencing new table as changed_rows
+  for each statement execute function private.on_driver_rows_change('referee_id');
+create trigger referrals_deleted_refresh_referrer_scores
+  after delete on public.referrals referencing old table as changed_rows
+  for each statement execute function private.on_driver_rows_change('referrer_id');
 
--- A new daily target changes whether today is met (the row's updated_at has just become now: today).
+-- A new daily target changes whether today is met.
+create or replace function private.on_daily_target_change() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  perform private.refresh_driver(new.id, array[private.karachi_date(pg_catalog.now())]);
+  return null;
+end
+$$;
+
 create trigger profiles_daily_target_changed
   after update of daily_target on public.profiles
   for each row when (old.daily_target is distinct from new.daily_target)
-  execute function private.on_driver_row_change('id', 'updated_at');
+  execute function private.on_daily_target_change();
 
 -- Today's challenges: one ride count that rotates from day to day, and the three one-off tasks.
 create or replace function private.create_daily_challenges(p_user uuid, p_day date) returns void
