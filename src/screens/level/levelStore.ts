@@ -95,8 +95,8 @@ const karachiDate = new Intl.DateTimeFormat('en-US', {
 
 /** The calendar day of `moment` in Pakistan, "YYYY-MM-DD", whatever the device's own time zone. */
 export function karachiToday(moment: Date = now()): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    karachiDate.formatToParts(moment).find((p) => p.type === type)?.value;
+  const parts = karachiDate.formatToParts(moment);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value;
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
