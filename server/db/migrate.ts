@@ -37,12 +37,20 @@ export interface MigrateResult {
   seeded: boolean;
 }
 
+export interface MigrateOptions {
+  migrationsDir?: string;
+  seedFile?: string;
+}
+
 /**
  * Brings a database up to date: the local platform shim, then each migration not yet recorded, each in its
  * own transaction, in file-name order. The seed content goes in on the first run only, so that content an
  * operator removed later does not come back at the next start.
  */
-export async function migrate(engine: Engine): Promise<MigrateResult> {
+export async function migrate(
+  engine: Engine,
+  { migrationsDir = MIGRATIONS_DIR, seedFile = SEED_FILE }: MigrateOptions = {},
+): Promise<MigrateResult> {
   await engine.exec(await readFile(SHIM_FILE, 'utf8'));
   await engine.exec(`
     create schema if not exists supabase_migrations;
@@ -57,21 +65,25 @@ export async function migrate(engine: Engine): Promise<MigrateResult> {
   const firstRun = done.size === 0;
 
   const applied: string[] = [];
-  for (const migration of await listMigrations()) {
+  for (const migration of await listMigrations(migrationsDir)) {
     if (done.has(migration.version)) continue;
     const sql = await readFile(migration.file, 'utf8');
-    await engine.transaction(async (tx) => {
-      await tx.exec(sql);
-      await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
-        migration.version,
-        migration.name,
-      ]);
-    });
+    await engine
+      .transaction(async (tx) => {
+        await tx.exec(sql);
+        await tx.query('insert into supabase_migrations.schema_migrations (version, name) values ($1, $2)', [
+          migration.version,
+          migration.name,
+        ]);
+      })
+      .catch((error: Error) => {
+        throw new Error(`Migration ${path.basename(migration.file)} failed: ${error.message}`, { cause: error });
+      });
     applied.push(`${migration.version}_${migration.name}`);
   }
 
   if (firstRun && applied.length > 0) {
-    const seed = await readFile(SEED_FILE, 'utf8').catch(() => '');
+    const seed = await readFile(seedFile, 'utf8').catch(() => '');
     if (seed.trim()) await engine.transaction((tx) => tx.exec(seed));
     return { applied, seeded: seed.trim() !== '' };
   }

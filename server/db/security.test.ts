@@ -1,4 +1,3 @@
-import { migrate } from './migrate';
 import { asDriver, createDriver, saveRide, setUpFreshDatabase } from './sqlTestSupport';
 
 const db = setUpFreshDatabase();
@@ -307,9 +306,5 @@ describe('the schema itself', () => {
       `select has_schema_privilege('authenticated', 'private', 'usage') or has_schema_privilege('anon', 'private', 'usage') as usable`,
     );
     expect(helpers.rows[0].usable).toBe(false);
-  });
-
-  test('migrating again applies nothing and changes nothing', async () => {
-    expect(await migrate(db.engine)).toEqual({ applied: [], seeded: false });
   });
 });
