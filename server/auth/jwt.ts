@@ -1,3 +1,5 @@
+import { createSecretKey, type KeyObject } from 'node:crypto';
+
 import { SignJWT, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 
 /**
@@ -27,15 +29,48 @@ export class TokenError extends Error {
   }
 }
 
-function keyOf(secret: string): Uint8Array {
-  return new TextEncoder().encode(secret);
+const keys = new Map<string, KeyObject>();
+
+/** The secret as a key object, made once: importing the key is most of the cost of a verification. */
+function keyOf(secret: string): KeyObject {
+  let key = keys.get(secret);
+  if (!key) {
+    key = createSecretKey(Buffer.from(secret, 'utf8'));
+    keys.set(secret, key);
+  }
+  return key;
 }
 
 export function signToken(claims: Record<string, unknown>, secret: string): Promise<string> {
   return new SignJWT(claims as JWTPayload).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(keyOf(secret));
 }
 
+// Every request carries the same API key and, for a while, the same access token: a token verified once is
+// remembered (by its full text, signature included) until it expires, so only its expiry is checked again.
+const VERIFIED_LIMIT = 5000;
+const verified = new Map<string, TokenClaims>();
+
+function remembered(token: string, secret: string, now: Date): TokenClaims | undefined {
+  const claims = verified.get(secret + ' ' + token);
+  if (!claims) return undefined;
+  if (typeof claims.exp === 'number' && claims.exp * 1000 <= now.getTime()) throw new TokenError('expired', 'JWT expired');
+  return claims;
+}
+
+function remember(token: string, secret: string, claims: TokenClaims): void {
+  if (verified.size >= VERIFIED_LIMIT) verified.delete(verified.keys().next().value!);
+  verified.set(secret + ' ' + token, claims);
+}
+
 export async function verifyToken(token: string, secret: string, now: Date = new Date()): Promise<TokenClaims> {
+  const known = remembered(token, secret, now);
+  if (known) return known;
+  const claims = await verifySignature(token, secret, now);
+  remember(token, secret, claims);
+  return claims;
+}
+
+async function verifySignature(token: string, secret: string, now: Date): Promise<TokenClaims> {
   let payload: JWTPayload;
   try {
     ({ payload } = await jwtVerify(token, keyOf(secret), { algorithms: ['HS256'], currentDate: now }));

@@ -153,12 +153,14 @@ async function read(context: RestContext, caller: Caller, req: IncomingMessage, 
   const query = parseReadQuery(url.searchParams, header(req, 'range'));
   const table = await findTable(context, name);
   const withCount = preferences(req).get('count') === 'exact';
-  const result = await execute(context, caller, [buildRead(table, query, shape, withCount)], shape);
+  // A HEAD reply has no body, so none is built; the row count for Content-Range is still taken.
+  const bodyShape = req.method === 'HEAD' ? 'none' : shape;
+  const result = await execute(context, caller, [buildRead(table, query, bodyShape, withCount)], shape);
   const headers = {
     ...contentType(shape),
     'Content-Range': contentRange(query.offset ?? 0, result.page_rows ?? 0, result.total),
   };
-  return { status: 200, body: req.method === 'HEAD' ? null : result.body, headers };
+  return { status: 200, body: result.body, headers };
 }
 
 function writeOptions(req: IncomingMessage, url: URL, shape: ResultShape): WriteOptions {
