@@ -1,5 +1,103 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function MoreScreen() {
-  return <TitleOnlyScreen titleKey="more_title" />;
+import { supabase } from '../../backend/supabase';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { TranslationKey } from '../../i18n/translations';
+import { settings } from '../../platform/settings';
+import { Screen } from '../../ui/Screen';
+import { colors, spacing, type } from '../../ui/theme';
+import type { MoreRoute, MoreStackParamList } from '../shell/routes';
+import type { MenuGlyph } from './MenuIcon';
+import { MenuRow } from './MenuRow';
+import { openHelp, openWebsitePage } from './moreActions';
+import { readSupportNumber } from './supportStore';
+
+type Feature = { route: Exclude<MoreRoute, 'MoreMenu'>; glyph: MenuGlyph; label: TranslationKey; detail: TranslationKey };
+
+/** The features without a tab of their own, in the order the menu lists them. */
+const FEATURES: readonly Feature[] = [
+  { route: 'Heatmap', glyph: 'map', label: 'heatmap_title', detail: 'more_heatmap_sub' },
+  { route: 'Streak', glyph: 'flame', label: 'dash_streak', detail: 'more_streak_sub' },
+  { route: 'Referral', glyph: 'people', label: 'more_referral_label', detail: 'more_referral_sub' },
+  { route: 'Planner', glyph: 'calendar', label: 'planner_title', detail: 'more_planner_sub' },
+  { route: 'Community', glyph: 'chat', label: 'community_title', detail: 'more_community_sub' },
+  { route: 'Report', glyph: 'receipt', label: 'report_export_title', detail: 'more_report_sub' },
+  { route: 'Settings', glyph: 'gear', label: 'settings_title', detail: 'more_settings_sub' },
+];
+
+/** The support number: the build's default until the backend's own arrives, read once per opening. */
+function useSupportNumber(): string {
+  const [supportNumber, setSupportNumber] = useState(settings.supportNumber);
+  useEffect(() => {
+    let shown = true;
+    void readSupportNumber(supabase).then((stored) => {
+      if (shown && stored) setSupportNumber(stored);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return supportNumber;
 }
+
+/** The first screen of the More tab: the features without a tab, then help and the legal pages. */
+export function MoreScreen() {
+  const { t } = useLanguage();
+  const navigation = useNavigation<NativeStackNavigationProp<MoreStackParamList, 'MoreMenu'>>();
+  const supportNumber = useSupportNumber();
+
+  return (
+    <Screen testID="more-screen">
+      <Text role="heading" style={styles.title}>
+        {t.more_title}
+      </Text>
+      <View style={styles.group}>
+        {FEATURES.map(({ route, glyph, label, detail }) => (
+          <MenuRow
+            key={route}
+            glyph={glyph}
+            label={t[label]}
+            detail={t[detail]}
+            onPress={() => navigation.navigate(route)}
+            testID={`more-row-${route}`}
+          />
+        ))}
+      </View>
+      <View style={styles.group}>
+        <Text role="heading" aria-level={2} style={styles.section}>
+          {t.more_help_legal}
+        </Text>
+        <MenuRow
+          glyph="chat"
+          label={t.more_get_help}
+          detail={`WhatsApp ${supportNumber}`}
+          onPress={() => void openHelp(supportNumber, t)}
+          testID="more-row-help"
+        />
+        <MenuRow
+          glyph="lock"
+          label={t.more_privacy}
+          detail={t.more_privacy_sub}
+          onPress={() => void openWebsitePage('/privacy', t)}
+          testID="more-row-privacy"
+        />
+        <MenuRow
+          glyph="document"
+          label={t.more_terms}
+          detail={t.more_terms_sub}
+          onPress={() => void openWebsitePage('/terms', t)}
+          testID="more-row-terms"
+        />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { ...type.title, color: colors.text },
+  group: { gap: spacing.sm },
+  section: { ...type.label, color: colors.textMuted, textTransform: 'uppercase', letterSpacing: 1, marginTop: spacing.sm },
+});

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { en } from '../../i18n/en';
+import { LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
+import { roman_urdu } from '../../i18n/roman_urdu';
+import { showAlert } from '../../platform/alert';
+import { openLink } from '../../platform/links';
+import { MoreScreen } from './MoreScreen';
+import { readSupportNumber } from './supportStore';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
+jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
+jest.mock('./supportStore', () => ({ ...jest.requireActual('./supportStore'), readSupportNumber: jest.fn() }));
+jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/settings', () => ({
+  settings: { websiteUrl: 'https://site.example', whatsappUrl: 'https://chat.example', supportNumber: '+92 300 0000000' },
+}));
+
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+
+function SwitchToRomanUrdu() {
+  const { setLang } = useLanguage();
+  return (
+    <Pressable onPress={() => setLang('roman_urdu')}>
+      <Text>switch language</Text>
+    </Pressable>
+  );
+}
+
+/** The menu, once the backend's answer about the support number has been taken in. */
+async function renderMenu(storedNumber: string | null = null) {
+  mocked(readSupportNumber).mockResolvedValue(storedNumber);
+  const view = render(
+    <LanguageProvider>
+      <MoreScreen />
+      <SwitchToRomanUrdu />
+    </LanguageProvider>,
+  );
+  await waitFor(() => expect(readSupportNumber).toHaveBeenCalled());
+  await act(async () => undefined);
+  return view;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mocked(openLink).mockResolvedValue(undefined);
+});
+
+describe('MoreScreen', () => {
+  it.each([
+    [en.heatmap_title, 'Heatmap'],
+    [en.dash_streak, 'Streak'],
+    [en.more_referral_label, 'Referral'],
+    [en.planner_title, 'Planner'],
+    [en.community_title, 'Community'],
+    [en.report_export_title, 'Report'],
+    [en.settings_title, 'Settings'],
+  ])('"%s" opens the route %s', async (label, route) => {
+    await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockNavigate).toHaveBeenCalledWith(route);
+  });
+
+  it.each([
+    ['the backend has none', null, '+92 300 0000000', 'https://chat.example/923000000000'],
+    ['the backend keeps one with spaces and a trunk 0', '0321 765 4321', '0321 765 4321', 'https://chat.example/923217654321'],
+  ])('help, when %s, shows the number as stored and chats with it in international form', async (_case, stored, shown, link) => {
+    await renderMenu(stored);
+    expect(screen.getByText(`WhatsApp ${shown}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.more_get_help }));
+    expect(openLink).toHaveBeenCalledWith(link);
+    expect(readSupportNumber).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [en.more_get_help, 'https://chat.example/923217654321', 'Message or call 0321 765 4321 for help.'],
+    [en.more_privacy, 'https://site.example/privacy', 'Open https://site.example/privacy in your browser.'],
+    [en.more_terms, 'https://site.example/terms', 'Open https://site.example/terms in your browser.'],
+  ])('"%s" opens %s, and says how to reach it by hand when that fails', async (label, url, fallback) => {
+    await renderMenu('0321 765 4321');
+    mocked(openLink).mockRejectedValue(new Error('no app for this link'));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(openLink).toHaveBeenCalledWith(url);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.common_could_not_open, fallback));
+  });
+
+  it('opens without an alert when the link opens', async () => {
+    await renderMenu();
+    fireEvent.press(screen.getByRole('button', { name: en.more_privacy }));
+    await act(async () => undefined);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('follows a change of language in its rows and its alerts', async () => {
+    await renderMenu('0321 765 4321');
+    fireEvent.press(screen.getByText('switch language'));
+    expect(await screen.findByText(roman_urdu.more_title)).toBeTruthy();
+    expect(screen.getByText(roman_urdu.more_help_legal)).toBeTruthy();
+    expect(screen.queryByText(en.more_privacy_sub)).toBeNull();
+
+    mocked(openLink).mockRejectedValue(new Error('no app for this link'));
+    fireEvent.press(screen.getByRole('button', { name: roman_urdu.more_get_help }));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith(roman_urdu.common_could_not_open, roman_urdu.more_help_fallback.replace('{number}', '0321 765 4321')),
+    );
+  });
+});
