@@ -14,7 +14,7 @@ module.exports = {
     {
       displayName: 'db',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.db.test.ts'],
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/src/**/*.db.test.ts'],
       transform: {
         '/node_modules/@electric-sql/.+\\.cjs$': '<rootDir>/server/testing/requireForImport.js',
         ...nodeTransform,

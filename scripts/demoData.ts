@@ -107,20 +107,19 @@ function karachiTime(now: Date, daysAgo: number, hour: number, minute: number): 
 async function insertRides(db: Queryable, userId: string, vehicleId: string | null, rides: ReturnType<typeof ride>[]) {
   if (!rides.length) return;
   // Inserted as the bubble would (its rides keep their past times); created_at then follows the ride, so the
-  // history and the dashboard see a month that really happened over a month.
+  // history and the dashboard see a month that really happened over a month. (The update is a statement of
+  // its own: rows inserted by a CTE are invisible to the rest of the statement that inserts them.)
   await db.query(
-    `with inserted as (
-       insert into public.rides (user_id, vehicle_id, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost,
-                                 net_profit, pickup_lat, pickup_lng, pickup_area, started_at, status, platform,
-                                 ai_predicted_profit, ai_decision, ai_confidence, app_version)
-       select $1, $2, r.distance_km, r.fare_total, r.platform_cut, r.fuel_cost, r.maintenance_cost, r.net_profit,
-              r.pickup_lat, r.pickup_lng, r.pickup_area, r.started_at, r.status, r.platform,
-              r.ai_predicted_profit, r.ai_decision, r.ai_confidence, '1.0.0-bubble'
-       from json_populate_recordset(null::public.rides, $3::json) as r
-       returning id, started_at)
-     update public.rides set created_at = inserted.started_at from inserted where rides.id = inserted.id`,
+    `insert into public.rides (user_id, vehicle_id, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost,
+                               net_profit, pickup_lat, pickup_lng, pickup_area, started_at, status, platform,
+                               ai_predicted_profit, ai_decision, ai_confidence, app_version)
+     select $1, $2, r.distance_km, r.fare_total, r.platform_cut, r.fuel_cost, r.maintenance_cost, r.net_profit,
+            r.pickup_lat, r.pickup_lng, r.pickup_area, r.started_at, r.status, r.platform,
+            r.ai_predicted_profit, r.ai_decision, r.ai_confidence, '1.0.0-bubble'
+     from json_populate_recordset(null::public.rides, $3::json) as r`,
     [userId, vehicleId, JSON.stringify(rides)],
   );
+  await db.query('update public.rides set created_at = started_at where user_id = $1', [userId]);
 }
 
 async function demoDriverMonth(db: Queryable, userId: string, now: Date, random: () => number): Promise<void> {

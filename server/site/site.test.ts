@@ -1,0 +1,74 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freshDatabase, type TestDatabase } from '../db/testDatabase';
+import { listen, type RunningServer } from '../httpServer';
+
+// The website side of the one server: its pages, the web app's files and the browser rules.
+
+let database: TestDatabase;
+let server: RunningServer;
+let webRoot: string;
+
+beforeAll(async () => {
+  database = await freshDatabase();
+  webRoot = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-web-'));
+  await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>Fenmoor app</title>');
+  await writeFile(path.join(webRoot, 'app.js'), 'console.log(1)');
+  server = await listen({
+    engine: database.engine,
+    jwtSecret: 'w'.repeat(40),
+    allowedOrigins: ['http://localhost:8081'],
+    webRoot,
+    port: 0,
+    host: '127.0.0.1',
+  });
+});
+afterAll(async () => {
+  await server.close();
+  await database.drop();
+  await rm(webRoot, { recursive: true, force: true });
+});
+
+describe('pages', () => {
+  it.each([
+    ['/privacy', ['Privacy Policy', 'rides', 'vehicles', 'pickup position', 'SOS contacts', 'third parties']],
+    ['/terms', ['Terms of Service', 'estimates', '1122']],
+  ])('%s is a plain page saying what it must', async (page, phrases) => {
+    const res = await fetch(server.url + page);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await res.text();
+    for (const phrase of phrases) expect(html).toContain(phrase);
+  });
+
+  it.each<[string, number, RegExp]>([
+    ['/app.js', 200, /console\.log/],
+    ['/auth/callback', 200, /Fenmoor app/],
+    ['/history/deep/link', 200, /Fenmoor app/],
+    ['/api/unknown', 404, /Not found/],
+  ])('%s answers %d', async (page, status, body) => {
+    const res = await fetch(server.url + page);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toMatch(body);
+  });
+});
+
+describe('browser rules', () => {
+  it('answers a preflight from an allowed origin and names it in replies', async () => {
+    const preflight = await fetch(`${server.url}/rest/v1/rides`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'apikey, authorization, prefer' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('prefer');
+    expect(preflight.headers.get('access-control-expose-headers')).toContain('content-range');
+  });
+
+  it('does not open the API to other origins', async () => {
+    const res = await fetch(`${server.url}/rest/v1/rides`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
