@@ -78,7 +78,7 @@ function list(raw: string | undefined): string[] {
     .filter(Boolean);
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
   const port = parsePort(env.PORT);
   const dataDir = path.resolve(env.DATA_DIR || '.data');
   return {
