@@ -4,6 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { AlertHost } from './platform/alert';
+import { isLayoutRTL } from './platform/layoutDirection';
+import { withScriptFont } from './platform/scriptFont';
 import { Root } from './screens/shell/Root';
 import { AuthProvider } from './session/AuthProvider';
 import { colors } from './ui/theme';
@@ -19,7 +21,15 @@ const navigationTheme: Theme = {
     border: colors.border,
     notification: colors.danger,
   },
+  // Headers and tab labels take their fonts from the theme rather than from the type tokens.
+  fonts: Object.fromEntries(
+    Object.entries(DarkTheme.fonts).map(([weight, font]) => [weight, { ...font, fontFamily: withScriptFont(font.fontFamily) }]),
+  ) as Theme['fonts'],
 };
+
+// The direction the interface started with: headers, back arrows and tab order follow it. A language
+// chosen since then takes effect after the restart that the choice asks for.
+const navigationDirection = isLayoutRTL() ? 'rtl' : 'ltr';
 
 /**
  * The session provider stands outside the language provider, so that it exists before any screen;
@@ -30,7 +40,7 @@ export default function App() {
     <SafeAreaProvider>
       <AuthProvider>
         <LanguageProvider>
-          <NavigationContainer theme={navigationTheme}>
+          <NavigationContainer theme={navigationTheme} direction={navigationDirection}>
             <Root />
           </NavigationContainer>
           <StatusBar style="light" />

@@ -1,3 +1,5 @@
+import { scriptFont } from '../platform/scriptFont';
+
 // Design tokens: every screen takes its colours, spacing and type from here, never ad hoc.
 export const colors = {
   background: '#0B1220',
@@ -19,13 +21,14 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as cons
 
 export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
 
+// Each style carries the font that draws Urdu on the web; on a phone it adds nothing.
 export const type = {
-  title: { fontSize: 28, fontWeight: '700' },
-  heading: { fontSize: 20, fontWeight: '700' },
-  body: { fontSize: 16, fontWeight: '400' },
-  label: { fontSize: 14, fontWeight: '600' },
-  caption: { fontSize: 12, fontWeight: '400' },
-  hero: { fontSize: 44, fontWeight: '800' },
+  title: { fontSize: 28, fontWeight: '700', ...scriptFont },
+  heading: { fontSize: 20, fontWeight: '700', ...scriptFont },
+  body: { fontSize: 16, fontWeight: '400', ...scriptFont },
+  label: { fontSize: 14, fontWeight: '600', ...scriptFont },
+  caption: { fontSize: 12, fontWeight: '400', ...scriptFont },
+  hero: { fontSize: 44, fontWeight: '800', ...scriptFont },
 } as const;
 
 /** Smallest comfortable touch target, in points. */
