@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, type TextStyle } from 'react-native';
 
 /** Whether the interface running now is laid out right to left. */
 export function isLayoutRTL(): boolean {
@@ -13,3 +13,6 @@ export function forceLayoutRTL(rtl: boolean): void {
   I18nManager.allowRTL(rtl);
   I18nManager.forceRTL(rtl);
 }
+
+/** Text inputs on the phone already sit at the layout's start edge. */
+export const inputStartAlign: TextStyle = {};

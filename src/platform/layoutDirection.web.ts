@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 // A browser keeps no layout direction of its own, so the forced one is stored here and applied when
 // the page loads, which is what the phone does at the start of the interface. localStorage is read
 // synchronously so that the very first frame is already laid out the right way.
@@ -31,3 +33,9 @@ export function forceLayoutRTL(rtl: boolean): void {
     // Storage blocked (private mode): the page keeps its current direction.
   }
 }
+
+/**
+ * A browser takes an input's direction from what is typed in it, so an empty field or a number would
+ * sit at the left edge of an Urdu form; the phone aligns inputs to the layout's start edge, and so does this.
+ */
+export const inputStartAlign: TextStyle = { textAlign: startedRTL ? 'right' : 'left' };

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
+import { inputStartAlign } from '../platform/layoutDirection';
 import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
 
 export type FieldKeyboard = 'text' | 'decimal' | 'numeric' | 'phone' | 'email';
@@ -81,6 +82,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     // Keeps a narrow field from pushing its neighbour off a 360-point screen.
     minWidth: 0,
+    ...inputStartAlign,
   },
   multiline: { minHeight: TOUCH_TARGET * 2, textAlignVertical: 'top' },
   inputError: { borderColor: colors.danger },

@@ -92,7 +92,8 @@ const styles = StyleSheet.create({
   perKm: { ...type.caption, color: colors.textMuted },
   recommendation: { ...type.body, color: colors.text },
   rows: { gap: spacing.sm, borderTopWidth: 1, borderTopColor: colors.border, paddingTop: spacing.md },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
+  // Baselines, not tops: an Urdu label's line is taller than the figure's beside it.
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: spacing.md },
   rowLabel: { ...type.body, color: colors.textMuted, flex: 1, minWidth: 0 },
   rowAmount: { ...type.body, fontWeight: '600' },
 });

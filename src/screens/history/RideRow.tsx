@@ -93,7 +93,8 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.xs,
   },
-  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.sm },
+  // Baselines, not centres: a line with Urdu in it is taller than one with figures only.
+  line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline', gap: spacing.sm },
   facts: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flex: 1, minWidth: 0 },
   platform: { ...type.body, fontWeight: '700', flexShrink: 1 },
   fact: { ...type.caption, color: colors.textMuted },

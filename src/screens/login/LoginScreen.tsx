@@ -5,6 +5,7 @@ import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
+import { inputStartAlign } from '../../platform/layoutDirection';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { authErrorText, errText } from '../../ui/errorText';
@@ -222,6 +223,7 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingHorizontal: spacing.md,
     ...type.body,
+    ...inputStartAlign,
   },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1, paddingEnd: TOUCH_TARGET + spacing.xl },
