@@ -4,6 +4,9 @@
 
 import type { APIRequestContext, Locator, Page } from 'playwright-core';
 
+import { en } from '../src/i18n/en';
+import type { Translations } from '../src/i18n/translations';
+
 export type DriverAccount = { email: string; password: string };
 
 let made = 0;
@@ -20,11 +23,16 @@ export async function signUpOnWebsite(request: APIRequestContext, baseUrl: strin
   if (!response.ok() || JSON.parse(body).ok !== true) throw new Error(`sign-up failed: ${response.status()} ${body}`);
 }
 
-export async function signInThroughApp(page: Page, baseUrl: string, account: DriverAccount): Promise<void> {
-  await page.goto(baseUrl);
+/** Types the account into the sign-in screen's form, in whichever mode it is, and sends it. */
+export async function submitCredentials(page: Page, account: DriverAccount): Promise<void> {
   await page.getByTestId('login-email').fill(account.email);
   await page.getByTestId('login-password').fill(account.password);
   await page.getByTestId('login-submit').click();
+}
+
+export async function signInThroughApp(page: Page, baseUrl: string, account: DriverAccount): Promise<void> {
+  await page.goto(baseUrl);
+  await submitCredentials(page, account);
 }
 
 /** The bottom tab of a route ("Calculator", "History", ...). */
@@ -40,8 +48,13 @@ export async function newDriverPastOnboarding(page: Page, baseUrl: string, name 
   const account = newDriverAccount();
   await signUpOnWebsite(page.request, baseUrl, account);
   await signInThroughApp(page, baseUrl, account);
-  await page.getByLabel('Your name').fill(name);
-  await page.getByTestId('onboarding-finish').click();
-  await tabButton(page, 'Calculator').waitFor();
+  await finishOnboarding(page, name);
   return account;
+}
+
+/** From the onboarding screen, in the language of `t`, to the main tabs, keeping every default but the name. */
+export async function finishOnboarding(page: Page, name: string, t: Translations = en): Promise<void> {
+  await page.getByLabel(t.onboard_your_name).fill(name);
+  await page.getByTestId('onboarding-finish').click();
+  await tabButton(page, 'Dashboard').waitFor();
 }

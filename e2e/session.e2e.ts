@@ -4,37 +4,28 @@ import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import type { Translations } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
+import {
+  finishOnboarding,
+  newDriverAccount,
+  newDriverPastOnboarding,
+  signInThroughApp,
+  signUpOnWebsite,
+  submitCredentials,
+  tabButton,
+} from './driver';
 import { expect, test } from './fixtures';
 
 const TAB_KEYS = ['tab_dashboard', 'tab_calculator', 'tab_history', 'tab_vehicles', 'tab_expenses', 'tab_more'] as const;
-
-let driverCount = 0;
-/** A fresh address for every driver, so that journeys never meet each other's accounts. */
-function newEmail(): string {
-  driverCount += 1;
-  return `driver${Date.now()}${driverCount}@journeys.fenmoor.pk`;
-}
-
-const STRONG_PASSWORD = 'Rickshaw#2026';
 
 /** Kept for looking at by eye; not compared against anything. */
 function screenshot(page: Page, name: string) {
   return page.screenshot({ path: `test-results/screenshots/${name}.png` });
 }
 
-async function signUp(page: Page, t: Translations, email = newEmail()) {
+/** Creates a new account with the sign-in screen's own sign-up mode, in the language of `t`. */
+async function signUpInApp(page: Page, t: Translations) {
   await page.getByText(t.auth_new_account).click();
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill(STRONG_PASSWORD);
-  await page.getByTestId('login-submit').click();
-  return email;
-}
-
-async function finishOnboarding(page: Page, t: Translations) {
-  await expect(page.getByText(t.onboard_lets_setup)).toBeVisible();
-  await page.getByPlaceholder(t.onboard_full_name_placeholder).fill('Asad Ali');
-  await page.getByText(t.onboard_start_cta).click();
-  await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
+  await submitCredentials(page, newDriverAccount());
 }
 
 async function expectTabTitles(page: Page, t: Translations) {
@@ -48,10 +39,10 @@ async function expectTabTitles(page: Page, t: Translations) {
 async function signUpThroughOnboarding(page: Page, lang: string, t: Translations) {
   await expect(page.getByText(t.auth_subtitle)).toBeVisible();
   await screenshot(page, `sign-in-${lang}`);
-  await signUp(page, t);
+  await signUpInApp(page, t);
   await expect(page.getByText(t.onboard_lets_setup)).toBeVisible();
   await screenshot(page, `onboarding-${lang}`);
-  await finishOnboarding(page, t);
+  await finishOnboarding(page, 'Asad Ali', t);
   await expectTabTitles(page, t);
   await screenshot(page, `tabs-${lang}`);
 }
@@ -65,18 +56,14 @@ test('a new driver signs up, finishes onboarding and reaches the tabs', async ({
 
   // The session outlives a reload: the driver lands on the tabs again, not on the sign-in screen.
   await page.reload();
-  await expect(page.getByTestId('tab-Dashboard')).toBeVisible();
+  await expect(tabButton(page, 'Dashboard')).toBeVisible();
 });
 
-test('a wrong password is explained in the driver\'s words', async ({ page, request }) => {
-  const email = newEmail();
-  const created = await request.post('/api/auth/signup', { data: { email, password: STRONG_PASSWORD } });
-  expect(created.ok()).toBe(true);
+test('a wrong password is explained in the driver\'s words', async ({ page, request, baseURL }) => {
+  const account = newDriverAccount();
+  await signUpOnWebsite(request, baseURL!, account);
 
-  await page.goto('/');
-  await page.getByTestId('login-email').fill(email);
-  await page.getByTestId('login-password').fill('Wrong#Pass99');
-  await page.getByTestId('login-submit').click();
+  await signInThroughApp(page, baseURL!, { ...account, password: 'Wrong#Pass99' });
   await expect(dialog(page)).toContainText(en.auth_login_failed);
   await expect(dialog(page)).toContainText(en.auth_wrong_credentials);
   await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -88,9 +75,7 @@ test('sign-up refuses a weak password with the rule\'s sentence', async ({ page 
   await page.goto('/');
   await page.getByText(en.auth_new_account).click();
   await expect(page.getByText(en.auth_pw_rule.replace('{min}', '8'))).toBeVisible();
-  await page.getByTestId('login-email').fill(newEmail());
-  await page.getByTestId('login-password').fill('rickshaw');
-  await page.getByTestId('login-submit').click();
+  await submitCredentials(page, { email: newDriverAccount().email, password: 'rickshaw' });
   await expect(dialog(page)).toContainText(en.auth_weak_password);
   await expect(dialog(page)).toContainText('Password needs an uppercase letter, a number and a symbol such as ! or @.');
 });
@@ -105,13 +90,13 @@ test('a driver signs in with Google and reaches onboarding', async ({ page }) =>
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: roman_urdu.auth_continue_google }).click();
   const popup = await popupOpened;
-  await popup.getByLabel('E-mail address').fill(newEmail());
+  await popup.getByLabel('E-mail address').fill(newDriverAccount().email);
   await popup.getByLabel('Name').fill('Bilal Khan');
   await popup.getByRole('button', { name: 'Continue' }).click();
 
   await expect(page.getByText(roman_urdu.onboard_lets_setup)).toBeVisible();
   await screenshot(page, 'onboarding-roman_urdu');
-  await finishOnboarding(page, roman_urdu);
+  await finishOnboarding(page, 'Asad Ali', roman_urdu);
   await expectTabTitles(page, roman_urdu);
   await screenshot(page, 'tabs-roman_urdu');
 });
@@ -143,15 +128,19 @@ test('switching to Urdu restarts the app right to left', async ({ page }) => {
   await signUpThroughOnboarding(page, 'urdu', urdu);
 
   // Right to left: the first tab sits at the right-hand edge.
-  const first = await page.getByTestId('tab-Dashboard').boundingBox();
-  const last = await page.getByTestId('tab-More').boundingBox();
+  const first = await tabButton(page, 'Dashboard').boundingBox();
+  const last = await tabButton(page, 'More').boundingBox();
   expect(first!.x).toBeGreaterThan(last!.x);
+
+  await tabButton(page, 'More').click();
+  await expect(page.getByText(urdu.more_help_legal)).toBeVisible();
+  await screenshot(page, 'more-urdu');
 });
 
 test('a profile that cannot be loaded offers a retry that carries on', async ({ page }) => {
   await page.goto('/');
   await page.route('**/rest/v1/profiles?*', (route) => route.abort('internetdisconnected'));
-  await signUp(page, en);
+  await signUpInApp(page, en);
   // The backend client retries a failed read three times, a second, two and four apart, before giving up.
   await expect(page.getByText(en.root_profile_error_title)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(en.root_profile_error_body)).toBeVisible();
@@ -162,17 +151,17 @@ test('a profile that cannot be loaded offers a retry that carries on', async ({ 
   await expect(page.getByText(en.onboard_lets_setup)).toBeVisible();
 });
 
-// The Logout button lives on the settings screen, which so far shows only its title.
-test.fixme('signing out returns to the sign-in screen', async ({ page }) => {
-  await page.goto('/');
-  await signUp(page, en);
-  await finishOnboarding(page, en);
+test('signing out returns to the sign-in screen, and a reload keeps it there', async ({ page, baseURL }) => {
+  await newDriverPastOnboarding(page, baseURL!);
 
-  await page.getByTestId('tab-More').click();
-  await page.getByText(en.settings_title).first().click();
+  await tabButton(page, 'More').click();
+  await screenshot(page, 'more-en');
+  await page.getByRole('button', { name: en.settings_title }).click();
   await page.getByRole('button', { name: en.settings_logout }).click();
   await expect(page.getByText(en.auth_continue_google)).toBeVisible();
+  await expect(tabButton(page, 'Dashboard')).toHaveCount(0);
 
   await page.reload();
   await expect(page.getByText(en.auth_continue_google)).toBeVisible();
+  await expect(tabButton(page, 'Dashboard')).toHaveCount(0);
 });
