@@ -6,7 +6,8 @@
 // --fresh uses a new temporary data dir (removed on exit); --demo fills an empty database with a demo
 // driver and prints how to sign in as him.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -50,11 +51,22 @@ export function buildEnvironment(siteUrl: string, anonKey: string, env: NodeJS.P
   return settings;
 }
 
-function buildWebApp(outputDir: string, settings: Record<string, string>): void {
+/**
+ * The bundler's cache does not tell builds with different settings apart, so a build could come out wired
+ * to another server's address. Each set of settings therefore gets a cache of its own, kept in the data dir
+ * (a fresh run's goes with it).
+ */
+function buildCacheDir(dataDir: string, settings: Record<string, string>): string {
+  const digest = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+  return path.join(dataDir, 'build-cache', digest);
+}
+
+function buildWebApp(outputDir: string, cacheDir: string, settings: Record<string, string>): void {
   console.log(`[start] building the web app into ${outputDir}`);
+  mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...settings, CI: '1' },
+    env: { ...process.env, ...settings, CI: '1', TMPDIR: cacheDir },
   });
   if (result.status !== 0) throw new Error('the web build failed (see the messages above)');
 }
@@ -68,7 +80,8 @@ async function main(): Promise<void> {
   // A fresh run builds into its own folder, so it never overwrites the build another server is serving.
   if (options.fresh) config.webRoot = path.join(config.dataDir, 'web');
   const { anonKey } = await deriveApiKeys(config.jwtSecret);
-  buildWebApp(config.webRoot, buildEnvironment(config.siteUrl, anonKey));
+  const settings = buildEnvironment(config.siteUrl, anonKey);
+  buildWebApp(config.webRoot, buildCacheDir(config.dataDir, settings), settings);
 
   const local = await startLocalServer(config);
   if (options.fresh) process.once('exit', () => rmSync(config.dataDir, { recursive: true, force: true }));

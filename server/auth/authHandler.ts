@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { escapeHtml, htmlDocument } from '../htmlPage';
 import { BodyTooLargeError, bearerToken, clientAddress, header, readBody, redirect, sendHtml, sendJson } from '../http';
 import type { Transactional } from '../sql';
 import { createPasswordAccount } from './accounts';
@@ -285,7 +286,7 @@ export function createAuthHandler(context: AuthContext) {
       const status = failure?.status ?? 500;
       const body = failure?.body ?? { code: 'unexpected_failure', msg: 'Unexpected failure, please check server logs for more information' };
       if (res.headersSent) res.end();
-      else if (PAGE_ROUTES[route] && status === 400) sendHtml(res, 400, `<!doctype html><title>Sign-in refused</title><p>${String(body.msg).replace(/[<>&]/g, '')}</p>`, API_VERSION_HEADERS);
+      else if (PAGE_ROUTES[route] && status === 400) sendHtml(res, 400, htmlDocument('Sign-in refused', '', `<p>${escapeHtml(String(body.msg))}</p>`));
       else sendJson(res, status, body, API_VERSION_HEADERS);
     }
   };

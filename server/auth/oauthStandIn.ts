@@ -1,3 +1,5 @@
+import { escapeHtml, htmlDocument } from '../htmlPage';
+
 /**
  * The local stand-in for the Google and Facebook sign-in pages: the local server cannot reach either, so
  * it asks for the e-mail address and name the provider would have vouched for. Everything the form sends
@@ -18,23 +20,11 @@ export interface StandInRequest {
   codeChallengeMethod?: string;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
 function hidden(name: string, value: string | undefined): string {
   return value === undefined ? '' : `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
 }
 
-export function standInPage(request: StandInRequest, submitPath: string, problem?: string): string {
-  const name = OAUTH_PROVIDERS[request.provider];
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Sign in with ${name}</title>
-<style>
+const CSS = `
   body { font-family: system-ui, sans-serif; background: #0f172a; color: #e2e8f0; margin: 0; padding: 24px; }
   main { max-width: 380px; margin: 40px auto; background: #1e293b; border-radius: 12px; padding: 24px; }
   label { display: block; margin: 16px 0 4px; }
@@ -43,11 +33,14 @@ export function standInPage(request: StandInRequest, submitPath: string, problem
   .primary { background: #22c55e; color: #052e16; width: 100%; }
   .secondary { background: transparent; color: #94a3b8; width: 100%; }
   .note { color: #94a3b8; font-size: 13px; }
-  .problem { color: #fca5a5; }
-</style>
-</head>
-<body>
-<main>
+  .problem { color: #fca5a5; }`;
+
+export function standInPage(request: StandInRequest, submitPath: string, problem?: string): string {
+  const name = OAUTH_PROVIDERS[request.provider];
+  return htmlDocument(
+    `Sign in with ${name}`,
+    CSS,
+    `<main>
   <h1>Sign in with ${name}</h1>
   <p class="note">This is the local server's stand-in for ${name}. Enter the account that ${name} would report.</p>
   ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
@@ -63,7 +56,6 @@ export function standInPage(request: StandInRequest, submitPath: string, problem
     <button class="primary" type="submit" name="action" value="continue">Continue</button>
     <button class="secondary" type="submit" name="action" value="cancel" formnovalidate>Cancel</button>
   </form>
-</main>
-</body>
-</html>`;
+</main>`,
+  );
 }

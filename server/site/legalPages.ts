@@ -1,24 +1,20 @@
+import { htmlDocument } from '../htmlPage';
+
 /** The product website's privacy policy and terms of service: short, plain pages the app links to. */
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title} · Fenmoor</title>
-<style>
+const CSS = `
   body { font-family: system-ui, sans-serif; line-height: 1.55; color: #0f172a; max-width: 720px; margin: 0 auto; padding: 24px; }
   h1 { font-size: 1.6rem; } h2 { font-size: 1.15rem; margin-top: 1.6em; }
-  footer { margin-top: 3em; color: #64748b; font-size: 0.9rem; }
-</style>
-</head>
-<body>
-<h1>${title}</h1>
+  footer { margin-top: 3em; color: #64748b; font-size: 0.9rem; }`;
+
+function page(title: string, body: string): string {
+  return htmlDocument(
+    `${title} · Fenmoor`,
+    CSS,
+    `<h1>${title}</h1>
 ${body}
-<footer>Fenmoor · <a href="/privacy">Privacy Policy</a> · <a href="/terms">Terms of Service</a></footer>
-</body>
-</html>`;
+<footer>Fenmoor · <a href="/privacy">Privacy Policy</a> · <a href="/terms">Terms of Service</a></footer>`,
+  );
 }
 
 export const PRIVACY_HTML = page(
