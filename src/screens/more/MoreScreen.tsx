@@ -12,7 +12,7 @@ import { colors, spacing, type } from '../../ui/theme';
 import type { MoreRoute, MoreStackParamList } from '../shell/routes';
 import type { MenuGlyph } from './MenuIcon';
 import { MenuRow } from './MenuRow';
-import { openHelp, openWebsitePage } from './moreActions';
+import { openHelp, openWebsitePage, type WebsitePage } from './moreActions';
 import { readSupportNumber } from './supportStore';
 
 type Feature = { route: Exclude<MoreRoute, 'MoreMenu'>; glyph: MenuGlyph; label: TranslationKey; detail: TranslationKey };
@@ -26,6 +26,13 @@ const FEATURES: readonly Feature[] = [
   { route: 'Community', glyph: 'chat', label: 'community_title', detail: 'more_community_sub' },
   { route: 'Report', glyph: 'receipt', label: 'report_export_title', detail: 'more_report_sub' },
   { route: 'Settings', glyph: 'gear', label: 'settings_title', detail: 'more_settings_sub' },
+];
+
+type LegalPage = { page: WebsitePage; glyph: MenuGlyph; label: TranslationKey; detail: TranslationKey };
+
+const LEGAL_PAGES: readonly LegalPage[] = [
+  { page: '/privacy', glyph: 'lock', label: 'more_privacy', detail: 'more_privacy_sub' },
+  { page: '/terms', glyph: 'document', label: 'more_terms', detail: 'more_terms_sub' },
 ];
 
 /** The support number: the build's default until the backend's own arrives, read once per opening. */
@@ -77,20 +84,16 @@ export function MoreScreen() {
           onPress={() => void openHelp(supportNumber, t)}
           testID="more-row-help"
         />
-        <MenuRow
-          glyph="lock"
-          label={t.more_privacy}
-          detail={t.more_privacy_sub}
-          onPress={() => void openWebsitePage('/privacy', t)}
-          testID="more-row-privacy"
-        />
-        <MenuRow
-          glyph="document"
-          label={t.more_terms}
-          detail={t.more_terms_sub}
-          onPress={() => void openWebsitePage('/terms', t)}
-          testID="more-row-terms"
-        />
+        {LEGAL_PAGES.map(({ page, glyph, label, detail }) => (
+          <MenuRow
+            key={page}
+            glyph={glyph}
+            label={t[label]}
+            detail={t[detail]}
+            onPress={() => void openWebsitePage(page, t)}
+            testID={`more-row-${page.slice(1)}`}
+          />
+        ))}
       </View>
     </Screen>
   );

@@ -7,7 +7,7 @@ import { sessionValue } from '../../session/testSupport/sessionValue';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en, isRTL: false }) }));
+jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));
 
 describe('SettingsScreen', () => {
   it('signs out at the first press of Logout, without asking', () => {
