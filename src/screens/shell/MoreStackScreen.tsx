@@ -43,7 +43,8 @@ export function MoreStackScreen() {
         contentStyle: { backgroundColor: colors.background },
       }}
     >
-      <Stack.Screen name="MoreMenu" component={MoreMenu} options={{ headerShown: false }} />
+      {/* The hidden header still names the screen: the back control of the next one announces it. */}
+      <Stack.Screen name="MoreMenu" component={MoreMenu} options={{ headerShown: false, title: t.tab_more }} />
       {SECONDARY_ROUTES.map((route) => (
         <Stack.Screen key={route} name={route} component={SECONDARY_SCREENS[route]} options={{ title: t[MORE_TITLE_KEYS[route]] }} />
       ))}
