@@ -20,15 +20,17 @@ export interface AppOptions {
   webRoot?: string;
   passwordHashCost?: number;
   authSignupEnabled?: boolean;
+  /** The most rows one read returns (see RestContext); defaults to the hosted default of 1000. */
+  maxRows?: number;
 }
+
+export const DEFAULT_MAX_ROWS = 1000;
 
 /** The app's own deep-link scheme, where the phone app receives its sign-in redirects. */
 export const APP_SCHEME = 'fenmoor://';
 
 export interface App {
   handle(req: IncomingMessage, res: ServerResponse): void;
-  /** Forgets the cached catalogue, e.g. after migrations ran on a live server. */
-  catalog: CatalogCache;
 }
 
 /** One handler for everything on the single port: /rest/v1, /auth/v1, /api, /privacy, /terms and the web app. */
@@ -36,7 +38,7 @@ export function createApp(options: AppOptions): App {
   const catalog = new CatalogCache(options.engine);
   const origins = [...new Set([options.siteUrl, ...options.allowedOrigins])];
   const hashCost = options.passwordHashCost ?? 10;
-  const rest = createRestHandler({ engine: options.engine, secret: options.jwtSecret, catalog });
+  const rest = createRestHandler({ engine: options.engine, secret: options.jwtSecret, catalog, maxRows: options.maxRows ?? DEFAULT_MAX_ROWS });
   const auth = createAuthHandler({
     engine: options.engine,
     secret: options.jwtSecret,
@@ -68,7 +70,6 @@ export function createApp(options: AppOptions): App {
   };
 
   return {
-    catalog,
     handle(req, res) {
       route(req, res).catch((error: Error) => {
         console.error('[server] request failed:', error.message);

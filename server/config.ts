@@ -16,6 +16,7 @@ import path from 'node:path';
  * | ALLOWED_REDIRECT_ORIGINS  | none besides SITE_URL and fenmoor:// (comma-separated) |
  * | WEB_ROOT                  | dist (the web build)            |
  * | AUTH_SIGNUP               | on (off closes /auth/v1/signup; the website sign-up stays) |
+ * | MAX_ROWS                  | 1000 (the most rows one read returns; 0 for no cap) |
  */
 
 export const DEFAULT_PORT = 8080;
@@ -33,15 +34,16 @@ export interface ServerConfig {
   allowedOrigins: string[];
   webRoot: string;
   authSignupEnabled: boolean;
+  maxRows: number;
 }
 
 export class ConfigError extends Error {}
 
-function parsePort(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return DEFAULT_PORT;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new ConfigError(`PORT must be a port number, not "${raw}"`);
-  return port;
+function parseWhole(name: string, raw: string | undefined, fallback: number, max: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0 || value > max) throw new ConfigError(`${name} must be a whole number from 0 to ${max}, not "${raw}"`);
+  return value;
 }
 
 /**
@@ -79,7 +81,7 @@ function list(raw: string | undefined): string[] {
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): ServerConfig {
-  const port = parsePort(env.PORT);
+  const port = parseWhole('PORT', env.PORT, DEFAULT_PORT, 65535);
   const dataDir = path.resolve(env.DATA_DIR || '.data');
   return {
     port,
@@ -91,6 +93,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     allowedOrigins: list(env.ALLOWED_REDIRECT_ORIGINS),
     webRoot: path.resolve(env.WEB_ROOT || path.join(__dirname, '..', 'dist')),
     authSignupEnabled: env.AUTH_SIGNUP !== 'off',
+    maxRows: parseWhole('MAX_ROWS', env.MAX_ROWS, 1000, 1_000_000),
   };
 }
 

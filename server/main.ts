@@ -40,6 +40,7 @@ export async function startLocalServer(config: ServerConfig): Promise<LocalServe
     port: config.port,
     host: config.host,
     authSignupEnabled: config.authSignupEnabled,
+    maxRows: config.maxRows,
   });
   const timer = setInterval(() => {
     refreshHeatmap(engine).catch((error: Error) => console.error('[server] heat-map refresh failed:', error.message));

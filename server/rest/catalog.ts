@@ -108,38 +108,45 @@ export async function loadCatalog(db: Queryable, schema = EXPOSED_SCHEMA): Promi
 }
 
 /**
- * Keeps the catalogue in memory. A name that is missing triggers one reload (at most once a second), so a
- * table created after the server started is found without a restart, while a flood of unknown names
- * cannot turn into a flood of catalogue queries.
+ * Keeps the catalogue in memory. A name that is missing triggers a reload, so a table created after the
+ * server started is found without a restart; misses that arrive while a reload runs share that reload, so
+ * a flood of unknown names costs one catalogue query at a time, not one each.
  */
 export class CatalogCache {
   private current: Promise<Catalog> | null = null;
-  private loadedAt = 0;
+  private reloading: Promise<Catalog> | null = null;
 
   constructor(private readonly db: Queryable) {}
 
   get(): Promise<Catalog> {
-    if (!this.current) this.reload();
-    return this.current!;
+    this.current ??= this.load();
+    return this.current;
   }
 
-  private reload(): void {
-    this.loadedAt = Date.now();
-    this.current = loadCatalog(this.db);
-    this.current.catch(() => {
-      this.current = null;
+  private load(): Promise<Catalog> {
+    const loading = loadCatalog(this.db);
+    loading.catch(() => {
+      if (this.current === loading) this.current = null;
     });
+    return loading;
   }
 
-  /** The catalogue, reloaded first when `has` says the name is missing and the last load is old enough. */
+  /** The catalogue, reloaded first when `has` says the name is missing. */
   async lookup(has: (catalog: Catalog) => boolean): Promise<Catalog> {
     const catalog = await this.get();
-    if (has(catalog) || Date.now() - this.loadedAt < 1000) return catalog;
-    this.reload();
-    return this.current!;
-  }
-
-  invalidate(): void {
-    this.current = null;
+    if (has(catalog)) return catalog;
+    if (!this.reloading) {
+      this.reloading = this.load();
+      this.reloading.then(
+        (fresh) => {
+          this.current = Promise.resolve(fresh);
+          this.reloading = null;
+        },
+        () => {
+          this.reloading = null;
+        },
+      );
+    }
+    return this.reloading;
   }
 }

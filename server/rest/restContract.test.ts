@@ -122,6 +122,18 @@ describe('reads', () => {
     expect(error).toEqual({ code: 'PGRST116', details, hint: null, message: 'JSON object requested, multiple (or no) rows returned' });
   });
 
+  it('caps a read at 1000 rows as a hosted project does, while the exact count still counts all', async () => {
+    await backend.engine.exec(`
+      create table public.probe_many (n integer primary key);
+      grant select on public.probe_many to anon;
+      insert into public.probe_many select generate_series(1, 1005);`);
+    const all = await db.from('probe_many').select('n', { count: 'exact' }).order('n');
+    expect(all.data).toHaveLength(1000);
+    expect(all.count).toBe(1005);
+    const rest = await db.from('probe_many').select('n').order('n').range(1000, 1999);
+    expect(rest.data).toEqual([1001, 1002, 1003, 1004, 1005].map((n) => ({ n })));
+  });
+
   it('single() with one row gives the object; maybeSingle() with none gives null', async () => {
     expect((await db.from('probe_items').select('name').eq('id', 2).single()).data).toEqual({ name: 'Banana' });
     expect(await db.from('probe_items').select('name').eq('id', 99).maybeSingle()).toMatchObject({ data: null, error: null });

@@ -39,6 +39,11 @@ export interface RestContext {
   engine: Transactional;
   secret: string;
   catalog: CatalogCache;
+  /**
+   * The most rows one read returns, whatever it asks for, as on a hosted project (1000 by default there):
+   * code that pages correctly here pages correctly there. 0 for no cap.
+   */
+  maxRows: number;
 }
 
 function preferences(req: IncomingMessage): Map<string, string> {
@@ -151,6 +156,7 @@ function contentRange(offset: number, rows: number, total: number | null | undef
 async function read(context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
   const shape = resultShape(req);
   const query = parseReadQuery(url.searchParams, header(req, 'range'));
+  if (context.maxRows > 0) query.limit = Math.min(query.limit ?? context.maxRows, context.maxRows);
   const table = await findTable(context, name);
   const withCount = preferences(req).get('count') === 'exact';
   // A HEAD reply has no body, so none is built; the row count for Content-Range is still taken.
