@@ -37,7 +37,10 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
 /** Sends a reply whose JSON text is already built (by SQL, or by JSON.stringify). */
 export function sendJsonText(res: ServerResponse, status: number, text: string | null, headers: Record<string, string> = {}): void {
   const head: Record<string, string> = { ...headers };
-  if (text !== null) head['Content-Type'] = head['Content-Type'] ?? 'application/json; charset=utf-8';
+  if (text !== null) {
+    head['Content-Type'] = head['Content-Type'] ?? 'application/json; charset=utf-8';
+    head['Content-Length'] = String(Buffer.byteLength(text));
+  }
   res.writeHead(status, head);
   res.end(text ?? undefined);
 }
