@@ -34,6 +34,23 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
   });
 }
 
+export class InvalidJsonError extends Error {}
+
+/** A request's JSON body; undefined when it is empty. Fails with BodyTooLargeError or InvalidJsonError. */
+export async function readJson(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<unknown> {
+  const text = await readBody(req, limit);
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new InvalidJsonError('The request body is not valid JSON');
+  }
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** Sends a reply whose JSON text is already built (by SQL, or by JSON.stringify). */
 export function sendJsonText(res: ServerResponse, status: number, text: string | null, headers: Record<string, string> = {}): void {
   const head: Record<string, string> = { ...headers };

@@ -1,7 +1,19 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { escapeHtml, htmlDocument } from '../htmlPage';
-import { BodyTooLargeError, bearerToken, clientAddress, header, readBody, redirect, sendHtml, sendJson } from '../http';
+import {
+  BodyTooLargeError,
+  InvalidJsonError,
+  bearerToken,
+  clientAddress,
+  header,
+  isPlainObject,
+  readBody,
+  readJson,
+  redirect,
+  sendHtml,
+  sendJson,
+} from '../http';
 import type { Transactional } from '../sql';
 import { createPasswordAccount } from './accounts';
 import { API_VERSION_HEADERS, AuthError, badJwt, invalidCredentials, validationFailed } from './authError';
@@ -38,21 +50,17 @@ interface Request {
 const CALLBACK_PATH = '/auth/v1/callback';
 
 async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
-  let text: string;
+  let body: unknown;
   try {
-    text = await readBody(req);
+    body = await readJson(req);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw new AuthError(413, 'request_too_large', error.message);
+    if (error instanceof InvalidJsonError) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
     throw error;
   }
-  if (!text.trim()) return {};
-  try {
-    const parsed = JSON.parse(text);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) return parsed;
-  } catch {
-    // answered below
-  }
-  throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  if (body === undefined) return {};
+  if (!isPlainObject(body)) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
+  return body;
 }
 
 async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
@@ -141,8 +149,8 @@ async function putUser(context: AuthContext, { req }: Request) {
     change.passwordHash = await hashPassword(body.password, context.passwordHashCost);
   }
   if (body.data !== undefined) {
-    if (typeof body.data !== 'object' || body.data === null || Array.isArray(body.data)) throw validationFailed('data must be an object');
-    change.userMetadata = body.data as Record<string, unknown>;
+    if (!isPlainObject(body.data)) throw validationFailed('data must be an object');
+    change.userMetadata = body.data;
   }
   if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
     throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported by this server');
@@ -162,7 +170,7 @@ async function logout(context: AuthContext, { req, url }: Request) {
 async function signup(context: AuthContext, { req }: Request) {
   if (!context.signupEnabled) throw new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
   const body = await readJsonBody(req);
-  const metadata = typeof body.data === 'object' && body.data !== null && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
+  const metadata = isPlainObject(body.data) ? body.data : {};
   const user = await createPasswordAccount(context.engine, { email: body.email, password: body.password, userMetadata: metadata }, context.passwordHashCost);
   return startSession(context.engine, user, 'password', tokenSettings(context));
 }

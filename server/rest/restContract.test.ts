@@ -165,6 +165,21 @@ describe('writes', () => {
     expect(defaults.data).toEqual([{ id: 14, stock: 1 }, { id: 15, stock: 7 }]);
   });
 
+  it('with defaults for missing keys, a single-row reply still comes out as one object', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/probe_items?select=id,stock&columns="id","name","stock"&on_conflict=id`, {
+      method: 'POST',
+      headers: {
+        apikey: backend.anonKey,
+        'Content-Type': 'application/json',
+        Accept: 'application/vnd.pgrst.object+json',
+        Prefer: 'return=representation,missing=default,resolution=ignore-duplicates',
+      },
+      body: JSON.stringify([{ id: 2, name: 'Banana', stock: 1 }, { id: 16, name: 'olive' }]),
+    });
+    expect(res.status).toBe(201);
+    expect(await res.json()).toEqual({ id: 16, stock: 7 });
+  });
+
   it('upserts: ignoring duplicates leaves the stored row, merging updates it', async () => {
     const ignored = await db.from('probe_items').upsert({ id: 1, name: 'apple', note: 'changed' }, { onConflict: 'id', ignoreDuplicates: true });
     expect(ignored).toMatchObject({ status: 201, error: null });

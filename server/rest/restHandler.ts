@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BodyTooLargeError, header, headerList, readBody, sendJson, sendJsonText } from '../http';
+import { BodyTooLargeError, InvalidJsonError, header, headerList, isPlainObject, readJson, sendJson, sendJsonText } from '../http';
 import type { Queryable, Transactional } from '../sql';
 import { CatalogCache, EXPOSED_SCHEMA, type TableInfo } from './catalog';
 import { resolveCaller, runAsCaller, type Caller } from './caller';
@@ -75,24 +75,14 @@ function checkProfile(req: IncomingMessage): void {
   }
 }
 
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  let text: string;
+async function readJsonBody(req: IncomingMessage): Promise<unknown> {
   try {
-    text = await readBody(req);
+    return await readJson(req);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw new RestError(413, { code: 'PGRST102', message: error.message });
+    if (error instanceof InvalidJsonError) throw new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json' });
     throw error;
   }
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json' });
-  }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function findTable(context: RestContext, name: string): Promise<TableInfo> {
@@ -128,8 +118,16 @@ async function execute(context: RestContext, caller: Caller, statements: Stateme
       const { rows } = await tx.query<StatementResult>(statement.sql, statement.params);
       results.push(rows[0] ?? { body: null, page_rows: null });
     }
-    const merged = statements.length === 1 ? results[0] : mergeArrays(results);
-    if (shape === 'object' && merged.page_rows !== 1) throw singleRowError(merged.page_rows ?? 0);
+    if (statements.length === 1) {
+      if (shape === 'object' && results[0].page_rows !== 1) throw singleRowError(results[0].page_rows ?? 0);
+      return results[0];
+    }
+    // Several statements always reply with arrays; one object is taken out of the joined array here.
+    const merged = mergeArrays(results);
+    if (shape === 'object') {
+      if (merged.page_rows !== 1) throw singleRowError(merged.page_rows ?? 0);
+      if (merged.body) merged.body = merged.body.slice(1, -1);
+    }
     return merged;
   });
 }
@@ -198,7 +196,7 @@ function insertGroups(rows: Record<string, unknown>[], columns: string[] | undef
 
 async function insert(context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
   const shape = resultShape(req);
-  const body = await readJson(req);
+  const body = await readJsonBody(req);
   const rows = Array.isArray(body) ? body : [body];
   if (!rows.every(isPlainObject)) throw new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json' });
   const table = await findTable(context, name);
@@ -213,7 +211,8 @@ async function insert(context: RestContext, caller: Caller, req: IncomingMessage
   }
   if (!rows.length) return writeOutcome(201, options, { body: '[]', page_rows: 0 });
   const groups = insertGroups(rows, parseColumnList(url.searchParams.get('columns')), prefs.get('missing') === 'default');
-  const statements = groups.map((group) => buildInsert(table, { ...group, onConflict }, options));
+  const perStatement: WriteOptions = groups.length > 1 && options.shape === 'object' ? { ...options, shape: 'array' } : options;
+  const statements = groups.map((group) => buildInsert(table, { ...group, onConflict }, perStatement));
   return writeOutcome(201, options, await execute(context, caller, statements, options.shape));
 }
 
@@ -225,7 +224,7 @@ function requireFilters(url: URL, verb: string): ReturnType<typeof parseFilters>
 
 async function update(context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
   const shape = resultShape(req);
-  const body = await readJson(req);
+  const body = await readJsonBody(req);
   if (!isPlainObject(body)) throw new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json' });
   const filters = requireFilters(url, 'UPDATE');
   const table = await findTable(context, name);
@@ -244,7 +243,7 @@ async function remove(context: RestContext, caller: Caller, req: IncomingMessage
 
 async function call(context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
   let args: unknown;
-  if (req.method === 'POST') args = (await readJson(req)) ?? {};
+  if (req.method === 'POST') args = (await readJsonBody(req)) ?? {};
   else args = Object.fromEntries(url.searchParams);
   if (!isPlainObject(args)) throw new RestError(400, { code: 'PGRST102', message: 'Arguments must be a JSON object' });
   const catalog = await context.catalog.lookup((c) => c.functions.has(name));

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createPasswordAccount } from '../auth/accounts';
 import { AuthError } from '../auth/authError';
-import { BodyTooLargeError, readBody, sendJson } from '../http';
+import { BodyTooLargeError, isPlainObject, readJson, sendJson } from '../http';
 import type { Queryable } from '../sql';
 
 /**
@@ -15,14 +15,16 @@ export function createSignupHandler(db: Queryable, hashCost: number) {
       sendJson(res, 405, { error: 'Use POST' }, { Allow: 'POST' });
       return;
     }
-    let body: { email?: unknown; password?: unknown };
+    let body: unknown;
     try {
-      const parsed: unknown = JSON.parse(await readBody(req, 16 * 1024));
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new SyntaxError('not an object');
-      body = parsed;
+      body = await readJson(req, 16 * 1024);
     } catch (error) {
       const tooLarge = error instanceof BodyTooLargeError;
       sendJson(res, tooLarge ? 413 : 400, { error: tooLarge ? 'Request too large' : 'Send a JSON body with email and password' });
+      return;
+    }
+    if (!isPlainObject(body)) {
+      sendJson(res, 400, { error: 'Send a JSON body with email and password' });
       return;
     }
     try {
