@@ -39,15 +39,18 @@ export async function resolveCaller(req: IncomingMessage, secret: string, url: U
 }
 
 // One statement sets everything the row-level security policies and auth.uid()/auth.jwt() read, for this
-// transaction only. Time stamps are written in UTC, as the hosted database does.
+// transaction only. Time stamps are written in UTC, as the hosted database does, and a statement may run as
+// long as a hosted project lets these roles run one, so no request can hold the database for long.
 const SETUP_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
   set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-  set_config('TimeZone', 'UTC', true)`;
+  set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $4, true)`;
+
+const STATEMENT_TIMEOUT: Record<Caller['role'], string> = { anon: '3s', authenticated: '8s', service_role: '0' };
 
 /** Runs `work` in one transaction as the caller's role, with the caller's claims visible to the SQL. */
 export function runAsCaller<T>(engine: Transactional, caller: Caller, work: (tx: Queryable) => Promise<T>): Promise<T> {
   return engine.transaction(async (tx) => {
-    await tx.query(SETUP_SQL, [caller.role, JSON.stringify(caller.claims), caller.claims.sub ?? '']);
+    await tx.query(SETUP_SQL, [caller.role, JSON.stringify(caller.claims), caller.claims.sub ?? '', STATEMENT_TIMEOUT[caller.role]]);
     return work(tx);
   });
 }

@@ -26,8 +26,9 @@ const FIXTURE = `
   create function public.probe_by_category(p_category text) returns setof public.probe_items
     language sql stable as $$ select * from public.probe_items where category = p_category order by id $$;
   create function public.probe_touch() returns void language sql as $$ select $$;
-  grant execute on function public.probe_sum(integer, integer), public.probe_by_category(text), public.probe_touch()
-    to anon, authenticated;
+  create function public.probe_slow() returns void language sql as $$ select pg_sleep(10) $$;
+  grant execute on function public.probe_sum(integer, integer), public.probe_by_category(text), public.probe_touch(),
+    public.probe_slow() to anon, authenticated;
 `;
 
 let backend: TestBackend;
@@ -219,6 +220,15 @@ describe('remote procedures', () => {
 
   it('answers 204 for a void function called without arguments', async () => {
     expect(await db.rpc('probe_touch')).toMatchObject({ status: 204, data: null, error: null });
+  });
+
+  // PGlite has no statement timer; the limit is the database server's.
+  const onPostgres = process.env.TEST_DATABASE_URL ? it : it.skip;
+  onPostgres("stops a statement that runs past the role's time limit", async () => {
+    const started = Date.now();
+    const { error } = await db.rpc('probe_slow');
+    expect(error?.code).toBe('57014');
+    expect(Date.now() - started).toBeLessThan(6000);
   });
 
   it('answers 404 PGRST202 for an unknown function or unknown argument names', async () => {
