@@ -118,34 +118,65 @@ describe('sign-up', () => {
 });
 
 describe('refresh tokens', () => {
-  it('rotate; a reused one ends the whole session', async () => {
+  const refresh = (token: string) => authFetch('token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: token }) });
+  const userStatus = async (accessToken: string) => (await authFetch('user', { headers: { Authorization: `Bearer ${accessToken}` } })).status;
+
+  async function signedInSession() {
     const driver = await createDriver(backend);
     const client = appClient();
-    const first = (await client.auth.signInWithPassword({ email: driver.email, password: driver.password })).data.session!;
+    return (await client.auth.signInWithPassword({ email: driver.email, password: driver.password })).data.session!;
+  }
 
-    const second = await client.auth.refreshSession({ refresh_token: first.refresh_token });
+  it('rotate: each refresh gives a new token and a session that lives on', async () => {
+    const first = await signedInSession();
+    const second = await appClient().auth.refreshSession({ refresh_token: first.refresh_token });
     expect(second.error).toBeNull();
     expect(second.data.session!.refresh_token).not.toBe(first.refresh_token);
     expect(second.data.session!.expires_in).toBeGreaterThan(90);
+    expect(await userStatus(second.data.session!.access_token)).toBe(200);
+  });
 
-    const reuse = await authFetch('token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: first.refresh_token }) });
-    expect(reuse.status).toBe(400);
-    expect(await reuse.json()).toMatchObject({ code: 'refresh_token_already_used' });
+  it('the token just used, sent again at once (its answer was lost), gets a fresh token instead of ending the session', async () => {
+    const first = await signedInSession();
+    expect((await refresh(first.refresh_token)).status).toBe(200); // the answer the phone never saw
+    const retry = await refresh(first.refresh_token);
+    expect(retry.status).toBe(200);
+    const { refresh_token: next, access_token: access } = await retry.json();
+    expect((await refresh(next)).status).toBe(200);
+    expect(await userStatus(access)).toBe(200);
+  });
 
-    // The thief's reuse also locks out the copy that was still valid, and the session's access tokens.
-    const later = await authFetch('token?grant_type=refresh_token', {
-      method: 'POST',
-      body: JSON.stringify({ refresh_token: second.data.session!.refresh_token }),
-    });
-    expect(later.status).toBe(400);
-    const user = await authFetch('user', { headers: { Authorization: `Bearer ${second.data.session!.access_token}` } });
-    expect(user.status).toBe(403);
-    expect(await user.json()).toMatchObject({ code: 'session_not_found' });
+  it.each<[string, (first: string, second: string) => Promise<string>]>([
+    [
+      'a token used before the latest one',
+      async (first, second) => {
+        await refresh(second);
+        return first;
+      },
+    ],
+    [
+      'the latest used token, sent again after the grace interval',
+      async (first) => {
+        await backend.engine.query(
+          "update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where token = encode(sha256(convert_to($1, 'UTF8')), 'hex')",
+          [first],
+        );
+        return first;
+      },
+    ],
+  ])('reuse of %s ends the whole session', async (_name, arrange) => {
+    const session = await signedInSession();
+    const second = await (await refresh(session.refresh_token)).json();
+    const reused = await refresh(await arrange(session.refresh_token, second.refresh_token));
+    expect(reused.status).toBe(400);
+    expect(await reused.json()).toMatchObject({ code: 'refresh_token_already_used' });
+    // The thief's reuse also locks out every copy that was still valid, and the session's access tokens.
+    expect((await refresh(second.refresh_token)).status).toBe(400);
+    expect(await userStatus(second.access_token)).toBe(403);
   });
 
   it('refuses a token it never issued', async () => {
-    const res = await authFetch('token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: 'made-up' }) });
-    expect(await res.json()).toMatchObject({ code: 'refresh_token_not_found' });
+    expect(await (await refresh('made-up')).json()).toMatchObject({ code: 'refresh_token_not_found' });
   });
 });
 

@@ -100,33 +100,63 @@ export async function startSession(db: Transactional, user: AuthUserRow, method:
 
 const notFound = () => new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 
+/**
+ * How long the token just used may be presented once more. A phone on a poor network often loses the
+ * answer to a refresh and sends the same token again; that retry gets a fresh token instead of ending the
+ * session, as on a hosted project. Later, or for any older token, reuse means a stolen copy.
+ */
+export const REUSE_INTERVAL_SECONDS = 10;
+
+interface Rotation {
+  user?: AuthUserRow;
+  sessionId?: string;
+  refreshToken?: string;
+  error?: AuthError;
+}
+
+/** Issues the next token of a session after `parent`, with the user it belongs to. */
+async function rotate(tx: Queryable, userId: string, sessionId: string, parent: string): Promise<Rotation> {
+  const user = await findUserById(tx, userId);
+  if (!user) return { error: notFound() };
+  await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [sessionId]);
+  return { user, sessionId, refreshToken: await storeRefreshToken(tx, userId, sessionId, parent) };
+}
+
+/** A revoked token came back: a retry of the latest refresh within the interval, or else the session ends. */
+async function reuse(tx: Queryable, hashed: string): Promise<Rotation> {
+  const { rows } = await tx.query<{ user_id: string; session_id: string; recent: boolean }>(
+    `select user_id::text as user_id, session_id::text as session_id,
+            updated_at > now() - make_interval(secs => ${REUSE_INTERVAL_SECONDS}) as recent
+       from auth.refresh_tokens where token = $1`,
+    [hashed],
+  );
+  if (!rows.length) return { error: notFound() };
+  const { user_id: userId, session_id: sessionId, recent } = rows[0];
+  if (recent) {
+    // Only the latest used token has a live successor; that successor is replaced by the new one.
+    const replaced = await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where parent = $1 and not revoked returning id', [
+      hashed,
+    ]);
+    if (replaced.rows.length) return rotate(tx, userId, sessionId, hashed);
+  }
+  await endSessionById(tx, sessionId);
+  return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
+}
+
 export async function refreshSession(db: Transactional, presented: unknown, settings: TokenSettings): Promise<SessionReply> {
   if (typeof presented !== 'string' || presented === '') throw new AuthError(400, 'validation_failed', 'refresh_token required');
   const hashed = digest(presented);
-  const outcome = await db.transaction(async (tx) => {
+  const outcome = await db.transaction(async (tx): Promise<Rotation> => {
     // Revoking and reading in one statement makes two simultaneous uses of one token impossible to both win.
     const { rows } = await tx.query<{ user_id: string; session_id: string }>(
       `update auth.refresh_tokens set revoked = true, updated_at = now()
         where token = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id`,
       [hashed],
     );
-    if (!rows.length) {
-      const reused = await tx.query<{ session_id: string }>(
-        'select session_id::text as session_id from auth.refresh_tokens where token = $1',
-        [hashed],
-      );
-      if (!reused.rows.length) return { error: notFound() };
-      await endSessionById(tx, reused.rows[0].session_id);
-      return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
-    }
-    const { user_id: userId, session_id: sessionId } = rows[0];
-    const user = await findUserById(tx, userId);
-    if (!user) return { error: notFound() };
-    await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [sessionId]);
-    return { user, sessionId, refreshToken: await storeRefreshToken(tx, userId, sessionId, hashed) };
+    return rows.length ? rotate(tx, rows[0].user_id, rows[0].session_id, hashed) : reuse(tx, hashed);
   });
-  // The reuse verdict is committed (the session really ends) before the caller hears of it.
-  if ('error' in outcome) throw outcome.error;
+  // A verdict of reuse is committed (the session really ends) before the caller hears of it.
+  if (outcome.error) throw outcome.error;
   return reply(outcome.user!, outcome.sessionId!, outcome.refreshToken!, 'password', settings);
 }
 
