@@ -34,8 +34,8 @@ export interface ReadQuery {
   offset?: number;
 }
 
-/** Query-string keys that are not column filters. */
-const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'or', 'and', 'not.or', 'not.and']);
+/** Query-string keys that are not column filters (`apikey` may travel in the query instead of a header). */
+const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey', 'or', 'and', 'not.or', 'not.and']);
 
 const OPERATORS = new Set<Operator>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in']);
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
@@ -179,10 +179,9 @@ function parseLogic(op: 'and' | 'or', negate: boolean, raw: string): Condition {
 }
 
 /** Every filter of a query string: plain `col=op.value` pairs and the `or`/`and` trees. */
-export function parseFilters(params: URLSearchParams, ignore: ReadonlySet<string> = new Set()): Condition[] {
+export function parseFilters(params: URLSearchParams): Condition[] {
   const filters: Condition[] = [];
   for (const [key, value] of params) {
-    if (ignore.has(key)) continue;
     if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
       filters.push(parseLogic(key.endsWith('or') ? 'or' : 'and', key.startsWith('not.'), value));
     } else if (!RESERVED.has(key)) {

@@ -91,9 +91,9 @@ describe('reads', () => {
     ]);
   });
 
-  it('accepts the Range header in place of offset and limit', async () => {
-    const res = await fetch(`${backend.url}/rest/v1/probe_items?select=id&order=id`, {
-      headers: { apikey: backend.anonKey, Range: '3-4' },
+  it('accepts the Range header in place of offset and limit, and the API key in the query', async () => {
+    const res = await fetch(`${backend.url}/rest/v1/probe_items?select=id&order=id&apikey=${backend.anonKey}`, {
+      headers: { Range: '3-4' },
     });
     expect(await res.json()).toEqual([{ id: 4 }, { id: 5 }]);
     expect(res.headers.get('content-range')).toBe('3-4/*');

@@ -21,7 +21,6 @@ import {
 /** The data interface under /rest/v1: tables and views of the exposed schema, and its functions under rpc/. */
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
-const WRITE_PARAMS = new Set(['select', 'columns', 'on_conflict']);
 
 interface Outcome {
   status: number;
@@ -217,7 +216,7 @@ async function insert(context: RestContext, caller: Caller, req: IncomingMessage
 }
 
 function requireFilters(url: URL, verb: string): ReturnType<typeof parseFilters> {
-  const filters = parseFilters(url.searchParams, WRITE_PARAMS);
+  const filters = parseFilters(url.searchParams);
   if (!filters.length) throw new RestError(400, { code: '21000', message: `${verb} requires a WHERE clause` });
   return filters;
 }
