@@ -263,6 +263,21 @@ describe('rides queued in the bubble', () => {
     await signIn('u2@drivers.test');
     expect(drain).toHaveBeenCalledTimes(1);
   });
+
+  it('wait until the vehicles have been read, so no ride is priced without them', async () => {
+    const vehicle = fakeVehicle('v1', { user_id: 'u1', is_default: true });
+    addDriver('u1');
+    backend.state.vehicles = [vehicle];
+    backend.state.vehicleReadError = { message: 'Failed to fetch' };
+    await startedSignedOut();
+    await signIn('u1@drivers.test');
+    expect(current.profile?.id).toBe('u1');
+    expect(drain).not.toHaveBeenCalled();
+
+    backend.state.vehicleReadError = null;
+    await act(() => current.refreshVehicles());
+    await waitFor(() => expect(drain).toHaveBeenCalledWith(supabase, 'u1', vehicle, expect.objectContaining({ id: 'u1' })));
+  });
 });
 
 it('refuses to be read outside the provider', () => {

@@ -47,8 +47,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [profileLoaded, setProfileLoaded] = useState(false);
   const [profileError, setProfileError] = useState<string | null>(null);
   const [ridesSynced, setRidesSynced] = useState(0);
-  // Whose vehicle load has finished: the bubble drain needs that user's vehicle costs.
-  const [vehiclesLoadedFor, setVehiclesLoadedFor] = useState<string | null>(null);
+  // Whose vehicles have been read: the bubble drain prices queued rides with that driver's default vehicle.
+  const [vehiclesReadFor, setVehiclesReadFor] = useState<string | null>(null);
 
   const currentUser = useRef<User | null>(null);
   const drainStarted = useRef(false);
@@ -78,11 +78,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const runVehicleLoad = useCallback(
     async (userId: string) => {
-      try {
-        setVehicles(await getVehicles(supabase, userId));
-      } finally {
-        setVehiclesLoadedFor(userId);
-      }
+      setVehicles(await getVehicles(supabase, userId));
+      // Only after a read that succeeded: rides drained without the vehicle would be stored at
+      // made-up costs, while rides left queued are simply saved later.
+      setVehiclesReadFor(userId);
     },
     [],
   );
@@ -138,7 +137,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         } else {
           setProfile(null);
           setVehicles([]);
-          setVehiclesLoadedFor(null);
+          setVehiclesReadFor(null);
         }
         setProfileLoaded(true);
       };
@@ -241,7 +240,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [defaultVehicle, profile, user]);
 
   useEffect(() => {
-    if (drainStarted.current || !user || profile?.id !== user.id || vehiclesLoadedFor !== user.id) return;
+    if (drainStarted.current || !user || profile?.id !== user.id || vehiclesReadFor !== user.id) return;
     drainStarted.current = true;
     const drain = async () => {
       try {
@@ -255,7 +254,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
     };
     void drain();
-  }, [user, profile, vehiclesLoadedFor, defaultVehicle, refreshProfile]);
+  }, [user, profile, vehiclesReadFor, defaultVehicle, refreshProfile]);
 
   const value = useMemo<SessionContext>(
     () => ({

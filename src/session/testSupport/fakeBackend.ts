@@ -44,9 +44,11 @@ export function createFakeBackend() {
   const state = {
     session: null as Session | null,
     /** The answer of getSession; a test may replace it by a promise that never settles. */
-    getSession: null as null | (() => Promise<{ data: { session: Session | null } }>),
+    getSession: null as null | (() => Promise<{ data: { session: Session | null }; error?: Error | null }>),
     profiles: new Map<string, Profile>(),
     vehicles: [] as Vehicle[],
+    /** Fails every vehicle read with this error, when set. */
+    vehicleReadError: null as Reply['error'],
     /** Fails every profile read with this error, when set. */
     profileReadError: null as Reply['error'],
     /** Fails the sign-out on the server with this message, when set. */
@@ -64,7 +66,10 @@ export function createFakeBackend() {
   function table(name: string) {
     const query = { op: 'select' as 'select' | 'upsert', filters: {} as Record<string, unknown>, body: undefined as unknown };
     const answer = (): Reply => {
-      if (name === 'vehicles') return { data: state.vehicles.filter((v) => v.user_id === query.filters.user_id), error: null };
+      if (name === 'vehicles') {
+        if (state.vehicleReadError) return { data: null, error: state.vehicleReadError };
+        return { data: state.vehicles.filter((v) => v.user_id === query.filters.user_id), error: null };
+      }
       if (name !== 'profiles') throw new Error(`the fake backend has no table ${name}`);
       if (query.op === 'upsert') {
         const row = query.body as Profile;
