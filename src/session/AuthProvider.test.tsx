@@ -114,6 +114,18 @@ describe('start-up', () => {
     expect(current).toMatchObject({ loading: false, profileLoaded: true, profile: null, profileError: null });
   });
 
+  it.each([
+    ['keeps the driver signed in when the session is still stored (no network)', true, 'u1'],
+    ['signs the driver out when the renewal removed the session', false, undefined],
+  ])('after a failed renewal: %s', async (_case, stillStored, expectedUser) => {
+    const stored = fakeSession(fakeUser('u1'));
+    storedSession.mockResolvedValueOnce(stored).mockResolvedValue(stillStored ? stored : null);
+    backend.state.getSession = async () => ({ data: { session: null }, error: new Error('Failed to fetch') });
+    renderProvider();
+    await waitFor(() => expect(current.loading).toBe(false));
+    expect(current.user?.id).toBe(expectedUser);
+  });
+
   it('finishes as soon as the auth client answers, with the profile and vehicles loaded', async () => {
     const user = fakeUser('u1');
     backend.state.session = fakeSession(user);

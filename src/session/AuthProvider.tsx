@@ -109,10 +109,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         storedSessionRead = true;
         // The last driver is known before the network answers, so the gate waits rather than asking to sign in.
         if (stored?.user) applySession(stored as unknown as Session);
-        const { data } = await supabase.auth.getSession();
+        const { data, error } = await supabase.auth.getSession();
         if (!open) return;
-        applySession(data.session);
-        if (data.session?.user) await loadDriver(data.session.user);
+        let current = data.session;
+        if (!current && error) {
+          // Renewal failed. Without a network the client keeps the session stored and renews it once
+          // the phone is back online, so the driver is still signed in here; a refused renewal removes it.
+          const kept = await readPersistedSession();
+          if (!open) return;
+          current = kept?.user ? (kept as unknown as Session) : null;
+        }
+        applySession(current);
+        if (current?.user) await loadDriver(current.user);
       } catch {
         // The start-up limit ends the wait whatever failed here.
       }
