@@ -136,6 +136,23 @@ describe('the verdict', () => {
     expect(net()).toHaveTextContent('Rs 146'); // the vehicle's 8 %, not Yango's 12 %
   });
 
+  it.each([
+    ['the clock enters a peak hour', () => atHour(17)],
+    ['the vehicle’s fuel price is edited', () => signedIn({ ...bike, fuel_price: 300 } as Vehicle)],
+  ])('no longer holds, and is not saved, once %s', async (_case, change) => {
+    atHour(16);
+    await renderCalculator();
+    typeRide('350', '8');
+    fireEvent.press(calculateButton());
+    expect(screen.getByTestId('calc-decision')).toHaveTextContent(en.decision_negotiate, { exact: false });
+    change();
+    screen.rerender(<CalculatorScreen />);
+    expect(screen.queryByTestId('calc-decision')).toBeNull();
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(saveRide).toHaveBeenCalled());
+    expect(lastSaved()).toMatchObject({ ai_decision: null, ai_predicted_profit: null });
+  });
+
   it('is cleared by typing', async () => {
     await renderCalculator();
     typeRide('350', '8');

@@ -17,11 +17,11 @@ import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
 import { colors, radius, spacing, type } from '../../ui/theme';
-import { calculate, clockTimeOf, predictRide, rideToSave, type RidePrediction } from './calculatorModel';
+import { calculate, clockTimeOf, predictRide, rideToSave, verdictBasis, type RidePrediction } from './calculatorModel';
 import { ResultCard } from './ResultCard';
 import { usePickupLocation } from './usePickupLocation';
 
-/** A verdict belongs to the vehicle and AC setting it was worked out for. */
+/** A verdict belongs to the figures it was worked out from. */
 type HeldPrediction = { prediction: RidePrediction; madeFor: string };
 
 export function CalculatorScreen() {
@@ -44,7 +44,7 @@ export function CalculatorScreen() {
 
   // Adjusting state while rendering, not in an effect, so no frame ever shows the stale value.
   if (!calc.acAvailable && acSwitch) setAcSwitch(false);
-  const madeFor = `${defaultVehicle?.id ?? ''}|${calc.acOn}`;
+  const madeFor = verdictBasis(calc, defaultVehicle?.id ?? null, profile);
   if (held && held.madeFor !== madeFor) setHeld(null);
   const prediction = held?.madeFor === madeFor ? held.prediction : null;
 

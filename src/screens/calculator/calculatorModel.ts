@@ -54,6 +54,17 @@ export function calculate({ fareText, distanceText, vehicle, profile, acSwitch, 
   return { acAvailable: available, acOn, inputs, breakdown };
 }
 
+/**
+ * Everything a verdict rests on besides the typed texts (which clear it themselves): the vehicle, AC,
+ * every resolved figure and the driver's minimums. The surcharge moves with the clock and a vehicle's
+ * costs can be edited under the same id, so a verdict is kept only while this stays the same.
+ */
+export function verdictBasis(calc: Calculation, vehicleId: string | null, profile: Profile | null): string {
+  const { commissionPct, fuelPrice, avgKmpl, maintenancePerKm, surgePct } = calc.inputs;
+  const { minNetProfit, minPerKm, minPerHour } = thresholdsFromProfile(profile);
+  return JSON.stringify([vehicleId, calc.acOn, commissionPct, fuelPrice, avgKmpl, maintenancePerKm, surgePct, minNetProfit, minPerKm, minPerHour]);
+}
+
 /** A verdict held on the screen; only `predicted_profit` and `decision` are saved with the ride. */
 export type RidePrediction = {
   predicted_profit: number;
