@@ -21,7 +21,7 @@ function readProfile(client: BackendClient, userId: string) {
 }
 
 /** The profile the app creates when the backend has none: a name from the account, nothing else. */
-export function minimalProfile(user: User): ProfileSeed {
+function minimalProfile(user: User): ProfileSeed {
   const metadataName = user.user_metadata?.full_name;
   const avatar = user.user_metadata?.avatar_url;
   const provider = user.app_metadata?.provider;
