@@ -49,10 +49,11 @@ describe('the pickup area of an address', () => {
   const none = { district: null, subregion: null, name: null, city: null };
   it.each([
     [{ ...none, district: ' Gulberg ', city: 'Lahore' }, 'Gulberg'],
-    [{ ...none, district: '', subregion: 'Lahore District', city: 'Lahore' }, 'Lahore District'],
+    [{ ...none, subregion: 'Lahore District', city: 'Lahore' }, 'Lahore District'],
+    [{ ...none, district: '', subregion: 'Lahore District' }, null],
+    [{ ...none, district: '  ', subregion: 'Lahore District' }, null],
     [{ ...none, name: 'Liberty Market', city: 'Lahore' }, 'Liberty Market'],
     [{ ...none, city: 'Karachi' }, 'Karachi'],
-    [{ ...none, district: '   ' }, null],
     [none, null],
     [undefined, null],
   ])('%j gives %j', (address, area) => {

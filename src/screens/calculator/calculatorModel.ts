@@ -106,11 +106,12 @@ export function predictRide(breakdown: RideBreakdown, profile: Profile | null, s
 
 /**
  * The district, else the subregion, else the name, else the city of an address, trimmed; none when
- * nothing is left. An empty field counts as absent, so it never hides a real name after it.
+ * nothing is left. Only a missing field passes to the next; a field that is there but blank gives
+ * no name, the same whether it is empty or spaces.
  */
 export function pickupAreaFrom(address: GeoAddress | undefined): string | null {
   if (!address) return null;
-  const field = address.district || address.subregion || address.name || address.city;
+  const field = address.district ?? address.subregion ?? address.name ?? address.city;
   const trimmed = field?.trim();
   return trimmed ? trimmed : null;
 }
