@@ -1,4 +1,4 @@
-import { now } from '../platform/clock';
+import { utcDate } from '../platform/clock';
 import { round2 } from '../ui/money';
 import type { BackendClient } from './backendClient';
 import { BackendError, dataOrThrow } from './backendError';
@@ -182,11 +182,6 @@ export async function getExpenses(
   return rows ?? [];
 }
 
-/** Today's date in UTC, the day an expense without a date of its own is logged on. */
-function utcToday(): string {
-  return now().toISOString().slice(0, 10);
-}
-
 /** Every column of an expense row; left-out fields become null, a missing date today's. */
 function expenseRow(userId: string, expense: ExpenseFields) {
   return {
@@ -197,7 +192,7 @@ function expenseRow(userId: string, expense: ExpenseFields) {
     description: trimmedOrNull(expense.description),
     odometer_km: positiveOrNull(expense.odometer_km),
     lifespan_km: positiveOrNull(expense.lifespan_km),
-    expense_date: expense.expense_date || utcToday(),
+    expense_date: expense.expense_date || utcDate(),
   };
 }
 

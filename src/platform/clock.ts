@@ -20,3 +20,11 @@ export function setClock(source: ClockSource): void {
 export function resetClock(): void {
   current = systemClock;
 }
+
+/**
+ * The UTC calendar date of `moment` as "YYYY-MM-DD": the day that expenses without a date of their
+ * own and saved shift plans belong to, and the form the backend's date columns take.
+ */
+export function utcDate(moment: Date = now()): string {
+  return moment.toISOString().slice(0, 10);
+}

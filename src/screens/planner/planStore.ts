@@ -4,7 +4,7 @@
 import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
 import type { en } from '../../i18n/en';
-import { now } from '../../platform/clock';
+import { now, utcDate } from '../../platform/clock';
 import { roundHalfUp } from '../../ui/money';
 
 export interface ShiftSlot {
@@ -99,10 +99,7 @@ export async function generateShiftPlan(client: BackendClient, target: number): 
   return planFromCells(cells, target);
 }
 
-/** Plans are kept per UTC calendar date. */
-const utcToday = (): string => now().toISOString().slice(0, 10);
-
-/** Saves today's plan, replacing one saved earlier on the same date, and returns the stored row. */
+/** Saves today's plan (plans are kept per UTC date), replacing one saved earlier that date; gives the stored row. */
 export async function saveShiftPlan(
   client: BackendClient,
   userId: string,
@@ -113,7 +110,7 @@ export async function saveShiftPlan(
     await client
       .from('shift_plans')
       .upsert(
-        { user_id: userId, plan_date: utcToday(), target_amount: targetAmount, suggested_slots: slots },
+        { user_id: userId, plan_date: utcDate(), target_amount: targetAmount, suggested_slots: slots },
         { onConflict: 'user_id,plan_date' },
       )
       .select()
@@ -130,7 +127,7 @@ export async function getTodaysPlan(client: BackendClient, userId: string): Prom
       .from('shift_plans')
       .select('*')
       .eq('user_id', userId)
-      .eq('plan_date', utcToday())
+      .eq('plan_date', utcDate())
       .maybeSingle(),
   );
 }

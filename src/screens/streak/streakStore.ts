@@ -2,7 +2,7 @@
 
 import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
-import { now } from '../../platform/clock';
+import { now, utcDate } from '../../platform/clock';
 
 export interface DailySummary {
   user_id: string;
@@ -19,7 +19,7 @@ export interface DailySummary {
 export function streakCutoffDate(moment: Date = now()): string {
   const cutoff = new Date(moment.getTime());
   cutoff.setDate(cutoff.getDate() - 30);
-  return cutoff.toISOString().slice(0, 10);
+  return utcDate(cutoff);
 }
 
 /** The driver's summaries from the cut-off on, newest day first. */
