@@ -36,10 +36,35 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promis
 
 export class InvalidJsonError extends Error {}
 
+/**
+ * How deeply arrays and objects may nest in a request body. No record of this system comes close; far
+ * deeper bodies would overflow the stack of whatever walks them later (serialising, the database's own
+ * JSON code) and end in a server error instead of a refusal.
+ */
+export const JSON_DEPTH_LIMIT = 64;
+
+/** The deepest nesting of arrays and objects in a JSON text, counted outside strings without recursion. */
+function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (inString) {
+      if (ch === '\\') i++;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '{' || ch === '[') deepest = Math.max(deepest, ++depth);
+    else if (ch === '}' || ch === ']') depth--;
+  }
+  return deepest;
+}
+
 /** A request's JSON body; undefined when it is empty. Fails with BodyTooLargeError or InvalidJsonError. */
 export async function readJson(req: IncomingMessage, limit = BODY_LIMIT_BYTES): Promise<unknown> {
   const text = await readBody(req, limit);
   if (text.trim() === '') return undefined;
+  if (nestingDepth(text) > JSON_DEPTH_LIMIT) throw new InvalidJsonError(`The request body nests deeper than ${JSON_DEPTH_LIMIT} levels`);
   try {
     return JSON.parse(text);
   } catch {

@@ -279,6 +279,8 @@ describe('bad input: a 4xx with the error shape, and nothing changed', () => {
     ['a body that is not JSON', 'probe_items', { method: 'POST', body: '{"id": 40,' }, 400, 'PGRST102'],
     ['a body over the size limit', 'probe_items', { method: 'POST', body: JSON.stringify({ id: 41, name: 'big', note: 'x'.repeat(1_100_000) }) }, 413, 'PGRST102'],
     ['a schema that is not exposed', 'probe_items?select=id', { headers: { 'Accept-Profile': 'auth' } }, 406, 'PGRST106'],
+    ['a body nested far too deeply', 'probe_items', { method: 'POST', body: `{"id":44,"name":"deep","note":${'['.repeat(5000)}${']'.repeat(5000)}}` }, 400, 'PGRST102'],
+    ['a table name with broken percent-encoding', 'probe_%E0%A4%A', {}, 404, 'PGRST205'],
     ['a single-row insert that would write two', 'probe_items?select=id', {
       method: 'POST',
       body: JSON.stringify([{ id: 42, name: 'n42' }, { id: 43, name: 'n43' }]),

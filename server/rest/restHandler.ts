@@ -79,7 +79,7 @@ async function readJsonBody(req: IncomingMessage): Promise<unknown> {
     return await readJson(req);
   } catch (error) {
     if (error instanceof BodyTooLargeError) throw new RestError(413, { code: 'PGRST102', message: error.message });
-    if (error instanceof InvalidJsonError) throw new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json' });
+    if (error instanceof InvalidJsonError) throw new RestError(400, { code: 'PGRST102', message: 'Empty or invalid json', details: error.message });
     throw error;
   }
 }
@@ -253,6 +253,15 @@ async function call(context: RestContext, caller: Caller, req: IncomingMessage, 
   return { status: 200, body: req.method === 'HEAD' ? null : (result?.body ?? 'null'), headers: contentType('array') };
 }
 
+/** A path segment as text; broken percent-encoding is kept as sent, so it names no table instead of failing. */
+function decodePathSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
 type Route = (context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL) => Promise<Outcome>;
 
 const TABLE_ROUTES: Record<string, Route> = { GET: read, HEAD: read, POST: insert, PATCH: update, DELETE: remove };
@@ -265,7 +274,7 @@ export function createRestHandler(context: RestContext) {
     try {
       caller = await resolveCaller(req, context.secret, url);
       checkProfile(req);
-      const segments = path.split('/').filter(Boolean).map(decodeURIComponent);
+      const segments = path.split('/').filter(Boolean).map(decodePathSegment);
       let outcome: Outcome;
       if (segments.length === 2 && segments[0] === 'rpc' && ['GET', 'HEAD', 'POST'].includes(req.method ?? '')) {
         outcome = await call(context, caller, req, segments[1], url);
