@@ -15,7 +15,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(result.getByText('− Fuel (no AC · 14 km/litre)')).toBeVisible();
 
   await page.getByRole('button', { name: 'Calculate profit' }).click();
-  await expect(result.getByTestId('calc-decision')).toHaveText('⚡ NEGOTIATE');
+  await expect(result.getByTestId('calc-decision')).toHaveText('NEGOTIATE');
 
   await result.getByRole('button', { name: '💾 Save Ride' }).click();
   const saved = page.getByRole('alert').filter({ hasText: 'Saved' });
@@ -27,7 +27,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await tabButton(page, 'History').click();
   const first = page.getByTestId('history-row').first();
   await expect(first).toContainText('Indrive');
-  await expect(first).toContainText('⚡');
+  await expect(first.getByRole('img', { name: 'NEGOTIATE' })).toBeVisible();
   await expect(first).toContainText('Rs 146');
   await expect(first).toContainText('8.0 km');
   await expect(first).toContainText('Rs 350 fare');

@@ -127,7 +127,7 @@ describe('the verdict', () => {
     await renderCalculator();
     typeRide('350', '8');
     fireEvent.press(calculateButton());
-    expect(screen.getByTestId('calc-decision')).toHaveTextContent(`⚡ ${en.decision_negotiate}`);
+    expect(screen.getByTestId('calc-decision')).toHaveTextContent(en.decision_negotiate);
     expect(screen.getByText(en.decision_negotiate_text)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('radio', { name: 'Yango' }));
@@ -144,7 +144,7 @@ describe('the verdict', () => {
     await renderCalculator();
     typeRide('350', '8');
     fireEvent.press(calculateButton());
-    expect(screen.getByTestId('calc-decision')).toHaveTextContent(en.decision_negotiate, { exact: false });
+    expect(screen.getByTestId('calc-decision')).toHaveTextContent(en.decision_negotiate);
     change();
     screen.rerender(<CalculatorScreen />);
     expect(screen.queryByTestId('calc-decision')).toBeNull();

@@ -1,20 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../../backend/vehicleRecords';
-import type { Decision, RideBreakdown, ResolvedRideInputs } from '../../core/rideCost';
+import type { RideBreakdown, ResolvedRideInputs } from '../../core/rideCost';
 import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { DECISION_COLORS, DECISION_LABEL_KEYS, DecisionMark } from '../../ui/DecisionMark';
 import { formatRs, formatRsGrouped } from '../../ui/money';
 import { oneDecimal } from '../../ui/numberText';
 import { colors, spacing, type } from '../../ui/theme';
 import type { RidePrediction } from './calculatorModel';
-
-const DECISION_LOOK: Record<Decision, { symbol: string; label: keyof Translations; color: string }> = {
-  ACCEPT: { symbol: '✅', label: 'decision_accept', color: colors.accept },
-  NEGOTIATE: { symbol: '⚡', label: 'decision_negotiate', color: colors.negotiate },
-  REJECT: { symbol: '🚫', label: 'decision_reject', color: colors.reject },
-};
 
 // U+2212, not a hyphen: it lines up with the digits like the amounts' own signs.
 const MINUS = '−';
@@ -32,19 +27,21 @@ type Props = {
 
 /** The net in large type in the verdict's colour, then where the fare went. */
 export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t }: Props) {
-  const look = prediction ? DECISION_LOOK[prediction.decision] : null;
-  const netColor = look?.color ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
+  const decision = prediction?.decision;
+  const decisionColor = decision ? DECISION_COLORS[decision] : undefined;
+  const netColor = decisionColor ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
   // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
   const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'})`;
 
   return (
-    <Card borderColor={look?.color} testID="calc-result">
+    <Card borderColor={decisionColor} testID="calc-result">
       <View style={styles.headline}>
         <View style={styles.verdict}>
-          {look ? (
-            <Text style={[styles.verdictLabel, { color: look.color }]} testID="calc-decision">
-              {look.symbol} {t[look.label]}
-            </Text>
+          {decision ? (
+            <View style={styles.verdictLine} testID="calc-decision">
+              <DecisionMark decision={decision} size={24} />
+              <Text style={[styles.verdictLabel, { color: decisionColor }]}>{t[DECISION_LABEL_KEYS[decision]]}</Text>
+            </View>
           ) : (
             <Text style={styles.netLabel}>{t.calc_net_profit}</Text>
           )}
@@ -85,7 +82,8 @@ function AmountRow({ label, amount, cost = false }: { label: string; amount: num
 const styles = StyleSheet.create({
   headline: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   verdict: { flex: 1, minWidth: 0 },
-  verdictLabel: { ...type.heading },
+  verdictLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  verdictLabel: { ...type.heading, flexShrink: 1 },
   netLabel: { ...type.label, color: colors.textMuted },
   netBlock: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '70%' },
   net: { ...type.hero, fontSize: 40 },

@@ -135,12 +135,12 @@ describe('a row', () => {
     pages([
       ride(1, { platform: 'careem', ac_on: true, ai_decision: 'ACCEPT', net_profit: 212.5, distance_km: 7, fare_total: 402.49, pickup_area: 'Gulberg', dropoff_area: 'DHA' }),
       ride(2, { platform: 'my taxi', net_profit: -12.6, pickup_area: 'Saddar' }),
-      ride(3, { net_profit: null }),
+      ride(3, { net_profit: null, ai_decision: 'accept' as never }), // not one of the three verdicts
     ]);
     render(<HistoryScreen />);
     await screen.findByText('Careem');
     expect(screen.getByText('❄️ AC')).toBeOnTheScreen();
-    expect(screen.getByText('✅')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(en.decision_accept)).toHaveLength(1);
     expect(screen.getByText('Rs 213')).toHaveStyle({ color: '#22C55E' });
     expect(screen.getAllByText('17 Dec 2:07 pm')).toHaveLength(3); // 09:07 UTC on the device's Pakistan clock
     expect(screen.getByText('7.0 km')).toBeOnTheScreen();

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRide } from '../../backend/rideStore';
-import type { Decision } from '../../core/rideCost';
 import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import type { Lang, Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
+import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/DecisionMark';
 import { formatRs } from '../../ui/money';
 import { oneDecimal } from '../../ui/numberText';
 import { colors, radius, spacing, type } from '../../ui/theme';
@@ -20,8 +20,6 @@ const PLATFORM_COLORS: Readonly<Record<string, string>> = {
 };
 // "other" and every custom platform.
 const OTHER_PLATFORM_COLOR = '#9CA3AF';
-
-const DECISION_MARKS: Record<Decision, string> = { ACCEPT: '✅', REJECT: '🚫', NEGOTIATE: '⚡' };
 
 export function platformColor(platform: string): string {
   return PLATFORM_COLORS[platform] ?? OTHER_PLATFORM_COLOR;
@@ -44,7 +42,8 @@ type Props = {
 
 export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete }: Props) {
   const net = netOf(ride);
-  const mark = ride.ai_decision ? DECISION_MARKS[ride.ai_decision] : null;
+  // A value other than the three verdicts (an older row, a hand edit) gets no mark rather than a wrong one.
+  const decision = isDecision(ride.ai_decision) ? ride.ai_decision : null;
   return (
     <View style={styles.row} testID="history-row">
       <View style={styles.line}>
@@ -53,7 +52,7 @@ export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete
             {platformTitle(ride.platform)}
           </Text>
           {ride.ac_on ? <Text style={styles.fact}>❄️ AC</Text> : null}
-          {mark ? <Text style={styles.fact}>{mark}</Text> : null}
+          {decision ? <DecisionMark decision={decision} size={16} label={t[DECISION_LABEL_KEYS[decision]]} /> : null}
         </View>
         <Text style={[styles.net, { color: net >= 0 ? colors.accept : colors.reject }]}>{formatRs(net)}</Text>
       </View>
