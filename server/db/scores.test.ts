@@ -339,5 +339,11 @@ describe('referrals', () => {
     const onboarded = await createDriver(db.engine);
     await rpc(onboarded, 'update public.profiles set onboarding_done = true where id = $1', [onboarded]);
     expect(await sqlState(refer(onboarded, referrer))).toBe('42501');
+
+    // Setting the flag back does not reopen the door for a driver who already has rides.
+    const driving = await createDriver(db.engine);
+    await saveRide(db.engine, driving);
+    await rpc(driving, 'update public.profiles set onboarding_done = false where id = $1', [driving]);
+    expect(await sqlState(refer(driving, referrer))).toBe('42501');
   });
 });
