@@ -7,7 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { createPasswordAccount } from '../server/auth/accounts';
 import { insertUser } from '../server/auth/users';
 import type { Engine } from '../server/db/engine';
-import { refreshHeatmap } from '../server/main';
+import { runJob } from '../server/db/scheduledJobs';
 import type { Queryable } from '../server/sql';
 
 export interface DemoAccount {
@@ -207,6 +207,6 @@ export async function seedDemo(engine: Engine, options: { password?: string; now
     return true;
   });
   if (!seeded) return null;
-  await refreshHeatmap(engine);
+  await runJob(engine, 'refresh_heatmap_cells');
   return { email: DEMO_EMAIL, password };
 }

@@ -1,23 +1,13 @@
 import { loadConfig, pgliteDir, type ServerConfig } from './config';
 import { openEngine, type Engine } from './db/engine';
 import { migrate } from './db/migrate';
+import { SCHEDULED_JOBS_INTERVAL_MS, runScheduledJobs } from './db/scheduledJobs';
 import { listen, type RunningServer } from './httpServer';
-
-/** How often the heat map is rebuilt from the rides; a hosted project schedules the same call with pg_cron. */
-export const HEATMAP_REFRESH_MS = 5 * 60 * 1000;
 
 export interface LocalServer {
   server: RunningServer;
   engine: Engine;
   stop(): Promise<void>;
-}
-
-/** Rebuilds the published heat-map cells, when the database has the function for it. */
-export async function refreshHeatmap(engine: Engine): Promise<void> {
-  const { rows } = await engine.query<{ present: boolean }>(
-    "select to_regprocedure('public.refresh_heatmap_cells()') is not null as present",
-  );
-  if (rows[0]?.present) await engine.query('select public.refresh_heatmap_cells()');
 }
 
 /** The whole backend on one port: database, data interface, auth server, website pages and the web app. */
@@ -26,7 +16,7 @@ export async function startLocalServer(config: ServerConfig): Promise<LocalServe
   try {
     const { applied } = await migrate(engine);
     if (applied.length) console.log(`[server] applied ${applied.length} migration(s)`);
-    await refreshHeatmap(engine).catch((error: Error) => console.error('[server] heat-map refresh failed:', error.message));
+    await runScheduledJobs(engine);
   } catch (error) {
     await engine.close();
     throw error;
@@ -42,9 +32,7 @@ export async function startLocalServer(config: ServerConfig): Promise<LocalServe
     authSignupEnabled: config.authSignupEnabled,
     maxRows: config.maxRows,
   });
-  const timer = setInterval(() => {
-    refreshHeatmap(engine).catch((error: Error) => console.error('[server] heat-map refresh failed:', error.message));
-  }, HEATMAP_REFRESH_MS);
+  const timer = setInterval(() => void runScheduledJobs(engine), SCHEDULED_JOBS_INTERVAL_MS);
   timer.unref();
   let stopping: Promise<void> | undefined;
   return {

@@ -1,3 +1,4 @@
+import { runScheduledJobs } from './scheduledJobs';
 import {
   achievementsOf,
   asDriver,
@@ -142,13 +143,13 @@ describe('daily summaries and streaks', () => {
     expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 1 });
   });
 
-  test('a lapsed streak is let go by the daily refresh', async () => {
+  test('a lapsed streak is let go by the server\'s scheduled jobs', async () => {
     const driver = await createDriver(db.engine, { dailyTarget: 500 });
     await saveBubbleRide(db.engine, driver, 1, 12, { net_profit: 600 });
     // As if the day had passed without a ride: the run now ends two days back.
     await db.engine.query(`update public.daily_summaries set summary_date = summary_date - 1 where user_id = $1`, [driver]);
     expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 1 });
-    await db.engine.query('select public.refresh_streaks()');
+    await runScheduledJobs(db.engine);
     expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 1 });
   });
 });
