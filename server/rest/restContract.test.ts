@@ -218,6 +218,12 @@ describe('remote procedures', () => {
     expect(data).toEqual(expected);
   });
 
+  it('takes the arguments of a GET call from the query, where the API key may travel too', async () => {
+    expect(await db.rpc('probe_sum', { a: 2, b: 3 }, { get: true })).toMatchObject({ status: 200, data: 5 });
+    const res = await fetch(`${backend.url}/rest/v1/rpc/probe_sum?a=2&apikey=${backend.anonKey}`);
+    expect([res.status, await res.json()]).toEqual([200, 12]);
+  });
+
   it('answers 204 for a void function called without arguments', async () => {
     expect(await db.rpc('probe_touch')).toMatchObject({ status: 204, data: null, error: null });
   });

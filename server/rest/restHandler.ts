@@ -243,7 +243,7 @@ async function remove(context: RestContext, caller: Caller, req: IncomingMessage
 async function call(context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
   let args: unknown;
   if (req.method === 'POST') args = (await readJsonBody(req)) ?? {};
-  else args = Object.fromEntries(url.searchParams);
+  else args = Object.fromEntries([...url.searchParams].filter(([key]) => key !== 'apikey'));
   if (!isPlainObject(args)) throw new RestError(400, { code: 'PGRST102', message: 'Arguments must be a JSON object' });
   const catalog = await context.catalog.lookup((c) => c.functions.has(name));
   const fn = resolveFunction(catalog.functions.get(name), name, Object.keys(args));
