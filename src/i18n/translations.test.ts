@@ -145,6 +145,29 @@ describe('translation tables', () => {
       ['heatmap_legend_high', 'heatmap_legend_mid', 'settings_lang_en', 'settings_lang_roman', 'settings_sms', 'xp_plus'].sort(),
     );
   });
+
+  it('writes Roman Urdu in Urdu, keeping English only for the words drivers use as they are', () => {
+    // Brands, units, vehicle and part names, and app words (login, settings, streak) stay English;
+    // an action or a label with an everyday Urdu word ("Delete", "fare", "Cancel") must not.
+    const asInEnglish = Object.keys(en).filter(
+      (key) => translations.roman_urdu[key as keyof typeof en] === en[key as keyof typeof en],
+    );
+    expect(asInEnglish.sort()).toEqual(
+      [
+        'tab_dashboard', 'auth_email_placeholder', 'auth_password_placeholder', 'auth_sign_up', 'auth_login',
+        'onboard_comm_pct', 'settings_title', 'settings_lang_en', 'settings_lang_roman', 'settings_lang_urdu',
+        'settings_logout', 'settings_sos_phone', 'settings_sms', 'dash_streak', 'dash_qa_plan', 'dash_ride_one',
+        'dash_rides_many', 'calc_platform', 'calc_ac_on', 'calc_fuel_cost', 'calc_ac_short', 'vehicles_fuel_petrol',
+        'vehicles_fuel_cng', 'vehicles_comm_placeholder', 'vehicle_type_bike', 'vehicle_type_auto',
+        'vehicle_type_sedan', 'vehicle_type_suv', 'vehicle_type_van', 'unit_litre', 'unit_kg', 'unit_unit',
+        'expense_cat_fuel', 'expense_cat_tyre', 'expense_cat_engine_oil', 'expense_cat_ac_service',
+        'expense_cat_cng_kit', 'expense_cat_battery', 'level_title_8', 'level_title_9', 'level_title_10',
+        'level_label', 'level_short', 'xp_plus', 'ach_fifty_rides_title', 'ach_hundred_rides_title',
+        'ach_all_platforms_title', 'streak_title', 'referral_rides_suffix', 'sos_location_line',
+        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy',
+      ].sort(),
+    );
+  });
 });
 
 describe('fill', () => {
