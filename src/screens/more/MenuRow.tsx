@@ -13,6 +13,8 @@ export function MenuRow({ glyph, label, detail, onPress, testID }: Props) {
     <Pressable
       role="button"
       aria-label={label}
+      // The line below the label (for help, the support number) is read after it.
+      accessibilityHint={detail}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}

@@ -70,7 +70,10 @@ describe('MoreScreen', () => {
   ])('help, when %s, shows the number as stored and chats with it in international form', async (_case, stored, shown, link) => {
     await renderMenu(stored);
     expect(screen.getByText(`WhatsApp ${shown}`)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: en.more_get_help }));
+    const help = screen.getByRole('button', { name: en.more_get_help });
+    // A screen reader announces the number too, not only the label.
+    expect(help.props.accessibilityHint).toBe(`WhatsApp ${shown}`);
+    fireEvent.press(help);
     expect(openLink).toHaveBeenCalledWith(link);
     expect(readSupportNumber).toHaveBeenCalledTimes(1);
   });
