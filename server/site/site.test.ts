@@ -48,6 +48,10 @@ describe('pages', () => {
     ['/auth/callback', 200, /Fenmoor app/],
     ['/history/deep/link', 200, /Fenmoor app/],
     ['/api/unknown', 404, /Not found/],
+    // Nothing outside the build folder is ever served, however the path is written.
+    ['/..%2f..%2f..%2fetc%2fpasswd', 200, /Fenmoor app/],
+    ['/%2e%2e/%2e%2e/etc/hostname', 200, /Fenmoor app/],
+    ['/app%E0%A4%A.js', 200, /Fenmoor app/],
   ])('%s answers %d', async (page, status, body) => {
     const res = await fetch(server.url + page);
     expect(res.status).toBe(status);

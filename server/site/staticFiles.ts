@@ -17,6 +17,16 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** The request's path as text; a path with broken percent-encoding names no file (and so gets the app). */
+function decodedPath(url: string | undefined): string {
+  const pathname = new URL(url ?? '/', 'http://local').pathname;
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return '/';
+  }
+}
+
 /**
  * Serves the web build of the app. Any path that is not a file gets index.html, so that deep links
  * such as /auth/callback reach the single-page app. Paths are resolved inside the build folder only.
@@ -24,8 +34,7 @@ const TYPES: Record<string, string> = {
 export function serveWebBuild(root: string) {
   const base = path.resolve(root);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://local').pathname);
-    let file = path.resolve(base, '.' + urlPath);
+    let file = path.resolve(base, '.' + decodedPath(req.url));
     if (!file.startsWith(base + path.sep) && file !== base) file = path.join(base, 'index.html');
     const info = await stat(file).catch(() => null);
     if (!info || !info.isFile()) file = path.join(base, 'index.html');
