@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, spacing, type } from './theme';
 
 type Props = {
-  icon: string;
+  /** A drawing, or a text such as an emoji for screens that have no drawing of their own. */
+  icon: ReactNode;
   title?: string;
   message: string;
   /** An optional action under the message, such as a retry button. */
@@ -16,9 +17,13 @@ type Props = {
 export function EmptyState({ icon, title, message, children, testID }: Props) {
   return (
     <View style={styles.wrap} testID={testID}>
-      <Text style={styles.icon} aria-hidden>
-        {icon}
-      </Text>
+      {typeof icon === 'string' ? (
+        <Text style={styles.icon} aria-hidden>
+          {icon}
+        </Text>
+      ) : (
+        <View aria-hidden>{icon}</View>
+      )}
       {title ? (
         <Text style={styles.title} role="heading">
           {title}

@@ -12,6 +12,7 @@ import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { CarGlyph } from '../../ui/PanelGlyphs';
 import { formatRsGrouped, roundHalfUp } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
@@ -126,7 +127,7 @@ export function HistoryScreen() {
   } else if (loadFailed) {
     body = <LoadErrorPanel t={t} onRetry={retry} />;
   } else {
-    body = <EmptyState icon="🚗" message={t.history_empty_cta} />;
+    body = <EmptyState icon={<CarGlyph />} message={t.history_empty_cta} />;
   }
 
   return (
