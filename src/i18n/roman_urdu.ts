@@ -169,7 +169,7 @@ export const roman_urdu: Translations = {
   decision_negotiate: 'MOL TOL KARO',
   decision_accept_text: '✅ Achi ride hai — munafa pakka hai. Le lo.',
   decision_reject_text: '🚫 Faida nahi. Fuel + commission aap ka munafa kha jayenge.',
-  decision_negotiate_text: '⚡ Ride kinare par hai. Fare barhane ki baat karein.',
+  decision_negotiate_text: '⚡ Ride theek thaak hai. Fare barhane ki baat karein.',
 
   history_title: 'Rides ka record',
   history_empty_cta: 'Abhi koi ride nahi. Calculator se apni pehli ride save karein!',

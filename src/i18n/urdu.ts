@@ -169,7 +169,7 @@ export const urdu: Translations = {
   decision_negotiate: 'بھاؤ تاؤ کریں',
   decision_accept_text: '✅ اچھی رائیڈ ہے — منافع پکا ہے۔ قبول کر لیں۔',
   decision_reject_text: '🚫 فائدہ نہیں۔ ایندھن اور کمیشن آپ کا منافع کھا جائیں گے۔',
-  decision_negotiate_text: '⚡ رائیڈ سرحد پر ہے۔ زیادہ کرائے کی بات کریں۔',
+  decision_negotiate_text: '⚡ رائیڈ درمیانی ہے۔ زیادہ کرائے کی بات کریں۔',
 
   history_title: 'رائیڈز کا ریکارڈ',
   history_empty_cta: 'ابھی کوئی رائیڈ نہیں۔ کیلکولیٹر سے اپنی پہلی رائیڈ محفوظ کریں!',
