@@ -199,6 +199,27 @@ describe('session events', () => {
     expect(current).toMatchObject({ user: null, session: null, profile: null, vehicles: [], defaultVehicle: null });
   });
 
+  it('drops loads that answer after their driver signed out, so the next driver never gets them', async () => {
+    addDriver('u1');
+    addDriver('u2');
+    const ownVehicle = fakeVehicle('v2', { user_id: 'u2', is_default: true });
+    backend.state.vehicles = [fakeVehicle('v1', { user_id: 'u1', is_default: true }), ownVehicle];
+    await startedSignedOut();
+    await signIn('u1@drivers.test');
+
+    let answer = () => undefined as void;
+    backend.state.heldReads.set('u1', new Promise<void>((resolve) => (answer = resolve)));
+    const late = Promise.all([current.refreshProfile(), current.refreshVehicles()]);
+    await act(() => current.signOut());
+    await signIn('u2@drivers.test');
+    await act(async () => {
+      answer();
+      await late;
+    });
+    expect(current.profile?.id).toBe('u2');
+    expect(current.defaultVehicle).toBe(ownVehicle);
+  });
+
   it('fails an e-mail sign-in with the auth server message', async () => {
     addDriver('u1');
     await startedSignedOut();

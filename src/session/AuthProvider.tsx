@@ -62,10 +62,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     setUser(nextUser);
   }, []);
 
+  // A load that answers after its driver signed out must not hand that driver's profile or vehicles
+  // to whoever signed in next.
+  const isSignedIn = useCallback((userId: string) => currentUser.current?.id === userId, []);
+
   const runProfileLoad = useCallback(
     async (userId: string, authUser?: User) => {
       const result = await loadProfile(supabase, userId, authUser);
-      if (!result) return;
+      if (!result || !isSignedIn(userId)) return;
       if ('error' in result) {
         setProfileError(result.error);
         return;
@@ -73,17 +77,19 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       setProfile(result.profile);
       setProfileError(null);
     },
-    [],
+    [isSignedIn],
   );
 
   const runVehicleLoad = useCallback(
     async (userId: string) => {
-      setVehicles(await getVehicles(supabase, userId));
+      const read = await getVehicles(supabase, userId);
+      if (!isSignedIn(userId)) return;
+      setVehicles(read);
       // Only after a read that succeeded: rides drained without the vehicle would be stored at
       // made-up costs, while rides left queued are simply saved later.
       setVehiclesReadFor(userId);
     },
-    [],
+    [isSignedIn],
   );
 
   const loadDriver = useCallback(

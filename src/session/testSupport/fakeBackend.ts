@@ -56,6 +56,8 @@ export function createFakeBackend() {
     passwords: new Map<string, { password: string; user: User }>(),
     oauthUrl: 'https://backend.test/auth/v1/authorize?provider=google' as string | null,
     listeners: new Set<AuthListener>(),
+    /** Holds a driver's profile and vehicle reads until the promise kept under the driver's id settles. */
+    heldReads: new Map<string, Promise<void>>(),
   };
 
   const emit = (event: string, session: Session | null) => {
@@ -95,7 +97,9 @@ export function createFakeBackend() {
         return builder;
       },
       then: (resolve: (reply: Reply) => unknown, reject: (error: unknown) => unknown) =>
-        Promise.resolve().then(answer).then(resolve, reject),
+        Promise.resolve(state.heldReads.get(String(query.filters.id ?? query.filters.user_id)))
+          .then(answer)
+          .then(resolve, reject),
     };
     return builder;
   }
