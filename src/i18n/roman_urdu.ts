@@ -176,7 +176,7 @@ export const roman_urdu: Translations = {
   history_fare_suffix: 'kiraya',
   history_delete: 'Mitayein',
   history_delete_title: 'Yeh ride mita dein?',
-  history_delete_body: '{date} wali ride, Rs {profit}. Yeh wapas nahi hoga, aur aap ke totals badal jayenge.',
+  history_delete_body: '{date} wali ride, Rs {profit}. Yeh wapas nahi hoga, aur aap ka kul hisaab badal jayega.',
   history_delete_failed: 'Ride mitaayi nahi ja saki',
   history_deleting: 'Mitaayi ja rahi hai...',
 
@@ -196,7 +196,7 @@ export const roman_urdu: Translations = {
   vehicles_comm_placeholder: 'Default commission %',
   vehicles_save: 'Gaari save karein',
   vehicles_save_failed: 'Gaari save nahi ho saki',
-  vehicles_edit_title: 'Gaari edit karein',
+  vehicles_edit_title: 'Gaari ki tafseel badlein',
   vehicles_save_changes: 'Tabdeeliyan save karein',
   vehicles_update_failed: 'Gaari update nahi ho saki',
   vehicles_nickname_label: 'Gaari ka naam',
