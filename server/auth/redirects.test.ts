@@ -19,6 +19,9 @@ describe('isAllowedRedirect', () => {
     ['javascript:alert(1)', false],
     ['//evil.example', false],
     ['', false],
+    // A line break or other control character would end the Location header it is written into.
+    ['http://localhost:8080/cb\r\nSet-Cookie: a=b', false],
+    ['fenmoor://auth/callback\u0000', false],
   ])('%s → %s', (target, allowed) => {
     expect(isAllowedRedirect(target, ALLOWED)).toBe(allowed);
   });

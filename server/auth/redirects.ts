@@ -14,7 +14,11 @@ function schemeAndHost(address: string): { scheme: string; host: string } | null
   return { scheme, host };
 }
 
+// A redirect target travels in a Location header and a hidden form field: only printable ASCII, no spaces.
+const PRINTABLE_ASCII = /^[\x21-\x7e]*$/;
+
 export function isAllowedRedirect(target: string, allowList: readonly string[]): boolean {
+  if (!PRINTABLE_ASCII.test(target)) return false;
   const wanted = schemeAndHost(target);
   if (!wanted) return false;
   return allowList.some((entry) => {
