@@ -33,7 +33,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(first).toContainText('Rs 350 fare');
   await expect(page.getByTestId('history-total')).toHaveText('Rs 146');
 
-  await first.getByRole('button', { name: '🗑 Delete' }).click();
+  await first.getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('alert').filter({ hasText: 'Delete this ride?' });
   await expect(confirm).toContainText('Rs 146 on');
   await confirm.getByRole('button', { name: 'Delete' }).click();
@@ -46,7 +46,7 @@ test.describe('with the browser allowed to share its position', () => {
   test('the pickup position is captured without asking and dropped after the save', async ({ page, baseURL }) => {
     await newDriverPastOnboarding(page, baseURL!);
     await tabButton(page, 'Calculator').click();
-    await expect(page.getByRole('button', { name: '📍 Location captured ✓' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Location captured ✓' })).toBeVisible();
 
     await page.getByLabel('Platform Fare (Rs)').fill('350');
     await page.getByLabel('Distance (km)').fill('8');
@@ -55,6 +55,6 @@ test.describe('with the browser allowed to share its position', () => {
     // Browsers have no reverse geocoding, so the position is saved without a place name.
     expect((await insert).postDataJSON()).toMatchObject({ pickup_lat: 31.5204, pickup_lng: 74.3587, pickup_area: null });
     await page.getByRole('alert').filter({ hasText: 'Saved' }).getByRole('button', { name: 'OK' }).click();
-    await expect(page.getByRole('button', { name: '📍 Capture pickup location' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Capture pickup location' })).toBeVisible();
   });
 });

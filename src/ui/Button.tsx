@@ -1,4 +1,7 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { GlyphProps } from './Glyphs';
 
 import { Spinner } from './Spinner';
 import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
@@ -7,6 +10,8 @@ export type ButtonVariant = 'primary' | 'secondary' | 'danger';
 
 type Props = {
   title: string;
+  /** A small drawing before the title, in the title's colour. */
+  icon?: ComponentType<GlyphProps>;
   onPress: () => void;
   variant?: ButtonVariant;
   /** Shows a spinner in place of the title and ignores taps while work started by this button runs. */
@@ -25,7 +30,7 @@ const palette: Record<ButtonVariant, { background: string; border: string; text:
   danger: { background: 'transparent', border: colors.danger, text: colors.danger },
 };
 
-export function Button({ title, onPress, variant = 'primary', busy = false, disabled = false, compact = false, accessibilityLabel, testID, style }: Props) {
+export function Button({ title, icon: Icon, onPress, variant = 'primary', busy = false, disabled = false, compact = false, accessibilityLabel, testID, style }: Props) {
   const inactive = disabled || busy;
   const look = palette[variant];
   return (
@@ -49,9 +54,12 @@ export function Button({ title, onPress, variant = 'primary', busy = false, disa
       {busy ? (
         <Spinner color={look.text} />
       ) : (
-        <Text style={[compact ? styles.compactText : styles.text, { color: look.text }]} numberOfLines={1}>
-          {title}
-        </Text>
+        <View style={styles.titleLine}>
+          {Icon ? <Icon color={look.text} size={compact ? 14 : 16} /> : null}
+          <Text style={[compact ? styles.compactText : styles.text, { color: look.text }]} numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
       )}
     </Pressable>
   );
@@ -67,7 +75,8 @@ const styles = StyleSheet.create({
   },
   full: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   compact: { minWidth: TOUCH_TARGET, paddingHorizontal: spacing.md, alignSelf: 'flex-start' },
-  text: { ...type.body, fontWeight: '700' },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, maxWidth: '100%' },
+  text: { ...type.body, fontWeight: '700', flexShrink: 1 },
   compactText: { ...type.label },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.8 },

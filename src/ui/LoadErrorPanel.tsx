@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
 import { EmptyState } from './EmptyState';
-import { DishGlyph } from './PanelGlyphs';
+import { DishGlyph } from './Glyphs';
 
 /** The texts the panel shows; every language's translation table has them. */
 export type LoadErrorTexts = { common_load_failed: string; common_check_internet: string; common_retry: string };

@@ -245,11 +245,11 @@ describe('the pickup position', () => {
     mocked(location.getCurrentPosition).mockResolvedValue({ latitude: 31.52, longitude: 74.35 });
     mocked(location.reverseGeocode).mockResolvedValue([{ district: 'Gulberg', subregion: null, name: null, city: 'Lahore' }]);
     render(<CalculatorScreen />);
-    await screen.findByText(`📍 ${en.calc_gps_captured}`);
+    await screen.findByText(en.calc_gps_captured);
     expect(location.requestLocationPermission).not.toHaveBeenCalled();
     typeRide('350', '8');
     fireEvent.press(saveButton());
-    await screen.findByText(`📍 ${en.calc_capture_gps}`);
+    await screen.findByText(en.calc_capture_gps);
     expect(lastSaved()).toMatchObject({ pickup_lat: 31.52, pickup_lng: 74.35, pickup_area: 'Gulberg' });
   });
 
@@ -263,7 +263,7 @@ describe('the pickup position', () => {
     fireEvent.press(saveButton());
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
     await act(async () => arrive({ latitude: 31.52, longitude: 74.35 }));
-    expect(screen.getByRole('button', { name: `📍 ${en.calc_capture_gps}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: en.calc_capture_gps })).toBeOnTheScreen();
     typeRide('400', '6');
     fireEvent.press(saveButton());
     await waitFor(() => expect(saveRide).toHaveBeenCalledTimes(2));
@@ -274,7 +274,7 @@ describe('the pickup position', () => {
     mocked(location.requestLocationPermission).mockResolvedValue(false);
     await renderCalculator();
     expect(showAlert).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: `📍 ${en.calc_capture_gps}` }));
+    fireEvent.press(screen.getByRole('button', { name: en.calc_capture_gps }));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_permission_needed, en.calc_permission_body));
   });
 
@@ -283,11 +283,11 @@ describe('the pickup position', () => {
     mocked(location.getCurrentPosition).mockRejectedValueOnce(new Error('no fix')).mockResolvedValue({ latitude: 24.86, longitude: 67.01 });
     mocked(location.reverseGeocode).mockRejectedValue(new Error('geocoder down'));
     await renderCalculator();
-    const button = () => screen.getByRole('button', { name: /📍/ });
+    const button = () => screen.getByRole('button', { name: /location/i });
     fireEvent.press(button());
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_location_unavailable, en.calc_try_again_moment));
     fireEvent.press(button());
-    await screen.findByText(`📍 ${en.calc_gps_captured}`);
+    await screen.findByText(en.calc_gps_captured);
     typeRide('350', '8');
     fireEvent.press(saveButton());
     await waitFor(() => expect(saveRide).toHaveBeenCalled());

@@ -15,6 +15,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
+import { PinGlyph } from '../../ui/Glyphs';
 import { Screen } from '../../ui/Screen';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { calculate, clockTimeOf, predictRide, rideToSave, verdictBasis, type RidePrediction } from './calculatorModel';
@@ -171,7 +172,8 @@ export function CalculatorScreen() {
         ) : null}
         <Button
           variant="secondary"
-          title={`📍 ${pickup ? t.calc_gps_captured : t.calc_capture_gps}`}
+          icon={PinGlyph}
+          title={pickup ? t.calc_gps_captured : t.calc_capture_gps}
           busy={locating}
           onPress={() => void capture(true)}
         />

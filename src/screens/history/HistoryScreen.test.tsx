@@ -145,10 +145,10 @@ describe('a row', () => {
     expect(screen.getAllByText('17 Dec 2:07 pm')).toHaveLength(3); // 09:07 UTC on the device's Pakistan clock
     expect(screen.getByText('7.0 km')).toBeOnTheScreen();
     expect(screen.getByText('Rs 402 fare')).toBeOnTheScreen();
-    expect(screen.getByText('📍 Gulberg → DHA')).toBeOnTheScreen();
+    expect(screen.getByText('Gulberg → DHA')).toBeOnTheScreen();
     expect(screen.getByText('My Taxi')).toHaveStyle({ color: '#9CA3AF' });
     expect(screen.getByText('Rs -13')).toHaveStyle({ color: '#EF4444' });
-    expect(screen.getByText('📍 Saddar')).toBeOnTheScreen();
+    expect(screen.getByText('Saddar')).toBeOnTheScreen();
     expect(screen.getByText('Rs 0')).toBeOnTheScreen(); // a missing net counts as 0
   });
 
@@ -161,12 +161,12 @@ describe('a row', () => {
 });
 
 describe('deleting', () => {
-  const deleteLink = (name = `🗑 ${en.history_delete}`) => screen.getAllByRole('button', { name })[0];
+  const deleteLink = (name = en.history_delete) => screen.getAllByRole('button', { name })[0];
 
   it('asks first, and Cancel changes nothing', async () => {
     pages([ride(1, { net_profit: 146.4 })]);
     render(<HistoryScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: `🗑 ${en.history_delete}` }));
+    fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     const [title, body] = mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.history_delete_title);
     expect(body).toMatch(/^Rs 146 on \d+ Dec\. This cannot be undone/);
@@ -179,9 +179,9 @@ describe('deleting', () => {
     mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     pages([ride(1)]);
     render(<HistoryScreen />);
-    fireEvent.press(await screen.findByRole('button', { name: `🗑 ${en.history_delete}` }));
+    fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     pressAlertButton(en.history_delete);
-    expect(deleteLink(`🗑 ${en.history_deleting}`)).toBeDisabled();
+    expect(deleteLink(en.history_deleting)).toBeDisabled();
     await act(async () => finish());
     await screen.findByText(en.history_empty_cta);
     expect(deleteRide).toHaveBeenCalledWith({ backend: 'double' }, 'ride-1');
@@ -192,7 +192,7 @@ describe('deleting', () => {
     mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
     pages([ride(1), ride(2)]);
     render(<HistoryScreen />);
-    fireEvent.press((await screen.findAllByRole('button', { name: `🗑 ${en.history_delete}` }))[0]);
+    fireEvent.press((await screen.findAllByRole('button', { name: en.history_delete }))[0]);
     pressAlertButton(en.history_delete);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.common_failed, en.history_delete_failed));
     expect(warn).toHaveBeenCalledWith('[fenmoor] permission denied for function delete_ride');

@@ -12,7 +12,7 @@ import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
-import { CarGlyph } from '../../ui/PanelGlyphs';
+import { CarGlyph } from '../../ui/Glyphs';
 import { formatRsGrouped, roundHalfUp } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';

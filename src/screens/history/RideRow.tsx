@@ -6,6 +6,7 @@ import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import type { Lang, Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/DecisionMark';
+import { BinGlyph, PinGlyph } from '../../ui/Glyphs';
 import { formatRs } from '../../ui/money';
 import { oneDecimal } from '../../ui/numberText';
 import { colors, radius, spacing, type } from '../../ui/theme';
@@ -66,16 +67,20 @@ export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete
         </Text>
       </View>
       {ride.pickup_area ? (
-        <Text style={styles.detail} numberOfLines={1} ellipsizeMode="tail">
-          📍 {ride.pickup_area}
-          {ride.dropoff_area ? ` → ${ride.dropoff_area}` : ''}
-        </Text>
+        <View style={styles.places}>
+          <PinGlyph size={12} />
+          <Text style={[styles.detail, styles.placesText]} numberOfLines={1} ellipsizeMode="tail">
+            {ride.pickup_area}
+            {ride.dropoff_area ? ` → ${ride.dropoff_area}` : ''}
+          </Text>
+        </View>
       ) : null}
       <Button
         compact
         variant="danger"
         style={styles.delete}
-        title={`🗑 ${deleting ? t.history_deleting : t.history_delete}`}
+        icon={BinGlyph}
+        title={deleting ? t.history_deleting : t.history_delete}
         disabled={deleting}
         onPress={() => onDelete(ride)}
       />
@@ -99,5 +104,7 @@ const styles = StyleSheet.create({
   fact: { ...type.caption, color: colors.textMuted },
   net: { ...type.heading },
   detail: { ...type.caption, color: colors.textMuted },
+  places: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  placesText: { flex: 1, minWidth: 0 },
   delete: { borderWidth: 0, paddingHorizontal: 0 },
 });

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { colors } from './theme';
+
+// Pictures drawn rather than typed as emoji: without a colour emoji font a phone or browser shows
+// an empty box in their place.
+
+export type GlyphProps = { color?: string; size?: number };
+
+const strokeOf = (color: string) => ({ stroke: color, fill: 'none', strokeWidth: 1.6, strokeLinecap: 'round', strokeLinejoin: 'round' }) as const;
+
+function glyph(draw: (color: string) => ReactNode, defaultSize: number) {
+  return function Glyph({ color = colors.textMuted, size = defaultSize }: GlyphProps) {
+    return (
+      <Svg width={size} height={size} viewBox="0 0 24 24">
+        {draw(color)}
+      </Svg>
+    );
+  };
+}
+
+/** A dish sending into the void: the data could not be fetched. */
+export const DishGlyph = glyph(
+  (color) => (
+    <>
+      <Path d="M4 8.5a9 9 0 0 0 11.5 11.5z" {...strokeOf(color)} />
+      <Path d="M9.75 14.25l4.25-4.25M8 17.5L6 22h6" {...strokeOf(color)} />
+      <Circle cx={14.5} cy={9.5} r={1} fill={color} />
+      <Path d="M16 5a3 3 0 0 1 3 3M16 1.8a6.2 6.2 0 0 1 6.2 6.2" {...strokeOf(color)} />
+    </>
+  ),
+  48,
+);
+
+/** A car seen from the side: no rides yet. */
+export const CarGlyph = glyph(
+  (color) => (
+    <>
+      <Path
+        d="M5 17H3v-3.6c0-.6.4-1.1 1-1.3l2.3-.7 2.4-3.5c.3-.5.9-.9 1.5-.9h4.5c.6 0 1.1.3 1.5.7l3 3.7 1.8.5c.6.2 1 .7 1 1.3V17h-2M9 17h6"
+        {...strokeOf(color)}
+      />
+      <Path d="M7.2 11.4h12" {...strokeOf(color)} />
+      <Circle cx={7} cy={17} r={2} {...strokeOf(color)} />
+      <Circle cx={17} cy={17} r={2} {...strokeOf(color)} />
+    </>
+  ),
+  48,
+);
+
+/** A map pin: a pickup place. */
+export const PinGlyph = glyph(
+  (color) => (
+    <>
+      <Path d="M12 21.5s-6.5-6.2-6.5-11.5a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11.5-6.5 11.5z" fill={color} />
+      <Circle cx={12} cy={10} r={2.4} fill={colors.background} />
+    </>
+  ),
+  16,
+);
+
+/** A waste bin: delete. */
+export const BinGlyph = glyph(
+  (color) => <Path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14M10 10.5v6.5M14 10.5v6.5" {...strokeOf(color)} strokeWidth={2} />,
+  16,
+);
