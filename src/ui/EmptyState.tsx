@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing, type } from './theme';
 
 type Props = {
-  /** A drawing, or a text such as an emoji for screens that have no drawing of their own. */
-  icon: ReactNode;
+  /** A drawing (see Glyphs), not an emoji: many phones and browsers have no colour emoji font. */
+  icon: ReactElement;
   title?: string;
   message: string;
   /** An optional action under the message, such as a retry button. */
@@ -17,13 +17,7 @@ type Props = {
 export function EmptyState({ icon, title, message, children, testID }: Props) {
   return (
     <View style={styles.wrap} testID={testID}>
-      {typeof icon === 'string' ? (
-        <Text style={styles.icon} aria-hidden>
-          {icon}
-        </Text>
-      ) : (
-        <View aria-hidden>{icon}</View>
-      )}
+      <View aria-hidden>{icon}</View>
       {title ? (
         <Text style={styles.title} role="heading">
           {title}
@@ -37,7 +31,6 @@ export function EmptyState({ icon, title, message, children, testID }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.md },
-  icon: { fontSize: 44 },
   title: { ...type.heading, color: colors.text, textAlign: 'center' },
   message: { ...type.body, color: colors.textMuted, textAlign: 'center' },
 });
