@@ -174,6 +174,45 @@ describe('rides written together in one statement', () => {
   });
 });
 
+// Two connections are needed to write at the same moment; PGlite has one, so it runs everything in turn.
+const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip;
+
+onPostgres('changes of one driver at the same moment', () => {
+  /** Resolves once another connection waits for a lock held by this test. */
+  async function someoneWaitsForALock(): Promise<void> {
+    for (;;) {
+      const { rows } = await db.engine.query(
+        `select 1 from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'`,
+      );
+      if (rows.length) return;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  test('each count the other: two rides saved together both reach the summary and the XP', async () => {
+    const driver = await createDriver(db.engine, { dailyTarget: 500 });
+    const insertRide = `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform)
+                        values ($1, 5, 300, 300, 'yango')`;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let firstInserted!: () => void;
+    const inserted = new Promise<void>((resolve) => (firstInserted = resolve));
+    const first = asDriver(db.engine, driver, async (tx) => {
+      await tx.query(insertRide, [driver]);
+      firstInserted();
+      await held;
+    });
+    await inserted;
+    const second = rpc(driver, insertRide, [driver]);
+    await someoneWaitsForALock();
+    release();
+    await Promise.all([first, second]);
+
+    expect(await summaries(driver)).toEqual([expect.objectContaining({ ride_count: 2, total_profit: 600, target_met: true })]);
+    expect(await profileScore(db.engine, driver)).toMatchObject({ xp: 2 * 10 + 50, streak_current: 1 });
+  });
+});
+
 describe('delete_ride recomputes', () => {
   test('summary, streak, achievements and XP without the deleted ride', async () => {
     const driver = await createDriver(db.engine, { dailyTarget: 500 });
