@@ -189,27 +189,46 @@ onPostgres('changes of one driver at the same moment', () => {
     }
   }
 
-  test('each count the other: two rides saved together both reach the summary and the XP', async () => {
-    const driver = await createDriver(db.engine, { dailyTarget: 500 });
-    const insertRide = `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform)
-                        values ($1, 5, 300, 300, 'yango')`;
+  const insertRide = `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform)
+                      values ($1, 5, 300, 300, 'yango')`;
+
+  /**
+   * Saves a ride as the driver and holds its transaction open until `meanwhile`, started then, waits for
+   * a lock; then lets the ride commit and waits for both.
+   */
+  async function whileARideIsSaved(driver: string, meanwhile: () => Promise<unknown>): Promise<void> {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    let firstInserted!: () => void;
-    const inserted = new Promise<void>((resolve) => (firstInserted = resolve));
-    const first = asDriver(db.engine, driver, async (tx) => {
+    let rideInserted!: () => void;
+    const inserted = new Promise<void>((resolve) => (rideInserted = resolve));
+    const ride = asDriver(db.engine, driver, async (tx) => {
       await tx.query(insertRide, [driver]);
-      firstInserted();
+      rideInserted();
       await held;
     });
     await inserted;
-    const second = rpc(driver, insertRide, [driver]);
+    const other = meanwhile();
     await someoneWaitsForALock();
     release();
-    await Promise.all([first, second]);
+    await Promise.all([ride, other]);
+  }
 
+  test('each count the other: two rides saved together both reach the summary and the XP', async () => {
+    const driver = await createDriver(db.engine, { dailyTarget: 500 });
+    await whileARideIsSaved(driver, () => rpc(driver, insertRide, [driver]));
     expect(await summaries(driver)).toEqual([expect.objectContaining({ ride_count: 2, total_profit: 600, target_met: true })]);
     expect(await profileScore(db.engine, driver)).toMatchObject({ xp: 2 * 10 + 50, streak_current: 1 });
+  });
+
+  test('the daily lapse of streaks does not undo the streak that a ride saved meanwhile starts', async () => {
+    // The one ride saved meanwhile (Rs 300) meets today's target on its own.
+    const driver = await createDriver(db.engine, { dailyTarget: 300 });
+    await saveBubbleRide(db.engine, driver, 3, 12, { net_profit: 600 });
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0 });
+    // A streak left over from before, as the job finds it the night after it lapsed.
+    await db.engine.query('update public.profiles set streak_current = 1 where id = $1', [driver]);
+    await whileARideIsSaved(driver, () => runScheduledJobs(db.engine));
+    expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 1 });
   });
 });
 
