@@ -283,7 +283,7 @@ export function createRestHandler(context: RestContext) {
       } else if (segments.length === 0 && req.method === 'GET') {
         outcome = { status: 200, body: JSON.stringify({ schema: EXPOSED_SCHEMA }), headers: contentType('array') };
       } else {
-        throw new RestError(segments.length <= 2 ? 405 : 404, { code: 'PGRST117', message: `Unsupported ${req.method} on /rest/v1/${path}` });
+        throw new RestError(segments.length <= 2 ? 405 : 404, { code: 'PGRST117', message: `Unsupported ${req.method} on /rest/v1${path}` });
       }
       sendJsonText(res, outcome.status, outcome.body, outcome.headers);
     } catch (error) {
