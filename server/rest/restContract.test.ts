@@ -27,8 +27,9 @@ const FIXTURE = `
     language sql stable as $$ select * from public.probe_items where category = p_category order by id $$;
   create function public.probe_touch() returns void language sql as $$ select $$;
   create function public.probe_slow() returns void language sql as $$ select pg_sleep(10) $$;
+  create function public.probe_restock() returns void language sql as $$ update public.probe_items set stock = stock + 1 $$;
   grant execute on function public.probe_sum(integer, integer), public.probe_by_category(text), public.probe_touch(),
-    public.probe_slow() to anon, authenticated;
+    public.probe_slow(), public.probe_restock() to anon, authenticated;
 `;
 
 let backend: TestBackend;
@@ -222,6 +223,13 @@ describe('remote procedures', () => {
     expect(await db.rpc('probe_sum', { a: 2, b: 3 }, { get: true })).toMatchObject({ status: 200, data: 5 });
     const res = await fetch(`${backend.url}/rest/v1/rpc/probe_sum?a=2&apikey=${backend.anonKey}`);
     expect([res.status, await res.json()]).toEqual([200, 12]);
+  });
+
+  it('runs a GET call read-only, so a link or a prefetch never changes anything', async () => {
+    const before = await probeRows();
+    const { status, error } = await db.rpc('probe_restock', {}, { get: true });
+    expect([status, error?.code]).toEqual([405, '25006']);
+    expect(await probeRows()).toEqual(before);
   });
 
   it('answers 204 for a void function called without arguments', async () => {

@@ -248,7 +248,12 @@ async function call(context: RestContext, caller: Caller, req: IncomingMessage, 
   const catalog = await context.catalog.lookup((c) => c.functions.has(name));
   const fn = resolveFunction(catalog.functions.get(name), name, Object.keys(args));
   const statement = buildCall(fn, args);
-  const result = await runAsCaller(context.engine, caller, async (tx) => (await tx.query<StatementResult>(statement.sql, statement.params)).rows[0]);
+  // A GET or HEAD call is a read, as on a hosted project: it runs read-only, so a function that writes fails.
+  const readOnly = req.method !== 'POST';
+  const result = await runAsCaller(context.engine, caller, async (tx) => {
+    if (readOnly) await tx.query('set transaction read only');
+    return (await tx.query<StatementResult>(statement.sql, statement.params)).rows[0];
+  });
   if (fn.returnsVoid) return { status: 204, body: null };
   return { status: 200, body: req.method === 'HEAD' ? null : (result?.body ?? 'null'), headers: contentType('array') };
 }
