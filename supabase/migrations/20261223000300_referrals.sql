@@ -20,11 +20,15 @@ create policy "referrals: both drivers read theirs" on public.referrals
   using (referrer_id = (select auth.uid()) or referee_id = (select auth.uid()));
 -- Only the new driver records his own referral, and only while onboarding: a driver with a ride history
 -- cannot hand his rides to someone as a referral afterwards.
+-- The onboarding flag alone does not hold a referral to the start: the driver may set it back himself. A
+-- driver who has already logged a ride is past onboarding whatever the flag says, so he can no longer hand
+-- his ride history to someone as a referral.
 create policy "referrals: new drivers record theirs" on public.referrals
   for insert to authenticated
   with check (
     referee_id = (select auth.uid())
     and exists (select 1 from public.profiles p where p.id = (select auth.uid()) and not p.onboarding_done)
+    and not exists (select 1 from public.rides r where r.user_id = (select auth.uid()))
   );
 
 revoke all on table public.referrals from anon, authenticated;

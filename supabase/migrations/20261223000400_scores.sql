@@ -234,6 +234,22 @@ begin
 end
 $$;
 
+-- Two changes for one driver at the same moment (a ride saved on the calculator while the bubble's queue
+-- is drained, or two phones) would each recompute the driver's day from what it could see, without the
+-- other's uncommitted ride, and the later one would write its figures last: the day's summary, XP and
+-- streak would then lack a ride until the next change. Every refresh of a score therefore first takes the
+-- driver's profile row, so refreshes of one driver run one after another and each sees what the one
+-- before it committed. The profile row is the lock because a change of the daily target already holds it
+-- when its refresh starts.
+create or replace function private.lock_driver_scores(p_user uuid) returns void
+language plpgsql
+set search_path = ''
+as $$
+begin
+  perform 1 from public.profiles where id = p_user for no key update;
+end
+$$;
+
 -- Everything that follows from one driver's rows, after changes on the given Pakistan-time days (none
 -- when the change belongs to no day, as with a referral).
 create or replace function private.refresh_driver(p_user uuid, p_days date[]) returns void
@@ -247,6 +263,7 @@ begin
   if not exists (select 1 from public.profiles where id = p_user) then
     return;
   end if;
+  perform private.lock_driver_scores(p_user);
   foreach day in array coalesce(p_days, '{}') loop
     perform private.refresh_day(p_user, day);
     perform private.refresh_challenges(p_user, day);
@@ -339,6 +356,8 @@ as $$
   on conflict do nothing
 $$;
 
+-- The two procedures that refresh the score themselves take the driver's lock first too, before any
+-- challenge row, in the same order as a ride's refresh, so that neither can wait on the other.
 create or replace function public.ensure_daily_challenges() returns void
 language plpgsql
 security definer
@@ -348,6 +367,7 @@ declare
   caller constant uuid := private.signed_in_driver();
   today constant date := private.karachi_date(pg_catalog.now());
 begin
+  perform private.lock_driver_scores(caller);
   perform private.create_daily_challenges(caller, today);
   perform private.refresh_challenges(caller, today);
   -- Also the daily moment to let a streak lapse that ended before yesterday.
@@ -369,6 +389,7 @@ begin
     raise exception 'challenge "%" cannot be reported by the app', p_key
       using errcode = '22023', hint = 'Only check_heatmap and share_app are reported.';
   end if;
+  perform private.lock_driver_scores(caller);
   perform private.create_daily_challenges(caller, today);
   update public.daily_challenges
   set progress = progress + 1,
@@ -383,18 +404,26 @@ $$;
 
 -- Lets the streaks lapse of drivers whose last met day is before yesterday; run once a day after
 -- midnight in Pakistan (scheduled where pg_cron is available, called by the local server otherwise).
+-- Each driver's lock is taken like in every other refresh of a score: otherwise a ride that meets today's
+-- target while the job runs could have its new streak overwritten by the job's older view of his days.
 create or replace function public.refresh_streaks() returns void
 language plpgsql
 set search_path = ''
 as $$
 declare
   today constant date := private.karachi_date(pg_catalog.now());
+  driver uuid;
 begin
-  perform private.refresh_score(p.id)
-  from public.profiles p
-  where p.streak_current > 0
-    and not exists (select 1 from public.daily_summaries s
-                    where s.user_id = p.id and s.target_met and s.summary_date >= today - 1);
+  for driver in
+    select p.id
+    from public.profiles p
+    where p.streak_current > 0
+      and not exists (select 1 from public.daily_summaries s
+                      where s.user_id = p.id and s.target_met and s.summary_date >= today - 1)
+  loop
+    perform private.lock_driver_scores(driver);
+    perform private.refresh_score(driver);
+  end loop;
 end
 $$;
 
