@@ -41,6 +41,15 @@ language sql immutable
 set search_path = ''
 as $$ select 10 $$;
 
+-- The referred driver's progress towards the reward: his completed rides. One definition for the reward
+-- and for the referrer's list, so the list never shows a count that the reward does not go by.
+create or replace function private.completed_ride_count(p_user uuid) returns integer
+language sql stable
+set search_path = ''
+as $$
+  select pg_catalog.count(*)::integer from public.rides where user_id = p_user and status = 'completed'
+$$;
+
 create or replace function private.reward_referral_if_due(p_referee uuid) returns void
 language plpgsql
 set search_path = ''
@@ -50,8 +59,7 @@ begin
   set reward_given = true, rewarded_at = pg_catalog.now()
   where r.referee_id = p_referee
     and not r.reward_given
-    and (select pg_catalog.count(*) from public.rides
-         where user_id = p_referee and status = 'completed') >= private.referral_reward_rides();
+    and private.completed_ride_count(p_referee) >= private.referral_reward_rides();
 end
 $$;
 
@@ -84,8 +92,7 @@ begin
   return query
     select r.id,
            coalesce(nullif(pg_catalog.btrim(p.full_name), ''), 'Driver'),
-           (select pg_catalog.count(*)::integer from public.rides ride
-            where ride.user_id = r.referee_id and ride.status = 'completed'),
+           private.completed_ride_count(r.referee_id),
            r.reward_given
     from public.referrals r
     join public.profiles p on p.id = r.referee_id
