@@ -73,22 +73,31 @@ language sql immutable
 set search_path = ''
 as $$ select p_day::timestamp at time zone 'Asia/Karachi' $$;
 
+-- A driver's completed rides of one Pakistan-time day: their net profit and how many. The day's summary
+-- and the day's ride challenge both go by this, so they always agree on which rides the day holds.
+create or replace function private.completed_rides_of_day(p_user uuid, p_day date)
+returns table (profit double precision, rides integer)
+language sql stable
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.sum(coalesce(r.net_profit, 0)), 0), pg_catalog.count(*)::integer
+  from public.rides r
+  where r.user_id = p_user and r.status = 'completed'
+    and r.started_at >= private.karachi_day_start(p_day)
+    and r.started_at < private.karachi_day_start(p_day) + interval '1 day'
+$$;
+
 -- One day's summary from that day's completed rides; a day left without rides has no summary.
 create or replace function private.refresh_day(p_user uuid, p_day date) returns void
 language plpgsql
 set search_path = ''
 as $$
 declare
-  day_start constant timestamptz := private.karachi_day_start(p_day);
   day_total double precision;
   day_rides integer;
   day_target double precision;
 begin
-  select coalesce(pg_catalog.sum(coalesce(r.net_profit, 0)), 0), pg_catalog.count(*)
-  into day_total, day_rides
-  from public.rides r
-  where r.user_id = p_user and r.status = 'completed'
-    and r.started_at >= day_start and r.started_at < day_start + interval '1 day';
+  select d.profit, d.rides into day_total, day_rides from private.completed_rides_of_day(p_user, p_day) d;
 
   if day_rides = 0 then
     delete from public.daily_summaries where user_id = p_user and summary_date = p_day;
@@ -129,10 +138,7 @@ begin
   if not exists (select 1 from public.daily_challenges where user_id = p_user and challenge_date = p_day) then
     return;
   end if;
-  select pg_catalog.count(*) into rides_that_day
-  from public.rides r
-  where r.user_id = p_user and r.status = 'completed'
-    and r.started_at >= day_start and r.started_at < day_start + interval '1 day';
+  select d.rides into rides_that_day from private.completed_rides_of_day(p_user, p_day) d;
   select pg_catalog.count(*) into expenses_that_day
   from public.vehicle_expenses e
   where e.user_id = p_user and e.created_at >= day_start and e.created_at < day_start + interval '1 day';
