@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/screens/level/deviceTimeZoneEnvironment.js
+ * @jest-environment ./jest/deviceTimeZoneEnvironment.js
  */
 import { en } from '../../i18n/en';
 import { resetClock, setClock } from '../../platform/clock';

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/screens/level/deviceTimeZoneEnvironment.js
+ * @jest-environment ./jest/deviceTimeZoneEnvironment.js
  */
 import { streakCutoffDate } from './streakStore';
 
