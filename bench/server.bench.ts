@@ -15,6 +15,7 @@ import { runAsCaller, type Caller } from '../server/rest/caller';
 import { parseReadQuery } from '../server/rest/queryString';
 import { buildRead, type Statement } from '../server/rest/sqlBuilder';
 import { createDriver, startTestBackend, type TestBackend } from '../server/testing/testBackend';
+import { seedRides } from './seedRides';
 import { HISTORY_PAGE_SIZE, getRideHistory, karachiDayWindow } from '../src/backend/rideStore';
 
 const RIDES = 50_000;
@@ -129,26 +130,6 @@ async function measure(direct: () => Promise<unknown>, server: () => Promise<unk
   return [summarise(times[0]), summarise(times[1])];
 }
 
-async function seedRides(backend: TestBackend, userId: string): Promise<void> {
-  // Written with the ride trigger off, so each ride keeps the insert time of its own day: 40 a day back
-  // from now. A referral row makes the count read count something.
-  await backend.engine.transaction(async (tx) => {
-    await tx.query('set local session_replication_role = replica');
-    await tx.query(
-      `insert into public.rides (user_id, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost, net_profit,
-         pickup_area, started_at, created_at, hour_of_day, status, platform, raw_input_json, app_version)
-       select $1, 4 + n % 11, 250 + n % 400, 30, 60, 8, 152 + n % 400 - 98,
-         (array['Saddar', 'Clifton', 'Gulshan', 'DHA', 'Korangi', null])[1 + n % 6],
-         t, t, extract(hour from t at time zone 'Asia/Karachi')::smallint,
-         case when n % 25 = 0 then 'cancelled' else 'completed' end, 'InDrive', '{}'::jsonb, '1.0.0-native'
-       from generate_series(0, $2 - 1) as n,
-            lateral (select now() - make_interval(secs => n * (86400.0 / $3))) as moment(t)`,
-      [userId, RIDES, RIDES_PER_DAY],
-    );
-  });
-  await backend.engine.query('analyze public.rides');
-}
-
 async function benchEngine(): Promise<boolean> {
   const backend = await startTestBackend();
   let met = true;
@@ -161,7 +142,7 @@ async function benchEngine(): Promise<boolean> {
     const client = createClient(backend.url, backend.anonKey, { accessToken: async () => token, realtime: { transport: NoRealtime as never } });
     const referee = await createDriver(backend);
     await backend.engine.query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [userId, referee.userId]);
-    await seedRides(backend, userId);
+    await seedRides(backend, userId, RIDES, RIDES_PER_DAY);
     const caller: Caller = { role: 'authenticated', claims: { role: 'authenticated', sub: userId, aud: 'authenticated' } };
 
     console.log(`\nengine: ${backend.engine.kind}, ${RIDES} rides of one driver, ${RUNS} runs per read and side`);

@@ -5,6 +5,7 @@
 
 import { createDriver, startTestBackend } from '../server/testing/testBackend';
 import { getDashboardStats, readDashboardRows } from '../src/backend/rideStore';
+import { seedRides } from './seedRides';
 
 const RIDES = 50_000;
 const RIDES_PER_DAY = 40;
@@ -54,23 +55,7 @@ async function main() {
   try {
     const { client, userId } = await createDriver(backend);
 
-    // Seeded in SQL with the backend's own ride trigger off, so each ride keeps the insert time it
-    // would have had on its day: 40 rides a day back from now, today's rides included.
-    await backend.engine.transaction(async (tx) => {
-      await tx.query('set local session_replication_role = replica');
-      await tx.query(
-        `insert into public.rides (user_id, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost,
-           net_profit, pickup_area, started_at, created_at, hour_of_day, status, platform, raw_input_json, app_version)
-         select $1, 4 + n % 11, 250 + n % 400, 30, 60, 8, 152 + n % 400 - 98,
-           (array['Saddar', 'Clifton', 'Gulshan', 'DHA', 'Korangi', null])[1 + n % 6],
-           t, t, extract(hour from t at time zone 'Asia/Karachi')::smallint,
-           'completed', 'indrive', '{}'::jsonb, '1.0.0-native'
-         from generate_series(0, $2 - 1) as n,
-              lateral (select now() - make_interval(secs => n * (86400.0 / $3))) as moment(t)`,
-        [userId, RIDES, RIDES_PER_DAY],
-      );
-    });
-    await backend.engine.query('analyze public.rides');
+    await seedRides(backend, userId, RIDES, RIDES_PER_DAY);
 
     const stats = await getDashboardStats(client, userId, 2000, 800);
     const [today, week] = await readDashboardRows(client, userId, new Date());
