@@ -2,6 +2,7 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BubbleSync } from './bubble/BubbleSync';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { AlertHost } from './platform/alert';
 import { isLayoutRTL } from './platform/layoutDirection';
@@ -45,6 +46,7 @@ export default function App() {
           </NavigationContainer>
           <StatusBar style="light" />
           <AlertHost />
+          <BubbleSync />
         </LanguageProvider>
       </AuthProvider>
     </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { NativeModules, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { showAlert, type AlertButton } from '../platform/alert';
 import { reloadApp } from '../platform/appReload';
@@ -19,17 +19,10 @@ jest.mock('../platform/layoutDirection', () => ({
 jest.mock('../platform/appReload', () => ({ reloadApp: jest.fn(async () => undefined) }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const bubbleSetLang = jest.fn(async () => undefined);
-
 beforeEach(async () => {
   mockPlatformRTL = false;
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  NativeModules.FenBubble = { setLang: bubbleSetLang };
-});
-
-afterEach(() => {
-  delete NativeModules.FenBubble;
 });
 
 function Probe() {
@@ -86,12 +79,6 @@ describe('restoring the stored language', () => {
     expect(state()).toBe('en false ltr');
   });
 
-  it('tells the bubble English at start and then the restored language', async () => {
-    await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
-    await renderApp();
-    expect(bubbleSetLang.mock.calls).toEqual([['en'], ['urdu']]);
-  });
-
   it('keeps a choice made before the stored value arrives', async () => {
     await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
     render(
@@ -123,7 +110,6 @@ describe('choosing a language', () => {
     expect(forceLayoutRTL).not.toHaveBeenCalled();
     await act(async () => {});
     expect(await AsyncStorage.getItem(LANG_STORAGE_KEY)).toBe(to);
-    expect(bubbleSetLang).toHaveBeenLastCalledWith(to);
   });
 
   it('moving into Urdu forces right to left and asks, in Urdu, to restart', async () => {

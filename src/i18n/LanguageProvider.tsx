@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { syncBubbleLang } from '../bubble/bubbleBridge';
 import { showAlert } from '../platform/alert';
 import { reloadApp } from '../platform/appReload';
 import { forceLayoutRTL, isLayoutRTL } from '../platform/layoutDirection';
@@ -20,9 +19,9 @@ export type LanguageContextValue = {
 const LanguageContext = createContext<LanguageContextValue | null>(null);
 
 /**
- * Holds the interface language: restored from the device at start, sent to the floating bubble,
- * and switched by the driver. Moving into or out of Urdu also flips the layout direction, which
- * the platform only applies after a restart, so the driver is asked to restart.
+ * Holds the interface language: restored from the device at start and switched by the driver. Moving
+ * into or out of Urdu also flips the layout direction, which the platform only applies after a restart,
+ * so the driver is asked to restart.
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   const [lang, setLangState] = useState<Lang>('en');
@@ -43,10 +42,6 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       active = false;
     };
   }, []);
-
-  useEffect(() => {
-    void syncBubbleLang(lang);
-  }, [lang]);
 
   const setLang = useCallback((next: Lang) => {
     choiceMade.current = true;

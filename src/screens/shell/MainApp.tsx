@@ -1,7 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
 
-import { startBubbleIfPermitted } from '../../bubble/bubbleBridge';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 import { CalculatorScreen } from '../calculator/CalculatorScreen';
@@ -26,11 +24,6 @@ const ExpensesTab = withTopInset(ExpensesScreen);
 /** The six bottom tabs; each tab screen draws its own title. */
 export function MainApp() {
   const { t } = useLanguage();
-
-  useEffect(() => {
-    // The bubble only starts when the driver already granted the overlay; asking is the settings screen's job.
-    startBubbleIfPermitted().catch(() => undefined);
-  }, []);
 
   return (
     <Tab.Navigator

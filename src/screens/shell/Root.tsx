@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { sessionStage } from '../../session/sessionStage';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
@@ -15,12 +16,18 @@ import { MainApp } from './MainApp';
  * onboarding or the tabs. It never navigates; it follows the session.
  */
 export function Root() {
-  const { loading, user, profile, profileLoaded, profileError, needsOnboarding } = useSession();
-  if (loading || (user && !profileLoaded)) return <StartingUp />;
-  if (!user) return <LoginScreen />;
-  if (profileError && !profile) return <ProfileError />;
-  if (needsOnboarding) return <OnboardingScreen />;
-  return <MainApp />;
+  switch (sessionStage(useSession())) {
+    case 'starting':
+      return <StartingUp />;
+    case 'signedOut':
+      return <LoginScreen />;
+    case 'profileFailed':
+      return <ProfileError />;
+    case 'onboarding':
+      return <OnboardingScreen />;
+    case 'ready':
+      return <MainApp />;
+  }
 }
 
 function StartingUp() {
