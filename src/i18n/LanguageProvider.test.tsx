@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { NativeModules, Text } from 'react-native';
+import { Text } from 'react-native';
 
+import { installFenBubble } from '../../jest/fenBubbleDouble';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { reloadApp } from '../platform/appReload';
 import { forceLayoutRTL } from '../platform/layoutDirection';
@@ -25,11 +26,11 @@ beforeEach(async () => {
   mockPlatformRTL = false;
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  NativeModules.FenBubble = { setLang: bubbleSetLang };
+  installFenBubble({ setLang: bubbleSetLang });
 });
 
 afterEach(() => {
-  delete NativeModules.FenBubble;
+  installFenBubble(undefined);
 });
 
 function Probe() {
