@@ -33,9 +33,7 @@ class FenBubbleModule : Module() {
         }
 
         AsyncFunction("setIdentity") { userId: String? ->
-            store.identity = userId
-            // Signed out: no bubble, so that nobody logs rides on a phone without a driver.
-            if (userId == null) BubbleService.stop(context)
+            changeIdentity(userId)
         }
 
         AsyncFunction("setLang") { lang: String ->
@@ -74,6 +72,12 @@ class FenBubbleModule : Module() {
             }
             true
         }
+    }
+
+    private fun changeIdentity(userId: String?) {
+        store.identity = userId
+        // Signed out: no bubble, so that nobody logs rides on a phone without a driver.
+        if (userId == null) BubbleService.stop(context)
     }
 
     /**
