@@ -1,8 +1,9 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 /**
- * The app's own native floating bubble. Every operation is optional: older builds and platforms
- * without the overlay lack some or all of them, and callers check before calling.
+ * The app's own native floating bubble (the local module in modules/fen-bubble). Every operation
+ * is optional: builds without the module (Expo Go, tests) and older builds lack some or all of them,
+ * and callers check before calling.
  */
 export interface FenBubbleModule {
   setVehicleSnapshot?(snapshotJson: string | null): Promise<unknown>;
@@ -16,6 +17,9 @@ export interface FenBubbleModule {
   requestOverlayPermission?(): Promise<unknown>;
 }
 
+export const FEN_BUBBLE_MODULE_NAME = 'FenBubble';
+
+/** Looked up on every call: a lookup is two property reads, and tests install and remove the module. */
 export function getFenBubble(): FenBubbleModule | null {
-  return (NativeModules.FenBubble as FenBubbleModule | undefined) ?? null;
+  return requireOptionalNativeModule<FenBubbleModule>(FEN_BUBBLE_MODULE_NAME);
 }
