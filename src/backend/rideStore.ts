@@ -1,6 +1,6 @@
 import type { RideBreakdown } from '../core/rideCost';
 import { now } from '../platform/clock';
-import { roundHalfUp } from '../ui/money';
+import { roundHalfUp } from '../core/rounding';
 import type { BackendClient } from './backendClient';
 import { BackendError, dataOrThrow } from './backendError';
 import type { RawRideInput, Ride, RideAppVersion } from './records';

@@ -1,5 +1,5 @@
 import { utcDate } from '../platform/clock';
-import { round2 } from '../ui/money';
+import { round2 } from '../core/rounding';
 import type { BackendClient } from './backendClient';
 import { BackendError, dataOrThrow } from './backendError';
 import {

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, type HistoryRide } from '../../backend/rideStore';
 import { supabase } from '../../backend/supabase';
+import { roundHalfUp } from '../../core/rounding';
 import { fmtDate } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -13,7 +14,7 @@ import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { CarGlyph } from '../../ui/Glyphs';
-import { formatRsGrouped, roundHalfUp } from '../../ui/money';
+import { formatRsGrouped } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';

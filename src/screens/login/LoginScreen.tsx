@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { checkPassword, MIN_LENGTH, passwordMessage } from '../../core/passwordRule';
 import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -13,7 +14,6 @@ import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { AppLogo, FacebookMark, GoogleMark } from './BrandMarks';
-import { checkPassword, MIN_LENGTH, passwordMessage } from './passwordRule';
 
 type SocialProvider = 'google' | 'facebook';
 
