@@ -2,13 +2,13 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { saveRide } from '../../backend/rideStore';
-import { supabase } from '../../backend/supabase';
 import { DEFAULT_PLATFORMS, type PlatformOption } from '../../backend/vehicleRecords';
 import { getAllPlatforms } from '../../backend/vehicleStore';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill, type Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { now } from '../../platform/clock';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -27,6 +27,7 @@ type HeldPrediction = { prediction: RidePrediction; madeFor: string };
 
 export function CalculatorScreen() {
   const { user, profile, defaultVehicle } = useSession();
+  const backend = useBackend();
   const { t } = useLanguage();
   const [fareText, setFareText] = useState('');
   const [distanceText, setDistanceText] = useState('');
@@ -53,7 +54,7 @@ export function CalculatorScreen() {
   useEffect(() => {
     if (!userId) return;
     let current = true;
-    getAllPlatforms(supabase, userId)
+    getAllPlatforms(backend, userId)
       .then((list) => {
         if (current) setPlatforms(list);
       })
@@ -62,7 +63,7 @@ export function CalculatorScreen() {
     return () => {
       current = false;
     };
-  }, [userId]);
+  }, [backend, userId]);
 
   const silentFetchDone = useRef(false);
   useEffect(() => {
@@ -107,7 +108,7 @@ export function CalculatorScreen() {
         prediction,
         startedAt: now(),
       });
-      const result = await saveRide(supabase, ride, '1.0.0-native');
+      const result = await saveRide(backend, ride, '1.0.0-native');
       if (result.started_at_corrected && result.started_at) {
         showAlert(t.calc_saved_time_corrected, fill(t.calc_saved_time_corrected_body, { time: clockTimeOf(result.started_at) }));
       } else {

@@ -3,12 +3,12 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, type HistoryRide } from '../../backend/rideStore';
-import { supabase } from '../../backend/supabase';
 import { roundHalfUp } from '../../core/rounding';
 import { fmtDate } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
@@ -28,6 +28,7 @@ function appendPage(shown: HistoryRide[], page: HistoryRide[]): HistoryRide[] {
 
 export function HistoryScreen() {
   const { user } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
   const [rides, setRides] = useState<HistoryRide[]>([]);
   const [loading, setLoading] = useState(true);
@@ -43,7 +44,7 @@ export function HistoryScreen() {
       if (!userId || busy.current) return;
       busy.current = true;
       try {
-        const page = await getRideHistory(supabase, userId, offset);
+        const page = await getRideHistory(backend, userId, offset);
         setLoadFailed(false);
         setRides((shown) => (offset === 0 ? page : appendPage(shown, page)));
         setHasMore(page.length === HISTORY_PAGE_SIZE);
@@ -56,7 +57,7 @@ export function HistoryScreen() {
         setLoading(false);
       }
     },
-    [userId],
+    [backend, userId],
   );
 
   // Every visit starts again from the newest rides.
@@ -75,7 +76,7 @@ export function HistoryScreen() {
     async (rideId: string) => {
       setDeletingId(rideId);
       try {
-        await deleteRide(supabase, rideId);
+        await deleteRide(backend, rideId);
         // The next page's offset is the list's length, so dropping the row keeps paging in step.
         setRides((shown) => shown.filter((ride) => ride.id !== rideId));
       } catch (error) {
@@ -84,7 +85,7 @@ export function HistoryScreen() {
         setDeletingId(null);
       }
     },
-    [t],
+    [backend, t],
   );
 
   const confirmDelete = useCallback(

@@ -3,10 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import { settings } from '../../platform/settings';
+import { useBackend } from '../../session/useBackend';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
 import type { MoreRoute, MoreStackParamList } from '../shell/routes';
@@ -37,16 +37,17 @@ const LEGAL_PAGES: readonly LegalPage[] = [
 
 /** The support number: the build's default until the backend's own arrives, read once per opening. */
 function useSupportNumber(): string {
+  const backend = useBackend();
   const [supportNumber, setSupportNumber] = useState(settings.supportNumber);
   useEffect(() => {
     let shown = true;
-    void readSupportNumber(supabase).then((stored) => {
+    void readSupportNumber(backend).then((stored) => {
       if (shown && stored) setSupportNumber(stored);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [backend]);
   return supportNumber;
 }
 
