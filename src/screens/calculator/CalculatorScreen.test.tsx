@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { Profile } from '../../backend/records';
 import { saveRide } from '../../backend/rideStore';
 import { DEFAULT_PLATFORMS, type Vehicle } from '../../backend/vehicleRecords';
-import { getAllPlatforms } from '../../backend/vehicleStore';
+import { getAllPlatforms } from '../../backend/platformStore';
 import { en } from '../../i18n/en';
 import { showAlert } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
@@ -14,7 +14,7 @@ import { sessionValue } from '../../session/testSupport/sessionValue';
 import { CalculatorScreen } from './CalculatorScreen';
 
 jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), saveRide: jest.fn() }));
-jest.mock('../../backend/vehicleStore', () => ({ getAllPlatforms: jest.fn() }));
+jest.mock('../../backend/platformStore', () => ({ getAllPlatforms: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/location', () => ({
   hasLocationPermission: jest.fn(),

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { saveRide } from '../../backend/rideStore';
 import { DEFAULT_PLATFORMS, type PlatformOption } from '../../backend/vehicleRecords';
-import { getAllPlatforms } from '../../backend/vehicleStore';
+import { getAllPlatforms } from '../../backend/platformStore';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill, type Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
