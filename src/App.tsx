@@ -4,12 +4,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { supabase } from './backend/supabase';
 import { LanguageProvider } from './i18n/LanguageProvider';
-import { AlertHost } from './platform/alert';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
 import { Root } from './screens/shell/Root';
 import { AuthProvider } from './session/AuthProvider';
 import { BackendContext } from './session/useBackend';
+import { AlertHost } from './ui/AlertHost';
 import { colors } from './ui/theme';
 
 const navigationTheme: Theme = {

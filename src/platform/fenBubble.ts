@@ -1,21 +1,10 @@
 import { NativeModules } from 'react-native';
 
-/**
- * The app's own native floating bubble. Every operation is optional: older builds and platforms
- * without the overlay lack some or all of them, and callers check before calling.
- */
-export interface FenBubbleModule {
-  setVehicleSnapshot?(snapshotJson: string | null): Promise<unknown>;
-  setIdentity?(userId: string | null): Promise<unknown>;
-  setLang?(lang: string): Promise<unknown>;
-  pendingRides?(): Promise<string | null | undefined>;
-  confirmRidesSaved?(ids: (string | number)[]): Promise<unknown>;
-  isOverlayGranted?(): Promise<boolean | null | undefined>;
-  startIfPermitted?(): Promise<boolean | null | undefined>;
-  stop?(): Promise<boolean | null | undefined>;
-  requestOverlayPermission?(): Promise<unknown>;
-}
+import type { FenBubbleModule } from './fenBubble.shared';
 
+export type { FenBubbleModule } from './fenBubble.shared';
+
+/** The native bubble module, or null in a build without it. */
 export function getFenBubble(): FenBubbleModule | null {
   return (NativeModules.FenBubble as FenBubbleModule | undefined) ?? null;
 }

@@ -8,6 +8,7 @@ import { fmtDate } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
@@ -21,6 +22,8 @@ import { colors, spacing, type } from '../../ui/theme';
 import { netOf, RideRow } from './RideRow';
 
 /** Appends a page, leaving out rides already shown: a ride saved between two pages shifts the offsets by one. */
+const log = logger('history');
+
 function appendPage(shown: HistoryRide[], page: HistoryRide[]): HistoryRide[] {
   const ids = new Set(shown.map((ride) => ride.id));
   return [...shown, ...page.filter((ride) => !ids.has(ride.id))];
@@ -49,7 +52,7 @@ export function HistoryScreen() {
         setRides((shown) => (offset === 0 ? page : appendPage(shown, page)));
         setHasMore(page.length === HISTORY_PAGE_SIZE);
       } catch (error) {
-        console.warn('[history] fetch failed', error);
+        log.warn('fetch failed', error);
         // A later page that fails stays silent: the next scroll to the end tries it again.
         if (offset === 0) setLoadFailed(true);
       } finally {

@@ -12,14 +12,10 @@ import { Button } from '../../ui/Button';
 import { authErrorText, errText } from '../../ui/errorText';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
+import { brand, colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { AppLogo, FacebookMark, GoogleMark } from './BrandMarks';
 
 type SocialProvider = 'google' | 'facebook';
-
-// The providers' own button colours, which their brand rules fix.
-const GOOGLE_BUTTON = { background: '#FFFFFF', text: '#1F1F1F' };
-const FACEBOOK_BUTTON = { background: '#1877F2', text: '#FFFFFF' };
 
 /**
  * Sign-in by Google, Facebook or e-mail, and sign-up by e-mail. It never navigates: a successful
@@ -85,7 +81,7 @@ export function LoginScreen() {
       <SocialButton
         label={t.auth_continue_google}
         mark={<GoogleMark />}
-        look={GOOGLE_BUTTON}
+        look={brand.google.button}
         busy={socialBusy === 'google'}
         disabled={socialBusy !== null}
         onPress={() => void submitSocial('google')}
@@ -93,7 +89,7 @@ export function LoginScreen() {
       <SocialButton
         label={t.auth_continue_facebook}
         mark={<FacebookMark />}
-        look={FACEBOOK_BUTTON}
+        look={brand.facebook.button}
         busy={socialBusy === 'facebook'}
         disabled={socialBusy !== null}
         onPress={() => void submitSocial('facebook')}
