@@ -6,7 +6,7 @@ import { supabase } from './backend/supabase';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
-import { Root } from './screens/shell/Root';
+import { Root } from './screens/shell';
 import { AuthProvider } from './session/AuthProvider';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
