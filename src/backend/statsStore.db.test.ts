@@ -12,13 +12,9 @@ afterEach(() => resetClock());
 
 const HOUR_MS = 3_600_000;
 
-async function query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
-  return (await backend.engine.query<T>(sql, params)).rows;
-}
-
 /** The backend stamps `created_at` with its own clock; tests that need another moment move it. */
 async function moveCreatedAt(userId: string, createdAt: string): Promise<void> {
-  await query('update public.rides set created_at = $2 where user_id = $1', [userId, createdAt]);
+  await backend.engine.query('update public.rides set created_at = $2 where user_id = $1', [userId, createdAt]);
 }
 
 describe('getDashboardStats', () => {
@@ -80,9 +76,9 @@ describe('getDashboardStats', () => {
   it('gives no best hour or area for a day without rides, and reads streaks and referrals', async () => {
     const { client, userId } = await createDriver(backend);
     const referee = await createDriver(backend);
-    await query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [userId, referee.userId]);
+    await backend.engine.query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [userId, referee.userId]);
     // Set after the referral, whose insert makes the backend recount the streaks from the summaries.
-    await query('update public.profiles set streak_current = 3, streak_longest = 9 where id = $1', [userId]);
+    await backend.engine.query('update public.profiles set streak_current = 3, streak_longest = 9 where id = $1', [userId]);
 
     expect(await getDashboardStats(client, userId, 1000)).toEqual({
       today_profit: 0,
