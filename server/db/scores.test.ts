@@ -7,6 +7,7 @@ import {
   profileScore,
   saveBubbleRide,
   saveRide,
+  saveRideThatDay,
   sqlState,
   type SavedRide,
   setUpFreshDatabase,
@@ -103,10 +104,15 @@ describe('XP and achievements from rides', () => {
 });
 
 describe('daily summaries and streaks', () => {
+  /** The nights since the rides that saveRideThatDay saved in the past, with their daily job. */
+  const nightlyStreakLapse = () => db.engine.query('select public.refresh_streaks()');
+
   test('each met day extends the streak; a day below target does not count', async () => {
     const driver = await createDriver(db.engine, { dailyTarget: 1000 });
-    await saveBubbleRide(db.engine, driver, 2, 10, { net_profit: 1200 });
+    await saveRideThatDay(db.engine, driver, 2, 10, { net_profit: 1200 });
+    await nightlyStreakLapse();
     expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 1 });
+    // Yesterday's rides come from the bubble's queue, saved this morning: still in time for yesterday.
     await saveBubbleRide(db.engine, driver, 1, 10, { net_profit: 600 });
     await saveBubbleRide(db.engine, driver, 1, 18, { net_profit: 400 });
     // Yesterday reached the target with two rides: the streak runs to yesterday.
@@ -124,7 +130,8 @@ describe('daily summaries and streaks', () => {
 
   test('a run that ended before yesterday is no current streak, but stays the longest', async () => {
     const driver = await createDriver(db.engine, { dailyTarget: 500 });
-    for (const daysAgo of [5, 4, 3]) await saveBubbleRide(db.engine, driver, daysAgo, 12, { net_profit: 600 });
+    for (const daysAgo of [5, 4, 3]) await saveRideThatDay(db.engine, driver, daysAgo, 12, { net_profit: 600 });
+    await nightlyStreakLapse();
     expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 3 });
   });
 
@@ -160,7 +167,7 @@ describe('rides written together in one statement', () => {
     // An import: two days of rides for two drivers in one insert.
     await db.engine.query(
       `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform, app_version, started_at)
-       select d.id, 5, 300, 300, 'bykea', '1.0.0-bubble', now() - d.days_ago * interval '1 day'
+       select d.id, 5, 300, 300, 'bykea', '1.0.0-bubble', private.clock() - d.days_ago * interval '1 day'
        from (values ($1::uuid, 1), ($1::uuid, 1), ($1::uuid, 2), ($2::uuid, 1)) as d(id, days_ago)`,
       [first, second],
     );

@@ -245,15 +245,17 @@ describe('tips', () => {
     expect(views.rows[0].view_count).toBe('0');
   });
 
-  test('each call counts one view of an active tip', async () => {
+  test('counts each driver once per tip, however often he opens it', async () => {
     const { rows } = await db.engine.query<{ id: string }>('select id::text as id from public.community_feed where is_active limit 1');
     const count = async () =>
       Number((await db.engine.query<{ v: string }>('select view_count as v from public.community_feed where id = $1', [rows[0].id])).rows[0].v);
+    const view = (driver: string) => asDriver(db.engine, driver, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
     const before = await count();
-    for (let i = 0; i < 3; i += 1) {
-      await asDriver(db.engine, fx.a, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
-    }
-    expect(await count()).toBe(before + 3);
+    for (let i = 0; i < 3; i += 1) await view(fx.a);
+    expect(await count()).toBe(before + 1);
+    await view(fx.b);
+    await view(fx.b);
+    expect(await count()).toBe(before + 2);
   });
 });
 
