@@ -114,10 +114,21 @@ export async function atMoment<T>(engine: Engine, at: string, fn: () => Promise<
   }
 }
 
-/** A ride saved on the calculator as it happened, at hour:30 Pakistan time some days ago. */
-export function saveRideThatDay(engine: Engine, userId: string, daysAgo: number, karachiHour: number, fields: Record<string, unknown> = {}) {
+/**
+ * A ride saved on the calculator as it happened, at hour:30 Pakistan time some days ago. Back in the
+ * present, the nights since then have run the daily lapse of streaks.
+ */
+export async function saveRideThatDay(
+  engine: Engine,
+  userId: string,
+  daysAgo: number,
+  karachiHour: number,
+  fields: Record<string, unknown> = {},
+): Promise<SavedRide> {
   const at = karachiTime(daysAgo, karachiHour);
-  return atMoment(engine, at, () => saveRide(engine, userId, { started_at: at, ...fields }));
+  const ride = await atMoment(engine, at, () => saveRide(engine, userId, { started_at: at, ...fields }));
+  await engine.query('select public.refresh_streaks()');
+  return ride;
 }
 
 /** A ride logged in the bubble at a given Pakistan-time hour some days ago and saved now (the bubble keeps past times). */

@@ -554,8 +554,12 @@ begin
     perform private.refresh_challenges(p_user, day);
   end loop;
 
+  -- The counts that rides move one by one, counted whole.
   update private.score_tallies t
-  set big_days = (select pg_catalog.count(*) from public.daily_summaries s
+  set xp_rides = coalesce((select pg_catalog.sum(least(x.rides, private.max_xp_rides_per_day()))
+                           from private.xp_day_tallies x where x.user_id = p_user), 0),
+      platforms = (select pg_catalog.count(*) from private.platform_tallies pt where pt.user_id = p_user),
+      big_days = (select pg_catalog.count(*) from public.daily_summaries s
                   where s.user_id = p_user and s.total_profit >= private.big_day_profit()),
       challenge_xp = coalesce((select pg_catalog.sum(c.xp_reward) from public.daily_challenges c
                                where c.user_id = p_user and c.completed), 0),
