@@ -289,6 +289,16 @@ describe('the schema itself', () => {
     expect(rows).toEqual([]);
   });
 
+  test("every rule reads the time from the backend's clock, which tests can pin", async () => {
+    const { rows } = await db.engine.query<{ name: string }>(
+      `select p.oid::regprocedure::text as name from pg_proc p
+       where p.pronamespace in ('public'::regnamespace, 'private'::regnamespace)
+         and p.prosrc ~* '\\m(now|current_timestamp|current_date|localtimestamp|clock_timestamp|statement_timestamp)\\M'
+         and p.oid not in ('private.clock()'::regprocedure, 'private.touch_updated_at()'::regprocedure)`,
+    );
+    expect(rows).toEqual([]);
+  });
+
   test('the API roles can call exactly the remote procedures of the app, and no helper', async () => {
     const { rows } = await db.engine.query<{ proname: string; anon: boolean; driver: boolean }>(
       `select proname, has_function_privilege('anon', oid, 'execute') as anon,
