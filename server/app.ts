@@ -30,7 +30,8 @@ export const DEFAULT_MAX_ROWS = 1000;
 export const APP_SCHEME = 'fenmoor://';
 
 export interface App {
-  handle(req: IncomingMessage, res: ServerResponse): void;
+  /** Answers one request; a failure it cannot answer itself is left to the HTTP layer (isolateRequests). */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
 /** One handler for everything on the single port: /rest/v1, /auth/v1, /api, /privacy, /terms and the web app. */
@@ -69,13 +70,5 @@ export function createApp(options: AppOptions): App {
     sendJson(res, 404, { error: 'Not found' });
   };
 
-  return {
-    handle(req, res) {
-      route(req, res).catch((error: Error) => {
-        console.error('[server] request failed:', error.message);
-        if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
-        else res.end();
-      });
-    },
-  };
+  return { handle: route };
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline, type Readable } from 'node:stream';
 
 /** Request bodies above this size are refused before they are read to the end. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -94,6 +95,39 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
 export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
   res.end(html);
+}
+
+/** Streams a reply's body; a failure on either side (a file that cannot be read, a client gone) ends this reply alone. */
+export function sendStream(res: ServerResponse, body: Readable): void {
+  pipeline(body, res, (error) => {
+    if (error && (error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error('[server] reply stream failed:', error.message);
+  });
+}
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * The one door of every request: whatever goes wrong in it ends that request and nothing else. A thrown error
+ * or a rejected promise gets a 500 (or, once the reply has begun, a cut connection), and an 'error' event of
+ * the request or the reply (a client that vanishes halfway) is handled here instead of ending the process.
+ */
+export function isolateRequests(handler: RequestHandler): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    // Whoever reads the body hears of a broken upload through its own listener; these keep it from being fatal.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
+    let handled: Promise<void>;
+    try {
+      handled = handler(req, res);
+    } catch (error) {
+      handled = Promise.reject(error);
+    }
+    handled.catch((error: unknown) => {
+      console.error('[server] request failed:', error instanceof Error ? error.message : String(error));
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+      else res.destroy();
+    });
+  };
 }
 
 export function redirect(res: ServerResponse, location: string): void {

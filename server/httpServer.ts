@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createApp, type App, type AppOptions } from './app';
+import { isolateRequests } from './http';
 
 export interface RunningServer {
   /** The address clients use, e.g. http://localhost:8080. */
@@ -38,7 +39,7 @@ export async function listen(options: ListenOptions): Promise<RunningServer> {
   const reachableHost = options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
   const siteUrl = options.siteUrl ?? `http://${reachableHost}:${port}`;
   const app = createApp({ ...options, siteUrl });
-  server.on('request', (req, res) => app.handle(req, res));
+  server.on('request', isolateRequests(app.handle));
   return {
     url: siteUrl,
     port,
