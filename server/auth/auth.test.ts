@@ -110,6 +110,17 @@ describe('sign-up', () => {
     expect(await res.json()).toEqual({ error: expect.stringMatching(message) });
   });
 
+  it.each([
+    ['a 300-character full_name', { full_name: 'n'.repeat(300) }],
+    ['a 3000-character avatar_url', { avatar_url: `https://img.example/${'a'.repeat(3000)}` }],
+  ])('refuses metadata the profile cannot hold (%s) with a 4xx, creating nothing', async (_name, data) => {
+    const email = `meta.${Date.now()}.${Math.random()}@test.fenmoor.pk`;
+    const { error } = await appClient().auth.signUp({ email, password: strongPassword(), options: { data } });
+    expect(error).toMatchObject({ status: 422, code: 'validation_failed' });
+    const { rows } = await backend.engine.query('select id from auth.users where email = $1', [email]);
+    expect(rows).toEqual([]);
+  });
+
   it('refuses an address twice through the auth API too, in the words the app maps', async () => {
     const existing = await createDriver(backend);
     const { error } = await appClient().auth.signUp({ email: existing.email, password: strongPassword() });
@@ -322,6 +333,16 @@ describe('Google and Facebook through the local stand-in', () => {
   ])('refuses to redirect to %s', async (target) => {
     const res = await fetch(`${backend.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(target)}`);
     expect(res.status).toBe(400);
+  });
+
+  it('refuses a form far larger than its own with 413', async () => {
+    const res = await fetch(`${backend.url}/auth/v1/callback`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ provider: 'google', email: 'big@test.fenmoor.pk', full_name: 'x'.repeat(40 * 1024) }).toString(),
+    });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ code: 'request_too_large' });
   });
 
   it('refuses a provider it does not offer', async () => {

@@ -49,12 +49,14 @@ interface Request {
 
 const CALLBACK_PATH = '/auth/v1/callback';
 
+const tooLarge = (error: BodyTooLargeError) => new AuthError(413, 'request_too_large', error.message);
+
 async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   let body: unknown;
   try {
     body = await readJson(req);
   } catch (error) {
-    if (error instanceof BodyTooLargeError) throw new AuthError(413, 'request_too_large', error.message);
+    if (error instanceof BodyTooLargeError) throw tooLarge(error);
     if (error instanceof InvalidJsonError) throw new AuthError(400, 'bad_json', 'Could not parse request body as JSON');
     throw error;
   }
@@ -63,8 +65,15 @@ async function readJsonBody(req: IncomingMessage): Promise<Record<string, unknow
   return body;
 }
 
+/** The sign-in page's form is a few short fields; anything near this size is not from it. */
+const FORM_LIMIT_BYTES = 16 * 1024;
+
 async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  return new URLSearchParams(await readBody(req, 16 * 1024));
+  try {
+    return new URLSearchParams(await readBody(req, FORM_LIMIT_BYTES));
+  } catch (error) {
+    throw error instanceof BodyTooLargeError ? tooLarge(error) : error;
+  }
 }
 
 /** The caller's own access token: signed by us, not expired, of a user, and of a session that still exists. */

@@ -42,6 +42,12 @@ const DATE_OID = 1082;
 /** pg leaves 64-bit integers as text (they may not fit a JS number); PGlite is made to do the same. */
 const INT8_OID = 20;
 const asText = (value: string) => value;
+/**
+ * PGlite checks boolean parameters in JavaScript and throws a plain error, with no SQLSTATE, for a text such
+ * as "maybe"; handed on as text, like pg does, the database refuses it itself (22P02), on both engines alike.
+ */
+const BOOL_OID = 16;
+const booleanParameter = (value: unknown) => String(value);
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
   return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options);
@@ -54,6 +60,7 @@ async function openPglite(options: EngineOptions): Promise<Engine> {
     loadDataDir: options.loadDataDir,
     extensions: { pgcrypto },
     parsers: { [DATE_OID]: asText, [INT8_OID]: asText },
+    serializers: { [BOOL_OID]: booleanParameter },
   });
   await db.exec(`set search_path = ${SEARCH_PATH}`);
   const query = async <T>(sql: string, params?: unknown[]) => {
