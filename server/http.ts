@@ -130,8 +130,8 @@ export function isolateRequests(handler: RequestHandler): (req: IncomingMessage,
   };
 }
 
-export function redirect(res: ServerResponse, location: string): void {
-  res.writeHead(303, { Location: location, 'Cache-Control': 'no-store' });
+export function redirect(res: ServerResponse, location: string, headers: Record<string, string> = {}): void {
+  res.writeHead(303, { ...headers, Location: location, 'Cache-Control': 'no-store' });
   res.end();
 }
 
@@ -149,6 +149,15 @@ export function headerList(req: IncomingMessage, name: string): string[] {
     .split(',')
     .map((v) => v.trim())
     .filter(Boolean);
+}
+
+/** A cookie the request carries, or undefined. */
+export function cookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (header(req, 'cookie') ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
 }
 
 export function bearerToken(req: IncomingMessage): string | undefined {

@@ -19,6 +19,11 @@ export interface ListenOptions extends Omit<AppOptions, 'siteUrl'> {
   siteUrl?: string;
 }
 
+/** Whether a listening address is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
 /**
  * Binds the port first and builds the app after, so that a server started on port 0 (tests) still knows
  * its own address for token issuers and sign-in redirects.
@@ -38,7 +43,8 @@ export async function listen(options: ListenOptions): Promise<RunningServer> {
   const port = (server.address() as AddressInfo).port;
   const reachableHost = options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
   const siteUrl = options.siteUrl ?? `http://${reachableHost}:${port}`;
-  const app = createApp({ ...options, siteUrl });
+  // The sign-in stand-in is for development on one's own machine: on by itself only where nobody else can reach it.
+  const app = createApp({ ...options, siteUrl, oauthStandIn: options.oauthStandIn ?? isLoopbackHost(options.host) });
   server.on('request', isolateRequests(app.handle));
   return {
     url: siteUrl,
