@@ -5,6 +5,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Pool, types as pgTypes, type PoolClient } from 'pg';
 
 import type { Queryable, Transactional } from '../sql';
+import { DURABLE_START_PARAMS, SyncingNodeFS } from './durablePglite';
 
 export type { Queryable, Transactional } from '../sql';
 
@@ -29,6 +30,8 @@ export interface EngineOptions {
   dataDir?: string;
   /** A PGlite data dir dump to start from (a migrated template), instead of an empty cluster. */
   loadDataDir?: Blob | File;
+  /** PGlite in a data dir only: sync every commit to disk (see durablePglite.ts). On unless turned off. */
+  durable?: boolean;
 }
 
 /**
@@ -55,8 +58,9 @@ export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
 
 async function openPglite(options: EngineOptions): Promise<Engine> {
   if (options.dataDir) await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+  const durable = options.dataDir !== undefined && options.durable !== false;
   const db = await PGlite.create({
-    dataDir: options.dataDir,
+    ...(durable ? { fs: new SyncingNodeFS(options.dataDir!), startParams: [...DURABLE_START_PARAMS] } : { dataDir: options.dataDir }),
     loadDataDir: options.loadDataDir,
     extensions: { pgcrypto },
     parsers: { [DATE_OID]: asText, [INT8_OID]: asText },
