@@ -13,11 +13,7 @@ import { authorize, callback } from './standInRoutes';
 import { admitSignUp, clearAccountFailures, giveBack, reserveAccountAttempt, takeFromAddressBudget, tooManyRequests } from './throttle';
 import { findUserByEmail, findUserById, updateUser, userJson, type AuthUserRow } from './users';
 
-export type { AuthContext } from './authContext';
-
 /** The auth API under /auth/v1: the grants, the user, sign-out, sign-up and the provider sign-in pages. */
-
-type Request = AuthRequest;
 
 /** The caller's own access token: signed by us, not expired, of a user, and of a session that still exists. */
 async function authenticatedUser(context: AuthContext, req: IncomingMessage): Promise<{ claims: TokenClaims; user: AuthUserRow }> {
@@ -53,7 +49,7 @@ async function requireApiKey(context: AuthContext, req: IncomingMessage, url: UR
  * Checks a password under the throttle (throttle.ts): a try is taken from the address's budget and counted
  * against the account before the password is checked, and both are given back when it was right.
  */
-async function passwordGrant(context: AuthContext, { req }: Request) {
+async function passwordGrant(context: AuthContext, { req }: AuthRequest) {
   const body = await readJsonBody(req);
   if (typeof body.password !== 'string' || body.password === '') throw validationFailed('missing email or phone');
   const email = normaliseEmail(body.email);
@@ -74,7 +70,7 @@ async function passwordGrant(context: AuthContext, { req }: Request) {
   return startSession(engine, user, 'password', tokenSettings(context));
 }
 
-async function token(context: AuthContext, request: Request) {
+async function token(context: AuthContext, request: AuthRequest) {
   const grant = request.url.searchParams.get('grant_type');
   if (grant === 'password') return passwordGrant(context, request);
   const body = await readJsonBody(request.req);
@@ -88,12 +84,12 @@ async function token(context: AuthContext, request: Request) {
   throw new AuthError(400, 'unsupported_grant_type', 'unsupported_grant_type');
 }
 
-async function getUser(context: AuthContext, { req }: Request) {
+async function getUser(context: AuthContext, { req }: AuthRequest) {
   return userJson((await authenticatedUser(context, req)).user);
 }
 
 /** Changes the signed-in user's own metadata (`data`) or password; other attributes are not offered here. */
-async function putUser(context: AuthContext, { req }: Request) {
+async function putUser(context: AuthContext, { req }: AuthRequest) {
   const { user } = await authenticatedUser(context, req);
   const body = await readJsonBody(req);
   const change: { passwordHash?: string; userMetadata?: Record<string, unknown> } = {};
@@ -113,7 +109,7 @@ async function putUser(context: AuthContext, { req }: Request) {
   return userJson(updated ?? user);
 }
 
-async function logout(context: AuthContext, { req, url }: Request) {
+async function logout(context: AuthContext, { req, url }: AuthRequest) {
   const scope = (url.searchParams.get('scope') ?? 'global') as LogoutScope;
   if (!['local', 'global', 'others'].includes(scope)) throw validationFailed('scope must be local, global or others');
   const { claims } = await authenticatedUser(context, req);
@@ -121,7 +117,7 @@ async function logout(context: AuthContext, { req, url }: Request) {
   return null;
 }
 
-async function signup(context: AuthContext, { req }: Request) {
+async function signup(context: AuthContext, { req }: AuthRequest) {
   if (!context.signupEnabled) throw new AuthError(422, 'signup_disabled', 'Signups not allowed for this instance');
   const body = await readJsonBody(req);
   await admitSignUp(context.engine, clientAddress(req), context.throttle, context.now());
@@ -139,7 +135,7 @@ function settings(context: AuthContext) {
   };
 }
 
-type Handler = (context: AuthContext, request: Request) => Promise<unknown> | unknown;
+type Handler = (context: AuthContext, request: AuthRequest) => Promise<unknown> | unknown;
 
 // Routes answered in JSON need the API key, as on a hosted project; the browser pages do not.
 const JSON_ROUTES: Record<string, Handler> = {

@@ -74,16 +74,11 @@ export function openFlow(sealed: unknown, browser: StandInBrowser, secret: strin
 }
 
 /**
- * Whether a form post comes from this server's own page. Browsers name the page's origin on every form post;
- * a post without one is not from a browser, so no visitor can be tricked into it.
+ * Whether a form post comes from this server's own page, which the app always opens at the server's public
+ * address. Browsers name the page's origin on every form post; a post without one is not from a browser, so
+ * no visitor can be tricked into it.
  */
 export function isOwnOrigin(req: IncomingMessage, siteUrl: string): boolean {
   const origin = header(req, 'origin');
-  if (origin === undefined) return true;
-  if (origin === new URL(siteUrl).origin) return true;
-  try {
-    return new URL(origin).host === header(req, 'host');
-  } catch {
-    return false; // "null", from a sandboxed frame or a local file
-  }
+  return origin === undefined || origin === new URL(siteUrl).origin;
 }
