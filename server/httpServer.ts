@@ -20,7 +20,7 @@ export interface ListenOptions extends Omit<AppOptions, 'siteUrl'> {
 }
 
 /** Whether a listening address is reachable from this machine only. */
-export function isLoopbackHost(host: string): boolean {
+function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 

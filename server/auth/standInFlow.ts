@@ -17,7 +17,7 @@ import { seal, unseal } from './sealed';
  *   so another site cannot sign a visitor in to an account of its choosing (login CSRF).
  */
 
-export const FLOW_LIFETIME_SECONDS = 10 * 60;
+const FLOW_LIFETIME_SECONDS = 10 * 60;
 const BROWSER_COOKIE = 'fenmoor-stand-in';
 const BROWSER_COOKIE_SECONDS = 90 * 24 * 3600;
 /** The most accounts one browser keeps a claim on; the oldest claim goes first. */

@@ -26,16 +26,16 @@ export interface ThrottleSettings {
 
 export const DEFAULT_THROTTLE: ThrottleSettings = { failedSignInsPerAddress: 30, signUpsPerAddress: 10 };
 
-export const ADDRESS_WINDOW_SECONDS = 10 * 60;
+const ADDRESS_WINDOW_SECONDS = 10 * 60;
 /** Failed passwords of one account before it has to wait. */
-export const FREE_FAILURES_PER_ACCOUNT = 5;
+const FREE_FAILURES_PER_ACCOUNT = 5;
 const FIRST_DELAY_SECONDS = 15;
 const LONGEST_DELAY_SECONDS = 15 * 60;
 /** An account's failures are forgotten this long after the last one. */
 const ACCOUNT_MEMORY_SECONDS = 60 * 60;
 
 /** The wait after the nth failure of an account: none for the free ones, then 15 s, 30 s, 1 min, ... 15 min. */
-export function accountDelaySeconds(failures: number): number {
+function accountDelaySeconds(failures: number): number {
   if (failures <= FREE_FAILURES_PER_ACCOUNT) return 0;
   return Math.min(LONGEST_DELAY_SECONDS, FIRST_DELAY_SECONDS * 2 ** (failures - FREE_FAILURES_PER_ACCOUNT - 1));
 }
@@ -46,7 +46,7 @@ export function tooManyRequests(retryAt: Date, now: Date, message: string): Auth
   return new AuthError(429, 'over_request_rate_limit', message, {}, { 'Retry-After': String(seconds) });
 }
 
-export type Reservation = { id: string } | { retryAt: Date };
+type Reservation = { id: string } | { retryAt: Date };
 
 /**
  * Takes one from an address's budget of a kind unless it is spent; gives the event's id, or when the budget
