@@ -1,11 +1,13 @@
-import { createClient, processLock, type SupabaseClient } from '@supabase/supabase-js';
+import { processLock } from '@supabase/auth-js';
+
+import { createAuthAndRestClient, type BackendClient } from './authAndRestClient';
 
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
  */
 
-export type BackendClient = SupabaseClient;
+export type { BackendClient };
 
 export interface BackendSettings {
   url: string;
@@ -171,7 +173,7 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
   };
   const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession);
 
-  const client = createClient(settings.url, settings.anonKey, {
+  const client = createAuthAndRestClient(settings.url, settings.anonKey, {
     auth: {
       storage: withDamagedSessionCheck(storage, storageKey, clearDamagedSession),
       storageKey,
@@ -184,7 +186,7 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
       // two renewals from spending the same refresh token, which would sign the driver out.
       ...(hasBrowserLocks() ? {} : { lock: processLock }),
     },
-    global: { fetch: fetchWithTimeout },
+    fetch: fetchWithTimeout,
   });
 
   return {
