@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -7,8 +8,12 @@ import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
 import { LoginScreen } from '../login/LoginScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
-import { MainApp } from './MainApp';
+import { lazyScreen } from './lazyScreen';
+
+// Fetched when first needed, so that a driver who is signed out downloads the sign-in screen only, and
+// one who is signed in never downloads the onboarding again.
+const OnboardingScreen = lazyScreen(() => import('../onboarding/OnboardingScreen').then((module) => module.OnboardingScreen));
+const MainApp = lazyScreen(() => import('./MainApp').then((module) => module.MainApp));
 
 /**
  * The gate in front of the app: one screen while the session settles, then sign-in, the profile error,
@@ -16,6 +21,10 @@ import { MainApp } from './MainApp';
  */
 export function Root() {
   const { loading, user, profile, profileLoaded, profileError, needsOnboarding } = useSession();
+  // The tabs' code downloads while the profile loads, not after.
+  useEffect(() => {
+    if (user) MainApp.preload();
+  }, [user]);
   if (loading || (user && !profileLoaded)) return <StartingUp />;
   if (!user) return <LoginScreen />;
   if (profileError && !profile) return <ProfileError />;
