@@ -80,7 +80,7 @@ describe('what the bubble is told', () => {
     await startApp();
     expect(bubble.setLang.mock.calls).toEqual([['roman_urdu']]);
     fireEvent.press(screen.getByTestId('lang-chip-en'));
-    expect(bubble.setLang).toHaveBeenLastCalledWith('en');
+    await waitFor(() => expect(bubble.setLang).toHaveBeenLastCalledWith('en'));
   });
 });
 
