@@ -9,7 +9,7 @@
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from '../server/db/pgCluster';
+import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from '../server/testing/pgCluster';
 import { loadCatalog } from '../server/rest/catalog';
 import { runAsCaller, type Caller } from '../server/rest/caller';
 import { parseReadQuery } from '../server/rest/queryString';

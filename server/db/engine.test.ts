@@ -1,4 +1,4 @@
-import { setUpFreshDatabase } from './sqlTestSupport';
+import { setUpFreshDatabase } from '../testing/sqlTestSupport';
 
 // Runs on whichever engine the test run uses (PGlite, or PostgreSQL with TEST_DATABASE_URL): the server
 // code above it must not be able to tell them apart.

@@ -1,4 +1,4 @@
-import { asDriver, createDriver, karachiTime, saveRide, sqlState, type SavedRide, setUpFreshDatabase } from './sqlTestSupport';
+import { asDriver, createDriver, karachiTime, saveRide, sqlState, type SavedRide, setUpFreshDatabase } from '../testing/sqlTestSupport';
 
 const db = setUpFreshDatabase();
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { migrate } from './migrate';
-import { setUpFreshDatabase } from './sqlTestSupport';
+import { setUpFreshDatabase } from '../testing/sqlTestSupport';
 
 const db = setUpFreshDatabase();
 let dir: string;

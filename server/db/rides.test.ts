@@ -1,5 +1,5 @@
 import { testNow } from '../testing/testClock';
-import { asDriver, createDriver, karachiTime, saveRide, sqlState, setUpFreshDatabase } from './sqlTestSupport';
+import { asDriver, createDriver, karachiTime, saveRide, sqlState, setUpFreshDatabase } from '../testing/sqlTestSupport';
 
 const db = setUpFreshDatabase();
 

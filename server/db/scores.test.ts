@@ -14,7 +14,7 @@ import {
   sqlState,
   type SavedRide,
   setUpFreshDatabase,
-} from './sqlTestSupport';
+} from '../testing/sqlTestSupport';
 
 const db = setUpFreshDatabase();
 

@@ -1,4 +1,4 @@
-import { asDriver, createDriver, saveRide, setUpFreshDatabase } from './sqlTestSupport';
+import { asDriver, createDriver, saveRide, setUpFreshDatabase } from '../testing/sqlTestSupport';
 
 const db = setUpFreshDatabase();
 

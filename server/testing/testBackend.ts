@@ -5,7 +5,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { deriveApiKeys } from '../auth/jwt';
 import type { ThrottleSettings } from '../auth/throttle';
 import type { Engine } from '../db/engine';
-import { freshDatabase } from '../db/testDatabase';
+import { freshDatabase } from './testDatabase';
 import { listen } from '../httpServer';
 
 /**

@@ -1,5 +1,5 @@
-import { pinDatabaseClock, testNow } from '../testing/testClock';
-import type { Engine, Queryable } from './engine';
+import { pinDatabaseClock, testNow } from './testClock';
+import type { Engine, Queryable } from '../db/engine';
 import { freshDatabase, type TestDatabase } from './testDatabase';
 
 /**
