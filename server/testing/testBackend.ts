@@ -21,6 +21,10 @@ export interface TestBackend {
   /** The secret that signs this backend's tokens, for tests that forge or expire one. */
   jwtSecret: string;
   engine: Engine;
+}
+
+/** A backend as its starter holds it: test suites get theirs from setUpTestBackend, which stops it for them. */
+export interface RunningTestBackend extends TestBackend {
   stop(): Promise<void>;
 }
 
@@ -44,7 +48,7 @@ export interface TestBackendOptions {
   clock?: () => Date;
 }
 
-export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<RunningTestBackend> {
   const database = await freshDatabase();
   const { engine } = database;
   const jwtSecret = randomBytes(32).toString('base64url');

@@ -1,15 +1,12 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
 import { createAuthAndRestClient } from './authAndRestClient';
 import type { FetchFunction, SessionStorage } from './backendClient';
 
 // The app's client is built from the auth and data parts alone; these are the duties the full client
 // carried out for it, checked on the wire against the real local backend.
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 const STORAGE_KEY = 'sb-test-auth-token';
 

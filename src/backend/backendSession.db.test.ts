@@ -1,11 +1,8 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
 import { createBackendClient, type SessionStorage } from './backendClient';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 function memoryStorage(): SessionStorage & { entries: Map<string, string> } {
   const entries = new Map<string, string>();

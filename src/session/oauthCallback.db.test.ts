@@ -1,15 +1,11 @@
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { completeOAuthCallback } from './oauthCallback';
 
 const REDIRECT = 'fenmoor://auth/callback';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 /** A client like the app's: its session and the PKCE verifier kept in a device store. */
 function appClient(flowType: 'pkce' | 'implicit'): SupabaseClient {
