@@ -2,6 +2,7 @@ import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createDriver } from '../../server/testing/testBackend';
 import { createAuthAndRestClient } from './authAndRestClient';
 import type { FetchFunction, SessionStorage } from './backendClient';
+import { memoryStorage } from './testSupport/memoryStorage';
 
 // The app's client is built from the auth and data parts alone; these are the duties the full client
 // carried out for it, checked on the wire against the real local backend.
@@ -9,16 +10,6 @@ import type { FetchFunction, SessionStorage } from './backendClient';
 const backend = setUpTestBackend();
 
 const STORAGE_KEY = 'sb-test-auth-token';
-
-function memoryStorage(): SessionStorage & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    removeItem: async (key) => void entries.delete(key),
-  };
-}
 
 interface Sent {
   path: string;

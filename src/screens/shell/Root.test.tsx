@@ -1,9 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import type { BackendClient } from '../../backend/backendClient';
-import { useLanguage } from '../../i18n/LanguageProvider';
+import { SwitchToRomanUrdu } from '../../i18n/testSupport/SwitchToRomanUrdu';
 import type { SessionContext } from '../../session/SessionContext';
 import { createFakeBackend, fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
@@ -20,15 +19,6 @@ function renderGate(session: SessionContext) {
       </NavigationContainer>
       <SwitchToRomanUrdu />
     </ScreenProviders>,
-  );
-}
-
-function SwitchToRomanUrdu() {
-  const { setLang } = useLanguage();
-  return (
-    <Pressable onPress={() => setLang('roman_urdu')}>
-      <Text>switch language</Text>
-    </Pressable>
   );
 }
 
