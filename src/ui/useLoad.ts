@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import type { Logger } from '../platform/log';
+
 export type Load<T> = {
   /** The last value loaded; `initial` until a load succeeds, and kept when a later one fails. */
   value: T;
@@ -13,10 +15,10 @@ export type Load<T> = {
 /**
  * A screen's read, run when the screen is first shown and again whenever `load` changes (the
  * caller memoises it on what it depends on, such as the signed-in driver). Without `load` (no
- * driver yet) nothing runs. A failure goes to the warning log under `logTag`; a result that
- * arrives after the screen moved on is dropped.
+ * driver yet) nothing runs. A failure goes to the screen's warning log as "load failed"; a result
+ * that arrives after the screen moved on is dropped.
  */
-export function useLoad<T>(load: (() => Promise<T>) | undefined, logTag: string, initial: T): Load<T> {
+export function useLoad<T>(load: (() => Promise<T>) | undefined, log: Logger, initial: T): Load<T> {
   const [value, setValue] = useState(initial);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -33,7 +35,7 @@ export function useLoad<T>(load: (() => Promise<T>) | undefined, logTag: string,
           setFailed(false);
         },
         (error: unknown) => {
-          console.warn(logTag, error);
+          log.warn('load failed', error);
           if (current) setFailed(true);
         },
       )
@@ -43,7 +45,7 @@ export function useLoad<T>(load: (() => Promise<T>) | undefined, logTag: string,
     return () => {
       current = false;
     };
-  }, [load, logTag, attempt]);
+  }, [load, log, attempt]);
 
   const retry = useCallback(() => {
     setLoading(true);

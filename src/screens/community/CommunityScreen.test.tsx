@@ -2,18 +2,17 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { LanguagePref } from '../../backend/records';
 import { en } from '../../i18n/en';
-import { SessionValueContext } from '../../session/SessionContext';
+import type { BackendClient } from '../../backend/backendClient';
+import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
 import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { CommunityScreen } from './CommunityScreen';
 import { getCommunityPosts, type CommunityPost } from './communityStore';
 
-// The real view count goes through this double's rpc.
-const mockRpc = jest.fn();
-jest.mock('../../backend/supabase', () => ({ supabase: { rpc: (...args: unknown[]) => mockRpc(...args) } }));
 jest.mock('./communityStore', () => ({ ...jest.requireActual('./communityStore'), getCommunityPosts: jest.fn() }));
 let mockInterfaceLang: LanguagePref = 'en';
 jest.mock('../../i18n/LanguageProvider', () => ({
+  ...jest.requireActual('../../i18n/LanguageProvider'),
   useLanguage: () => ({ lang: mockInterfaceLang, t: require('../../i18n/translations').translations[mockInterfaceLang] }),
 }));
 
@@ -35,11 +34,15 @@ const post = (id: string, fields: Partial<CommunityPost> = {}): CommunityPost =>
   ...fields,
 });
 
+// The real view count goes through this double's rpc.
+const mockRpc = jest.fn();
+const backend = { rpc: mockRpc } as unknown as BackendClient;
+
 function showFeed(languagePref: LanguagePref | null = null) {
   render(
-    <SessionValueContext.Provider value={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', { language_pref: languagePref as LanguagePref }) })}>
+    <ScreenProviders backend={backend} session={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', { language_pref: languagePref as LanguagePref }) })}>
       <CommunityScreen />
-    </SessionValueContext.Provider>,
+    </ScreenProviders>,
   );
 }
 
@@ -74,7 +77,7 @@ it('shows each post in the order received, the pinned mark, and the hint line on
     ['Tip c', 'Body c', '📍 Gulberg'],
     ['Tip d', 'Body d'],
   ]);
-  expect(getCommunityPosts).toHaveBeenCalledWith(expect.objectContaining({ rpc: expect.any(Function) }));
+  expect(getCommunityPosts).toHaveBeenCalledWith(backend);
   // The stack's header names the screen; the page does not repeat it.
   expect(screen.queryByText(en.community_title)).toBeNull();
 });

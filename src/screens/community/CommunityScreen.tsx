@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import type { LanguagePref } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { logger } from '../../platform/log';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
@@ -43,21 +44,27 @@ function PostCard({ post, lang }: { post: CommunityPost; lang: LanguagePref }) {
   );
 }
 
+const log = logger('community');
 const NO_POSTS: CommunityPost[] = [];
-const loadPosts = () => getCommunityPosts(supabase);
 
 /** Driving tips published centrally; drivers only read them, and each one seen is counted. */
 export function CommunityScreen() {
   const { profile } = useSession();
+  const backend = useBackend();
   const { lang: interfaceLang, t } = useLanguage();
   const lang = postLanguage(profile?.language_pref, interfaceLang);
-  const { value: posts, loading, failed, retry } = useLoad(loadPosts, '[community] load failed', NO_POSTS);
+  const loadPosts = useCallback(() => getCommunityPosts(backend), [backend]);
+  const { value: posts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
+  const countingBackend = useRef(backend);
+  useEffect(() => {
+    countingBackend.current = backend;
+  }, [backend]);
 
   // Every post on screen is counted each time the set on screen changes, not only the newcomers;
   // the backend counts each driver once per post. The list requires the same handler for its
   // whole life.
   const [countViews] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<CommunityPost>[] }) => {
-    for (const token of viewableItems) if (token.item) void incrementViews(supabase, token.item.id);
+    for (const token of viewableItems) if (token.item) void incrementViews(countingBackend.current, token.item.id);
   });
 
   let status = null;

@@ -3,19 +3,16 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { en } from '../../i18n/en';
 import { showAlert } from '../../platform/alert';
 import { shareText, type ShareOutcome } from '../../platform/share';
-import { SessionValueContext } from '../../session/SessionContext';
+import type { BackendClient } from '../../backend/backendClient';
+import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
 import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { ReferralScreen } from './ReferralScreen';
 import { getReferrals, type ReferralEntry } from './referralStore';
 
-// The real challenge report goes through this double's rpc.
-const mockRpc = jest.fn();
-jest.mock('../../backend/supabase', () => ({ supabase: { rpc: (...args: unknown[]) => mockRpc(...args) } }));
 jest.mock('./referralStore', () => ({ getReferrals: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
@@ -28,11 +25,15 @@ const referral = (id: string, referee_name: string, rides_completed: number, rew
 
 const MESSAGE = 'Join Fenmoor and see your real ride profit — use my code K7PQ2MXA when you sign up!';
 
+// The real challenge report goes through this double's rpc.
+const mockRpc = jest.fn();
+const backend = { rpc: mockRpc } as unknown as BackendClient;
+
 function showReferrals() {
   render(
-    <SessionValueContext.Provider value={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', { referral_code: 'K7PQ2MXA' }) })}>
+    <ScreenProviders backend={backend} session={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', { referral_code: 'K7PQ2MXA' }) })}>
       <ReferralScreen />
-    </SessionValueContext.Provider>,
+    </ScreenProviders>,
   );
 }
 

@@ -1,11 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
+import { logger } from '../../platform/log';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { PeopleGlyph } from '../../ui/Glyphs';
@@ -13,35 +14,37 @@ import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
-import { bumpChallenge } from '../level/levelStore';
+import { bumpChallenge } from '../level';
 import { getReferrals, type ReferralEntry } from './referralStore';
 
 /** Rides a referred driver completes before the referral earns its reward; fixed in the row text. */
 const RIDES_FOR_REWARD = 10;
 
+const log = logger('referral');
 const NO_REFERRALS: ReferralEntry[] = [];
 
 /** The driver's own code, a ready-made message to share it with, and the drivers who used it. */
 export function ReferralScreen() {
   const { user, profile } = useSession();
+  const backend = useBackend();
   const { t } = useLanguage();
   // Shown after the message went to the clipboard, where no share sheet was there to confirm it.
   const [copied, setCopied] = useState(false);
   const userId = user?.id;
-  const load = useMemo(() => (userId ? () => getReferrals(supabase, userId) : undefined), [userId]);
+  const load = useMemo(() => (userId ? () => getReferrals(backend, userId) : undefined), [backend, userId]);
   // A failed load is only logged: the screen then reads as it does for a driver without referrals.
-  const { value: rows, loading } = useLoad(load, '[referral] load failed', NO_REFERRALS);
+  const { value: rows, loading } = useLoad(load, log, NO_REFERRALS);
 
   const code = profile?.referral_code ?? '';
   const share = useCallback(async () => {
     // Reported before the sheet opens, whatever the driver does there: cancelling still counts.
-    void bumpChallenge(supabase, 'share_app');
+    void bumpChallenge(backend, 'share_app');
     const message = fill(t.referral_share_message, { code });
     const outcome = await shareText(message);
     setCopied(outcome === 'copied');
     // Neither a sheet nor a clipboard: the message at least stands where the driver can read it off.
     if (outcome === 'unavailable') showAlert(t.common_could_not_open, message);
-  }, [code, t]);
+  }, [backend, code, t]);
 
   if (!profile) return null;
   const rewarded = rows.filter((row) => row.reward_given).length;

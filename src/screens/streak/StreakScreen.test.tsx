@@ -1,15 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
-import { SessionValueContext } from '../../session/SessionContext';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { StreakScreen } from './StreakScreen';
 import { getStreakSummaries, type DailySummary } from './streakStore';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('./streakStore', () => ({ getStreakSummaries: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
@@ -20,11 +18,13 @@ const day = (summary_date: string, target_met: boolean | null, total_profit: num
   total_profit,
 });
 
+const backend = standInBackend();
+
 function showStreak(streak: { streak_current?: number | null; streak_longest?: number | null } = {}) {
   render(
-    <SessionValueContext.Provider value={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', streak) })}>
+    <ScreenProviders backend={backend} session={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', streak) })}>
       <StreakScreen />
-    </SessionValueContext.Provider>,
+    </ScreenProviders>,
   );
 }
 
@@ -43,7 +43,7 @@ it('a new driver reads 0 days for both counts and the invitation to start', asyn
   expect(await screen.findByText(en.streak_empty)).toBeOnTheScreen();
   expect(header().getByText('0 days')).toBeOnTheScreen();
   expect(header().getByText('Current streak · Best: 0 days')).toBeOnTheScreen();
-  expect(getStreakSummaries).toHaveBeenCalledWith({ backend: 'double' }, 'u1');
+  expect(getStreakSummaries).toHaveBeenCalledWith(backend, 'u1');
 });
 
 it('lists each day newest first with its date, whether it met the target and its profit in whole rupees', async () => {

@@ -1,9 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import { fmtDateWeekday } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { logger } from '../../platform/log';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { FlameGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
@@ -14,6 +15,7 @@ import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { getStreakSummaries, type DailySummary } from './streakStore';
 
+const log = logger('streak');
 const NO_DAYS: DailySummary[] = [];
 
 /**
@@ -23,10 +25,11 @@ const NO_DAYS: DailySummary[] = [];
  */
 export function StreakScreen() {
   const { user, profile } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
   const userId = user?.id;
-  const load = useMemo(() => (userId ? () => getStreakSummaries(supabase, userId) : undefined), [userId]);
-  const { value: rows, loading, failed, retry } = useLoad(load, '[streak] load failed', NO_DAYS);
+  const load = useMemo(() => (userId ? () => getStreakSummaries(backend, userId) : undefined), [backend, userId]);
+  const { value: rows, loading, failed, retry } = useLoad(load, log, NO_DAYS);
 
   if (!profile) return null;
   const current = profile.streak_current ?? 0;
