@@ -71,13 +71,14 @@ export const FlameGlyph = glyph(
   48,
 );
 
-/** Two people side by side: drivers brought in by this one. */
+/** Two drivers, one behind the other: the drivers this one brought in. */
 export const PeopleGlyph = glyph(
   (color) => (
     <>
-      <Circle cx={9} cy={8} r={3.2} {...strokeOf(color)} />
-      <Path d="M3 20v-1.5A4.5 4.5 0 0 1 7.5 14h3a4.5 4.5 0 0 1 4.5 4.5V20" {...strokeOf(color)} />
-      <Path d="M15.5 4.9a3.2 3.2 0 0 1 0 6.2M17.5 14a4.5 4.5 0 0 1 3.5 4.4V20" {...strokeOf(color)} />
+      <Circle cx={16} cy={7.5} r={3} fill={color} opacity={0.55} />
+      <Path d="M11.5 20v-2.5a4.5 4.5 0 0 1 9 0V20z" fill={color} opacity={0.55} />
+      <Circle cx={9} cy={8.5} r={3.5} fill={color} />
+      <Path d="M3 21v-2.5a6 6 0 0 1 12 0V21z" fill={color} />
     </>
   ),
   48,
