@@ -99,8 +99,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     gap: spacing.sm,
   },
-  pinned: { ...type.caption, color: colors.negotiate, fontWeight: '700' },
+  // Latin texts that keep to the card's starting edge, the right one in Urdu.
+  pinned: { ...type.caption, color: colors.negotiate, fontWeight: '700', alignSelf: 'flex-start' },
   title: { ...type.heading, color: colors.text },
   body: { ...type.body, color: colors.text },
-  hint: { ...type.caption, color: colors.textMuted },
+  hint: { ...type.caption, color: colors.textMuted, alignSelf: 'flex-start' },
 });

@@ -10,6 +10,7 @@ import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { PeopleGlyph } from '../../ui/Glyphs';
+import { PanelRow, RowPanel } from '../../ui/RowPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
@@ -77,9 +78,9 @@ export function ReferralScreen() {
       </Text>
       {status}
       {rows.length > 0 ? (
-        <View style={styles.list}>
-          {rows.map((row) => (
-            <View key={row.id} style={styles.row} testID="referral-row">
+        <RowPanel>
+          {rows.map((row, index) => (
+            <PanelRow key={row.id} divided={index > 0} testID="referral-row">
               <Text style={styles.name} numberOfLines={1}>
                 {row.referee_name}
               </Text>
@@ -91,9 +92,9 @@ export function ReferralScreen() {
                   {row.rides_completed}/{RIDES_FOR_REWARD} {t.referral_rides_suffix}
                 </Text>
               )}
-            </View>
+            </PanelRow>
           ))}
-        </View>
+        </RowPanel>
       ) : null}
     </Screen>
   );
@@ -116,18 +117,7 @@ const styles = StyleSheet.create({
   copied: { ...type.label, color: colors.accept, textAlign: 'center' },
   progress: { ...type.label, color: colors.textMuted, textAlign: 'center' },
   empty: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.lg },
-  list: { backgroundColor: colors.surface, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    justifyContent: 'space-between',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   name: { ...type.body, color: colors.text, flexShrink: 1 },
-  rewarded: { ...type.label, color: colors.accept },
-  pending: { ...type.label, color: colors.textMuted },
+  rewarded: { ...type.label, color: colors.accept, flexShrink: 0 },
+  pending: { ...type.label, color: colors.textMuted, flexShrink: 0 },
 });

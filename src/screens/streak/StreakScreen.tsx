@@ -9,10 +9,11 @@ import { useSession } from '../../session/useSession';
 import { FlameGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { formatRs } from '../../ui/money';
+import { PanelRow, RowPanel } from '../../ui/RowPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
-import { colors, radius, spacing, type } from '../../ui/theme';
+import { colors, spacing, type } from '../../ui/theme';
 import { getStreakSummaries, type DailySummary } from './streakStore';
 
 const log = logger('streak');
@@ -57,9 +58,9 @@ export function StreakScreen() {
       <Text style={styles.how}>{t.streak_how}</Text>
       {status}
       {rows.length > 0 ? (
-        <View style={styles.list}>
-          {rows.map((row) => (
-            <View key={row.summary_date} style={styles.row} testID="streak-row">
+        <RowPanel>
+          {rows.map((row, index) => (
+            <PanelRow key={row.summary_date} divided={index > 0} testID="streak-row">
               <Text style={styles.day}>{fmtDateWeekday(row.summary_date, lang)}</Text>
               {row.target_met ? (
                 <Text style={styles.met}>{t.streak_target_met}</Text>
@@ -67,9 +68,9 @@ export function StreakScreen() {
                 <Text style={styles.missed}>—</Text>
               )}
               <Text style={styles.profit}>{formatRs(Number(row.total_profit))}</Text>
-            </View>
+            </PanelRow>
           ))}
-        </View>
+        </RowPanel>
       ) : null}
     </Screen>
   );
@@ -82,17 +83,6 @@ const styles = StyleSheet.create({
   sub: { ...type.label, color: colors.textMuted, textAlign: 'center' },
   how: { ...type.body, color: colors.textMuted, textAlign: 'center' },
   empty: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.lg },
-  list: { backgroundColor: colors.surface, borderRadius: radius.md, borderWidth: 1, borderColor: colors.border },
-  // Baselines, not centres: a line with Urdu in it is taller than one with figures only.
-  row: {
-    flexDirection: 'row',
-    alignItems: 'baseline',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
   day: { ...type.label, color: colors.text, flex: 1 },
   met: { ...type.caption, color: colors.accept, flex: 1, textAlign: 'center' },
   missed: { ...type.caption, color: colors.textMuted, flex: 1, textAlign: 'center' },
