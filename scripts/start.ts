@@ -14,6 +14,7 @@ import { parseArgs } from 'node:util';
 import { deriveApiKeys } from '../server/auth/jwt';
 import { ConfigError, loadConfig } from '../server/config';
 import { startLocalServer, stopOnSignals } from '../server/main';
+import { compressWebBuild } from '../server/site/precompressed';
 import { seedDemo } from './demoData';
 import { makeFreshDataDir } from './freshDataDir';
 
@@ -82,6 +83,8 @@ async function main(): Promise<void> {
   const { anonKey } = await deriveApiKeys(config.jwtSecret);
   const settings = buildEnvironment(config.siteUrl, anonKey);
   buildWebApp(config.webRoot, buildCacheDir(config.dataDir, settings), settings);
+  // Last of the build steps, so that it compresses every file the others wrote.
+  await compressWebBuild(config.webRoot);
 
   const local = await startLocalServer(config);
   stopOnSignals(local);
