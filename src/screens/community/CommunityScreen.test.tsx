@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { LanguagePref } from '../../backend/records';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { en } from '../../i18n/en';
+import { LANG_STORAGE_KEY } from '../../i18n/LanguageProvider';
 import type { BackendClient } from '../../backend/backendClient';
 import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
 import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
@@ -10,11 +13,6 @@ import { CommunityScreen } from './CommunityScreen';
 import { getCommunityPosts, type CommunityPost } from './communityStore';
 
 jest.mock('./communityStore', () => ({ ...jest.requireActual('./communityStore'), getCommunityPosts: jest.fn() }));
-let mockInterfaceLang: LanguagePref = 'en';
-jest.mock('../../i18n/LanguageProvider', () => ({
-  ...jest.requireActual('../../i18n/LanguageProvider'),
-  useLanguage: () => ({ lang: mockInterfaceLang, t: require('../../i18n/translations').translations[mockInterfaceLang] }),
-}));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
@@ -38,7 +36,8 @@ const post = (id: string, fields: Partial<CommunityPost> = {}): CommunityPost =>
 const mockRpc = jest.fn();
 const backend = { rpc: mockRpc } as unknown as BackendClient;
 
-function showFeed(languagePref: LanguagePref | null = null) {
+async function showFeed(languagePref: LanguagePref | null = null, interfaceLang: LanguagePref = 'en') {
+  await AsyncStorage.setItem(LANG_STORAGE_KEY, interfaceLang);
   render(
     <ScreenProviders backend={backend} session={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', { language_pref: languagePref as LanguagePref }) })}>
       <CommunityScreen />
@@ -54,7 +53,6 @@ beforeEach(() => {
   // The list renders its cells in batches on a timer; fake timers keep those inside the test's act.
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mockInterfaceLang = 'en';
   mockRpc.mockResolvedValue({ data: null, error: null });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -70,7 +68,7 @@ it('shows each post in the order received, the pinned mark, and the hint line on
     post('c', { area_hint: 'Gulberg' }),
     post('d', { area_hint: '', hour_hint: 9 }),
   ]);
-  showFeed();
+  await showFeed();
   expect(await cardTexts()).toEqual([
     ['📌 Pinned', 'Tip a', 'Body a', '📍 Saddar · 18:00'],
     ['Tip b', 'Body b', '📍 Clifton · 0:00'],
@@ -86,18 +84,17 @@ it.each<[string, LanguagePref, LanguagePref | null, string[]]>([
   ['the stored preference wins over the interface', 'en', 'roman_urdu', ['Jaldi petrol', 'Subah line choti hoti hai.']],
   ['the interface language when nothing is stored; an English title above an Urdu body', 'urdu', null, ['Fuel up early', 'صبح قطار چھوٹی ہوتی ہے۔']],
 ])('%s', async (_name, interfaceLang, stored, texts) => {
-  mockInterfaceLang = interfaceLang;
   mocked(getCommunityPosts).mockResolvedValue([
     post('a', { title: 'Fuel up early', title_roman_urdu: 'Jaldi petrol', body_roman_urdu: 'Subah line choti hoti hai.', body_urdu: 'صبح قطار چھوٹی ہوتی ہے۔' }),
   ]);
-  showFeed(stored);
+  await showFeed(stored, interfaceLang);
   expect((await cardTexts())[0]).toEqual(texts);
 });
 
 it('counts every post on screen each time the set on screen changes', async () => {
   const posts = ['a', 'b', 'c', 'd'].map((id) => post(id));
   mocked(getCommunityPosts).mockResolvedValue(posts);
-  showFeed();
+  await showFeed();
   await cards();
   const seen = (ids: string[]) => {
     const viewableItems = ids.map((id) => ({ item: posts.find((p) => p.id === id), key: id, index: 0, isViewable: true }));
@@ -119,13 +116,13 @@ it('counts every post on screen each time the set on screen changes', async () =
 describe('loading', () => {
   it('says so when there are no tips', async () => {
     mocked(getCommunityPosts).mockResolvedValue([]);
-    showFeed();
+    await showFeed();
     expect(await screen.findByText(en.community_empty)).toBeOnTheScreen();
   });
 
   it('a failed load shows the panel, whose retry shows the tips', async () => {
     mocked(getCommunityPosts).mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValueOnce([post('a')]);
-    showFeed();
+    await showFeed();
     await screen.findByText(en.common_load_failed);
     expect(warn).toHaveBeenCalledWith('[community] load failed', expect.any(Error));
     expect(screen.queryByText(en.community_empty)).toBeNull();

@@ -29,12 +29,14 @@ const MESSAGE = 'Join Fenmoor and see your real ride profit — use my code K7PQ
 const mockRpc = jest.fn();
 const backend = { rpc: mockRpc } as unknown as BackendClient;
 
-function showReferrals() {
+async function showReferrals() {
   render(
     <ScreenProviders backend={backend} session={sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1', { referral_code: 'K7PQ2MXA' }) })}>
       <ReferralScreen />
     </ScreenProviders>,
   );
+  // The language table loads before anything shows.
+  await screen.findByTestId('referral-code');
 }
 
 const shareButton = () => screen.getByRole('button', { name: en.referral_share_code });
@@ -55,7 +57,7 @@ describe('the list and its progress line', () => {
     ['a failed load', () => Promise.reject(new Error('Failed to fetch')), 1],
   ])('%s: 0 invited, 0 rewarded and the empty text', async (_name, reply, warnings) => {
     mocked(getReferrals).mockImplementation(reply);
-    showReferrals();
+    await showReferrals();
     expect(await screen.findByText(en.referral_empty)).toBeOnTheScreen();
     expect(screen.getByTestId('referral-progress')).toHaveTextContent('0 invited · 0 rewarded');
     expect(warn.mock.calls.filter(([tag]) => tag === '[referral] load failed')).toHaveLength(warnings);
@@ -68,7 +70,7 @@ describe('the list and its progress line', () => {
       referral('r2', 'Asad', 0),
       referral('r3', 'Hina', 12),
     ]);
-    showReferrals();
+    await showReferrals();
     const rows = await screen.findAllByTestId('referral-row');
     expect(rows.map((row) => within(row).getAllByText(/./).map((text) => text.props.children))).toEqual([
       ['Bilal', en.referral_rewarded_badge],
@@ -85,7 +87,7 @@ describe('sharing the code', () => {
   beforeEach(() => mocked(getReferrals).mockResolvedValue([]));
 
   it('reports share_app before the sheet opens, once per tap, also when the sheet was cancelled', async () => {
-    showReferrals();
+    await showReferrals();
     fireEvent.press(shareButton());
     fireEvent.press(shareButton());
     await waitFor(() => expect(shareText).toHaveBeenCalledTimes(2));
@@ -101,7 +103,7 @@ describe('sharing the code', () => {
 
   it('a failed report is logged and the sheet still opens', async () => {
     mockRpc.mockResolvedValue({ data: null, error: { message: 'permission denied for function bump_challenge' } });
-    showReferrals();
+    await showReferrals();
     fireEvent.press(shareButton());
     await waitFor(() => expect(shareText).toHaveBeenCalledWith(MESSAGE));
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[gamification] share_app', 'permission denied for function bump_challenge'));
@@ -113,7 +115,7 @@ describe('sharing the code', () => {
     ['unavailable', false, true],
   ])('when the message was %s: confirmation %p, alert with the message %p', async (outcome, confirms, alerts) => {
     mocked(shareText).mockResolvedValue(outcome);
-    showReferrals();
+    await showReferrals();
     fireEvent.press(shareButton());
     await waitFor(() => expect(shareText).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText(en.referral_share_copied) !== null).toBe(confirms));
