@@ -60,30 +60,6 @@ export const PinGlyph = glyph(
   16,
 );
 
-/** A flame: the run of days on target. */
-export const FlameGlyph = glyph(
-  (color) => (
-    <>
-      <Path d="M12 2.5c.6 3.2 2.6 4.9 4.4 6.9 1.6 1.8 2.6 3.7 2.6 6.1a7 7 0 0 1-14 0c0-2.6 1.3-4.6 2.9-5.9-.1 1.9.6 3.2 1.8 3.8C9.3 9.9 10.3 5.6 12 2.5z" fill={color} />
-      <Path d="M12 12.5c1.9 1.7 3 3.1 3 4.7a3 3 0 0 1-6 0c0-1.6 1.1-3 3-4.7z" fill={colors.text} opacity={0.85} />
-    </>
-  ),
-  48,
-);
-
-/** Two drivers, one behind the other: the drivers this one brought in. */
-export const PeopleGlyph = glyph(
-  (color) => (
-    <>
-      <Circle cx={16} cy={7.5} r={3} fill={color} opacity={0.55} />
-      <Path d="M11.5 20v-2.5a4.5 4.5 0 0 1 9 0V20z" fill={color} opacity={0.55} />
-      <Circle cx={9} cy={8.5} r={3.5} fill={color} />
-      <Path d="M3 21v-2.5a6 6 0 0 1 12 0V21z" fill={color} />
-    </>
-  ),
-  48,
-);
-
 /** A waste bin: delete. */
 export const BinGlyph = glyph(
   (color) => <Path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14M10 10.5v6.5M14 10.5v6.5" {...strokeOf(color)} strokeWidth={2} />,

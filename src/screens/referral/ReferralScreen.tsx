@@ -9,7 +9,7 @@ import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
-import { PeopleGlyph } from '../../ui/Glyphs';
+import { LineIcon } from '../../ui/LineIcon';
 import { PanelRow, RowPanel } from '../../ui/RowPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
@@ -58,7 +58,7 @@ export function ReferralScreen() {
     <Screen>
       <View style={styles.header}>
         <View aria-hidden>
-          <PeopleGlyph color={colors.info} size={56} />
+          <LineIcon glyph="people" color={colors.info} size={56} />
         </View>
         <Text style={styles.headline}>{t.referral_headline}</Text>
         <View style={styles.codeBox}>

@@ -6,7 +6,7 @@ import { useLanguage } from '../../i18n/LanguageProvider';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
-import { FlameGlyph } from '../../ui/Glyphs';
+import { LineIcon } from '../../ui/LineIcon';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { formatRs } from '../../ui/money';
 import { PanelRow, RowPanel } from '../../ui/RowPanel';
@@ -45,7 +45,7 @@ export function StreakScreen() {
     <Screen>
       <View style={styles.header} testID="streak-header">
         <View aria-hidden>
-          <FlameGlyph color={colors.negotiate} size={56} />
+          <LineIcon glyph="flame" color={colors.negotiate} size={56} />
         </View>
         <Text style={styles.current}>
           {current}
