@@ -10,10 +10,13 @@ class NoRealtime {
   }
 }
 
+/** The realtime settings of every client a test makes. */
+export const NO_REALTIME = { transport: NoRealtime as never };
+
 /** A supabase-js client for a test or a browser journey in Node: no stored session, no realtime. */
 export function nodeClient(url: string, key: string): SupabaseClient {
   return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoRealtime as never },
+    realtime: NO_REALTIME,
   });
 }

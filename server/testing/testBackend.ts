@@ -5,8 +5,9 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { deriveApiKeys } from '../auth/jwt';
 import type { ThrottleSettings } from '../auth/throttle';
 import type { Engine } from '../db/engine';
-import { freshDatabase } from './testDatabase';
 import { listen } from '../httpServer';
+import { NO_REALTIME, nodeClient } from './nodeClient';
+import { freshDatabase } from './testDatabase';
 
 /**
  * A real local backend for tests: the HTTP server on a free port over its own fresh, migrated database
@@ -76,34 +77,17 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
 }
 
-/**
- * Node 20 has no WebSocket, and supabase-js refuses to start without one even when realtime is never used.
- * Tests never subscribe, so this transport is never opened.
- */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not available in tests');
-  }
-}
-
 /** Where a backend answers: enough to reach one started by a test or running in another process. */
 export type BackendAddress = Pick<TestBackend, 'url' | 'anonKey'>;
 
-function clientFor(backend: BackendAddress, key: string): SupabaseClient {
-  return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoRealtime as never },
-  });
-}
-
 /** A client signed in as nobody: requests run as the anon role. */
 export function anonClient(backend: BackendAddress): SupabaseClient {
-  return clientFor(backend, backend.anonKey);
+  return nodeClient(backend.url, backend.anonKey);
 }
 
 /** A client with the service key: bypasses row-level security, for arranging test data. */
 export function serviceClient(backend: TestBackend): SupabaseClient {
-  return clientFor(backend, backend.serviceKey);
+  return nodeClient(backend.url, backend.serviceKey);
 }
 
 /**
@@ -119,7 +103,7 @@ export function appClient(backend: BackendAddress, flowType: 'implicit' | 'pkce'
       detectSessionInUrl: false,
       storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
     },
-    realtime: { transport: NoRealtime as never },
+    realtime: NO_REALTIME,
   });
 }
 
