@@ -65,3 +65,9 @@ export const BinGlyph = glyph(
   (color) => <Path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14M10 10.5v6.5M14 10.5v6.5" {...strokeOf(color)} strokeWidth={2} />,
   16,
 );
+
+/** A tick: done, sent. */
+export const CheckGlyph = glyph((color) => <Path d="M5 12.5l4.5 4.5L19 7.5" {...strokeOf(color)} strokeWidth={2.6} />, 16);
+
+/** A cross: close, dismiss. */
+export const CrossGlyph = glyph((color) => <Path d="M6 6l12 12M18 6L6 18" {...strokeOf(color)} strokeWidth={2.2} />, 16);

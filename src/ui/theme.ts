@@ -15,6 +15,19 @@ export const colors = {
   reject: '#EF4444',
   info: '#38BDF8',
   danger: '#EF4444',
+  /** Progress toward a target: reached, on the way, well behind; and the empty track under it. */
+  progressMet: '#22C55E',
+  progressOnTrack: '#3B82F6',
+  progressBehind: '#F59E0B',
+  progressTrack: '#2A3650',
+  /** The SOS button at rest, while held down (with a ring around it), and after an alert went out. */
+  sos: '#DC2626',
+  sosHeld: '#991B1B',
+  sosHeldRing: '#FCA5A5',
+  sosSent: '#16A34A',
+  onSos: '#FFFFFF',
+  /** Dims the screen behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
