@@ -14,8 +14,6 @@ export function useHoldGesture(onHeld: () => void) {
   const [hintShown, setHintShown] = useState(false);
   const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hintTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const held = useRef(onHeld);
-  held.current = onHeld;
 
   useEffect(
     () => () => {
@@ -31,9 +29,9 @@ export function useHoldGesture(onHeld: () => void) {
     holdTimer.current = setTimeout(() => {
       holdTimer.current = null;
       setHolding(false);
-      held.current();
+      onHeld();
     }, SOS_HOLD_MS);
-  }, []);
+  }, [onHeld]);
 
   const pressOut = useCallback(() => {
     setHolding(false);
