@@ -46,3 +46,15 @@ export const type = {
 
 /** Smallest comfortable touch target, in points. */
 export const TOUCH_TARGET = 44;
+
+/** Tints that tell items of equal rank apart: the dashboard's quick actions, the achievements' pictures. */
+export const tints = {
+  green: '#22C55E',
+  blue: '#3B82F6',
+  amber: '#F59E0B',
+  violet: '#A855F7',
+  orange: '#F97316',
+  red: '#EF4444',
+  gold: '#FACC15',
+  cyan: '#22D3EE',
+} as const;

@@ -14,7 +14,7 @@ import { recordSosEvent } from './sosStore';
 jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('./sosStore', () => ({ recordSosEvent: jest.fn() }));
 jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en, isRTL: false }) }));
+jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en, isRTL: false, dir: 'ltr' }) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/location', () => ({

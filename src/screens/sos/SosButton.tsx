@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { supabase } from '../../backend/supabase';
+import { inLineDirection } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useSession } from '../../session/useSession';
 import { colors, spacing, type } from '../../ui/theme';
@@ -22,7 +23,7 @@ type Props = {
 export function SosButton({ compact = false }: Props) {
   const { user, profile } = useSession();
   const backend = supabase;
-  const { t, isRTL } = useLanguage();
+  const { t, isRTL, dir } = useLanguage();
   const alert = useSosAlert(backend, user, profile, t);
   const { holding, hintShown, pressIn, pressOut } = useHoldGesture(alert.openDialog);
 
@@ -48,7 +49,7 @@ export function SosButton({ compact = false }: Props) {
         <SosMark size={size} color={color} sent={alert.triggered} />
       </Pressable>
       <Text style={[styles.caption, compact && styles.captionCompact]} numberOfLines={1} testID="sos-caption">
-        {caption}
+        {inLineDirection(caption, dir)}
       </Text>
       <PendingContacts contacts={alert.pending} onOpen={(c) => void alert.openPending(c)} onDismiss={alert.dismissPending} isRTL={isRTL} t={t} />
       <SosConfirmSheet
