@@ -33,6 +33,7 @@ export function AchievementsCard({ achievements, t }: Props) {
           return (
             <View
               key={entry.key}
+              accessible
               style={[styles.tile, !has && styles.locked]}
               testID={`achievement-${entry.key}`}
               aria-label={t[entry.titleKey]}

@@ -30,12 +30,12 @@ export function ChallengesCard({ challenges, rtl, t }: Props) {
         const pct = challenge.target > 0 ? (challenge.progress / challenge.target) * 100 : 0;
         return (
           <View key={`${index}-${challenge.challenge_key}`} style={styles.line} testID="challenge-row">
-            <View style={[styles.tick, done && styles.tickDone]} role="checkbox" aria-checked={done} aria-label={label}>
+            <View style={[styles.tick, done && styles.tickDone]} accessible role="checkbox" aria-checked={done} aria-label={label}>
               {done ? <CheckGlyph color={colors.background} size={14} /> : null}
             </View>
             <View style={styles.middle}>
               <Text style={[styles.label, done && styles.labelDone]}>{label}</Text>
-              {done ? null : <ProgressBar pct={pct} color={colors.progressBehind} height={4} rtl={rtl} label={label} />}
+              {done ? null : <ProgressBar pct={pct} color={colors.progressBehind} height={4} rtl={rtl} label={label} testID="challenge-bar" />}
             </View>
             <Text style={[styles.reward, { color: done ? colors.progressMet : colors.progressBehind }]}>
               {fill(t.xp_plus, { n: challenge.xp_reward })}
