@@ -1,6 +1,13 @@
+import { randomBytes } from 'node:crypto';
+
 import { defineConfig } from '@playwright/test';
 
+import { DEMO_ACCOUNT } from './e2e/demoDriver';
+
 const port = Number(process.env.E2E_PORT ?? 8091);
+// The journeys' server signs with a secret made once per run; the workers inherit it through the
+// environment, so journeys can derive the server's keys and read what the database holds.
+process.env.E2E_JWT_SECRET ??= randomBytes(32).toString('base64url');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,8 +20,10 @@ export default defineConfig({
   use: { baseURL: `http://localhost:${port}`, viewport: { width: 360, height: 780 }, trace: 'retain-on-failure' },
   webServer: {
     // A fresh local server with its own data dir and a web build wired to it, so journeys run against the
-    // real backend and never touch a developer's own data.
-    command: `npx tsx scripts/start.ts --fresh --port ${port}`,
+    // real backend and never touch a developer's own data. The demo is seeded before any journey signs up
+    // (seeding only ever fills an empty database); every other journey makes drivers of its own.
+    command: `npx tsx scripts/start.ts --fresh --demo --port ${port}`,
+    env: { JWT_SECRET: process.env.E2E_JWT_SECRET, DEMO_PASSWORD: DEMO_ACCOUNT.password },
     url: `http://localhost:${port}`,
     reuseExistingServer: false,
     timeout: 120_000,

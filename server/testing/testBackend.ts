@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deriveApiKeys } from '../auth/jwt';
 import type { Engine } from '../db/engine';
 import { freshDatabase } from '../db/testDatabase';
 import { listen } from '../httpServer';
+import { nodeClient } from './nodeClient';
 
 /**
  * A real local backend for tests: the HTTP server on a free port over its own fresh, migrated database
@@ -53,24 +54,11 @@ export async function startTestBackend(): Promise<TestBackend> {
   };
 }
 
-/**
- * Node 20 has no WebSocket, and supabase-js refuses to start without one even when realtime is never used.
- * Tests never subscribe, so this transport is never opened.
- */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not available in tests');
-  }
-}
-
 /** Where a backend answers: enough to reach one started by a test or running in another process. */
 export type BackendAddress = Pick<TestBackend, 'url' | 'anonKey'>;
 
 function clientFor(backend: BackendAddress, key: string): SupabaseClient {
-  return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoRealtime as never },
-  });
+  return nodeClient(backend.url, key);
 }
 
 /** A client signed in as nobody: requests run as the anon role. */

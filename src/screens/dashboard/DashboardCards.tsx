@@ -70,10 +70,14 @@ export function StatCard({ label, value, sub, accent = false, testID }: StatProp
       <Text style={styles.statLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.statValue, accent && { color: colors.accept }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.statValue, accent && { color: colors.accept }]} numberOfLines={1} adjustsFontSizeToFit testID={testID && `${testID}-value`}>
         {value}
       </Text>
-      {sub ? <Text style={styles.muted}>{sub}</Text> : null}
+      {sub ? (
+        <Text style={styles.muted} testID={testID && `${testID}-sub`}>
+          {sub}
+        </Text>
+      ) : null}
     </Card>
   );
 }
