@@ -1,5 +1,8 @@
 import { createClient, processLock, type SupabaseClient } from '@supabase/supabase-js';
 
+import { hasBrowserLocks } from '../platform/browserLocks';
+import { logger } from '../platform/log';
+
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
@@ -12,7 +15,7 @@ export interface BackendSettings {
   anonKey: string;
 }
 
-/** The device store the auth client keeps its session in (the same shape as `platform/storage`). */
+/** The device store the auth client keeps its session in (the platform's key-value stores have this shape). */
 export interface SessionStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -33,8 +36,10 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 const UNSENDABLE_HEADER = /iso-8859-1|bytestring|code point/i;
 
+const log = logger('supabase');
+
 const DAMAGED_SESSION_LOG =
-  '[supabase] A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
+  'A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
 
 /** "sb-" + the first label of the backend's host name + "-auth-token", the auth client's own naming. */
 export function authStorageKeyFor(backendUrl: string): string {
@@ -144,10 +149,6 @@ function withDamagedSessionCheck(
   };
 }
 
-function hasBrowserLocks(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
-}
-
 export interface BackendConnection {
   client: BackendClient;
   storageKey: string;
@@ -162,7 +163,7 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
   const storageKey = authStorageKeyFor(settings.url);
 
   const clearDamagedSession = (error: unknown) => {
-    console.error(DAMAGED_SESSION_LOG, error);
+    log.error(DAMAGED_SESSION_LOG, error);
     try {
       storage.removeItem(storageKey).catch(() => undefined);
     } catch {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
 
+import { installFenBubble } from '../../jest/fenBubbleDouble';
 import { supabase } from '../backend/supabase';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { LANG_STORAGE_KEY, LanguageProvider } from '../i18n/LanguageProvider';
@@ -46,12 +46,12 @@ beforeEach(async () => {
   Object.assign(backend, createFakeBackend());
   drain.mockResolvedValue(0);
   await AsyncStorage.clear();
-  NativeModules.FenBubble = bubble;
+  installFenBubble(bubble);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  delete NativeModules.FenBubble;
+  installFenBubble(undefined);
   jest.restoreAllMocks();
 });
 

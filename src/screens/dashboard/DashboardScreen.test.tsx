@@ -2,19 +2,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { RefreshControl } from 'react-native';
 
 import type { Profile } from '../../backend/records';
-import { getDashboardStats, type DashboardStats } from '../../backend/rideStore';
+import { getDashboardStats, type DashboardStats } from '../../backend/statsStore';
 import { en } from '../../i18n/en';
-import { useSession } from '../../session/useSession';
+import type { SessionContext } from '../../session/SessionContext';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { DashboardScreen } from './DashboardScreen';
 import { TargetRing } from './TargetRing';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
-jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), getDashboardStats: jest.fn() }));
+jest.mock('../../backend/statsStore', () => ({ ...jest.requireActual('../../backend/statsStore'), getDashboardStats: jest.fn() }));
 // The level block loads its own data; it has tests of its own.
-jest.mock('../level/DriverLevel', () => ({ DriverLevel: () => null }));
-jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en, isRTL: false, dir: 'ltr' }) }));
+jest.mock('../level', () => ({ DriverLevel: () => null }));
 const mockNavigate = jest.fn();
 // The screen is shown once and stays in focus.
 jest.mock('@react-navigation/native', () => ({
@@ -55,16 +53,22 @@ function stats(fields: Partial<DashboardStats> = {}): DashboardStats {
   };
 }
 
-let session = sessionValue();
+const backend = standInBackend();
+let session: SessionContext;
 function signedIn(fields: Partial<Profile> = {}) {
   session = sessionValue({ user: { id: 'driver-1' } as never, profile: { ...profile, ...fields } });
-  mocked(useSession).mockImplementation(() => session);
 }
+
+const dashboard = () => (
+  <ScreenProviders backend={backend} session={session}>
+    <DashboardScreen />
+  </ScreenProviders>
+);
 
 async function showDashboard(reply: DashboardStats | Error = stats()) {
   if (reply instanceof Error) mocked(getDashboardStats).mockRejectedValue(reply);
   else mocked(getDashboardStats).mockResolvedValue(reply);
-  render(<DashboardScreen />);
+  render(dashboard());
   await waitFor(() => expect(screen.queryByText('—')).toBeNull());
 }
 
@@ -88,7 +92,11 @@ describe('the target ring', () => {
     [100, '100%', en.dash_target_reached, 1],
     [150, '100%', en.dash_target_reached, 1],
   ])('at %p %% shows %j and %j', (pct, centre, status, share) => {
-    render(<TargetRing pct={pct} met={pct >= 100} right={null} />);
+    render(
+      <ScreenProviders backend={backend}>
+        <TargetRing pct={pct} met={pct >= 100} right={null} />
+      </ScreenProviders>,
+    );
     expect(screen.getByTestId('dash-target-pct')).toHaveTextContent(centre);
     expect(screen.getByText(status)).toBeOnTheScreen();
     expect(screen.queryByText(en.dash_bonus_ride) !== null).toBe(pct >= 100);
@@ -175,12 +183,12 @@ describe('loading', () => {
   it('shows dashes until the first load, then asks for the figures with the profile’s targets', async () => {
     let answer: (value: DashboardStats) => void = () => undefined;
     mocked(getDashboardStats).mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    render(<DashboardScreen />);
+    render(dashboard());
     expect(cardText('dash-today').getByText('—')).toBeOnTheScreen();
     expect(cardText('dash-today').queryByText(/ride/)).toBeNull();
     // The streak never waits: the profile holds it.
     expect(cardText('dash-streak').getByText('4 days')).toBeOnTheScreen();
-    expect(getDashboardStats).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1', 2000, 1500);
+    expect(getDashboardStats).toHaveBeenCalledWith(backend, 'driver-1', 2000, 1500);
     expect(session.refreshProfile).toHaveBeenCalledTimes(1);
     await act(async () => answer(stats()));
     expect(cardText('dash-today').getByText('Rs 1,600')).toBeOnTheScreen();
@@ -211,7 +219,7 @@ describe('loading', () => {
 
     mocked(getDashboardStats).mockResolvedValueOnce(stats({ today_profit: 250 }));
     session = { ...session, ridesSynced: 1 };
-    screen.rerender(<DashboardScreen />);
+    screen.rerender(dashboard());
     await waitFor(() => expect(cardText('dash-today').getByText('Rs 250')).toBeOnTheScreen());
     expect(getDashboardStats).toHaveBeenCalledTimes(2);
 
@@ -227,8 +235,8 @@ describe('loading', () => {
   });
 
   it('draws nothing without a profile and loads nothing', () => {
-    mocked(useSession).mockReturnValue(sessionValue({ user: { id: 'driver-1' } as never, profile: null }));
-    render(<DashboardScreen />);
+    session = sessionValue({ user: { id: 'driver-1' } as never, profile: null });
+    render(dashboard());
     expect(screen.toJSON()).toBeNull();
     expect(getDashboardStats).not.toHaveBeenCalled();
   });

@@ -2,12 +2,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getDashboardStats, type DashboardStats } from '../../backend/rideStore';
-import { supabase } from '../../backend/supabase';
+import { getDashboardStats, type DashboardStats } from '../../backend/statsStore';
 import { inLineDirection } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
+import { logger } from '../../platform/log';
 import { RefreshControl } from '../../platform/refreshControl';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { CalculatorGlyph, CalendarGlyph, ChatGlyph, SpannerGlyph } from '../../ui/Glyphs';
@@ -15,8 +16,8 @@ import { formatRs, formatRsGrouped } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, tints, type } from '../../ui/theme';
-import { DriverLevel } from '../level/DriverLevel';
-import { SosButton } from '../sos/SosButton';
+import { DriverLevel } from '../level';
+import { SosButton } from '../sos';
 import { BestTimeCard, BreakEvenCard, StatCard, WeeklyGoalCard } from './DashboardCards';
 import { QuickAction } from './QuickAction';
 import { TargetRing } from './TargetRing';
@@ -29,6 +30,8 @@ type DashboardNavigation = {
 
 const NOT_LOADED = '—';
 
+const log = logger('dashboard');
+
 function ridesText(count: number, t: Translations): string {
   return `${count} ${count === 1 ? t.dash_ride_one : t.dash_rides_many}`;
 }
@@ -40,7 +43,7 @@ function ridesText(count: number, t: Translations): string {
  */
 export function DashboardScreen() {
   const { profile, refreshProfile, ridesSynced } = useSession();
-  const backend = supabase;
+  const backend = useBackend();
   const { t, dir } = useLanguage();
   const navigation = useNavigation<DashboardNavigation>();
   const [stats, setStats] = useState<DashboardStats | null>(null);
@@ -61,7 +64,7 @@ export function DashboardScreen() {
       // A load that answers after another driver signed in must not show his figures.
       if (current.current.profile?.id === driver.id) setStats(next);
     } catch (error) {
-      console.warn('[dashboard] stats load failed', error);
+      log.warn('stats load failed', error);
     } finally {
       setLoading(false);
     }

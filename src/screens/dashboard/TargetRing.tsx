@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { roundHalfUp } from '../../core/rounding';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import { roundHalfUp } from '../../ui/money';
 import { Card } from '../../ui/Card';
 import { colors, spacing, type } from '../../ui/theme';
 

@@ -3,17 +3,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { deleteRide, getRideHistory, type HistoryRide } from '../../backend/rideStore';
 import { en } from '../../i18n/en';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { useSession } from '../../session/useSession';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { sessionValue } from '../../session/testSupport/sessionValue';
 import { HistoryScreen } from './HistoryScreen';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('../../backend/rideStore', () => ({
   ...jest.requireActual('../../backend/rideStore'),
   getRideHistory: jest.fn(),
   deleteRide: jest.fn(),
 }));
-jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The screen is shown once and stays in focus.
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
@@ -59,10 +57,17 @@ function pressAlertButton(text: string) {
   act(() => buttons.find((button) => button.text === text)!.onPress?.());
 }
 
+const backend = standInBackend();
+const renderHistory = () =>
+  render(
+    <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never })}>
+      <HistoryScreen />
+    </ScreenProviders>,
+  );
+
 let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useSession).mockReturnValue({ user: { id: 'driver-1' } } as never);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -70,7 +75,7 @@ afterEach(() => warn.mockRestore());
 describe('paging', () => {
   it('after a full page of 20 asks for the next, and stops at an empty page', async () => {
     pages(rides(20), []);
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     expect(hasFooterSpinner()).toBe(true);
 
@@ -79,12 +84,12 @@ describe('paging', () => {
     await waitFor(() => expect(hasFooterSpinner()).toBe(false));
     fireEvent(list(), 'endReached');
     expect(offsetsLoaded()).toEqual([0, 20]);
-    expect(getRideHistory).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1', 20);
+    expect(getRideHistory).toHaveBeenCalledWith(backend, 'driver-1', 20);
   });
 
   it('after a short page of 19 knows there is no more', async () => {
     pages(rides(19));
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 1,900'));
     expect(hasFooterSpinner()).toBe(false);
     fireEvent(list(), 'endReached');
@@ -93,7 +98,7 @@ describe('paging', () => {
 
   it('appends the next page and adds it to the header sum, never showing a ride twice', async () => {
     pages(rides(20), [ride(20), ...rides(5, 21)]);
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,500'));
@@ -101,7 +106,7 @@ describe('paging', () => {
 
   it('keeps the rows when a later page fails, and tries the same offset again', async () => {
     pages(rides(20), new Error('Failed to fetch'), rides(3, 21));
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error)));
@@ -115,7 +120,7 @@ describe('paging', () => {
 
 test('a first page that fails shows the load-failure panel, whose retry shows the rides', async () => {
   pages(new Error('Failed to fetch'), rides(2));
-  render(<HistoryScreen />);
+  renderHistory();
   await screen.findByText(en.common_load_failed);
   expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error));
   fireEvent.press(screen.getByRole('button', { name: en.common_retry }));
@@ -125,7 +130,7 @@ test('a first page that fails shows the load-failure panel, whose retry shows th
 
 test('a driver without rides sees the empty state', async () => {
   pages([]);
-  render(<HistoryScreen />);
+  renderHistory();
   await screen.findByText(en.history_empty_cta);
   expect(screen.queryByTestId('history-total')).toBeNull();
 });
@@ -137,7 +142,7 @@ describe('a row', () => {
       ride(2, { platform: 'my taxi', net_profit: -12.6, pickup_area: 'Saddar' }),
       ride(3, { net_profit: null, ai_decision: 'accept' as never }), // not one of the three verdicts
     ]);
-    render(<HistoryScreen />);
+    renderHistory();
     await screen.findByText('Careem');
     expect(screen.getByText('❄️ AC')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(en.decision_accept)).toHaveLength(1);
@@ -154,7 +159,7 @@ describe('a row', () => {
 
   it('adds up to a header sum that is red below zero', async () => {
     pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs -250'));
     expect(total()).toHaveStyle({ color: '#EF4444' });
   });
@@ -165,7 +170,7 @@ describe('deleting', () => {
 
   it('asks first, and Cancel changes nothing', async () => {
     pages([ride(1, { net_profit: 146.4 })]);
-    render(<HistoryScreen />);
+    renderHistory();
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     const [title, body] = mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.history_delete_title);
@@ -178,20 +183,20 @@ describe('deleting', () => {
     let finish!: () => void;
     mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     pages([ride(1)]);
-    render(<HistoryScreen />);
+    renderHistory();
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     pressAlertButton(en.history_delete);
     expect(deleteLink(en.history_deleting)).toBeDisabled();
     await act(async () => finish());
     await screen.findByText(en.history_empty_cta);
-    expect(deleteRide).toHaveBeenCalledWith({ backend: 'double' }, 'ride-1');
+    expect(deleteRide).toHaveBeenCalledWith(backend, 'ride-1');
     expect(getRideHistory).toHaveBeenCalledTimes(1);
   });
 
   it('that fails says so and keeps the row', async () => {
     mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
     pages([ride(1), ride(2)]);
-    render(<HistoryScreen />);
+    renderHistory();
     fireEvent.press((await screen.findAllByRole('button', { name: en.history_delete }))[0]);
     pressAlertButton(en.history_delete);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.common_failed, en.history_delete_failed));

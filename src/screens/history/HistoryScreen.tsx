@@ -1,89 +1,45 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, type HistoryRide } from '../../backend/rideStore';
-import { supabase } from '../../backend/supabase';
+import { deleteRide, type HistoryRide } from '../../backend/rideStore';
+import { roundHalfUp } from '../../core/rounding';
 import { fmtDate } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { CarGlyph } from '../../ui/Glyphs';
-import { formatRsGrouped, roundHalfUp } from '../../ui/money';
+import { formatRsGrouped } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
 import { netOf, RideRow } from './RideRow';
-
-/** Appends a page, leaving out rides already shown: a ride saved between two pages shifts the offsets by one. */
-function appendPage(shown: HistoryRide[], page: HistoryRide[]): HistoryRide[] {
-  const ids = new Set(shown.map((ride) => ride.id));
-  return [...shown, ...page.filter((ride) => !ids.has(ride.id))];
-}
+import { useRideHistory } from './useRideHistory';
 
 export function HistoryScreen() {
   const { user } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
-  const [rides, setRides] = useState<HistoryRide[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [hasMore, setHasMore] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { rides, loading, hasMore, loadFailed, retry, loadMore, dropRide } = useRideHistory(user?.id);
   const [deletingId, setDeletingId] = useState<string | null>(null);
-  // One page load at a time; a request made while one runs is dropped, not queued.
-  const busy = useRef(false);
-  const userId = user?.id;
-
-  const load = useCallback(
-    async (offset: number) => {
-      if (!userId || busy.current) return;
-      busy.current = true;
-      try {
-        const page = await getRideHistory(supabase, userId, offset);
-        setLoadFailed(false);
-        setRides((shown) => (offset === 0 ? page : appendPage(shown, page)));
-        setHasMore(page.length === HISTORY_PAGE_SIZE);
-      } catch (error) {
-        console.warn('[history] fetch failed', error);
-        // A later page that fails stays silent: the next scroll to the end tries it again.
-        if (offset === 0) setLoadFailed(true);
-      } finally {
-        busy.current = false;
-        setLoading(false);
-      }
-    },
-    [userId],
-  );
-
-  // Every visit starts again from the newest rides.
-  useFocusEffect(
-    useCallback(() => {
-      void load(0);
-    }, [load]),
-  );
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void load(0);
-  }, [load]);
 
   const remove = useCallback(
     async (rideId: string) => {
       setDeletingId(rideId);
       try {
-        await deleteRide(supabase, rideId);
-        // The next page's offset is the list's length, so dropping the row keeps paging in step.
-        setRides((shown) => shown.filter((ride) => ride.id !== rideId));
+        await deleteRide(backend, rideId);
+        dropRide(rideId);
       } catch (error) {
         showAlert(t.common_failed, errText(error, t.history_delete_failed));
       } finally {
         setDeletingId(null);
       }
     },
-    [t],
+    [backend, dropRide, t],
   );
 
   const confirmDelete = useCallback(
@@ -115,9 +71,7 @@ export function HistoryScreen() {
         renderItem={renderRide}
         contentContainerStyle={styles.list}
         onEndReachedThreshold={0.3}
-        onEndReached={() => {
-          if (hasMore) void load(rides.length);
-        }}
+        onEndReached={loadMore}
         ListFooterComponent={hasMore ? <View testID="history-footer"><Spinner /></View> : null}
         testID="history-list"
       />

@@ -2,20 +2,18 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { Profile } from '../../backend/records';
 import { en } from '../../i18n/en';
-import { useSession } from '../../session/useSession';
+import type { SessionContext } from '../../session/SessionContext';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { DriverLevel } from './DriverLevel';
 import { ensureDailyChallenges, getAchievements, getTodaysChallenges, type DailyChallenge, type DriverAchievement } from './levelStore';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('./levelStore', () => ({
   ...jest.requireActual('./levelStore'),
   getAchievements: jest.fn(),
   ensureDailyChallenges: jest.fn(),
   getTodaysChallenges: jest.fn(),
 }));
-jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en, isRTL: false, dir: 'ltr' }) }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
@@ -29,19 +27,26 @@ const challenge = (key: string, progress: number, target: number, completed = fa
 });
 
 /** The session publishes a new profile object, as it does after every profile refresh. */
+const backend = standInBackend();
+let session: SessionContext;
 function publishProfile(fields: Partial<Profile> = {}) {
-  const session = sessionValue({ user: { id: 'driver-1' } as never, profile: { id: 'driver-1', xp: 0, level: 1, ...fields } as Profile });
-  mocked(useSession).mockReturnValue(session);
+  session = sessionValue({ user: { id: 'driver-1' } as never, profile: { id: 'driver-1', xp: 0, level: 1, ...fields } as Profile });
 }
 
+const block = () => (
+  <ScreenProviders backend={backend} session={session}>
+    <DriverLevel />
+  </ScreenProviders>
+);
+
 async function showBlock() {
-  render(<DriverLevel />);
+  render(block());
   await waitFor(() => expect(getTodaysChallenges).toHaveBeenCalled());
 }
 
 async function republish(fields: Partial<Profile> = {}) {
   publishProfile(fields);
-  screen.rerender(<DriverLevel />);
+  screen.rerender(block());
   await act(async () => undefined);
 }
 
@@ -89,8 +94,8 @@ describe('today’s challenges', () => {
     ]);
     await showBlock();
     const rows = await screen.findAllByTestId('challenge-row');
-    expect(ensureDailyChallenges).toHaveBeenCalledWith({ backend: 'double' });
-    expect(getTodaysChallenges).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1');
+    expect(ensureDailyChallenges).toHaveBeenCalledWith(backend);
+    expect(getTodaysChallenges).toHaveBeenCalledWith(backend, 'driver-1');
     const bar = (row: number) => within(rows[row]).queryByTestId('challenge-bar');
     expect(within(rows[0]).getByText(en.chal_calc_3)).toBeOnTheScreen();
     expect(bar(0)?.props['aria-valuenow']).toBe(67);

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Card } from '../../ui/Card';
 import { ProgressBar } from '../../ui/ProgressBar';
@@ -16,7 +16,7 @@ import { useDriverLevel } from './useDriverLevel';
 /** The game layer under the dashboard: level and XP, today's challenges, the achievements. */
 export function DriverLevel() {
   const { profile } = useSession();
-  const backend = supabase;
+  const backend = useBackend();
   const { t, isRTL } = useLanguage();
   const { achievements, challenges, unlockedKey, closeUnlocked } = useDriverLevel(backend, profile);
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { BackendClient } from '../../backend/backendClient';
 import type { Profile } from '../../backend/records';
+import { logger } from '../../platform/log';
 import {
   ACHIEVEMENTS,
   ensureDailyChallenges,
@@ -13,6 +14,7 @@ import {
 
 const KNOWN_KEYS = new Set(ACHIEVEMENTS.map((entry) => entry.key));
 
+const log = logger('gamification');
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : error);
 
 /**
@@ -42,16 +44,16 @@ export function useDriverLevel(backend: BackendClient, profile: Profile | null) 
         seen.current = keys;
         setAchievements(rows);
       },
-      (error: unknown) => console.warn('[gamification] achievements', messageOf(error)),
+      (error: unknown) => log.warn('achievements', messageOf(error)),
     );
 
     ensureDailyChallenges(backend).then(
       () =>
         getTodaysChallenges(backend, driverId).then(setChallenges, (error: unknown) =>
-          console.warn('[gamification] challenges', messageOf(error)),
+          log.warn('challenges', messageOf(error)),
         ),
       (error: unknown) => {
-        console.warn('[gamification] ensure_daily_challenges', messageOf(error));
+        log.warn('ensure_daily_challenges', messageOf(error));
         setChallenges([]);
       },
     );

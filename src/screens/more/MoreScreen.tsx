@@ -1,21 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import { settings } from '../../platform/settings';
+import { useBackend } from '../../session/useBackend';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
-import type { MoreRoute, MoreStackParamList } from '../shell/routes';
 import type { MenuGlyph } from './MenuIcon';
 import { MenuRow } from './MenuRow';
 import { openHelp, openWebsitePage, type WebsitePage } from './moreActions';
 import { readSupportNumber } from './supportStore';
 
-type Feature = { route: Exclude<MoreRoute, 'MoreMenu'>; glyph: MenuGlyph; label: TranslationKey; detail: TranslationKey };
+/** The screens the menu opens; the shell's More stack has a screen under each of these names. */
+export type MoreFeatureRoute = 'Heatmap' | 'Streak' | 'Referral' | 'Planner' | 'Community' | 'Report' | 'Settings';
+
+type Feature = { route: MoreFeatureRoute; glyph: MenuGlyph; label: TranslationKey; detail: TranslationKey };
 
 /** The features without a tab of their own, in the order the menu lists them. */
 const FEATURES: readonly Feature[] = [
@@ -37,23 +38,24 @@ const LEGAL_PAGES: readonly LegalPage[] = [
 
 /** The support number: the build's default until the backend's own arrives, read once per opening. */
 function useSupportNumber(): string {
+  const backend = useBackend();
   const [supportNumber, setSupportNumber] = useState(settings.supportNumber);
   useEffect(() => {
     let shown = true;
-    void readSupportNumber(supabase).then((stored) => {
+    void readSupportNumber(backend).then((stored) => {
       if (shown && stored) setSupportNumber(stored);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [backend]);
   return supportNumber;
 }
 
 /** The first screen of the More tab: the features without a tab, then help and the legal pages. */
 export function MoreScreen() {
   const { t } = useLanguage();
-  const navigation = useNavigation<NativeStackNavigationProp<MoreStackParamList, 'MoreMenu'>>();
+  const navigation = useNavigation<{ navigate(route: MoreFeatureRoute): void }>();
   const supportNumber = useSupportNumber();
 
   return (

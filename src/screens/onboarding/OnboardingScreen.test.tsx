@@ -1,19 +1,20 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
-import { LanguageProvider } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
-import { SessionValueContext, type SessionContext } from '../../session/SessionContext';
+import type { SessionContext } from '../../session/SessionContext';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { OnboardingScreen } from './OnboardingScreen';
 import { completeOnboarding } from './onboardingStore';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { name: 'client' } }));
 jest.mock('./onboardingStore', () => ({ completeOnboarding: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/location', () => ({ requestLocationPermission: jest.fn() }));
 
 const complete = jest.mocked(completeOnboarding);
+
+const backend = standInBackend();
 
 function renderScreen() {
   const session = {
@@ -22,11 +23,9 @@ function renderScreen() {
     refreshVehicles: jest.fn().mockResolvedValue(undefined),
   } as unknown as SessionContext;
   render(
-    <SessionValueContext.Provider value={session}>
-      <LanguageProvider>
-        <OnboardingScreen />
-      </LanguageProvider>
-    </SessionValueContext.Provider>,
+    <ScreenProviders backend={backend} session={session}>
+      <OnboardingScreen />
+    </ScreenProviders>,
   );
   return session;
 }
@@ -60,7 +59,7 @@ test('stores once, reloads, asks for location, and a second press only reloads',
   press();
   await waitFor(() => expect(requestLocationPermission).toHaveBeenCalled());
   expect(complete).toHaveBeenCalledWith(
-    { name: 'client' },
+    backend,
     'driver-1',
     expect.objectContaining({ full_name: 'Asif', language_pref: 'en', daily_target: 2000 }),
     expect.objectContaining({ vehicle_type: 'bike', fuel_price: 280, avg_kmpl_ac_off: 14, platform_comm_pct: 8, is_default: true }),

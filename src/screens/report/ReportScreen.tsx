@@ -1,4 +1,4 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { TitleOnlyScreen } from '../../ui/TitleOnlyScreen';
 
 export function ReportScreen() {
   return <TitleOnlyScreen titleKey="report_export_title" />;

@@ -2,11 +2,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
-import { CalculatorScreen } from '../calculator/CalculatorScreen';
-import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { ExpensesScreen } from '../expenses/ExpensesScreen';
-import { HistoryScreen } from '../history/HistoryScreen';
-import { VehiclesScreen } from '../vehicles/VehiclesScreen';
+import { CalculatorScreen } from '../calculator';
+import { DashboardScreen } from '../dashboard';
+import { ExpensesScreen } from '../expenses';
+import { HistoryScreen } from '../history';
+import { VehiclesScreen } from '../vehicles';
 import { MoreStackScreen } from './MoreStackScreen';
 import { TAB_TITLE_KEYS, type TabParamList } from './routes';
 import { TabIcon } from './TabIcon';

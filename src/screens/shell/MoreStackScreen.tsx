@@ -3,14 +3,14 @@ import type { ComponentType } from 'react';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { colors } from '../../ui/theme';
-import { CommunityScreen } from '../community/CommunityScreen';
-import { HeatmapScreen } from '../heatmap/HeatmapScreen';
-import { MoreScreen } from '../more/MoreScreen';
-import { PlannerScreen } from '../planner/PlannerScreen';
-import { ReferralScreen } from '../referral/ReferralScreen';
-import { ReportScreen } from '../report/ReportScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { StreakScreen } from '../streak/StreakScreen';
+import { CommunityScreen } from '../community';
+import { HeatmapScreen } from '../heatmap';
+import { MoreScreen, type MoreFeatureRoute } from '../more';
+import { PlannerScreen } from '../planner';
+import { ReferralScreen } from '../referral';
+import { ReportScreen } from '../report';
+import { SettingsScreen } from '../settings';
+import { StreakScreen } from '../streak';
 import { MORE_TITLE_KEYS, type MoreStackParamList } from './routes';
 import { withTopInset } from './withTopInset';
 
@@ -19,7 +19,7 @@ const Stack = createNativeStackNavigator<MoreStackParamList>();
 const MoreMenu = withTopInset(MoreScreen);
 
 // The secondary screens sit under the stack's header, so they need no top inset of their own.
-const SECONDARY_SCREENS: Readonly<Record<keyof typeof MORE_TITLE_KEYS, ComponentType>> = {
+const SECONDARY_SCREENS: Readonly<Record<MoreFeatureRoute, ComponentType>> = {
   Settings: SettingsScreen,
   Streak: StreakScreen,
   Referral: ReferralScreen,

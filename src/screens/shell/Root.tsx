@@ -7,8 +7,8 @@ import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
-import { LoginScreen } from '../login/LoginScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
+import { LoginScreen } from '../login';
+import { OnboardingScreen } from '../onboarding';
 import { MainApp } from './MainApp';
 
 /**

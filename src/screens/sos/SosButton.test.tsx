@@ -6,15 +6,13 @@ import { en } from '../../i18n/en';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import * as location from '../../platform/location';
-import { useSession } from '../../session/useSession';
+import type { SessionContext } from '../../session/SessionContext';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { SosButton } from './SosButton';
 import { recordSosEvent } from './sosStore';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('./sosStore', () => ({ recordSosEvent: jest.fn() }));
-jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en, isRTL: false, dir: 'ltr' }) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/location', () => ({
@@ -30,9 +28,19 @@ const AMMI: SosContact = { name: 'Ammi', phone: '0300 1234567', method: 'whatsap
 const BILAL: SosContact = { name: 'Bilal', phone: '0321-7654321', method: 'sms' };
 const HERE = { latitude: 24.8607343, longitude: 67.0011364 };
 
+const backend = standInBackend();
+let session: SessionContext;
 function signedInWith(contacts: SosContact[] | null) {
   const profile = { id: 'driver-1', full_name: 'Ali Khan', sos_contacts: contacts } as Profile;
-  mocked(useSession).mockReturnValue(sessionValue({ user: { id: 'driver-1' } as never, profile }));
+  session = sessionValue({ user: { id: 'driver-1' } as never, profile });
+}
+
+function renderButton(compact = true) {
+  render(
+    <ScreenProviders backend={backend} session={session}>
+      <SosButton compact={compact} />
+    </ScreenProviders>,
+  );
 }
 
 /** A fix that arrives after `ms` on the (fake) clock. */
@@ -80,7 +88,7 @@ afterEach(() => {
 describe('the hold', () => {
   it('let go after 1.4 s opens nothing and shows the hint for 3 s', async () => {
     signedInWith([AMMI]);
-    render(<SosButton compact />);
+    renderButton();
     expect(caption()).toHaveTextContent(en.sos_hold_caption);
     fireEvent(button(), 'pressIn');
     expect(caption()).toHaveTextContent(en.sos_keep_holding);
@@ -95,7 +103,7 @@ describe('the hold', () => {
 
   it('held for 1.5 s opens the sheet without waiting for the finger to lift', async () => {
     signedInWith([AMMI, BILAL]);
-    render(<SosButton compact />);
+    renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     expect(within(screen.getByTestId('sos-sheet')).getByText('2 contact(s) will be notified with your location.')).toBeOnTheScreen();
@@ -116,7 +124,7 @@ describe('the position', () => {
     arrange();
     mocked(location.getLastKnownPosition).mockResolvedValue(lastKnown);
     signedInWith([AMMI]);
-    render(<SosButton />);
+    renderButton(false);
     await holdAndSend();
     const link = decodeURIComponent(linksOpened()[0]).replace('https://maps.example.pk/', '');
     expect(link).toContain(decodeURIComponent(expected));
@@ -129,10 +137,10 @@ describe('sending', () => {
   it('logs the alert before the first messenger opens, then offers the other contacts', async () => {
     signedInWith([AMMI, BILAL]);
     mocked(openLink).mockImplementation(async () => expect(recordSosEvent).toHaveBeenCalledTimes(1));
-    render(<SosButton compact />);
+    renderButton();
     await holdAndSend();
 
-    expect(recordSosEvent).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1', { lat: HERE.latitude, lng: HERE.longitude }, [AMMI, BILAL]);
+    expect(recordSosEvent).toHaveBeenCalledWith(backend, 'driver-1', { lat: HERE.latitude, lng: HERE.longitude }, [AMMI, BILAL]);
     expect(linksOpened()).toEqual([expect.stringMatching(/^https:\/\/chat\.example\.pk\/923001234567\?text=%F0%9F%86%98/)]);
     expect(screen.queryByTestId('sos-sheet')).toBeNull();
     expect(lastAlert()).toEqual([en.sos_sent_title, 'Ammi was notified. Tap the remaining contacts below to alert them too.']);
@@ -146,7 +154,7 @@ describe('sending', () => {
 
   it('with one contact reached and logged says nothing and shows the tick for 30 s', async () => {
     signedInWith([AMMI]);
-    render(<SosButton compact />);
+    renderButton();
     await holdAndSend();
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('sos-pending')).toBeNull();
@@ -160,13 +168,13 @@ describe('sending', () => {
     ['an empty list', []],
   ])('a driver with %s is told so, and the alert is still logged', async (_case, contacts) => {
     signedInWith(contacts);
-    render(<SosButton compact />);
+    renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     expect(within(screen.getByTestId('sos-sheet')).getByText(en.sos_confirm_none)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('sos-send'));
     await advance(6000);
-    expect(recordSosEvent).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1', expect.anything(), []);
+    expect(recordSosEvent).toHaveBeenCalledWith(backend, 'driver-1', expect.anything(), []);
     expect(openLink).not.toHaveBeenCalled();
     expect(lastAlert()).toEqual([en.sos_no_contacts, en.sos_no_contacts_body]);
   });
@@ -174,7 +182,7 @@ describe('sending', () => {
   it('when the first messenger cannot open, keeps every contact in the list to retry', async () => {
     signedInWith([AMMI, BILAL]);
     mocked(openLink).mockRejectedValueOnce(new Error('No app')).mockRejectedValueOnce(new Error('No app'));
-    render(<SosButton compact />);
+    renderButton();
     await holdAndSend();
     expect(lastAlert()).toEqual([en.sos_not_delivered, expect.stringContaining('could message Ammi.')]);
     expect(recordSosEvent).toHaveBeenCalled();
@@ -195,7 +203,7 @@ describe('sending', () => {
   ])('when %s the contact is still reached and the driver told why the log failed', async (_case, failure, reason) => {
     signedInWith([AMMI]);
     mocked(recordSosEvent).mockRejectedValue(failure);
-    render(<SosButton compact />);
+    renderButton();
     await holdAndSend();
     expect(warn).toHaveBeenCalledWith('SOS DB log failed (contacts were still notified):', failure);
     expect(openLink).toHaveBeenCalledTimes(1);
@@ -205,7 +213,7 @@ describe('sending', () => {
   it('a second press of send while sending sends nothing more, and the sheet stays', async () => {
     signedInWith([AMMI]);
     fixAfter(3000);
-    render(<SosButton compact />);
+    renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     fireEvent.press(screen.getByTestId('sos-send'));
@@ -220,8 +228,8 @@ describe('sending', () => {
   });
 
   it('before the profile has loaded asks the driver to try again and keeps the sheet open', async () => {
-    mocked(useSession).mockReturnValue(sessionValue({ user: { id: 'driver-1' } as never, profile: null }));
-    render(<SosButton compact />);
+    session = sessionValue({ user: { id: 'driver-1' } as never, profile: null });
+    renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     fireEvent.press(screen.getByTestId('sos-send'));

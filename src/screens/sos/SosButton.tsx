@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import { inLineDirection } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { colors, spacing, type } from '../../ui/theme';
 import { PendingContacts } from './PendingContacts';
@@ -22,7 +22,7 @@ type Props = {
  */
 export function SosButton({ compact = false }: Props) {
   const { user, profile } = useSession();
-  const backend = supabase;
+  const backend = useBackend();
   const { t, isRTL, dir } = useLanguage();
   const alert = useSosAlert(backend, user, profile, t);
   const { holding, hintShown, pressIn, pressOut } = useHoldGesture(alert.openDialog);

@@ -1,12 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, type, TOUCH_TARGET } from '../ui/theme';
-import { alertStore } from './alertStore';
-import type { AlertButton, AlertRequest } from './alertTypes';
+import type { AlertButton, AlertRequest } from '../platform/alert.shared';
+import { alertStore } from '../platform/alertStore';
+import { colors, radius, spacing, type, TOUCH_TARGET } from './theme';
 
-/** The in-app dialog that shows queued alerts where the platform has no alert of its own. */
-export function AlertDialogHost() {
+/**
+ * The in-app dialog that shows queued alerts where the platform has no alert of its own. Mounted
+ * on every platform: where the system draws alerts, nothing is ever queued and it draws nothing.
+ */
+export function AlertHost() {
   const request = useSyncExternalStore(alertStore.subscribe, alertStore.current, alertStore.current);
   if (!request) return null;
 
@@ -59,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.scrim,
   },
   dialog: {
     width: '100%',

@@ -1,9 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useLanguage } from '../../i18n/LanguageProvider';
-import type { TranslationKey } from '../../i18n/translations';
-import { Screen } from '../../ui/Screen';
-import { colors, type } from '../../ui/theme';
+import { useLanguage } from '../i18n/LanguageProvider';
+import type { TranslationKey } from '../i18n/translations';
+import { Screen } from './Screen';
+import { colors, type } from './theme';
 
 /** A screen that shows only its title: the frame for a screen whose content has not been built yet. */
 export function TitleOnlyScreen({ titleKey }: { titleKey: TranslationKey }) {

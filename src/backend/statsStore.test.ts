@@ -1,4 +1,4 @@
-import { karachiDayWindow } from './rideStore';
+import { karachiDayWindow } from './statsStore';
 
 describe('karachiDayWindow', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { AlertHost, showAlert } from './alert.web';
+import { showAlert } from '../platform/alert.web';
+import { AlertHost } from './AlertHost';
 
 describe('the in-app alert dialog', () => {
   it('shows alerts one after the other and runs the pressed button', () => {
