@@ -1,3 +1,0 @@
-// Pull-to-refresh for a scrolling screen: the phone's own control. The web build has a pull gesture of
-// its own (refreshControl.web.tsx), since react-native-web's control draws nothing and never refreshes.
-export { RefreshControl } from 'react-native';
