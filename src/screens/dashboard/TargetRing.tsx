@@ -73,7 +73,8 @@ export function TargetRing({ pct, met, right }: Props) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  // Wraps so that a full-width item of `right` (the SOS contacts still to tap) goes under the row.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   centre: { ...type.heading, color: colors.text, position: 'absolute' },
   texts: { flex: 1, minWidth: 0, gap: spacing.xs },

@@ -12,7 +12,11 @@ import { useHoldGesture } from './useHoldGesture';
 import { useSosAlert } from './useSosAlert';
 
 type Props = {
-  /** The smaller form that sits beside another card's content. */
+  /**
+   * The smaller form that sits at the end of another card's row. Its list of contacts still to tap
+   * then comes as a second item of that row, at full width, so a row that wraps shows it under the row
+   * rather than squeezing the row's texts.
+   */
   compact?: boolean;
 };
 
@@ -36,22 +40,28 @@ export function SosButton({ compact = false }: Props) {
   if (alert.triggered) color = colors.sosSent;
   else if (holding) color = colors.sosHeld;
 
+  const pending = (
+    <PendingContacts contacts={alert.pending} onOpen={(c) => void alert.openPending(c)} onDismiss={alert.dismissPending} isRTL={isRTL} t={t} />
+  );
   return (
-    <View style={compact ? styles.compact : styles.full}>
-      <Pressable
-        role="button"
-        aria-label={t.sos_a11y_button}
-        onPressIn={pressIn}
-        onPressOut={pressOut}
-        style={[styles.button, { borderRadius: size }, holding && styles.holdingRing]}
-        testID="sos-button"
-      >
-        <SosMark size={size} color={color} sent={alert.triggered} />
-      </Pressable>
-      <Text style={[styles.caption, compact && styles.captionCompact]} numberOfLines={1} testID="sos-caption">
-        {inLineDirection(caption, dir)}
-      </Text>
-      <PendingContacts contacts={alert.pending} onOpen={(c) => void alert.openPending(c)} onDismiss={alert.dismissPending} isRTL={isRTL} t={t} />
+    <>
+      <View style={compact ? styles.compact : styles.full}>
+        <Pressable
+          role="button"
+          aria-label={t.sos_a11y_button}
+          onPressIn={pressIn}
+          onPressOut={pressOut}
+          style={[styles.button, { borderRadius: size }, holding && styles.holdingRing]}
+          testID="sos-button"
+        >
+          <SosMark size={size} color={color} sent={alert.triggered} />
+        </Pressable>
+        <Text style={[styles.caption, compact && styles.captionCompact]} numberOfLines={1} testID="sos-caption">
+          {inLineDirection(caption, dir)}
+        </Text>
+        {compact ? null : pending}
+      </View>
+      {compact && alert.pending.length > 0 ? <View style={styles.pendingRow}>{pending}</View> : null}
       <SosConfirmSheet
         visible={alert.dialogVisible}
         contactCount={profile?.sos_contacts?.length ?? 0}
@@ -60,7 +70,7 @@ export function SosButton({ compact = false }: Props) {
         onClose={alert.closeDialog}
         t={t}
       />
-    </View>
+    </>
   );
 }
 
@@ -72,4 +82,5 @@ const styles = StyleSheet.create({
   holdingRing: { borderColor: colors.sosHeldRing },
   caption: { ...type.caption, color: colors.textMuted, textAlign: 'center' },
   captionCompact: { fontSize: 10 },
+  pendingRow: { width: '100%' },
 });
