@@ -74,7 +74,7 @@ export function TargetRing({ pct, met, right }: Props) {
 
 const styles = StyleSheet.create({
   // Wraps so that a full-width item of `right` (the SOS contacts still to tap) goes under the row.
-  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.md, padding: spacing.md },
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, padding: spacing.md },
   ring: { width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' },
   centre: { ...type.heading, color: colors.text, position: 'absolute' },
   texts: { flex: 1, minWidth: 0, gap: spacing.xs },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inLineDirection } from '../../i18n/bidi';
 import type { Translations } from '../../i18n/translations';
 import { CrossGlyph } from '../../ui/Glyphs';
 import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
@@ -9,15 +10,15 @@ type Props = {
   contacts: PendingContact[];
   onOpen: (contact: PendingContact) => void;
   onDismiss: () => void;
-  isRTL: boolean;
+  dir: 'ltr' | 'rtl';
   t: Translations;
 };
 
 /** The contacts an alert has not reached yet, one tap each. */
-export function PendingContacts({ contacts, onOpen, onDismiss, isRTL, t }: Props) {
+export function PendingContacts({ contacts, onOpen, onDismiss, dir, t }: Props) {
   if (contacts.length === 0) return null;
   // The arrow points the way the line reads.
-  const arrow = isRTL ? ' ←' : ' →';
+  const arrow = dir === 'rtl' ? ' ←' : ' →';
   return (
     <View style={styles.list} testID="sos-pending">
       <View style={styles.header}>
@@ -34,8 +35,7 @@ export function PendingContacts({ contacts, onOpen, onDismiss, isRTL, t }: Props
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
           <Text style={styles.name} numberOfLines={1}>
-            {contact.name}
-            {arrow}
+            {inLineDirection(contact.name + arrow, dir)}
           </Text>
         </Pressable>
       ))}

@@ -27,7 +27,7 @@ type Props = {
 export function SosButton({ compact = false }: Props) {
   const { user, profile } = useSession();
   const backend = useBackend();
-  const { t, isRTL, dir } = useLanguage();
+  const { t, dir } = useLanguage();
   const alert = useSosAlert(backend, user, profile, t);
   const { holding, hintShown, pressIn, pressOut } = useHoldGesture(alert.openDialog);
 
@@ -41,7 +41,7 @@ export function SosButton({ compact = false }: Props) {
   else if (holding) color = colors.sosHeld;
 
   const pending = (
-    <PendingContacts contacts={alert.pending} onOpen={(c) => void alert.openPending(c)} onDismiss={alert.dismissPending} isRTL={isRTL} t={t} />
+    <PendingContacts contacts={alert.pending} onOpen={(c) => void alert.openPending(c)} onDismiss={alert.dismissPending} dir={dir} t={t} />
   );
   return (
     <>
@@ -68,6 +68,7 @@ export function SosButton({ compact = false }: Props) {
         sending={alert.sending}
         onSend={() => void alert.send()}
         onClose={alert.closeDialog}
+        dir={dir}
         t={t}
       />
     </>

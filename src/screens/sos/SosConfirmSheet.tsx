@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { inLineDirection } from '../../i18n/bidi';
 import { fill, type Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { colors, radius, spacing, type } from '../../ui/theme';
@@ -11,6 +12,7 @@ type Props = {
   sending: boolean;
   onSend: () => void;
   onClose: () => void;
+  dir: 'ltr' | 'rtl';
   t: Translations;
 };
 
@@ -21,7 +23,7 @@ function bodyText(count: number, t: Translations): string {
 }
 
 /** The last question before an alert goes out; while it is being sent the sheet cannot be closed. */
-export function SosConfirmSheet({ visible, contactCount, sending, onSend, onClose, t }: Props) {
+export function SosConfirmSheet({ visible, contactCount, sending, onSend, onClose, dir, t }: Props) {
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.frame}>
@@ -35,7 +37,7 @@ export function SosConfirmSheet({ visible, contactCount, sending, onSend, onClos
           <View style={styles.buttons}>
             <Button title={t.cancel} variant="secondary" onPress={onClose} disabled={sending} style={styles.button} />
             <Button
-              title={sending ? t.sos_sending : t.sos_send}
+              title={inLineDirection(sending ? t.sos_sending : t.sos_send, dir)}
               variant="alarm"
               onPress={onSend}
               disabled={sending}
