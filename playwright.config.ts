@@ -23,11 +23,15 @@ export default defineConfig({
     // real backend and never touch a developer's own data. The demo is seeded before any journey signs up
     // (seeding only ever fills an empty database); every other journey makes drivers of its own.
     command: `npx tsx scripts/start.ts --fresh --demo --port ${port}`,
-    env: { JWT_SECRET: process.env.E2E_JWT_SECRET, DEMO_PASSWORD: DEMO_ACCOUNT.password },
     url: `http://localhost:${port}`,
     // The same server under its other loopback name is an allowed origin of its own, so a journey can call
     // the API across origins from a real page. Every journey's driver signs up from this one machine.
-    env: { ALLOWED_REDIRECT_ORIGINS: `http://127.0.0.1:${port}`, AUTH_SIGNUPS_PER_ADDRESS: '1000' },
+    env: {
+      ALLOWED_REDIRECT_ORIGINS: `http://127.0.0.1:${port}`,
+      AUTH_SIGNUPS_PER_ADDRESS: '1000',
+      JWT_SECRET: process.env.E2E_JWT_SECRET,
+      DEMO_PASSWORD: DEMO_ACCOUNT.password,
+    },
     reuseExistingServer: false,
     timeout: 120_000,
     // Stopped like a service manager would, so the database closes its files; a kill after that still

@@ -11,7 +11,6 @@
 
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +21,7 @@ import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
 import { loadConfig } from '../server/config';
 import type { Engine } from '../server/db/engine';
 import { startLocalServer } from '../server/main';
+import { freePort } from './localWebServer';
 import { seedRides } from './seedRides';
 
 const RIDES = 50_000;
@@ -30,17 +30,6 @@ const WARM_UP = 5;
 const RUNS = 40;
 const GOAL_MS = 150;
 const BUILD_LIMIT_MS = 180_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 /** Runs `npm start` on the data dir until it serves, which leaves a migrated database and a wired web build. */
 async function buildAndMigrate(env: NodeJS.ProcessEnv, port: number): Promise<void> {

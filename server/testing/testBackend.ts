@@ -96,14 +96,10 @@ export function serviceClient(backend: TestBackend): SupabaseClient {
  */
 export function appClient(backend: BackendAddress, flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
   const store = new Map<string, string>();
-  return createClient(backend.url, backend.anonKey, {
-    auth: {
-      flowType,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
-    },
-    realtime: { transport: NoRealtime as never },
+  return nodeClient(backend.url, backend.anonKey, {
+    flowType,
+    persistSession: true,
+    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
   });
 }
 

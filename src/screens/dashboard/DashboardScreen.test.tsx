@@ -69,6 +69,7 @@ async function showDashboard(reply: DashboardStats | Error = stats()) {
   if (reply instanceof Error) mocked(getDashboardStats).mockRejectedValue(reply);
   else mocked(getDashboardStats).mockResolvedValue(reply);
   render(dashboard());
+  await screen.findByTestId('dash-today');
   await waitFor(() => expect(screen.queryByText('—')).toBeNull());
 }
 
@@ -91,13 +92,13 @@ describe('the target ring', () => {
     [60, '60%', '40% remaining', 0.6],
     [100, '100%', en.dash_target_reached, 1],
     [150, '100%', en.dash_target_reached, 1],
-  ])('at %p %% shows %j and %j', (pct, centre, status, share) => {
+  ])('at %p %% shows %j and %j', async (pct, centre, status, share) => {
     render(
       <ScreenProviders backend={backend}>
         <TargetRing pct={pct} met={pct >= 100} right={null} />
       </ScreenProviders>,
     );
-    expect(screen.getByTestId('dash-target-pct')).toHaveTextContent(centre);
+    expect(await screen.findByTestId('dash-target-pct')).toHaveTextContent(centre);
     expect(screen.getByText(status)).toBeOnTheScreen();
     expect(screen.queryByText(en.dash_bonus_ride) !== null).toBe(pct >= 100);
     const arc = screen.getByTestId('dash-target-arc', { includeHiddenElements: true });
@@ -184,6 +185,7 @@ describe('loading', () => {
     let answer: (value: DashboardStats) => void = () => undefined;
     mocked(getDashboardStats).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(dashboard());
+    await screen.findByTestId('dash-today');
     expect(cardText('dash-today').getByText('—')).toBeOnTheScreen();
     expect(cardText('dash-today').queryByText(/ride/)).toBeNull();
     // The streak never waits: the profile holds it.
@@ -234,9 +236,10 @@ describe('loading', () => {
     expect(session.refreshProfile).toHaveBeenCalledTimes(1);
   });
 
-  it('draws nothing without a profile and loads nothing', () => {
+  it('draws nothing without a profile and loads nothing', async () => {
     session = sessionValue({ user: { id: 'driver-1' } as never, profile: null });
     render(dashboard());
+    await waitFor(() => expect(screen.queryByTestId('language-loading')).toBeNull());
     expect(screen.toJSON()).toBeNull();
     expect(getDashboardStats).not.toHaveBeenCalled();
   });

@@ -35,12 +35,14 @@ function signedInWith(contacts: SosContact[] | null) {
   session = sessionValue({ user: { id: 'driver-1' } as never, profile });
 }
 
-function renderButton(compact = true) {
+/** Shows the button once the language table has loaded. */
+async function renderButton(compact = true) {
   render(
     <ScreenProviders backend={backend} session={session}>
       <SosButton compact={compact} />
     </ScreenProviders>,
   );
+  await screen.findByTestId('sos-button');
 }
 
 /** A fix that arrives after `ms` on the (fake) clock. */
@@ -88,7 +90,7 @@ afterEach(() => {
 describe('the hold', () => {
   it('let go after 1.4 s opens nothing and shows the hint for 3 s', async () => {
     signedInWith([AMMI]);
-    renderButton();
+    await renderButton();
     expect(caption()).toHaveTextContent(en.sos_hold_caption);
     fireEvent(button(), 'pressIn');
     expect(caption()).toHaveTextContent(en.sos_keep_holding);
@@ -103,7 +105,7 @@ describe('the hold', () => {
 
   it('held for 1.5 s opens the sheet without waiting for the finger to lift', async () => {
     signedInWith([AMMI, BILAL]);
-    renderButton();
+    await renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     expect(within(screen.getByTestId('sos-sheet')).getByText('2 contact(s) will be notified with your location.')).toBeOnTheScreen();
@@ -124,7 +126,7 @@ describe('the position', () => {
     arrange();
     mocked(location.getLastKnownPosition).mockResolvedValue(lastKnown);
     signedInWith([AMMI]);
-    renderButton(false);
+    await renderButton(false);
     await holdAndSend();
     const link = decodeURIComponent(linksOpened()[0]).replace('https://maps.example.pk/', '');
     expect(link).toContain(decodeURIComponent(expected));
@@ -137,7 +139,7 @@ describe('sending', () => {
   it('logs the alert before the first messenger opens, then offers the other contacts', async () => {
     signedInWith([AMMI, BILAL]);
     mocked(openLink).mockImplementation(async () => expect(recordSosEvent).toHaveBeenCalledTimes(1));
-    renderButton();
+    await renderButton();
     await holdAndSend();
 
     expect(recordSosEvent).toHaveBeenCalledWith(backend, 'driver-1', { lat: HERE.latitude, lng: HERE.longitude }, [AMMI, BILAL]);
@@ -154,7 +156,7 @@ describe('sending', () => {
 
   it('with one contact reached and logged says nothing and shows the tick for 30 s', async () => {
     signedInWith([AMMI]);
-    renderButton();
+    await renderButton();
     await holdAndSend();
     expect(showAlert).not.toHaveBeenCalled();
     expect(screen.queryByTestId('sos-pending')).toBeNull();
@@ -168,7 +170,7 @@ describe('sending', () => {
     ['an empty list', []],
   ])('a driver with %s is told so, and the alert is still logged', async (_case, contacts) => {
     signedInWith(contacts);
-    renderButton();
+    await renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     expect(within(screen.getByTestId('sos-sheet')).getByText(en.sos_confirm_none)).toBeOnTheScreen();
@@ -182,7 +184,7 @@ describe('sending', () => {
   it('when the first messenger cannot open, keeps every contact in the list to retry', async () => {
     signedInWith([AMMI, BILAL]);
     mocked(openLink).mockRejectedValueOnce(new Error('No app')).mockRejectedValueOnce(new Error('No app'));
-    renderButton();
+    await renderButton();
     await holdAndSend();
     expect(lastAlert()).toEqual([en.sos_not_delivered, expect.stringContaining('could message Ammi.')]);
     expect(recordSosEvent).toHaveBeenCalled();
@@ -203,7 +205,7 @@ describe('sending', () => {
   ])('when %s the contact is still reached and the driver told why the log failed', async (_case, failure, reason) => {
     signedInWith([AMMI]);
     mocked(recordSosEvent).mockRejectedValue(failure);
-    renderButton();
+    await renderButton();
     await holdAndSend();
     expect(warn).toHaveBeenCalledWith('SOS DB log failed (contacts were still notified):', failure);
     expect(openLink).toHaveBeenCalledTimes(1);
@@ -213,7 +215,7 @@ describe('sending', () => {
   it('a second press of send while sending sends nothing more, and the sheet stays', async () => {
     signedInWith([AMMI]);
     fixAfter(3000);
-    renderButton();
+    await renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     fireEvent.press(screen.getByTestId('sos-send'));
@@ -229,7 +231,7 @@ describe('sending', () => {
 
   it('before the profile has loaded asks the driver to try again and keeps the sheet open', async () => {
     session = sessionValue({ user: { id: 'driver-1' } as never, profile: null });
-    renderButton();
+    await renderButton();
     fireEvent(button(), 'pressIn');
     await advance(1500);
     fireEvent.press(screen.getByTestId('sos-send'));
