@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deriveApiKeys } from '../auth/jwt';
 import type { ThrottleSettings } from '../auth/throttle';
 import type { Engine } from '../db/engine';
 import { listen } from '../httpServer';
-import { NO_REALTIME, nodeClient } from './nodeClient';
+import { nodeClient } from './nodeClient';
 import { freshDatabase } from './testDatabase';
 
 /**
@@ -96,14 +96,10 @@ export function serviceClient(backend: TestBackend): SupabaseClient {
  */
 export function appClient(backend: BackendAddress, flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
   const store = new Map<string, string>();
-  return createClient(backend.url, backend.anonKey, {
-    auth: {
-      flowType,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
-    },
-    realtime: NO_REALTIME,
+  return nodeClient(backend.url, backend.anonKey, {
+    flowType,
+    persistSession: true,
+    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
   });
 }
 
