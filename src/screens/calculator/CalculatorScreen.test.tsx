@@ -11,6 +11,7 @@ import * as location from '../../platform/location';
 import type { SessionContext } from '../../session/SessionContext';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
+import { figureWithUnit } from '../../ui/numberText';
 import { CalculatorScreen } from './CalculatorScreen';
 
 jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), saveRide: jest.fn() }));
@@ -104,7 +105,7 @@ describe('the breakdown', () => {
     await renderCalculator();
     typeRide('350', '8');
     expect(screen.queryByRole('switch')).toBeNull();
-    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_no_ac_short} · 14 km/litre)`)).toBeOnTheScreen();
+    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_no_ac_short} · ${figureWithUnit('14 km/litre')})`)).toBeOnTheScreen();
   });
 
   it('in a car with the AC on uses the AC economy', async () => {
@@ -113,7 +114,7 @@ describe('the breakdown', () => {
     typeRide('350', '8');
     fireEvent.press(screen.getByRole('switch', { name: `❄️ ${en.calc_ac_off}` }));
     expect(screen.getByRole('switch', { name: `❄️ ${en.calc_ac_on}` })).toBeChecked();
-    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_ac_short} · 10 km/litre)`)).toBeOnTheScreen();
+    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_ac_short} · ${figureWithUnit('10 km/litre')})`)).toBeOnTheScreen();
     expect(net()).toHaveTextContent('Rs 82'); // 350 − 28 − 224 (8 km at 10 km/litre) − 16
   });
 
