@@ -1,5 +1,9 @@
+import { en } from './en';
 import { platformName } from './platformNames';
-import { translations } from './translations';
+import { roman_urdu } from './roman_urdu';
+import { urdu } from './urdu';
+
+const translations = { en, roman_urdu, urdu };
 
 test.each([
   ['a built-in id, as the calculator stores it', 'indrive', 'en', 'InDrive'],

@@ -5,13 +5,13 @@ import { saveRide } from '../../backend/rideStore';
 import { DEFAULT_PLATFORMS, type Vehicle } from '../../backend/vehicleRecords';
 import { getAllPlatforms } from '../../backend/platformStore';
 import { en } from '../../i18n/en';
+import { figureWithUnit } from '../../i18n/isolate';
 import { showAlert } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
 import * as location from '../../platform/location';
 import type { SessionContext } from '../../session/SessionContext';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
-import { figureWithUnit } from '../../ui/numberText';
 import { CalculatorScreen } from './CalculatorScreen';
 
 jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), saveRide: jest.fn() }));

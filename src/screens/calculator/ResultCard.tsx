@@ -7,7 +7,8 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DECISION_COLORS, DECISION_LABEL_KEYS, DecisionMark } from '../../ui/DecisionMark';
 import { formatRs, formatRsGrouped } from '../../ui/money';
-import { figureWithUnit, oneDecimal } from '../../ui/numberText';
+import { figureWithUnit } from '../../i18n/isolate';
+import { oneDecimal } from '../../ui/numberText';
 import { colors, spacing, type } from '../../ui/theme';
 import type { RidePrediction } from './calculatorModel';
 

@@ -36,6 +36,13 @@ const settings = () => (
   </ScreenProviders>
 );
 
+/** The screen shows once the language table has loaded. */
+async function renderSettings() {
+  const view = render(settings());
+  await screen.findByTestId('settings-screen');
+  return view;
+}
+
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const lastAlert = () => mocked(showAlert).mock.lastCall;
@@ -55,7 +62,7 @@ afterEach(() => {
 
 describe('the thresholds', () => {
   it('start from the stored values and save what was typed, then reload the profile', async () => {
-    render(settings());
+    await renderSettings();
     expect(field(en.onboard_daily_target)).toHaveDisplayValue('2000');
     expect(field(en.settings_min_net)).toHaveDisplayValue('');
     expect(field(en.settings_min_km)).toHaveDisplayValue('40');
@@ -70,8 +77,8 @@ describe('the thresholds', () => {
     expect(session.refreshProfile).toHaveBeenCalledTimes(1);
   });
 
-  it('tell a figure the backend would refuse under its own field, and write nothing', () => {
-    render(settings());
+  it('tell a figure the backend would refuse under its own field, and write nothing', async () => {
+    await renderSettings();
     fireEvent.changeText(field(en.onboard_daily_target), '-500');
     fireEvent.changeText(field(en.settings_fixed_cost_detail), '-20');
     press(en.settings_save_thresholds);
@@ -89,7 +96,7 @@ describe('the thresholds', () => {
 
   it('keep what was typed when the save fails, and say it could not be saved', async () => {
     mocked(updateThresholds).mockRejectedValue(new Error('fetch failed'));
-    render(settings());
+    await renderSettings();
     fireEvent.changeText(field(en.settings_min_net), '350');
     press(en.settings_save_thresholds);
 
@@ -98,8 +105,8 @@ describe('the thresholds', () => {
     expect(session.refreshProfile).not.toHaveBeenCalled();
   });
 
-  it('follow a change of the stored values, dropping unsaved edits', () => {
-    const view = render(settings());
+  it('follow a change of the stored values, dropping unsaved edits', async () => {
+    const view = await renderSettings();
     fireEvent.changeText(field(en.settings_min_km), '55');
     signedIn({ min_net_profit: 300 });
     view.rerender(settings());
@@ -117,7 +124,7 @@ describe('the emergency contacts', () => {
   }
 
   it('warn while there are none, and take up to three, hiding the form at three', async () => {
-    render(settings());
+    await renderSettings();
     expect(screen.getByText(en.settings_sos_none)).toBeOnTheScreen();
 
     await addContact('  Ammi ', ' 0300 1234567 ');
@@ -139,8 +146,8 @@ describe('the emergency contacts', () => {
   it.each([
     ['a name of only spaces', '   ', '0300 1234567'],
     ['no phone', 'Ammi', ''],
-  ])('refuse %s with "Missing info", keeping the form', (_case, name, phone) => {
-    render(settings());
+  ])('refuse %s with "Missing info", keeping the form', async (_case, name, phone) => {
+    await renderSettings();
     fireEvent.changeText(field(en.sos_contact_name), name);
     fireEvent.changeText(field(en.settings_sos_phone), phone);
     press(en.sos_add_contact);
@@ -151,7 +158,7 @@ describe('the emergency contacts', () => {
 
   it('remove a contact at once, and bring the row back when the save fails', async () => {
     signedIn({ sos_contacts: [ammi, bilal] });
-    render(settings());
+    await renderSettings();
     mocked(updateSosContacts).mockRejectedValueOnce(new Error('fetch failed'));
     await act(async () => press(`${en.vehicles_remove} Ammi`));
     expect(lastAlert()).toEqual([en.settings_not_saved, en.settings_contacts_save_failed]);
@@ -172,8 +179,8 @@ describe('the floating bubble card', () => {
     requestOverlayPermission: jest.fn(async () => true),
   };
 
-  it('is absent where the phone has no bubble', () => {
-    render(settings());
+  it('is absent where the phone has no bubble', async () => {
+    await renderSettings();
     expect(screen.queryByTestId('settings-bubble')).toBeNull();
     expect(screen.getByRole('button', { name: en.settings_logout })).toBeOnTheScreen();
   });
@@ -182,7 +189,7 @@ describe('the floating bubble card', () => {
     jest.useFakeTimers();
     try {
       installFenBubble(bubble as never);
-      render(settings());
+      await renderSettings();
       await act(async () => undefined);
       press(en.settings_bubble_on);
       const allow = await screen.findByRole('button', { name: en.settings_bubble_allow });
@@ -202,14 +209,14 @@ describe('the floating bubble card', () => {
 
   it('says the bubble is on once it started', async () => {
     installFenBubble({ ...bubble, startIfPermitted: jest.fn(async () => true) } as never);
-    render(settings());
+    await renderSettings();
     press(en.settings_bubble_on);
     await waitFor(() => expect(lastAlert()).toEqual([en.settings_bubble_title, en.settings_bubble_started]));
   });
 });
 
-it('signs out at the first press of Logout, without asking', () => {
-  render(settings());
+it('signs out at the first press of Logout, without asking', async () => {
+  await renderSettings();
   press(en.settings_logout);
   expect(session.signOut).toHaveBeenCalledTimes(1);
   expect(showAlert).not.toHaveBeenCalled();
