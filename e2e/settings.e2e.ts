@@ -2,9 +2,9 @@ import type { Page, Request } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
-import { fill, type Translations } from '../src/i18n/translations';
+import { fill } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
-import { newDriverPastOnboarding, tabButton } from './driver';
+import { newDriverPastOnboarding, openSettings, priceOffer } from './driver';
 import { expect, test } from './fixtures';
 
 /** Kept for looking at by eye; not compared against anything. */
@@ -14,24 +14,6 @@ function screenshot(page: Page, name: string) {
 
 /** The in-app dialog that stands in for the phone's alerts (a field's own message is an alert too, without buttons). */
 const dialog = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('button') });
-
-async function openSettings(page: Page) {
-  // The More tab comes back on the screen it was left on: the menu, or the settings opened before.
-  await tabButton(page, 'More').click();
-  const shown = page.getByTestId('more-screen').or(page.getByTestId('settings-screen')).filter({ visible: true });
-  await expect(shown).toHaveCount(1);
-  if ((await shown.getAttribute('data-testid')) === 'more-screen') await page.getByTestId('more-row-Settings').click();
-  await expect(page.getByTestId('settings-screen')).toBeVisible();
-}
-
-/** Prices an offer on the calculator and asks for the verdict. */
-async function priceOffer(page: Page, t: Translations, fare: string, distance: string) {
-  await tabButton(page, 'Calculator').click();
-  await page.getByTestId('calc-fare').fill(fare);
-  await page.getByTestId('calc-distance').fill(distance);
-  await page.getByRole('button', { name: t.calc_calculate_profit }).click();
-  return page.getByTestId('calc-decision');
-}
 
 async function saveThresholds(page: Page, texts: Record<string, string>) {
   for (const [column, text] of Object.entries(texts)) await page.getByTestId(`settings-${column}`).fill(text);
