@@ -1,4 +1,4 @@
-import { figureWithUnit } from '../src/i18n/isolate';
+import { figureWithUnit } from '../src/i18n/bidi';
 import { newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
 
@@ -13,7 +13,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(result.getByText('Rs 28', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 16', { exact: true })).toBeVisible();
-  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14 km/litre')})`)).toBeVisible();
+  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14 km/litre', 'ltr')})`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Calculate profit' }).click();
   await expect(result.getByTestId('calc-decision')).toHaveText('NEGOTIATE');

@@ -18,7 +18,7 @@ import { useRideSaving } from './useRideSaving';
 
 export function CalculatorScreen() {
   const { user, profile, defaultVehicle } = useSession();
-  const { t } = useLanguage();
+  const { t, dir } = useLanguage();
   const [fareText, setFareText] = useState('');
   const [distanceText, setDistanceText] = useState('');
   const [platform, setPlatform] = useState(DEFAULT_PLATFORMS[0].id);
@@ -122,6 +122,7 @@ export function CalculatorScreen() {
             saving={saving}
             onSave={saveCalculatedRide}
             t={t}
+            dir={dir}
           />
         </View>
       ) : null}

@@ -7,7 +7,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DECISION_COLORS, DECISION_LABEL_KEYS, DecisionMark } from '../../ui/DecisionMark';
 import { formatRs, formatRsGrouped } from '../../ui/money';
-import { figureWithUnit } from '../../i18n/isolate';
+import { figureWithUnit } from '../../i18n/bidi';
 import { oneDecimal } from '../../ui/numberText';
 import { colors, spacing, type } from '../../ui/theme';
 import type { RidePrediction } from './calculatorModel';
@@ -24,17 +24,19 @@ type Props = {
   saving: boolean;
   onSave: () => void;
   t: Translations;
+  /** The direction the driver's language runs in. */
+  dir: 'ltr' | 'rtl';
 };
 
 /** The net in large type in the verdict's colour, then where the fare went. */
-export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t }: Props) {
+export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t, dir }: Props) {
   const decision = prediction?.decision;
   const decisionColor = decision ? DECISION_COLORS[decision] : undefined;
   const netColor = decisionColor ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
   // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
-  const economy = figureWithUnit(`${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'}`);
+  const economy = figureWithUnit(`${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'}`, dir);
   const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${economy})`;
-  const maintenanceRate = figureWithUnit(`Rs ${String(inputs.maintenancePerKm)}/km`);
+  const maintenanceRate = figureWithUnit(`Rs ${String(inputs.maintenancePerKm)}/km`, dir);
 
   return (
     <Card borderColor={decisionColor} testID="calc-result">
@@ -54,7 +56,7 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
             {formatRsGrouped(breakdown.net)}
           </Text>
           <Text style={styles.perKm}>
-            {t.calc_net_suffix} · {figureWithUnit(`${oneDecimal(breakdown.perKm)} Rs/km`)}
+            {t.calc_net_suffix} · {figureWithUnit(`${oneDecimal(breakdown.perKm)} Rs/km`, dir)}
           </Text>
         </View>
       </View>
@@ -62,7 +64,7 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
 
       <View style={styles.rows}>
         <AmountRow label={t.calc_gross_fare} amount={breakdown.fareNum} />
-        <AmountRow cost label={`${MINUS} ${t.calc_platform_cut} (${figureWithUnit(`${String(inputs.commissionPct)}%`)})`} amount={breakdown.cut} />
+        <AmountRow cost label={`${MINUS} ${t.calc_platform_cut} (${figureWithUnit(`${String(inputs.commissionPct)}%`, dir)})`} amount={breakdown.cut} />
         <AmountRow cost label={fuelLabel} amount={breakdown.fuelCost} />
         <AmountRow cost label={`${MINUS} ${t.calc_maintenance} (${maintenanceRate})`} amount={breakdown.maint} />
       </View>
