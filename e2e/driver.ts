@@ -59,6 +59,25 @@ export async function finishOnboarding(page: Page, name: string, t: Translations
   await tabButton(page, 'Dashboard').waitFor();
 }
 
+/** The settings screen, opened from the More menu. */
+export async function openSettings(page: Page): Promise<void> {
+  // The More tab comes back on the screen it was left on: the menu, or the settings opened before.
+  await tabButton(page, 'More').click();
+  const shown = page.getByTestId('more-screen').or(page.getByTestId('settings-screen')).filter({ visible: true });
+  await shown.waitFor();
+  if ((await shown.getAttribute('data-testid')) === 'more-screen') await page.getByTestId('more-row-Settings').click();
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+/** Prices an offer on the calculator and asks for the verdict, in the language of `t`; gives the verdict's locator. */
+export async function priceOffer(page: Page, t: Translations, fare: string, distance: string): Promise<Locator> {
+  await tabButton(page, 'Calculator').click();
+  await page.getByTestId('calc-fare').fill(fare);
+  await page.getByTestId('calc-distance').fill(distance);
+  await page.getByRole('button', { name: t.calc_calculate_profit }).click();
+  return page.getByTestId('calc-decision');
+}
+
 /** What a journey needs to call the backend as its driver: the address, the keys and his id. */
 export type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
 
@@ -72,4 +91,41 @@ export async function openHistoryAndReadAccess(page: Page): Promise<BackendAcces
   const headers = await seen.allHeaders();
   if (!userId) throw new Error(`the history request names no driver: ${seen.url()}`);
   return { origin: url.origin, userId, headers: { apikey: headers.apikey, authorization: headers.authorization } };
+}
+
+/**
+ * Saves one ride as the driver, straight through the backend (for what a browser cannot capture, such
+ * as a pickup area): a Rs 300, 5 km Yango ride, with `fields` changed.
+ */
+export async function saveRideAs(page: Page, access: BackendAccess, fields: Record<string, unknown> = {}): Promise<void> {
+  const response = await page.request.post(`${access.origin}/rest/v1/rides`, {
+    headers: { ...access.headers, 'content-profile': 'public', prefer: 'return=minimal' },
+    data: {
+      user_id: access.userId,
+      vehicle_id: null,
+      distance_km: 5,
+      fare_total: 300,
+      platform_cut: 24,
+      fuel_cost: 100,
+      maintenance_cost: 10,
+      net_profit: 166,
+      peak_surge_pct: 0,
+      pickup_lat: null,
+      pickup_lng: null,
+      pickup_area: null,
+      started_at: new Date().toISOString(),
+      status: 'completed',
+      platform: 'yango',
+      ac_on: false,
+      ai_predicted_profit: null,
+      ai_decision: null,
+      ai_confidence: null,
+      is_work_trip: true,
+      raw_input_json: { fare: 300, distance_km: 5, platform: 'yango', ac_on: false, fuel_price: 280, avg_kmpl: 12, commission_pct: 20, surge_pct: 0, hour: 12, day: 3 },
+      schema_version: 'v1',
+      app_version: '1.0.0-native',
+      ...fields,
+    },
+  });
+  if (!response.ok()) throw new Error(`saving a ride failed: ${response.status()} ${await response.text()}`);
 }

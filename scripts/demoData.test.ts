@@ -1,6 +1,7 @@
 import { setUpTestBackend } from '../server/testing/setUpTestBackend';
 import { anonClient } from '../server/testing/testBackend';
 import { testNow } from '../server/testing/testClock';
+import { DEFAULT_PLATFORMS } from '../src/backend/vehicleRecords';
 import { seedDemo } from './demoData';
 
 const backend = setUpTestBackend({ clock: 'pinned' });
@@ -33,6 +34,11 @@ describe('the demo', () => {
     expect(new Date(rows[0].latest).getTime()).toBeLessThanOrEqual(now.getTime());
     expect(now.getTime() - new Date(rows[0].earliest).getTime()).toBeGreaterThan(25 * 86_400_000);
     expect((await client.from('vehicle_expenses').select('id')).data!.length).toBeGreaterThan(0);
+
+    // Written as the calculator writes them, so the history shows demo rides like the driver's own.
+    const platforms = await backend.engine.query<{ platform: string }>('select distinct platform from public.rides where user_id = $1', [userId]);
+    const builtInIds = DEFAULT_PLATFORMS.map((platform) => platform.id);
+    expect(platforms.rows.map((row) => row.platform).filter((platform) => !builtInIds.includes(platform))).toEqual([]);
 
     const cities = await backend.engine.query<{ lahore: number; karachi: number }>(
       `select count(*) filter (where cell_lat > 30)::int as lahore, count(*) filter (where cell_lat < 30)::int as karachi

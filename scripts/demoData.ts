@@ -39,7 +39,8 @@ const LAHORE: Area[] = [
   { name: 'Bahria Town', lat: 31.3656, lng: 74.1851 },
 ];
 
-const PLATFORMS = ['InDrive', 'Yango', 'Bykea', 'Careem', 'Uber'];
+// Stored as the calculator stores them: the built-in platforms' ids.
+const PLATFORMS = ['indrive', 'yango', 'bykea', 'careem', 'uber'];
 const DEMO_EMAIL = 'demo.driver@fenmoor.local';
 const DAYS = 30;
 

@@ -15,3 +15,14 @@ export function inLineDirection(text: string, dir: 'ltr' | 'rtl'): string {
 export function isolated(piece: string, dir: 'ltr' | 'rtl'): string {
   return dir === 'rtl' ? FIRST_STRONG_ISOLATE + piece + POP_DIRECTIONAL_ISOLATE : piece;
 }
+
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * A figure with its unit ("13.8 Rs/km", "15 km/litre"): isolated in a right-to-left line, where the
+ * number and the Latin unit would otherwise come out as two runs in the wrong order ("Rs/km 13.8"), and
+ * with no-break spaces in either direction, so a line never breaks between the number and its unit.
+ */
+export function figureWithUnit(text: string, dir: 'ltr' | 'rtl'): string {
+  return isolated(text.replace(/ /g, NO_BREAK_SPACE), dir);
+}

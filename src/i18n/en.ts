@@ -19,6 +19,7 @@ export const en = {
   tab_vehicles: 'Vehicles',
   tab_expenses: 'Expenses',
   tab_more: 'More',
+  nav_back_to: 'Back to {screen}',
 
   root_profile_error_title: "Couldn't load your profile",
   root_profile_error_body: 'Check your connection and try again.',
@@ -102,6 +103,9 @@ export const en = {
   settings_bubble_allow_hint: 'Android needs this permission before the bubble can appear.',
   settings_bubble_started: 'Bubble is on — look for it over your other apps.',
   settings_commission_range: 'Commission must be between 0 and 60%',
+  settings_target_negative: "The daily target can't be below 0.",
+  settings_fixed_cost_negative: "The daily fixed cost can't be below 0.",
+  settings_number_too_large: 'That number is too large.',
 
   dash_today_profit: "Today's Profit",
   dash_week_profit: 'This Week',
@@ -137,6 +141,7 @@ export const en = {
   calc_distance: 'Distance (km)',
   calc_distance_placeholder: 'e.g. 8',
   calc_platform: 'Platform',
+  calc_platform_other: 'Other',
   calc_ac_on: 'AC ON',
   calc_ac_off: 'AC OFF',
   calc_capture_gps: 'Capture pickup location',

@@ -21,6 +21,7 @@ export const roman_urdu: Translations = {
   tab_vehicles: 'Gaariyan',
   tab_expenses: 'Kharche',
   tab_more: 'Mazeed',
+  nav_back_to: 'Wapas {screen} par',
 
   root_profile_error_title: 'Profile load nahi ho saki',
   root_profile_error_body: 'Connection check karein aur dobara koshish karein.',
@@ -104,6 +105,9 @@ export const roman_urdu: Translations = {
   settings_bubble_allow_hint: 'Bubble dikhne se pehle Android ko yeh ijazat chahiye.',
   settings_bubble_started: 'Bubble on hai — doosri apps ke upar dekhein.',
   settings_commission_range: 'Commission 0 aur 60% ke darmiyan hona chahiye',
+  settings_target_negative: 'Rozana target 0 se kam nahi ho sakta.',
+  settings_fixed_cost_negative: 'Rozana fixed kharcha 0 se kam nahi ho sakta.',
+  settings_number_too_large: 'Yeh number bohat bara hai.',
 
   dash_today_profit: 'Aaj ka munafa',
   dash_week_profit: 'Is hafte',
@@ -139,6 +143,7 @@ export const roman_urdu: Translations = {
   calc_distance: 'Faasla (km)',
   calc_distance_placeholder: 'maslan 8',
   calc_platform: 'Platform',
+  calc_platform_other: 'Koi aur',
   calc_ac_on: 'AC ON',
   calc_ac_off: 'AC BAND',
   calc_capture_gps: 'Pickup location lein',

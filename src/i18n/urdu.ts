@@ -21,6 +21,7 @@ export const urdu: Translations = {
   tab_vehicles: 'گاڑیاں',
   tab_expenses: 'اخراجات',
   tab_more: 'مزید',
+  nav_back_to: 'واپس {screen} پر',
 
   root_profile_error_title: 'آپ کی پروفائل لوڈ نہیں ہو سکی',
   root_profile_error_body: 'کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
@@ -104,6 +105,9 @@ export const urdu: Translations = {
   settings_bubble_allow_hint: 'ببل دکھانے سے پہلے Android کو یہ اجازت چاہیے۔',
   settings_bubble_started: 'ببل چل رہا ہے — دوسری ایپس کے اوپر دیکھیں۔',
   settings_commission_range: 'کمیشن 0 اور 60% کے درمیان ہونا چاہیے',
+  settings_target_negative: 'روزانہ ہدف 0 سے کم نہیں ہو سکتا۔',
+  settings_fixed_cost_negative: 'روزانہ مقررہ خرچ 0 سے کم نہیں ہو سکتا۔',
+  settings_number_too_large: 'یہ عدد بہت بڑا ہے۔',
 
   dash_today_profit: 'آج کا منافع',
   dash_week_profit: 'اس ہفتے',
@@ -139,6 +143,7 @@ export const urdu: Translations = {
   calc_distance: 'فاصلہ (کلومیٹر)',
   calc_distance_placeholder: 'مثلاً 8',
   calc_platform: 'پلیٹ فارم',
+  calc_platform_other: 'کوئی اور',
   calc_ac_on: 'اے سی آن',
   calc_ac_off: 'اے سی بند',
   calc_capture_gps: 'پک اپ کی لوکیشن لیں',

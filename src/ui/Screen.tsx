@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
@@ -15,10 +15,12 @@ type Props = {
    */
   safeEdges?: Edge[];
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The scrolling view, for a screen that brings part of its content into view. */
+  scrollRef?: Ref<ScrollView>;
   testID?: string;
 };
 
-export function Screen({ children, scroll = true, safeEdges = [], refreshControl, testID }: Props) {
+export function Screen({ children, scroll = true, safeEdges = [], refreshControl, scrollRef, testID }: Props) {
   const insets = useSafeAreaInsets();
   const inset = {
     paddingTop: safeEdges.includes('top') ? insets.top : 0,
@@ -34,6 +36,7 @@ export function Screen({ children, scroll = true, safeEdges = [], refreshControl
     >
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}

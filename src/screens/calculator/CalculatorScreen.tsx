@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -18,7 +18,7 @@ import { useRideSaving } from './useRideSaving';
 
 export function CalculatorScreen() {
   const { user, profile, defaultVehicle } = useSession();
-  const { t } = useLanguage();
+  const { t, dir } = useLanguage();
   const [fareText, setFareText] = useState('');
   const [distanceText, setDistanceText] = useState('');
   const [platform, setPlatform] = useState(DEFAULT_PLATFORMS[0].id);
@@ -26,6 +26,8 @@ export function CalculatorScreen() {
   const platforms = usePlatformOptions(user?.id);
   const { saving, save } = useRideSaving(t);
   const { pickup, locating, capture, clear: clearPickup } = usePickupLocation(t);
+  const scrollRef = useRef<ScrollView>(null);
+  const resultTop = useRef(0);
 
   // Recomputed on every render, with the clock's hour of this moment: the peak surcharge follows
   // the clock whenever anything changes, and nothing is cached.
@@ -77,9 +79,19 @@ export function CalculatorScreen() {
     void save(makeRide, clearForm);
   };
 
+  // The verdict sits at the top of the result card, below the fold of a phone once the form is
+  // filled in: the card is brought up to where the driver is looking.
+  const calculateVerdict = () => {
+    workOutVerdict();
+    scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
+  };
+  const onResultLayout = (event: LayoutChangeEvent) => {
+    resultTop.current = event.nativeEvent.layout.y;
+  };
+
   const { breakdown, inputs } = calc;
   return (
-    <Screen>
+    <Screen scrollRef={scrollRef}>
       {inputs.surgePct > 0 ? <PeakBanner text={fill(t.calc_peak_banner, { pct: inputs.surgePct })} /> : null}
 
       <OfferForm
@@ -96,20 +108,23 @@ export function CalculatorScreen() {
         locating={locating}
         onCapturePickup={() => void capture(true)}
         canCalculate={breakdown !== null}
-        onCalculate={workOutVerdict}
+        onCalculate={calculateVerdict}
       />
 
       {breakdown ? (
-        <ResultCard
-          breakdown={breakdown}
-          inputs={inputs}
-          acOn={calc.acOn}
-          fuelUnit={defaultVehicle?.fuel_unit}
-          prediction={prediction}
-          saving={saving}
-          onSave={saveCalculatedRide}
-          t={t}
-        />
+        <View onLayout={onResultLayout}>
+          <ResultCard
+            breakdown={breakdown}
+            inputs={inputs}
+            acOn={calc.acOn}
+            fuelUnit={defaultVehicle?.fuel_unit}
+            prediction={prediction}
+            saving={saving}
+            onSave={saveCalculatedRide}
+            t={t}
+            dir={dir}
+          />
+        </View>
       ) : null}
     </Screen>
   );

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PlatformOption } from '../../backend/vehicleRecords';
+import { platformName } from '../../i18n/platformNames';
 import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -87,7 +88,7 @@ const PlatformChips = memo(function PlatformChips({ t, platforms, selected, onSe
       <View style={styles.chips} role="radiogroup" aria-label={t.calc_platform}>
         {platforms.map((option, index) => (
           // A custom platform may share a built-in id, so the position keeps keys unique.
-          <Chip key={`${index}-${option.id}`} label={option.name} selected={option.id === selected} onPress={() => onSelect(option.id)} />
+          <Chip key={`${index}-${option.id}`} label={option.is_custom ? option.name : platformName(option.id, t)} selected={option.id === selected} onPress={() => onSelect(option.id)} />
         ))}
       </View>
     </View>
@@ -96,7 +97,9 @@ const PlatformChips = memo(function PlatformChips({ t, platforms, selected, onSe
 
 const styles = StyleSheet.create({
   title: { ...type.heading, color: colors.text },
-  fields: { flexDirection: 'row', gap: spacing.md },
+  // Bottom-aligned: a label that wraps to two lines ("Platform Fare (Rs)" on a narrow phone) must not
+  // put the two inputs at different heights.
+  fields: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
   field: { flex: 1 },
   platforms: { gap: spacing.sm },
   label: { ...type.label, color: colors.textMuted },

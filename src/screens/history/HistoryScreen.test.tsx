@@ -157,6 +157,15 @@ describe('a row', () => {
     expect(screen.getByText('Rs 0')).toBeOnTheScreen(); // a missing net counts as 0
   });
 
+  it('shows a built-in platform under its own name and colour, whatever the case it was stored in', async () => {
+    pages([ride(1, { platform: 'indrive' }), ride(2, { platform: 'InDrive' }), ride(3, { platform: 'Other' })]);
+    renderHistory();
+    const names = await screen.findAllByText('InDrive');
+    expect(names).toHaveLength(2);
+    names.forEach((name) => expect(name).toHaveStyle({ color: '#4ADE80' }));
+    expect(screen.getByText(en.calc_platform_other)).toHaveStyle({ color: '#9CA3AF' });
+  });
+
   it('adds up to a header sum that is red below zero', async () => {
     pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
     renderHistory();

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRide } from '../../backend/rideStore';
 import { fmtDate, fmtTime } from '../../i18n/dateLabels';
+import { platformName } from '../../i18n/platformNames';
 import type { Lang, Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/DecisionMark';
@@ -13,14 +14,9 @@ import { colors, palettes, radius, spacing, type } from '../../ui/theme';
 
 const PLATFORM_COLORS: Readonly<Record<string, string>> = palettes.platform;
 
-/** A built-in platform's own colour; "other" and every custom platform share one. */
+/** A built-in platform's own colour, whatever the case it was stored in; "other" and every custom platform share one. */
 export function platformColor(platform: string): string {
-  return PLATFORM_COLORS[platform] ?? palettes.platform.other;
-}
-
-/** "indrive" → "Indrive", "my taxi" → "My Taxi": the stored value, each word capitalised. */
-export function platformTitle(platform: string): string {
-  return platform.replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return PLATFORM_COLORS[platform.toLowerCase()] ?? palettes.platform.other;
 }
 
 export const netOf = (ride: Pick<HistoryRide, 'net_profit'>): number => Number(ride.net_profit ?? 0);
@@ -42,7 +38,7 @@ export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete
       <View style={styles.line}>
         <View style={styles.facts}>
           <Text style={[styles.platform, { color: platformColor(ride.platform) }]} numberOfLines={1}>
-            {platformTitle(ride.platform)}
+            {platformName(ride.platform, t)}
           </Text>
           {ride.ac_on ? <Text style={styles.fact}>❄️ AC</Text> : null}
           {decision ? <DecisionMark decision={decision} size={16} label={t[DECISION_LABEL_KEYS[decision]]} /> : null}
@@ -97,6 +93,8 @@ const styles = StyleSheet.create({
   net: { ...type.heading },
   detail: { ...type.caption, color: colors.textMuted },
   places: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  placesText: { flex: 1, minWidth: 0 },
+  // Only as wide as the place name, so the name sits beside the pin in either direction instead of
+  // at the far edge of a stretched box (a Latin name inside an Urdu row aligns to its own left).
+  placesText: { flexShrink: 1, minWidth: 0 },
   delete: { borderWidth: 0, paddingHorizontal: 0 },
 });

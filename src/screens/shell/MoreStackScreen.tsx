@@ -2,8 +2,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { fill } from '../../i18n/translations';
 import { colors } from '../../ui/theme';
 import { MoreScreen, type MoreFeatureRoute } from '../more';
+import { BackControl } from './BackControl';
 import { lazyScreen } from './lazyScreen';
 import { MORE_TITLE_KEYS, type MoreStackParamList } from './routes';
 import { withTopInset } from './withTopInset';
@@ -31,14 +33,16 @@ export function MoreStackScreen() {
   const { t } = useLanguage();
   return (
     <Stack.Navigator
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.surface },
         headerTintColor: colors.text,
         headerShadowVisible: false,
         contentStyle: { backgroundColor: colors.background },
-      }}
+        // Every secondary screen goes back to the menu, so the control names it.
+        headerLeft: ({ canGoBack, tintColor }) =>
+          canGoBack ? <BackControl label={fill(t.nav_back_to, { screen: t.tab_more })} tintColor={tintColor} onPress={navigation.goBack} /> : null,
+      })}
     >
-      {/* The hidden header still names the screen: the back control of the next one announces it. */}
       <Stack.Screen name="MoreMenu" component={MoreMenu} options={{ headerShown: false, title: t.tab_more }} />
       {SECONDARY_ROUTES.map((route) => (
         <Stack.Screen key={route} name={route} component={SECONDARY_SCREENS[route]} options={{ title: t[MORE_TITLE_KEYS[route]] }} />
