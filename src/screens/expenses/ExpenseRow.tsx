@@ -49,7 +49,7 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, t, dir, onEdit, on
       </View>
       <View style={styles.actions}>
         <Button compact variant="secondary" title={t.edit} onPress={() => onEdit(expense)} />
-        <Button compact variant="danger" icon={BinGlyph} title={t.expense_delete_confirm} onPress={() => onDelete(expense)} />
+        <Button compact variant="danger" style={styles.delete} icon={BinGlyph} title={t.expense_delete_confirm} onPress={() => onDelete(expense)} />
       </View>
     </View>
   );
@@ -73,4 +73,5 @@ const styles = StyleSheet.create({
   amount: { ...type.heading, color: colors.text },
   suspicious: { color: colors.danger },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  delete: { borderWidth: 0, paddingHorizontal: spacing.xs },
 });

@@ -142,6 +142,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  title: { ...type.title, color: colors.text, flexShrink: 1 },
+  // Smaller than other screens' titles: it carries the vehicle's name as well.
+  title: { ...type.heading, color: colors.text, flexShrink: 1 },
   none: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.xl },
 });

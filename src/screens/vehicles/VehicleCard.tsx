@@ -53,7 +53,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, t, dir, onEdit, 
       </View>
       <View style={styles.detailLine}>
         <FuelIcon color={look.color} size={16} />
-        <Text style={styles.detail}>
+        <Text style={styles.detail} testID="vehicle-figures">
           <Text style={{ color: look.color }}>{look.label}</Text>
           {figures.map((figure) => ` · ${figure}`).join('')}
         </Text>
@@ -63,8 +63,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, t, dir, onEdit, 
         {vehicle.is_default ? null : (
           <Button compact variant="secondary" title={t.vehicles_set_default} onPress={() => onSetDefault(vehicle)} />
         )}
-        <View style={styles.spacer} />
-        <Button compact variant="danger" title={t.vehicles_remove} onPress={() => onRemove(vehicle)} />
+        <Button compact variant="danger" style={styles.remove} title={t.vehicles_remove} onPress={() => onRemove(vehicle)} />
       </View>
     </Card>
   );
@@ -78,5 +77,6 @@ const styles = StyleSheet.create({
   detailLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   detail: { ...type.label, color: colors.textMuted, flex: 1, minWidth: 0 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  spacer: { flexGrow: 1 },
+  // Pushed to the far edge, also when it wraps onto a line of its own.
+  remove: { borderWidth: 0, paddingHorizontal: spacing.xs, marginStart: 'auto' },
 });

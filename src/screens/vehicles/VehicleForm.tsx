@@ -59,6 +59,7 @@ export function VehicleForm({ t, vehicle, onSubmit }: Props) {
   }
 
   const unit = unitWord(fuelUnitFor(form.fuelType), t);
+  const rowError = errorOf('fuelPrice') ?? errorOf('kmpl');
   return (
     <Card testID="vehicle-form">
       {vehicle ? (
@@ -101,7 +102,6 @@ export function VehicleForm({ t, vehicle, onSubmit }: Props) {
           label={fill(t.vehicles_fuel_price_label, { unit })}
           value={form.fuelPrice}
           onChangeText={setFigure('fuelPrice')}
-          error={errorOf('fuelPrice')}
         />
         <Field
           style={styles.cell}
@@ -109,9 +109,14 @@ export function VehicleForm({ t, vehicle, onSubmit }: Props) {
           label={fill(t.vehicles_kmpl_label, { unit })}
           value={form.kmpl}
           onChangeText={setFigure('kmpl')}
-          error={errorOf('kmpl')}
         />
       </View>
+      {/* Told under the pair rather than under one of them, so the two inputs stay level. */}
+      {rowError ? (
+        <Text style={styles.error} role="alert">
+          {rowError}
+        </Text>
+      ) : null}
       <Field
         keyboard="decimal"
         label={t.vehicles_comm_placeholder}
@@ -130,4 +135,5 @@ const styles = StyleSheet.create({
   // Bottoms, not tops: when one label wraps to two lines the two inputs still sit side by side.
   row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-end' },
   cell: { flex: 1 },
+  error: { ...type.caption, color: colors.danger },
 });
