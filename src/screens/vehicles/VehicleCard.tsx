@@ -14,6 +14,8 @@ const MISSING = '—';
 
 type Props = {
   vehicle: Vehicle;
+  /** The vehicle rides are priced with, whether stored as the default or taken for want of one. */
+  isDefault: boolean;
   t: Translations;
   dir: 'ltr' | 'rtl';
   onEdit: (vehicle: Vehicle) => void;
@@ -21,8 +23,8 @@ type Props = {
   onRemove: (vehicle: Vehicle) => void;
 };
 
-/** One of the driver's vehicles with its figures; the default one outlined and starred. */
-export const VehicleCard = memo(function VehicleCard({ vehicle, t, dir, onEdit, onSetDefault, onRemove }: Props) {
+/** One of the driver's vehicles with its figures; the one rides are priced with outlined and starred. */
+export const VehicleCard = memo(function VehicleCard({ vehicle, isDefault, t, dir, onEdit, onSetDefault, onRemove }: Props) {
   const unit = unitWord(vehicle.fuel_unit, t);
   // A fuel outside the known three is shown by its code, in grey.
   const look = isFuelType(vehicle.fuel_type)
@@ -37,13 +39,13 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, t, dir, onEdit, 
   ];
 
   return (
-    <Card borderColor={vehicle.is_default ? colors.primary : undefined} testID="vehicle-card">
+    <Card borderColor={isDefault ? colors.primary : undefined} testID="vehicle-card">
       <View style={styles.line}>
         <View style={styles.name}>
           <Text style={styles.nickname} numberOfLines={2}>
             {vehicle.nickname}
           </Text>
-          {vehicle.is_default ? (
+          {isDefault ? (
             <View testID="vehicle-default-mark" aria-label={t.vehicles_default_mark} role="img">
               <StarGlyph color={colors.primary} />
             </View>
@@ -60,7 +62,7 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, t, dir, onEdit, 
       </View>
       <View style={styles.actions}>
         <Button compact variant="secondary" title={t.edit} onPress={() => onEdit(vehicle)} />
-        {vehicle.is_default ? null : (
+        {isDefault ? null : (
           <Button compact variant="secondary" title={t.vehicles_set_default} onPress={() => onSetDefault(vehicle)} />
         )}
         <Button compact variant="danger" style={styles.remove} title={t.vehicles_remove} onPress={() => onRemove(vehicle)} />

@@ -94,6 +94,15 @@ describe('the list', () => {
     expect(within(card('Honda 125')).getByTestId('vehicle-figures')).toHaveTextContent('Petrol · Rs 280/litre · 40 km/litre · 8% comm');
   });
 
+  it('without a stored default (it was removed) stars the first vehicle, which the calculator prices with', async () => {
+    renderVehicles([[{ ...bike, is_default: false }, alto]]);
+    await screen.findByText('Alto');
+    expect(within(card('Honda 125')).getByLabelText(en.vehicles_default_mark)).toBeOnTheScreen();
+    expect(within(card('Honda 125')).queryByRole('button', { name: en.vehicles_set_default })).toBeNull();
+    expect(within(card('Alto')).queryByLabelText(en.vehicles_default_mark)).toBeNull();
+    expect(within(card('Alto')).getByRole('button', { name: en.vehicles_set_default })).toBeOnTheScreen();
+  });
+
   it('that fails to load shows the panel and logs it; the retry shows the vehicles', async () => {
     jest.mocked(getVehicles).mockRejectedValueOnce(new Error('Failed to fetch'));
     renderVehicles([[bike]]);
@@ -117,8 +126,7 @@ describe('adding', () => {
     fireEvent.changeText(field('Default commission %'), '');
     fireEvent.press(screen.getByRole('button', { name: en.vehicles_save }));
 
-    // The only vehicle, yet without the star: the session falls back on it until the driver chooses.
-    await waitFor(() => expect(within(card('Alto')).getByRole('button', { name: en.vehicles_set_default })).toBeOnTheScreen());
+    await waitFor(() => expect(calls).toContain('refreshVehicles'));
     expect(createVehicle).toHaveBeenCalledWith(backend, 'driver-1', {
       nickname: 'Alto',
       vehicle_type: 'bike',

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Vehicle } from '../../backend/vehicleRecords';
+import { pickDefaultVehicle, type Vehicle } from '../../backend/vehicleRecords';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -96,6 +96,9 @@ export function VehiclesScreen() {
   const onEdit = useCallback((vehicle: Vehicle) => setForm({ open: true, editing: vehicle }), []);
 
   const vehicles = list.value;
+  // The star goes where the calculator looks: without a stored default (it was removed) that is the
+  // first vehicle, by the same rule the session follows.
+  const pricedWith = pickDefaultVehicle(vehicles);
   return (
     <Screen>
       <View style={styles.header}>
@@ -121,7 +124,7 @@ export function VehiclesScreen() {
       ) : null}
 
       {vehicles.map((vehicle) => (
-        <VehicleCard key={vehicle.id} vehicle={vehicle} t={t} dir={dir} onEdit={onEdit} onSetDefault={onSetDefault} onRemove={onRemove} />
+        <VehicleCard key={vehicle.id} vehicle={vehicle} isDefault={vehicle === pricedWith} t={t} dir={dir} onEdit={onEdit} onSetDefault={onSetDefault} onRemove={onRemove} />
       ))}
     </Screen>
   );
