@@ -65,7 +65,9 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, isDefault, t, di
         {isDefault ? null : (
           <Button compact variant="secondary" title={t.vehicles_set_default} onPress={() => onSetDefault(vehicle)} />
         )}
-        <Button compact variant="danger" style={styles.remove} title={t.vehicles_remove} onPress={() => onRemove(vehicle)} />
+        <View style={styles.removeSlot}>
+          <Button compact variant="danger" style={styles.remove} title={t.vehicles_remove} onPress={() => onRemove(vehicle)} />
+        </View>
       </View>
     </Card>
   );
@@ -79,6 +81,7 @@ const styles = StyleSheet.create({
   detailLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   detail: { ...type.label, color: colors.textMuted, flex: 1, minWidth: 0 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
-  // Pushed to the far edge, also when it wraps onto a line of its own.
-  remove: { borderWidth: 0, paddingHorizontal: spacing.xs, marginStart: 'auto' },
+  // Takes what is left of the line and keeps Remove at its far edge, also on a line of its own.
+  removeSlot: { flexGrow: 1 },
+  remove: { borderWidth: 0, paddingHorizontal: spacing.xs, alignSelf: 'flex-end' },
 });
