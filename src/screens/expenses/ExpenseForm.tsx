@@ -9,7 +9,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
 import { spacing } from '../../ui/theme';
-import { useFieldProblem } from '../../ui/useFieldProblem';
+import { useCheckedSubmit } from '../../ui/useCheckedSubmit';
 import {
   EXPENSE_LOOKS,
   expenseFields,
@@ -31,28 +31,15 @@ type Props = {
 /** What was spent on the vehicle, and how far the part lasts, checked before anything is stored. */
 export function ExpenseForm({ t, vehicleId, expense, onSubmit }: Props) {
   const [form, setForm] = useState<ExpenseFormValues>(() => expenseFormFrom(expense));
-  const [busy, setBusy] = useState(false);
-  const { tell, changed, errorOf } = useFieldProblem<ExpenseFormField>();
+  const { busy, save, changed, errorOf } = useCheckedSubmit<ExpenseFormField>(
+    () => findExpenseFormProblem(form, t),
+    () => onSubmit(expenseFields(form, vehicleId, expense), form.lifespan.trim() !== ''),
+  );
 
   const set = <K extends keyof ExpenseFormValues>(key: K, value: ExpenseFormValues[K]) => {
     setForm((current) => ({ ...current, [key]: value }));
     changed(key);
   };
-
-  async function save() {
-    if (busy) return;
-    const refused = findExpenseFormProblem(form, t);
-    if (refused) {
-      tell(refused);
-      return;
-    }
-    setBusy(true);
-    try {
-      await onSubmit(expenseFields(form, vehicleId, expense), form.lifespan.trim() !== '');
-    } finally {
-      setBusy(false);
-    }
-  }
 
   return (
     <Card testID="expense-form">

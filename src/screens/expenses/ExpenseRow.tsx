@@ -5,6 +5,7 @@ import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { isolated } from '../../i18n/bidi';
 import { fill, type Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
 import { BinGlyph } from '../../ui/Glyphs';
 import { formatRs } from '../../ui/money';
 import { colors, radius, spacing, type } from '../../ui/theme';
@@ -27,7 +28,7 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, t, dir, onEdit, on
   const lasts = expense.lifespan_km ? ` · ${fill(t.expense_lasts, { km: isolated(String(expense.lifespan_km), dir) })}` : '';
 
   return (
-    <View style={styles.row} testID="expense-row">
+    <Card style={styles.row} testID="expense-row">
       <View style={styles.line}>
         <Icon color={colors.textMuted} size={24} />
         <View style={styles.facts}>
@@ -51,19 +52,12 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, t, dir, onEdit, on
         <Button compact variant="secondary" title={t.edit} onPress={() => onEdit(expense)} />
         <Button compact variant="danger" style={styles.delete} icon={BinGlyph} title={t.expense_delete_confirm} onPress={() => onDelete(expense)} />
       </View>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.md,
-    gap: spacing.sm,
-  },
+  row: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   facts: { flex: 1, minWidth: 0, gap: spacing.xs },
   category: { ...type.body, fontWeight: '700', color: colors.text },

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense } from '../../backend/expenseStore';
 import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { en } from '../../i18n/en';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
+import { pressAlertButton } from '../../platform/testSupport/alertButtons';
 import { fakeVehicle } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
@@ -72,11 +73,6 @@ function fillForm(category: string, amount: string, lifespan: string) {
   fireEvent.changeText(screen.getByTestId('expense-amount'), amount);
   fireEvent.changeText(screen.getByTestId('expense-lifespan'), lifespan);
   fireEvent.press(screen.getByRole('button', { name: en.expense_save }));
-}
-
-function pressAlertButton(text: string) {
-  const buttons = jest.mocked(showAlert).mock.calls.at(-1)![2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)!.onPress?.());
 }
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense, type ExpenseFields } from '../../backend/expenseStore';
 import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
@@ -11,7 +11,6 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
-import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { CarGlyph } from '../../ui/Glyphs';
@@ -19,7 +18,7 @@ import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
-import { useFocusedLoad } from '../../ui/useFocusedLoad';
+import { ListHeader, useEditableList } from '../vehicles';
 import { categoryLook } from './expenseForm';
 import { ExpenseForm } from './ExpenseForm';
 import { ExpenseRow } from './ExpenseRow';
@@ -42,28 +41,14 @@ export function ExpensesScreen() {
   return <VehicleExpenses key={defaultVehicle.id} userId={user.id} vehicle={defaultVehicle} />;
 }
 
-/** Which form is open: none, a new expense's, or the one of the expense being edited. */
-type FormState = { open: false } | { open: true; editing: VehicleExpense | null };
-
 function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle }) {
-  const { refreshVehicles } = useSession();
   const backend = useBackend();
   const { t, dir } = useLanguage();
-  const [form, setForm] = useState<FormState>({ open: false });
 
   const vehicleId = vehicle.id;
   const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
-  const list = useFocusedLoad(load, log, NO_EXPENSES);
-  const reloadList = list.reload;
+  const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_EXPENSES);
 
-  // After every change: this list first, then the session's vehicles, whose maintenance rate the
-  // calculator reads.
-  const reloadAll = useCallback(async () => {
-    await reloadList();
-    await refreshVehicles();
-  }, [reloadList, refreshVehicles]);
-
-  const editing = form.open ? form.editing : null;
   const submit = async (fields: ExpenseFields, lifespanTyped: boolean) => {
     try {
       if (editing) {
@@ -77,7 +62,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
       showAlert(t.common_failed, errText(error, editing ? t.expense_update_failed : t.expense_save_failed));
       return;
     }
-    setForm({ open: false });
+    closeForm();
     await reloadAll();
   };
 
@@ -105,44 +90,33 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
     [remove, t],
   );
 
-  const onEdit = useCallback((expense: VehicleExpense) => setForm({ open: true, editing: expense }), []);
-
   const expenses = list.value;
+  const idle = !list.running && !formOpen;
   return (
     <Screen>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          {t.expense_title} — {isolated(vehicle.nickname, dir)}
-        </Text>
-        <Button
-          compact
-          variant="secondary"
-          title={form.open ? t.cancel : t.common_add_short}
-          onPress={() => setForm(form.open ? { open: false } : { open: true, editing: null })}
-          testID="expenses-header-link"
-        />
-      </View>
+      <ListHeader
+        title={`${t.expense_title} — ${isolated(vehicle.nickname, dir)}`}
+        // Smaller than other screens' titles, as it carries the vehicle's name too.
+        titleType={type.heading}
+        formOpen={formOpen}
+        onToggleForm={toggleForm}
+        t={t}
+        testID="expenses-header-link"
+      />
 
-      {form.open ? (
-        <ExpenseForm key={editing?.id ?? 'new'} t={t} vehicleId={vehicleId} expense={editing} onSubmit={submit} />
-      ) : null}
+      {formOpen ? <ExpenseForm key={editing?.id ?? 'new'} t={t} vehicleId={vehicleId} expense={editing} onSubmit={submit} /> : null}
 
       {list.running ? <Spinner size="large" /> : null}
-      {!list.running && list.failed && !form.open ? <LoadErrorPanel t={t} onRetry={() => void reloadList()} /> : null}
-      {!list.running && !list.failed && expenses.length === 0 && !form.open ? (
-        <Text style={styles.none}>{t.expense_none}</Text>
-      ) : null}
+      {idle && list.failed ? <LoadErrorPanel t={t} onRetry={() => void list.reload()} /> : null}
+      {idle && !list.failed && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
 
       {expenses.map((expense) => (
-        <ExpenseRow key={expense.id} expense={expense} t={t} dir={dir} onEdit={onEdit} onDelete={onDelete} />
+        <ExpenseRow key={expense.id} expense={expense} t={t} dir={dir} onEdit={openEdit} onDelete={onDelete} />
       ))}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  // Smaller than other screens' titles: it carries the vehicle's name as well.
-  title: { ...type.heading, color: colors.text, flexShrink: 1 },
   none: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.xl },
 });

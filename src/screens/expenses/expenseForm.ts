@@ -7,7 +7,7 @@ import type { ExpenseFields } from '../../backend/expenseStore';
 import type { ExpenseCategory, VehicleExpense } from '../../backend/vehicleRecords';
 import type { TranslationKey, Translations } from '../../i18n/translations';
 import type { GlyphProps } from '../../ui/Glyphs';
-import type { FieldProblem } from '../../ui/useFieldProblem';
+import type { FieldProblem } from '../../ui/useCheckedSubmit';
 import {
   BatteryGlyph,
   BrakeGlyph,
@@ -78,14 +78,12 @@ export function readTypedNumber(text: string): number {
   return PLAIN_NUMBER.test(typed) ? Number(typed) : Number.NaN;
 }
 
-export type ExpenseFormProblem = FieldProblem<ExpenseFormField>;
-
 /**
  * The first reason the form cannot be stored; null when it can. An amount must be above 0. A
  * lifespan may be left empty, or 0 (no lifespan); one below 500 km, a negative one or one that is
  * not a number is most likely a price in the wrong field, and would overcharge every ride after it.
  */
-export function findExpenseFormProblem(form: ExpenseFormValues, t: Translations): ExpenseFormProblem | null {
+export function findExpenseFormProblem(form: ExpenseFormValues, t: Translations): FieldProblem<ExpenseFormField> | null {
   const amount = readTypedNumber(form.amount);
   if (!(amount > 0)) return { field: 'amount', title: t.expense_missing_amount, message: t.expense_missing_amount_body };
   if (form.lifespan.trim() !== '') {

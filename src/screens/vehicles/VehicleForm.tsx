@@ -8,7 +8,7 @@ import { Card } from '../../ui/Card';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
 import { colors, spacing, type } from '../../ui/theme';
-import { useFieldProblem } from '../../ui/useFieldProblem';
+import { useCheckedSubmit } from '../../ui/useCheckedSubmit';
 import {
   cleanFigureText,
   findVehicleFormProblem,
@@ -34,29 +34,16 @@ type Props = {
 /** A vehicle's name, kind, fuel and figures, checked before anything is stored. */
 export function VehicleForm({ t, vehicle, onSubmit }: Props) {
   const [form, setForm] = useState<VehicleFormValues>(() => vehicleFormFrom(vehicle));
-  const [busy, setBusy] = useState(false);
-  const { tell, changed, errorOf } = useFieldProblem<VehicleFormField>();
+  const { busy, save, changed, errorOf } = useCheckedSubmit<VehicleFormField>(
+    () => findVehicleFormProblem(form, t),
+    () => onSubmit(vehicleFields(form)),
+  );
 
   const set = <K extends keyof VehicleFormValues>(key: K, value: VehicleFormValues[K]) => {
     setForm((current) => ({ ...current, [key]: value }));
     changed(key);
   };
   const setFigure = (key: 'fuelPrice' | 'kmpl' | 'commission') => (text: string) => set(key, cleanFigureText(text));
-
-  async function save() {
-    if (busy) return;
-    const refused = findVehicleFormProblem(form, t);
-    if (refused) {
-      tell(refused);
-      return;
-    }
-    setBusy(true);
-    try {
-      await onSubmit(vehicleFields(form));
-    } finally {
-      setBusy(false);
-    }
-  }
 
   const unit = unitWord(fuelUnitFor(form.fuelType), t);
   const rowError = errorOf('fuelPrice') ?? errorOf('kmpl');

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Vehicle } from '../../backend/vehicleRecords';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
 import { en } from '../../i18n/en';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
+import { pressAlertButton } from '../../platform/testSupport/alertButtons';
 import { fakeVehicle } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
@@ -69,11 +70,6 @@ function renderVehicles(lists: Vehicle[][]) {
 const cards = () => screen.getAllByTestId('vehicle-card');
 const card = (nickname: string) => cards().find((c) => within(c).queryByText(nickname))!;
 const field = (label: string) => within(screen.getByTestId('vehicle-form')).getByLabelText(label);
-
-function pressAlertButton(text: string) {
-  const buttons = jest.mocked(showAlert).mock.calls.at(-1)![2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)!.onPress?.());
-}
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

@@ -1,5 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
 
 import { pickDefaultVehicle, type Vehicle } from '../../backend/vehicleRecords';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
@@ -9,15 +8,14 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
-import { Button } from '../../ui/Button';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { CarGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { colors, spacing, type } from '../../ui/theme';
-import { useFocusedLoad } from '../../ui/useFocusedLoad';
+import { ListHeader } from './ListHeader';
+import { useEditableList } from './useEditableList';
 import { VehicleCard } from './VehicleCard';
 import { VehicleForm } from './VehicleForm';
 import type { VehicleFields } from './vehicleForm';
@@ -25,28 +23,15 @@ import type { VehicleFields } from './vehicleForm';
 const log = logger('vehicles');
 const NO_VEHICLES: Vehicle[] = [];
 
-/** Which form is open: none, a new vehicle's, or the one of the vehicle being edited. */
-type FormState = { open: false } | { open: true; editing: Vehicle | null };
-
 export function VehiclesScreen() {
-  const { user, refreshVehicles } = useSession();
+  const { user } = useSession();
   const backend = useBackend();
   const { t, dir } = useLanguage();
-  const [form, setForm] = useState<FormState>({ open: false });
 
   const userId = user?.id;
   const load = useMemo(() => (userId ? () => getVehicles(backend, userId) : null), [backend, userId]);
-  const list = useFocusedLoad(load, log, NO_VEHICLES);
-  const reloadList = list.reload;
+  const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_VEHICLES);
 
-  // After every change: this screen's list first, then the session's, which the calculator, the
-  // dashboard and the bubble read.
-  const reloadAll = useCallback(async () => {
-    await reloadList();
-    await refreshVehicles();
-  }, [reloadList, refreshVehicles]);
-
-  const editing = form.open ? form.editing : null;
   const submit = async (fields: VehicleFields) => {
     if (!userId) return;
     try {
@@ -57,7 +42,7 @@ export function VehiclesScreen() {
       showAlert(t.common_failed, errText(error, editing ? t.vehicles_update_failed : t.vehicles_save_failed));
       return;
     }
-    setForm({ open: false });
+    closeForm();
     await reloadAll();
   };
 
@@ -93,44 +78,34 @@ export function VehiclesScreen() {
     [backend, change, t, userId],
   );
 
-  const onEdit = useCallback((vehicle: Vehicle) => setForm({ open: true, editing: vehicle }), []);
-
   const vehicles = list.value;
   // The star goes where the calculator looks: without a stored default (it was removed) that is the
   // first vehicle, by the same rule the session follows.
   const pricedWith = pickDefaultVehicle(vehicles);
+  const idle = list.settled && !formOpen;
   return (
     <Screen>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          {t.vehicles_title}
-        </Text>
-        <Button
-          compact
-          variant="secondary"
-          title={form.open ? t.cancel : t.common_add_short}
-          onPress={() => setForm(form.open ? { open: false } : { open: true, editing: null })}
-          testID="vehicles-header-link"
-        />
-      </View>
+      <ListHeader title={t.vehicles_title} formOpen={formOpen} onToggleForm={toggleForm} t={t} testID="vehicles-header-link" />
 
-      {form.open ? <VehicleForm key={editing?.id ?? 'new'} t={t} vehicle={editing} onSubmit={submit} /> : null}
+      {formOpen ? <VehicleForm key={editing?.id ?? 'new'} t={t} vehicle={editing} onSubmit={submit} /> : null}
 
       {/* Only the first load shows a spinner; later ones keep the list on view. */}
       {list.settled ? null : <Spinner size="large" fill />}
-      {list.settled && list.failed && !form.open ? <LoadErrorPanel t={t} onRetry={() => void reloadList()} /> : null}
-      {list.settled && !list.failed && vehicles.length === 0 && !form.open ? (
-        <EmptyState icon={<CarGlyph />} message={t.vehicles_empty} />
-      ) : null}
+      {idle && list.failed ? <LoadErrorPanel t={t} onRetry={() => void list.reload()} /> : null}
+      {idle && !list.failed && vehicles.length === 0 ? <EmptyState icon={<CarGlyph />} message={t.vehicles_empty} /> : null}
 
       {vehicles.map((vehicle) => (
-        <VehicleCard key={vehicle.id} vehicle={vehicle} isDefault={vehicle === pricedWith} t={t} dir={dir} onEdit={onEdit} onSetDefault={onSetDefault} onRemove={onRemove} />
+        <VehicleCard
+          key={vehicle.id}
+          vehicle={vehicle}
+          isDefault={vehicle === pricedWith}
+          t={t}
+          dir={dir}
+          onEdit={openEdit}
+          onSetDefault={onSetDefault}
+          onRemove={onRemove}
+        />
       ))}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
-  title: { ...type.title, color: colors.text, flexShrink: 1 },
-});

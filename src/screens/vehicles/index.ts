@@ -10,3 +10,5 @@ export {
   VEHICLE_TYPE_LABELS,
   VEHICLE_TYPES,
 } from './vehicleLooks';
+export { ListHeader } from './ListHeader';
+export { useEditableList } from './useEditableList';

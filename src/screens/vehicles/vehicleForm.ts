@@ -3,7 +3,7 @@
 
 import { fuelUnitFor, VEHICLE_LIMITS, type FuelType, type Vehicle, type VehicleType } from '../../backend/vehicleRecords';
 import type { Translations } from '../../i18n/translations';
-import type { FieldProblem } from '../../ui/useFieldProblem';
+import type { FieldProblem } from '../../ui/useCheckedSubmit';
 import { fuelPriceRangeText, kmplRangeText, typedOutOfRange, unitWord } from './vehicleLooks';
 
 export type VehicleFormValues = {
@@ -45,10 +45,8 @@ export function cleanFigureText(text: string): string {
   return onePoint.replace(/^0+(?=\d)/, '');
 }
 
-export type VehicleFormProblem = FieldProblem<VehicleFormField>;
-
 /** The first reason the form cannot be stored, in the order the driver reads it; null when it can. */
-export function findVehicleFormProblem(form: VehicleFormValues, t: Translations): VehicleFormProblem | null {
+export function findVehicleFormProblem(form: VehicleFormValues, t: Translations): FieldProblem<VehicleFormField> | null {
   if (form.nickname.trim() === '') {
     return { field: 'nickname', title: t.vehicles_missing_name, message: t.vehicles_missing_name_body };
   }
