@@ -1,4 +1,6 @@
-import { createClient, processLock, type SupabaseClient } from '@supabase/supabase-js';
+import { processLock } from '@supabase/auth-js';
+
+import { createAuthAndRestClient, type BackendClient } from './authAndRestClient';
 
 import { hasBrowserLocks } from '../platform/browserLocks';
 import { logger } from '../platform/log';
@@ -8,7 +10,7 @@ import { logger } from '../platform/log';
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
  */
 
-export type BackendClient = SupabaseClient;
+export type { BackendClient };
 
 export interface BackendSettings {
   url: string;
@@ -172,7 +174,7 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
   };
   const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession);
 
-  const client = createClient(settings.url, settings.anonKey, {
+  const client = createAuthAndRestClient(settings.url, settings.anonKey, {
     auth: {
       storage: withDamagedSessionCheck(storage, storageKey, clearDamagedSession),
       storageKey,
@@ -185,7 +187,7 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
       // two renewals from spending the same refresh token, which would sign the driver out.
       ...(hasBrowserLocks() ? {} : { lock: processLock }),
     },
-    global: { fetch: fetchWithTimeout },
+    fetch: fetchWithTimeout,
   });
 
   return {

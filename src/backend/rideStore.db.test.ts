@@ -1,14 +1,16 @@
 import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { resetClock, setClock } from '../platform/clock';
+import { followTestClock, pinTestClock, testNow } from '../../server/testing/testClock';
+import { setClock } from '../platform/clock';
 import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, saveRide } from './rideStore';
 import { ride, saveRides } from './testSupport/rideFixtures';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
+  await pinTestClock(backend);
 }, 120_000);
 afterAll(() => backend?.stop());
-afterEach(() => resetClock());
+afterEach(followTestClock);
 
 const HOUR_MS = 3_600_000;
 
@@ -21,7 +23,7 @@ describe('saveRide', () => {
     const { client, userId } = await createDriver(backend);
     // A Saturday, 14:05 on the device clock (the tests run in Pakistan time).
     setClock(() => new Date('2024-05-04T09:05:00.000Z'));
-    const startedAt = new Date(Date.now() - HOUR_MS).toISOString();
+    const startedAt = new Date(testNow().getTime() - HOUR_MS).toISOString();
 
     const result = await saveRide(
       client,
@@ -60,10 +62,10 @@ describe('saveRide', () => {
 
   it('reports a phone clock the backend corrected', async () => {
     const { client, userId } = await createDriver(backend);
-    const tomorrow = new Date(Date.now() + 24 * HOUR_MS).toISOString();
+    const tomorrow = new Date(testNow().getTime() + 24 * HOUR_MS).toISOString();
     const result = await saveRide(client, ride(userId, { started_at: tomorrow }), '1.0.0-native');
     expect(result.started_at_corrected).toBe(true);
-    expect(Math.abs(Date.parse(result.started_at!) - Date.now())).toBeLessThan(5 * 60_000);
+    expect(Math.abs(Date.parse(result.started_at!) - testNow().getTime())).toBeLessThan(5 * 60_000);
   });
 
   describe('a start time moved by the backend', () => {
@@ -88,7 +90,7 @@ describe('saveRide', () => {
       [-61, true],
     ])('by %i s counts as corrected: %s', async (seconds, corrected) => {
       const { client, userId } = await createDriver(backend);
-      const startedAt = new Date(Date.now() - HOUR_MS).toISOString();
+      const startedAt = new Date(testNow().getTime() - HOUR_MS).toISOString();
       const result = await saveRide(client, ride(userId, { started_at: startedAt, platform: `shift:${seconds}` }), '1.0.0-bubble');
       expect(Date.parse(result.started_at!) - Date.parse(startedAt)).toBe(seconds * 1000);
       expect(result.started_at_corrected).toBe(corrected);
@@ -111,11 +113,14 @@ describe('getRideHistory', () => {
   it('pages the completed rides newest first, only the driver\'s own', async () => {
     const { client, userId } = await createDriver(backend);
     const other = await createDriver(backend);
-    // Ride n is the n-th newest: fares 1..60, created one second apart, the newest with fare 1.
-    const { error } = await client.from('rides').insert(
-      Array.from({ length: 60 }, (_, i) => ({ ...ride(userId, { fare_total: i + 1 }), raw_input_json: {}, schema_version: 'v1', app_version: '1.0.0-native' })),
-    );
-    expect(error).toBeNull();
+    // Ride n is the n-th newest: fares 1..60, created one second apart, the newest with fare 1. Saved in
+    // batches of ten, the most the backend takes from a driver at once.
+    for (let first = 0; first < 60; first += 10) {
+      const { error } = await client.from('rides').insert(
+        Array.from({ length: 10 }, (_, i) => ({ ...ride(userId, { fare_total: first + i + 1 }), raw_input_json: {}, schema_version: 'v1', app_version: '1.0.0-native' })),
+      );
+      expect(error).toBeNull();
+    }
     await query(
       `update public.rides set created_at = timestamptz '2024-05-01T12:00:00Z' - make_interval(secs => fare_total) where user_id = $1`,
       [userId],

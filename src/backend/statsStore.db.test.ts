@@ -1,14 +1,16 @@
 import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { resetClock, setClock } from '../platform/clock';
+import { followTestClock, pinTestClock, testNow } from '../../server/testing/testClock';
+import { setClock } from '../platform/clock';
 import { getDashboardStats } from './statsStore';
 import { ride, saveRides } from './testSupport/rideFixtures';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
+  await pinTestClock(backend);
 }, 120_000);
 afterAll(() => backend?.stop());
-afterEach(() => resetClock());
+afterEach(followTestClock);
 
 const HOUR_MS = 3_600_000;
 
@@ -50,7 +52,7 @@ describe('getDashboardStats', () => {
   it("picks the best area and hour, ties to the first-seen area and the earliest hour", async () => {
     const { client, userId } = await createDriver(backend);
     const yesterdayAt = (hourPk: number) => {
-      const day = new Date(Date.now() - 24 * HOUR_MS);
+      const day = new Date(testNow().getTime() - 24 * HOUR_MS);
       const pkDate = new Date(day.getTime() + 5 * HOUR_MS).toISOString().slice(0, 10);
       return new Date(Date.parse(`${pkDate}T00:00:00.000+05:00`) + hourPk * HOUR_MS + 15 * 60_000).toISOString();
     };

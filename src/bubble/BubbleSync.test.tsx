@@ -75,12 +75,12 @@ describe('what the bubble is told', () => {
     expect([lastIdentity(), lastSnapshot()]).toEqual([null, null]);
   });
 
-  it('speaks English at start, then the restored language and each choice', async () => {
+  it('hears the restored language first, never English before it, then each choice', async () => {
     await AsyncStorage.setItem(LANG_STORAGE_KEY, 'roman_urdu');
     await startApp();
-    expect(bubble.setLang.mock.calls).toEqual([['en'], ['roman_urdu']]);
+    expect(bubble.setLang.mock.calls).toEqual([['roman_urdu']]);
     fireEvent.press(screen.getByTestId('lang-chip-en'));
-    expect(bubble.setLang).toHaveBeenLastCalledWith('en');
+    await waitFor(() => expect(bubble.setLang).toHaveBeenLastCalledWith('en'));
   });
 });
 

@@ -13,18 +13,30 @@ type Props = {
   /** Highlight colour when selected; the theme's primary colour by default. */
   color?: string;
   disabled?: boolean;
+  /** Drawn in place of the label's text, in its colour and size; the label still names the chip. */
+  drawing?: ComponentType<GlyphProps>;
   /** A small drawing before the label, in the label's colour. */
   icon?: ComponentType<GlyphProps>;
   testID?: string;
 };
 
-export function Chip({ label, selected, onPress, role = 'radio', color = colors.primary, disabled = false, icon: Icon, testID }: Props) {
+export function Chip({ label, selected, onPress, role = 'radio', color = colors.primary, disabled = false, drawing: Drawing, icon: Icon, testID }: Props) {
   const textColor = selected ? color : colors.text;
   const text = (
     <Text style={[styles.text, { color: textColor }]} numberOfLines={1}>
       {label}
     </Text>
   );
+  let content = text;
+  if (Drawing) content = <Drawing color={textColor} size={styles.text.fontSize} />;
+  else if (Icon) {
+    content = (
+      <View style={styles.line}>
+        <Icon color={textColor} size={16} />
+        {text}
+      </View>
+    );
+  }
   return (
     <Pressable
       role={role}
@@ -41,14 +53,7 @@ export function Chip({ label, selected, onPress, role = 'radio', color = colors.
         pressed && styles.pressed,
       ]}
     >
-      {Icon ? (
-        <View style={styles.line}>
-          <Icon color={textColor} size={16} />
-          {text}
-        </View>
-      ) : (
-        text
-      )}
+      {content}
     </Pressable>
   );
 }

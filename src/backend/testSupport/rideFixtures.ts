@@ -1,7 +1,8 @@
+import { testNow } from '../../../server/testing/testClock';
 import type { BackendClient } from '../backendClient';
 import { saveRide, type NewRide } from '../rideStore';
 
-/** A completed 8 km ride for Rs 350 that starts now; tests change the fields they look at. */
+/** A completed 8 km ride for Rs 350 that starts at the test clock's now; tests change the fields they look at. */
 export function ride(userId: string, fields: Partial<NewRide> = {}): NewRide {
   return {
     user_id: userId,
@@ -16,7 +17,7 @@ export function ride(userId: string, fields: Partial<NewRide> = {}): NewRide {
     pickup_lat: null,
     pickup_lng: null,
     pickup_area: null,
-    started_at: new Date().toISOString(),
+    started_at: testNow().toISOString(),
     status: 'completed',
     platform: 'indrive',
     ac_on: false,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
 import { showAlert } from '../../platform/alert';
@@ -16,7 +16,7 @@ const complete = jest.mocked(completeOnboarding);
 
 const backend = standInBackend();
 
-function renderScreen() {
+async function renderScreen() {
   const session = {
     user: { id: 'driver-1' },
     refreshProfile: jest.fn().mockResolvedValue(undefined),
@@ -27,6 +27,8 @@ function renderScreen() {
       <OnboardingScreen />
     </ScreenProviders>,
   );
+  // The language provider shows the screen once its table has loaded.
+  await act(async () => {});
   return session;
 }
 
@@ -38,15 +40,15 @@ beforeEach(() => {
 });
 
 test('a name of spaces alone is refused before anything is written', async () => {
-  renderScreen();
+  await renderScreen();
   fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), '   ');
   press();
   expect(showAlert).toHaveBeenCalledWith(en.onboard_missing_name_title, en.onboard_missing_name_body);
   expect(complete).not.toHaveBeenCalled();
 });
 
-test('switching a bike to a rickshaw shows the AC-on field with its text kept', () => {
-  renderScreen();
+test('switching a bike to a rickshaw shows the AC-on field with its text kept', async () => {
+  await renderScreen();
   expect(screen.queryByLabelText(en.onboard_kmpl_ac_on)).toBeNull();
   fireEvent.press(screen.getByRole('radio', { name: en.vehicle_type_auto }));
   expect(screen.getByLabelText(en.onboard_kmpl_ac_on).props.value).toBe('11');
@@ -54,7 +56,7 @@ test('switching a bike to a rickshaw shows the AC-on field with its text kept', 
 
 test('stores once, reloads, asks for location, and a second press only reloads', async () => {
   complete.mockResolvedValue({ success: true });
-  const session = renderScreen();
+  const session = await renderScreen();
   fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), 'Asif');
   press();
   await waitFor(() => expect(requestLocationPermission).toHaveBeenCalled());
@@ -75,7 +77,7 @@ test('stores once, reloads, asks for location, and a second press only reloads',
 test('a failed write shows the fixed text, never the backend message, and can be tried again', async () => {
   complete.mockResolvedValue({ success: false, error: 'duplicate key value violates unique constraint' });
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  renderScreen();
+  await renderScreen();
   fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), 'Asif');
   press();
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.onboard_setup_failed, en.common_something_wrong));

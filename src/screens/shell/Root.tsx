@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -8,15 +9,25 @@ import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
 import { LoginScreen } from '../login';
-import { OnboardingScreen } from '../onboarding';
-import { MainApp } from './MainApp';
+import { lazyScreen } from './lazyScreen';
+
+// Fetched when first needed, so that a driver who is signed out downloads the sign-in screen only, and
+// one who is signed in never downloads the onboarding again.
+const OnboardingScreen = lazyScreen(() => import('../onboarding').then((module) => module.OnboardingScreen));
+const MainApp = lazyScreen(() => import('./MainApp').then((module) => module.MainApp));
 
 /**
  * The gate in front of the app: one screen while the session settles, then sign-in, the profile error,
  * onboarding or the tabs. It never navigates; it follows the session.
  */
 export function Root() {
-  switch (sessionStage(useSession())) {
+  const session = useSession();
+  const { user } = session;
+  // The tabs' code downloads while the profile loads, not after.
+  useEffect(() => {
+    if (user) MainApp.preload();
+  }, [user]);
+  switch (sessionStage(session)) {
     case 'starting':
       return <StartingUp />;
     case 'signedOut':

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import type { Vehicle } from '../../backend/vehicleRecords';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
 import { en } from '../../i18n/en';
+import { isolate } from '../../i18n/isolate';
 import { showAlert } from '../../platform/alert';
 import { pressAlertButton } from '../../platform/testSupport/alertButtons';
 import { fakeVehicle } from '../../session/testSupport/fakeBackend';
@@ -86,8 +87,13 @@ describe('the list', () => {
     expect(within(card('Honda 125')).getByLabelText(en.vehicles_default_mark)).toBeOnTheScreen();
     expect(within(card('Alto')).queryByLabelText(en.vehicles_default_mark)).toBeNull();
     expect(within(card('Honda 125')).queryByRole('button', { name: en.vehicles_set_default })).toBeNull();
-    expect(within(card('Alto')).getByTestId('vehicle-figures')).toHaveTextContent('CNG · Rs —/kg · 16 km/kg · 15% comm');
-    expect(within(card('Honda 125')).getByTestId('vehicle-figures')).toHaveTextContent('Petrol · Rs 280/litre · 40 km/litre · 8% comm');
+    // Each figure with its unit isolated, so that right-to-left text keeps it whole.
+    expect(within(card('Alto')).getByTestId('vehicle-figures')).toHaveTextContent(
+      `CNG · ${isolate('Rs —/kg')} · ${isolate('16 km/kg')} · ${isolate('15%')} comm`,
+    );
+    expect(within(card('Honda 125')).getByTestId('vehicle-figures')).toHaveTextContent(
+      `Petrol · ${isolate('Rs 280/litre')} · ${isolate('40 km/litre')} · ${isolate('8%')} comm`,
+    );
   });
 
   it('without a stored default (it was removed) stars the first vehicle, which the calculator prices with', async () => {
