@@ -107,7 +107,7 @@ const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort()
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(379);
+    expect(EXPECTED_KEYS).toHaveLength(380);
     expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length);
     expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort());
   });
