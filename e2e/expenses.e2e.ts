@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { isolate } from '../src/i18n/isolate';
 import { newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
 
@@ -45,7 +44,7 @@ test('a tyre with a price and a lifespan sets the maintenance rate; editing and 
   expect(await storedRateAfter(page, () => form.getByRole('button', { name: 'Save expense' }).click())).toBe(1.5);
   const row = page.getByTestId('expense-row');
   await expect(row).toContainText('Tyre');
-  await expect(row).toContainText(`lasts ${isolate('10000')} km`);
+  await expect(row).toContainText('lasts 10000 km');
   await expect(row).toContainText('Rs 15000');
 
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('1.5'));

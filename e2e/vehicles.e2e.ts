@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { isolate } from '../src/i18n/isolate';
 import { newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
 
@@ -34,7 +33,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   const cards = page.getByTestId('vehicle-card');
   await expect(cards).toHaveCount(2);
   const alto = cards.filter({ hasText: 'Alto CNG' });
-  await expect(alto.getByTestId('vehicle-figures')).toHaveText(`CNG · ${isolate('Rs 200/kg')} · ${isolate('16 km/kg')} · ${isolate('15%')} comm`);
+  await expect(alto.getByTestId('vehicle-figures')).toHaveText('CNG · Rs 200/kg · 16 km/kg · 15% comm');
   // Added, not chosen: the offer is still priced with the bike.
   await expect(alto.getByRole('img', { name: 'Default vehicle' })).toHaveCount(0);
   result = await calculatorResult(page);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleExpense } from '../../backend/vehicleRecords';
-import { isolate } from '../../i18n/isolate';
+import { isolated } from '../../i18n/bidi';
 import { fill, type Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -15,16 +15,17 @@ import { categoryLook, isSuspicious } from './expenseForm';
 type Props = {
   expense: VehicleExpense;
   t: Translations;
+  dir: 'ltr' | 'rtl';
   onEdit: (expense: VehicleExpense) => void;
   onDelete: (expense: VehicleExpense) => void;
 };
 
 /** One expense: what it was for, when, how far the part lasts, and what it cost. */
-export const ExpenseRow = memo(function ExpenseRow({ expense, t, onEdit, onDelete }: Props) {
+export const ExpenseRow = memo(function ExpenseRow({ expense, t, dir, onEdit, onDelete }: Props) {
   const { label, icon: Icon } = categoryLook(expense.category, t);
   const suspicious = isSuspicious(expense);
-  const when = isolate(expense.expense_date);
-  const lasts = expense.lifespan_km ? ` · ${fill(t.expense_lasts, { km: isolate(String(expense.lifespan_km)) })}` : '';
+  const when = isolated(expense.expense_date, dir);
+  const lasts = expense.lifespan_km ? ` · ${fill(t.expense_lasts, { km: isolated(String(expense.lifespan_km), dir) })}` : '';
 
   return (
     <Card style={styles.row} testID="expense-row">

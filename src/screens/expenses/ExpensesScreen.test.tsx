@@ -3,7 +3,6 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense } from '../../backend/expenseStore';
 import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { en } from '../../i18n/en';
-import { isolate } from '../../i18n/isolate';
 import { showAlert } from '../../platform/alert';
 import { pressAlertButton } from '../../platform/testSupport/alertButtons';
 import { fakeVehicle } from '../../session/testSupport/fakeBackend';
@@ -95,9 +94,9 @@ it('lists the default vehicle\'s expenses, flagging the one whose cost per km is
   renderExpenses([[tyre, oil]]);
   await screen.findByText('Engine oil');
   expect(getExpenses).toHaveBeenCalledWith(backend, 'driver-1', 'v-alto');
-  expect(screen.getByText(`${en.expense_title} — ${isolate('Alto')}`)).toBeOnTheScreen();
+  expect(screen.getByText(`${en.expense_title} — Alto`)).toBeOnTheScreen();
   const [tyreRow, oilRow] = rows();
-  expect(within(tyreRow).getByText(`${isolate('2024-03-02')} · lasts ${isolate('40000')} km`)).toBeOnTheScreen();
+  expect(within(tyreRow).getByText('2024-03-02 · lasts 40000 km')).toBeOnTheScreen();
   expect(within(tyreRow).queryByTestId('expense-warning')).toBeNull();
   expect(within(oilRow).getByTestId('expense-warning')).toHaveTextContent(en.expense_perkm_warn);
   expect(within(oilRow).getByText('Rs 30000')).toHaveStyle({ color: '#EF4444' });

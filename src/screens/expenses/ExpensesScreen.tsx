@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense, type ExpenseFields } from '../../backend/expenseStore';
 import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
 import { roundHalfUp } from '../../core/rounding';
-import { isolate } from '../../i18n/isolate';
+import { isolated } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
@@ -43,7 +43,7 @@ export function ExpensesScreen() {
 
 function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle }) {
   const backend = useBackend();
-  const { t } = useLanguage();
+  const { t, dir } = useLanguage();
 
   const vehicleId = vehicle.id;
   const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
@@ -95,7 +95,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
   return (
     <Screen>
       <ListHeader
-        title={`${t.expense_title} — ${isolate(vehicle.nickname)}`}
+        title={`${t.expense_title} — ${isolated(vehicle.nickname, dir)}`}
         // Smaller than other screens' titles, as it carries the vehicle's name too.
         titleType={type.heading}
         formOpen={formOpen}
@@ -111,7 +111,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
       {idle && !list.failed && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
 
       {expenses.map((expense) => (
-        <ExpenseRow key={expense.id} expense={expense} t={t} onEdit={openEdit} onDelete={onDelete} />
+        <ExpenseRow key={expense.id} expense={expense} t={t} dir={dir} onEdit={openEdit} onDelete={onDelete} />
       ))}
     </Screen>
   );

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Vehicle } from '../../backend/vehicleRecords';
-import { isolate } from '../../i18n/isolate';
+import { isolated } from '../../i18n/bidi';
 import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -17,13 +17,14 @@ type Props = {
   /** The vehicle rides are priced with, whether stored as the default or taken for want of one. */
   isDefault: boolean;
   t: Translations;
+  dir: 'ltr' | 'rtl';
   onEdit: (vehicle: Vehicle) => void;
   onSetDefault: (vehicle: Vehicle) => void;
   onRemove: (vehicle: Vehicle) => void;
 };
 
 /** One of the driver's vehicles with its figures; the one rides are priced with outlined and starred. */
-export const VehicleCard = memo(function VehicleCard({ vehicle, isDefault, t, onEdit, onSetDefault, onRemove }: Props) {
+export const VehicleCard = memo(function VehicleCard({ vehicle, isDefault, t, dir, onEdit, onSetDefault, onRemove }: Props) {
   const unit = unitWord(vehicle.fuel_unit, t);
   // A fuel outside the known three is shown by its code, in grey.
   const look = isFuelType(vehicle.fuel_type)
@@ -32,9 +33,9 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, isDefault, t, on
   const FuelIcon = look.icon;
   // Each figure with its unit is kept whole, so an Urdu line reads "Rs 280/لیٹر", never "لیٹر/280 Rs".
   const figures = [
-    isolate(`Rs ${vehicle.fuel_price ?? MISSING}/${unit}`),
-    isolate(`${vehicle.avg_kmpl_ac_off ?? MISSING} km/${unit}`),
-    `${isolate(`${vehicle.platform_comm_pct ?? 0}%`)} ${t.vehicles_comm_suffix}`,
+    isolated(`Rs ${vehicle.fuel_price ?? MISSING}/${unit}`, dir),
+    isolated(`${vehicle.avg_kmpl_ac_off ?? MISSING} km/${unit}`, dir),
+    `${isolated(`${vehicle.platform_comm_pct ?? 0}%`, dir)} ${t.vehicles_comm_suffix}`,
   ];
 
   return (

@@ -1,9 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Vehicle } from '../../backend/vehicleRecords';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
 import { en } from '../../i18n/en';
-import { isolate } from '../../i18n/isolate';
+import { LANG_STORAGE_KEY } from '../../i18n/LanguageProvider';
+import { urdu } from '../../i18n/urdu';
 import { showAlert } from '../../platform/alert';
 import { pressAlertButton } from '../../platform/testSupport/alertButtons';
 import { fakeVehicle } from '../../session/testSupport/fakeBackend';
@@ -77,7 +79,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => warn.mockRestore());
+afterEach(async () => {
+  warn.mockRestore();
+  await AsyncStorage.clear();
+});
 
 describe('the list', () => {
   it('shows the default first with its star, each vehicle\'s figures in its own unit, and Set as Default only on the others', async () => {
@@ -87,13 +92,15 @@ describe('the list', () => {
     expect(within(card('Honda 125')).getByLabelText(en.vehicles_default_mark)).toBeOnTheScreen();
     expect(within(card('Alto')).queryByLabelText(en.vehicles_default_mark)).toBeNull();
     expect(within(card('Honda 125')).queryByRole('button', { name: en.vehicles_set_default })).toBeNull();
-    // Each figure with its unit isolated, so that right-to-left text keeps it whole.
-    expect(within(card('Alto')).getByTestId('vehicle-figures')).toHaveTextContent(
-      `CNG · ${isolate('Rs —/kg')} · ${isolate('16 km/kg')} · ${isolate('15%')} comm`,
-    );
-    expect(within(card('Honda 125')).getByTestId('vehicle-figures')).toHaveTextContent(
-      `Petrol · ${isolate('Rs 280/litre')} · ${isolate('40 km/litre')} · ${isolate('8%')} comm`,
-    );
+    expect(within(card('Alto')).getByTestId('vehicle-figures')).toHaveTextContent('CNG · Rs —/kg · 16 km/kg · 15% comm');
+    expect(within(card('Honda 125')).getByTestId('vehicle-figures')).toHaveTextContent('Petrol · Rs 280/litre · 40 km/litre · 8% comm');
+  });
+
+  it('in Urdu keeps each figure with its unit whole, so the right-to-left line reads them in order', async () => {
+    await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
+    renderVehicles([[alto]]);
+    const figures = await screen.findByTestId('vehicle-figures');
+    await waitFor(() => expect(figures).toHaveTextContent(`${urdu.vehicles_fuel_cng} · \u2068Rs 200/کلو\u2069 · \u206816 km/کلو\u2069 · \u206815%\u2069 کمیشن`));
   });
 
   it('without a stored default (it was removed) stars the first vehicle, which the calculator prices with', async () => {

@@ -26,7 +26,7 @@ const NO_VEHICLES: Vehicle[] = [];
 export function VehiclesScreen() {
   const { user } = useSession();
   const backend = useBackend();
-  const { t } = useLanguage();
+  const { t, dir } = useLanguage();
 
   const userId = user?.id;
   const load = useMemo(() => (userId ? () => getVehicles(backend, userId) : null), [backend, userId]);
@@ -100,6 +100,7 @@ export function VehiclesScreen() {
           vehicle={vehicle}
           isDefault={vehicle === pricedWith}
           t={t}
+          dir={dir}
           onEdit={openEdit}
           onSetDefault={onSetDefault}
           onRemove={onRemove}
