@@ -185,6 +185,7 @@ export const en = {
 
   vehicles_title: 'My Vehicles',
   vehicles_set_default: 'Set as Default',
+  vehicles_default_mark: 'Default vehicle',
   vehicles_fuel_petrol: 'Petrol',
   vehicles_fuel_cng: 'CNG',
   vehicles_fuel_ev: 'Electric',
@@ -234,7 +235,7 @@ export const en = {
   expense_delete_confirm: 'Delete',
   expense_delete_failed: 'Could not delete expense',
   expense_lasts: 'lasts {km} km',
-  expense_perkm_warn: '⚠️ Rs/km too high — delete and re-add correctly',
+  expense_perkm_warn: 'Rs/km too high — delete and re-add correctly',
   expense_missing_amount: 'Missing amount',
   expense_missing_amount_body: 'Enter how much this cost',
   expense_lifespan_low_title: 'Lifespan too low',

@@ -187,6 +187,7 @@ export const roman_urdu: Translations = {
 
   vehicles_title: 'Meri gaariyan',
   vehicles_set_default: 'Default banayein',
+  vehicles_default_mark: 'Default gaari',
   vehicles_fuel_petrol: 'Petrol',
   vehicles_fuel_cng: 'CNG',
   vehicles_fuel_ev: 'Bijli',
@@ -236,7 +237,7 @@ export const roman_urdu: Translations = {
   expense_delete_confirm: 'Mitayein',
   expense_delete_failed: 'Kharcha mitaya nahi ja saka',
   expense_lasts: '{km} km chalta hai',
-  expense_perkm_warn: '⚠️ Rs/km bohat zyada hai — mita kar sahi se dobara daalein',
+  expense_perkm_warn: 'Rs/km bohat zyada hai — mita kar sahi se dobara daalein',
   expense_missing_amount: 'Raqam nahi likhi',
   expense_missing_amount_body: 'Likhein is par kitna kharcha hua',
   expense_lifespan_low_title: 'Umar bohat kam hai',

@@ -50,7 +50,7 @@ const EXPECTED_KEYS = [
   'decision_negotiate_text',
   'history_title', 'history_empty_cta', 'history_fare_suffix', 'history_delete', 'history_delete_title',
   'history_delete_body', 'history_delete_failed', 'history_deleting',
-  'vehicles_title', 'vehicles_set_default', 'vehicles_fuel_petrol', 'vehicles_fuel_cng', 'vehicles_fuel_ev',
+  'vehicles_title', 'vehicles_set_default', 'vehicles_default_mark', 'vehicles_fuel_petrol', 'vehicles_fuel_cng', 'vehicles_fuel_ev',
   'vehicles_empty', 'vehicles_remove', 'vehicles_remove_title', 'vehicles_remove_body', 'vehicles_comm_suffix',
   'vehicles_nickname_placeholder', 'vehicles_missing_name', 'vehicles_missing_name_body',
   'vehicles_comm_placeholder', 'vehicles_save', 'vehicles_save_failed', 'vehicles_edit_title',
@@ -108,7 +108,7 @@ const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort()
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(384);
+    expect(EXPECTED_KEYS).toHaveLength(385);
     expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length);
     expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort());
   });

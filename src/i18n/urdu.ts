@@ -187,6 +187,7 @@ export const urdu: Translations = {
 
   vehicles_title: 'میری گاڑیاں',
   vehicles_set_default: 'ڈیفالٹ بنائیں',
+  vehicles_default_mark: 'ڈیفالٹ گاڑی',
   vehicles_fuel_petrol: 'پیٹرول',
   vehicles_fuel_cng: 'سی این جی',
   vehicles_fuel_ev: 'بجلی',
@@ -236,7 +237,7 @@ export const urdu: Translations = {
   expense_delete_confirm: 'مٹائیں',
   expense_delete_failed: 'خرچ مٹایا نہیں جا سکا',
   expense_lasts: '{km} کلومیٹر چلتا ہے',
-  expense_perkm_warn: '⚠️ روپے فی کلومیٹر بہت زیادہ ہے — مٹا کر درست طریقے سے دوبارہ درج کریں',
+  expense_perkm_warn: 'روپے فی کلومیٹر بہت زیادہ ہے — مٹا کر درست طریقے سے دوبارہ درج کریں',
   expense_missing_amount: 'رقم درج نہیں',
   expense_missing_amount_body: 'لکھیں کہ اس پر کتنا خرچ ہوا',
   expense_lifespan_low_title: 'عمر بہت کم ہے',

@@ -3,13 +3,9 @@ import { useCallback, useMemo, useState, type RefObject } from 'react';
 
 import type { Profile } from '../backend/records';
 import { supabase } from '../backend/supabase';
-import type { Vehicle } from '../backend/vehicleRecords';
+import { pickDefaultVehicle, type Vehicle } from '../backend/vehicleRecords';
 import { getVehicles } from '../backend/vehicleStore';
 import { loadProfile } from './profileLoad';
-
-function pickDefaultVehicle(vehicles: Vehicle[]): Vehicle | null {
-  return vehicles.find((vehicle) => vehicle.is_default) ?? vehicles[0] ?? null;
-}
 
 /** The signed-in driver's profile and vehicles, and the loads that fill them. */
 export type DriverRecords = {

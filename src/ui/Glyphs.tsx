@@ -8,9 +8,11 @@ import { colors } from './theme';
 
 export type GlyphProps = { color?: string; size?: number };
 
-const strokeOf = (color: string) => ({ stroke: color, fill: 'none', strokeWidth: 1.6, strokeLinecap: 'round', strokeLinejoin: 'round' }) as const;
+/** The line style every outlined drawing shares. */
+export const strokeOf = (color: string) => ({ stroke: color, fill: 'none', strokeWidth: 1.6, strokeLinecap: 'round', strokeLinejoin: 'round' }) as const;
 
-function glyph(draw: (color: string) => ReactNode, defaultSize: number) {
+/** A drawing on a 24-unit grid, coloured and sized by its props. */
+export function glyph(draw: (color: string) => ReactNode, defaultSize: number) {
   return function Glyph({ color = colors.textMuted, size = defaultSize }: GlyphProps) {
     return (
       <Svg width={size} height={size} viewBox="0 0 24 24">

@@ -47,6 +47,8 @@ export const palettes = {
   },
   /** Heat-map cells by average profit per ride. */
   profitBand: { high: '#10b981', mid: '#f59e0b', low: '#ef4444' },
+  /** A vehicle's fuel on its card and chips. */
+  fuel: { petrol: '#F59E0B', cng: '#22C55E', ev: '#A78BFA' },
 } as const;
 
 // Other companies' marks and buttons keep the colours their owners prescribe, whatever our theme.

@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FuelType, VehicleType } from '../../backend/vehicleRecords';
 import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
 import { useBackend } from '../../session/useBackend';
@@ -15,30 +13,9 @@ import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
-import {
-  findFormProblem,
-  FUEL_TYPES,
-  hasAcEconomy,
-  INITIAL_FORM,
-  onboardingParts,
-  VEHICLE_TYPES,
-  type OnboardingForm,
-} from './onboardingForm';
+import { FUEL_LOOKS, FUEL_TYPES, VEHICLE_TYPE_LABELS, VEHICLE_TYPES } from '../vehicles';
+import { findFormProblem, hasAcEconomy, INITIAL_FORM, onboardingParts, type OnboardingForm } from './onboardingForm';
 import { completeOnboarding } from './onboardingStore';
-
-const VEHICLE_LABELS: Record<VehicleType, TranslationKey> = {
-  bike: 'vehicle_type_bike',
-  auto: 'vehicle_type_auto',
-  sedan: 'vehicle_type_sedan',
-  suv: 'vehicle_type_suv',
-  van: 'vehicle_type_van',
-};
-
-const FUEL_LABELS: Record<FuelType, TranslationKey> = {
-  petrol: 'vehicles_fuel_petrol',
-  cng: 'vehicles_fuel_cng',
-  ev: 'vehicles_fuel_ev',
-};
 
 /** The one-time set-up of a new driver: language, name, first vehicle and daily target. */
 export function OnboardingScreen() {
@@ -102,7 +79,7 @@ export function OnboardingScreen() {
         <Text style={styles.label}>{t.onboard_vehicle_type}</Text>
         <View style={styles.chips}>
           {VEHICLE_TYPES.map((kind) => (
-            <Chip key={kind} label={t[VEHICLE_LABELS[kind]]} selected={form.vehicleType === kind} onPress={() => set('vehicleType')(kind)} />
+            <Chip key={kind} label={t[VEHICLE_TYPE_LABELS[kind]]} selected={form.vehicleType === kind} onPress={() => set('vehicleType')(kind)} />
           ))}
         </View>
       </View>
@@ -111,7 +88,7 @@ export function OnboardingScreen() {
         <Text style={styles.label}>{t.onboard_fuel_type}</Text>
         <View style={styles.chips}>
           {FUEL_TYPES.map((fuel) => (
-            <Chip key={fuel} label={t[FUEL_LABELS[fuel]]} selected={form.fuelType === fuel} onPress={() => set('fuelType')(fuel)} />
+            <Chip key={fuel} label={t[FUEL_LOOKS[fuel].label]} selected={form.fuelType === fuel} onPress={() => set('fuelType')(fuel)} />
           ))}
         </View>
       </View>
