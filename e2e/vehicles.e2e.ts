@@ -16,7 +16,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   await page.getByTestId('calc-fare').fill('350');
   await page.getByTestId('calc-distance').fill('8');
   let result = page.getByTestId('calc-result');
-  await expect(result.getByText(/14 km\/litre/)).toBeVisible();
+  await expect(result.getByText(/14\skm\/litre/)).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 146');
 
@@ -46,7 +46,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
 
   // 8 km at 16 km a kg and Rs 200 a kg is Rs 100 of gas; 15 % of Rs 350 is Rs 52.50.
   result = await calculatorResult(page);
-  await expect(result.getByText(/16 km\/kg/)).toBeVisible();
+  await expect(result.getByText(/16\skm\/kg/)).toBeVisible();
   await expect(result.getByText('Rs 100', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 53', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 182');
@@ -60,7 +60,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   await expect(cards.first().getByRole('button', { name: 'Set as Default' })).toHaveCount(0);
 
   result = await calculatorResult(page);
-  await expect(result.getByText(/14 km\/litre/)).toBeVisible();
+  await expect(result.getByText(/14\skm\/litre/)).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 146');
 });
