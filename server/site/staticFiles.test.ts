@@ -205,7 +205,7 @@ describe('what is not in the build', () => {
       for (let i = 0; i < 2; i++) {
         const res = await fetch(`http://127.0.0.1:${port}/`);
         expect(res.status).toBe(404);
-        expect(await res.text()).toMatch(/not been built/);
+        expect(await res.text()).toMatch(/not built on this server/);
       }
     } finally {
       await new Promise((resolve) => bare.close(resolve));

@@ -1,13 +1,23 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLanguage } from '../../i18n/LanguageProvider';
-import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
-import { MenuIcon, type MenuGlyph } from './MenuIcon';
+import { useLanguage } from '../i18n/LanguageProvider';
+import { LineIcon, type LineGlyph } from './LineIcon';
+import { Spinner } from './Spinner';
+import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
 
-type Props = { glyph: MenuGlyph; label: string; detail: string; onPress: () => void; testID?: string };
+type Props = {
+  glyph: LineGlyph;
+  label: string;
+  detail: string;
+  onPress: () => void;
+  /** Its action is running: a spinner takes the arrow's place. */
+  busy?: boolean;
+  disabled?: boolean;
+  testID?: string;
+};
 
-/** One entry of the More menu: icon, label, a line below it, and an arrow towards the end edge. */
-export function MenuRow({ glyph, label, detail, onPress, testID }: Props) {
+/** A row that opens or runs something: icon, label, a line below it, and an arrow towards the end edge. */
+export function ActionRow({ glyph, label, detail, onPress, busy = false, disabled = false, testID }: Props) {
   const { isRTL } = useLanguage();
   return (
     <Pressable
@@ -15,21 +25,30 @@ export function MenuRow({ glyph, label, detail, onPress, testID }: Props) {
       aria-label={label}
       // The line below the label (for help, the support number) is read after it.
       accessibilityHint={detail}
+      aria-disabled={disabled}
+      aria-busy={busy}
+      disabled={disabled}
       onPress={onPress}
       testID={testID}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed, disabled && !busy && styles.disabled]}
     >
       <View style={styles.badge}>
-        <MenuIcon glyph={glyph} color={colors.primary} />
+        <LineIcon glyph={glyph} color={colors.primary} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
         <Text style={styles.detail}>{detail}</Text>
       </View>
-      {/* Mirrored in right-to-left layouts, where the end edge is on the left. */}
-      <Text style={[styles.arrow, isRTL && styles.mirrored]} aria-hidden>
-        →
-      </Text>
+      {busy ? (
+        <View style={styles.end}>
+          <Spinner />
+        </View>
+      ) : (
+        // Mirrored in right-to-left layouts, where the end edge is on the left.
+        <Text style={[styles.arrow, isRTL && styles.mirrored]} aria-hidden>
+          →
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -48,6 +67,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
   badge: {
     width: 40,
     height: 40,
@@ -61,5 +81,7 @@ const styles = StyleSheet.create({
   label: { ...type.body, fontWeight: '600', color: colors.text },
   detail: { ...type.caption, color: colors.textMuted },
   arrow: { ...type.heading, color: colors.textMuted },
+  // As wide as the arrow, so the texts keep their place when the spinner replaces it.
+  end: { minWidth: 20, alignItems: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

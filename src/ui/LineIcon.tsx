@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { colors } from '../../ui/theme';
+import { colors } from './theme';
 
 const STROKE = { fill: 'none', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-export type MenuGlyph = 'map' | 'flame' | 'people' | 'calendar' | 'chat' | 'receipt' | 'gear' | 'lock' | 'document';
+export type LineGlyph = 'map' | 'flame' | 'people' | 'calendar' | 'chat' | 'receipt' | 'wrench' | 'gear' | 'lock' | 'document';
 
 // Drawn rather than typed as emoji, like the tab icons: many phones and browsers lack a colour emoji font.
-const GLYPHS: Record<MenuGlyph, (color: string) => ReactNode> = {
+const GLYPHS: Record<LineGlyph, (color: string) => ReactNode> = {
   map: (color) => (
     <>
       <Path d="M3 6.5l6-2.5 6 2.5 6-2.5v13.5l-6 2.5-6-2.5-6 2.5z" stroke={color} {...STROKE} />
@@ -51,6 +51,13 @@ const GLYPHS: Record<MenuGlyph, (color: string) => ReactNode> = {
       <Path d="M9 8h6M9 12h6M9 16h3" stroke={color} {...STROKE} />
     </>
   ),
+  wrench: (color) => (
+    <Path
+      d="M14.5 3.5a5 5 0 0 0-4.8 6.5L3.8 15.9a1.9 1.9 0 0 0 2.7 2.7l5.9-5.9a5 5 0 0 0 6.5-4.8l-2.9 2.9-2.8-.7-.7-2.8z"
+      stroke={color}
+      {...STROKE}
+    />
+  ),
   gear: (color) => (
     <>
       <Circle cx={12} cy={12} r={3} stroke={color} {...STROKE} />
@@ -72,10 +79,10 @@ const GLYPHS: Record<MenuGlyph, (color: string) => ReactNode> = {
   ),
 };
 
-/** The small drawing at the start of a More menu row. */
-export function MenuIcon({ glyph, color = colors.text, size = 22 }: { glyph: MenuGlyph; color?: string; size?: number }) {
+/** A small line drawing, such as the one at the start of an action row. */
+export function LineIcon({ glyph, color = colors.text, size = 22 }: { glyph: LineGlyph; color?: string; size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`menu-icon-${glyph}`}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={`line-icon-${glyph}`}>
       {GLYPHS[glyph](color)}
     </Svg>
   );
