@@ -49,17 +49,6 @@ export const CarGlyph = glyph(
   48,
 );
 
-/** A folded map: no heat-map areas yet. */
-export const MapGlyph = glyph(
-  (color) => (
-    <>
-      <Path d="M3 6.5l6-2.5 6 2.5 6-2.5v13.5l-6 2.5-6-2.5-6 2.5z" {...strokeOf(color)} />
-      <Path d="M9 4v13.5M15 6.5V20" {...strokeOf(color)} />
-    </>
-  ),
-  48,
-);
-
 /** A map pin: a pickup place. */
 export const PinGlyph = glyph(
   (color) => (

@@ -11,7 +11,7 @@ import { settings } from '../../platform/settings';
 import { useBackend } from '../../session/useBackend';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
-import { MapGlyph } from '../../ui/Glyphs';
+import { LineIcon } from '../../ui/LineIcon';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, radius, spacing, type } from '../../ui/theme';
@@ -65,7 +65,7 @@ export function HeatmapScreen() {
             <Text style={styles.muted}>{t.heatmap_loading}</Text>
           </View>
         ) : cells.length === 0 ? (
-          <EmptyState icon={<MapGlyph />} title={t.heatmap_empty} message={t.heatmap_empty_hint} testID="heatmap-empty" />
+          <EmptyState icon={<LineIcon glyph="map" size={48} color={colors.textMuted} />} title={t.heatmap_empty} message={t.heatmap_empty_hint} testID="heatmap-empty" />
         ) : (
           <CellMap cells={cells} />
         )}
