@@ -13,8 +13,8 @@ export default defineConfig({
   use: { baseURL: `http://localhost:${port}`, viewport: { width: 360, height: 780 }, trace: 'retain-on-failure' },
   webServer: {
     // A fresh local server with its own data dir and a web build wired to it, so journeys run against the
-    // real backend and never touch a developer's own data.
-    command: `npx tsx scripts/start.ts --fresh --port ${port}`,
+    // real backend and never touch a developer's own data. The demo's drivers fill the shared heat map.
+    command: `npx tsx scripts/start.ts --fresh --demo --port ${port}`,
     url: `http://localhost:${port}`,
     // The same server under its other loopback name is an allowed origin of its own, so a journey can call
     // the API across origins from a real page. Every journey's driver signs up from this one machine.

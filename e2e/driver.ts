@@ -73,3 +73,24 @@ export async function openHistoryAndReadAccess(page: Page): Promise<BackendAcces
   if (!userId) throw new Error(`the history request names no driver: ${seen.url()}`);
   return { origin: url.origin, userId, headers: { apikey: headers.apikey, authorization: headers.authorization } };
 }
+
+/** The number of rows the backend holds for this driver's query, counted by the database. */
+export async function countRows(page: Page, access: BackendAccess, query: string): Promise<number> {
+  const response = await page.request.head(`${access.origin}/rest/v1/${query}`, {
+    headers: { ...access.headers, 'accept-profile': 'public', prefer: 'count=exact' },
+  });
+  if (!response.ok()) throw new Error(`counting ${query} failed: ${response.status()}`);
+  return Number(response.headers()['content-range'].split('/')[1]);
+}
+
+/**
+ * Waits for the demo's heat map: the server answers while its demo drivers are still being written,
+ * and their cells are published once they are.
+ */
+export async function demoCellsPublished(page: Page, access: BackendAccess): Promise<void> {
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    if ((await countRows(page, access, 'heatmap_cells?ride_count=gte.3')) > 0) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the demo published no heat-map cells');
+}
