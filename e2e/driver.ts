@@ -5,7 +5,7 @@
 import type { APIRequestContext, Locator, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
-import type { Translations } from '../src/i18n/translations';
+import type { Lang, Translations } from '../src/i18n/translations';
 
 export type DriverAccount = { email: string; password: string };
 
@@ -57,6 +57,22 @@ export async function finishOnboarding(page: Page, name: string, t: Translations
   await page.getByLabel(t.onboard_your_name).fill(name);
   await page.getByTestId('onboarding-finish').click();
   await tabButton(page, 'Dashboard').waitFor();
+}
+
+/**
+ * A new driver who picked `lang` on the sign-in screen (Urdu restarts the app right to left), signed in
+ * and finished onboarding in it, now looking at the main tabs.
+ */
+export async function newDriverInLanguage(page: Page, baseUrl: string, lang: Lang, t: Translations): Promise<DriverAccount> {
+  const account = newDriverAccount();
+  await signUpOnWebsite(page.request, baseUrl, account);
+  await page.goto(baseUrl);
+  await page.getByTestId(`lang-chip-${lang}`).click();
+  if (lang === 'urdu') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+  await page.locator(`html[dir="${lang === 'urdu' ? 'rtl' : 'ltr'}"]`).waitFor({ state: 'attached' });
+  await submitCredentials(page, account);
+  await finishOnboarding(page, 'Asad Ali', t);
+  return account;
 }
 
 /** What a journey needs to call the backend as its driver: the address, the keys and his id. */

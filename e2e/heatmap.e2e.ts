@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
-import { countRows, demoCellsPublished, newDriverPastOnboarding, openHistoryAndReadAccess, tabButton, type BackendAccess } from './driver';
+import { rupeeText } from '../src/i18n/isolate';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import { urdu } from '../src/i18n/urdu';
+import {
+  countRows,
+  demoCellsPublished,
+  newDriverInLanguage,
+  newDriverPastOnboarding,
+  openHistoryAndReadAccess,
+  tabButton,
+  type BackendAccess,
+} from './driver';
 import { expect, test } from './fixtures';
-import { screenshot } from './layout';
+import { boxOf, outside, overlapping, screenshot } from './layout';
 
 // What the screen reads: no cell with fewer than 3 rides or a loss, at most the 500 most profitable.
 const SHOWN = 'ride_count=gte.3&avg_profit=gte.0';
@@ -84,4 +95,45 @@ test('the heat map draws one circle per published cell, filters by hour and coun
   }
 
   expect(elsewhere).toEqual([]);
+});
+
+test.describe('the heat map in the driver’s language', () => {
+  for (const [lang, t, dir] of [
+    ['urdu', urdu, 'rtl'],
+    ['roman_urdu', roman_urdu, 'ltr'],
+  ] as const) {
+    test(`${lang}: laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
+      await newDriverInLanguage(page, baseURL!, lang, t);
+      const access = await openHistoryAndReadAccess(page);
+      await demoCellsPublished(page, access);
+      await tabButton(page, 'More').click();
+      await page.getByTestId('more-row-Heatmap').click();
+      await expect(page.locator('[data-testid="heatmap-map"] svg path').first()).toBeAttached();
+      await screenshot(page, `heatmap-${lang}`);
+
+      const blocks = await Promise.all([
+        boxOf('hour chips', page.getByTestId('heatmap-hours')),
+        boxOf('map', page.getByTestId('heatmap-map')),
+        boxOf('legend', page.getByTestId('heatmap-legend')),
+      ]);
+      expect(overlapping(blocks)).toEqual([]);
+      expect(outside(blocks, 360)).toEqual([]);
+
+      const legend = page.getByTestId('heatmap-legend');
+      const labels = await Promise.all(
+        [t.heatmap_legend_high, t.heatmap_legend_mid, t.heatmap_legend_low].map((label) => boxOf(label, legend.getByText(rupeeText(label, dir === 'rtl'), { exact: true }))),
+      );
+      expect(overlapping(labels)).toEqual([]);
+      expect(outside(labels, 360)).toEqual([]);
+
+      // The chip row scrolls sideways, so later chips may lie past the edge, but never on one another.
+      const chips = await Promise.all(
+        [t.heatmap_filter_all, `5 ${t.time_evening}`, `8 ${t.time_late}`].map((name) => boxOf(name, page.getByRole('radio', { name }))),
+      );
+      expect(overlapping(chips)).toEqual([]);
+      const [first, , last] = chips;
+      // "All Day" comes first: at the right-hand edge in Urdu.
+      expect(dir === 'rtl' ? first.x > last.x : first.x < last.x).toBe(true);
+    });
+  }
 });

@@ -2,9 +2,23 @@ import type { Page } from '@playwright/test';
 
 import { fmtHourLabel } from '../src/i18n/dateLabels';
 import { en } from '../src/i18n/en';
-import { countRows, demoCellsPublished, newDriverPastOnboarding, openHistoryAndReadAccess, tabButton, type BackendAccess } from './driver';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import type { Translations } from '../src/i18n/translations';
+import { urdu } from '../src/i18n/urdu';
+import {
+  countRows,
+  demoCellsPublished,
+  newDriverInLanguage,
+  newDriverPastOnboarding,
+  openHistoryAndReadAccess,
+  tabButton,
+  type BackendAccess,
+} from './driver';
 import { expect, test } from './fixtures';
-import { screenshot } from './layout';
+import { boxOf, outside, overlapping, screenshot } from './layout';
+
+/** The language's day-part words, as alternatives of a pattern. */
+const DAY_PARTS = (t: Translations) => [t.time_night, t.time_morning, t.time_noon, t.time_evening, t.time_late].join('|');
 
 type Cell = { hour_of_day: number; avg_profit: number; area_label: string | null };
 
@@ -41,7 +55,7 @@ function expectedSlots(cells: Cell[], target: number): string[][] {
 }
 
 const slotTexts = (page: Page) =>
-  page.getByTestId('planner-slot').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.split('\n')));
+  page.getByTestId('planner-slot').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.replace(/\u00a0/g, ' ').split('\n')));
 
 async function openPlanner(page: Page) {
   await tabButton(page, 'More').click();
@@ -87,4 +101,60 @@ test('a target of Rs 3000 is planned from the demo’s cells for today, saved, f
   await confirm.getByRole('button', { name: en.planner_delete_plan }).click();
   await expect(savedControl).toHaveCount(0);
   expect(await countRows(page, access, plans)).toBe(0);
+});
+
+test.describe('the planner in the driver’s language', () => {
+  for (const [lang, t, dir] of [
+    ['urdu', urdu, 'rtl'],
+    ['roman_urdu', roman_urdu, 'ltr'],
+  ] as const) {
+    test(`${lang}: slots read in ${lang}, laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
+      await newDriverInLanguage(page, baseURL!, lang, t);
+      const access = await openHistoryAndReadAccess(page);
+      await demoCellsPublished(page, access);
+      await tabButton(page, 'More').click();
+      await page.getByTestId('more-row-Planner').click();
+      await page.getByTestId('planner-target').fill('3000');
+      await page.getByTestId('planner-generate').click();
+      const slots = page.getByTestId('planner-slot');
+      await expect(slots.first()).toBeVisible();
+      await screenshot(page, `planner-${lang}`);
+
+      const cards = await slotTexts(page);
+      for (const [time, , amount] of cards) {
+        // Hour labels with the language's day-part words; the amount after the word "Expected".
+        expect(time).toMatch(new RegExp(`^\\d+:00 (${DAY_PARTS(t)}) – \\d+:00 (${DAY_PARTS(t)})$`));
+        expect(amount).toMatch(new RegExp(`^\\u200f?${t.planner_slot_expected}: \\u2068?Rs [\\d,]+\\u2069?$`));
+      }
+
+      const blocks = await Promise.all([
+        boxOf('title', page.getByRole('heading', { name: t.planner_title }).last()),
+        boxOf('subtitle', page.getByText(t.planner_subtitle)),
+        boxOf('target', page.getByTestId('planner-target')),
+        boxOf('plan button', page.getByTestId('planner-generate')),
+        ...(await slots.all()).map((slot, i) => boxOf(`slot ${i + 1}`, slot)),
+      ]);
+      expect(overlapping(blocks)).toEqual([]);
+      expect(outside(blocks, 360)).toEqual([]);
+      for (const [i, slot] of (await slots.all()).entries()) {
+        const lines = await Promise.all((await slot.locator('div[dir]').all()).map((line, n) => boxOf(`slot ${i + 1} line ${n + 1}`, line)));
+        expect(lines).toHaveLength(3);
+        expect(overlapping(lines)).toEqual([]);
+        expect(outside(lines, 360)).toEqual([]);
+      }
+      // The words of a line start at the start edge: the right-hand one in Urdu.
+      const area = (await slots.first().locator('div[dir]').all())[1];
+      const [ink, card] = await Promise.all([
+        area.evaluate((line) => {
+          const range = document.createRange();
+          range.selectNodeContents(line);
+          const { x, width } = range.getBoundingClientRect();
+          return { x, width };
+        }),
+        boxOf('card', slots.first()),
+      ]);
+      const [fromLeft, fromRight] = [ink.x - card.x, card.x + card.width - (ink.x + ink.width)];
+      expect(dir === 'rtl' ? fromRight < fromLeft : fromLeft < fromRight).toBe(true);
+    });
+  }
 });

@@ -6,17 +6,7 @@ import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import type { Translations } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
-import {
-  finishOnboarding,
-  newDriverAccount,
-  newDriverPastOnboarding,
-  openHistoryAndReadAccess,
-  signUpOnWebsite,
-  submitCredentials,
-  tabButton,
-  countRows,
-  type BackendAccess,
-} from './driver';
+import { countRows, newDriverInLanguage, newDriverPastOnboarding, openHistoryAndReadAccess, tabButton, type BackendAccess } from './driver';
 import { expect, test } from './fixtures';
 import { boxOf, overlapping, screenshot } from './layout';
 
@@ -163,14 +153,8 @@ test.describe('the report screen in the driver’s language', () => {
     ['roman_urdu', roman_urdu, 'ltr'],
   ] as const) {
     test(`${lang}: laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
-      const account = newDriverAccount();
-      await signUpOnWebsite(page.request, baseURL!, account);
-      await page.goto('/');
-      await page.getByTestId(`lang-chip-${lang}`).click();
-      if (dir === 'rtl') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+      await newDriverInLanguage(page, baseURL!, lang, t);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
-      await submitCredentials(page, account);
-      await finishOnboarding(page, 'Asad Ali', t);
       await openReport(page, t);
       await screenshot(page, `report-${lang}`);
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtHourLabel } from '../../i18n/dateLabels';
+import { rupeeText } from '../../i18n/isolate';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
@@ -81,7 +82,14 @@ export function HeatmapScreen() {
 
 function HourChips({ t, hour, onChoose }: { t: Translations; hour: number | null; onChoose: (hour: number | null) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={styles.chips} role="radiogroup">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+      role="radiogroup"
+      testID="heatmap-hours"
+    >
       <Chip label={t.heatmap_filter_all} selected={hour === null} onPress={() => onChoose(null)} />
       {HOUR_FILTERS.map((chipHour) => (
         <Chip key={chipHour} label={fmtHourLabel(chipHour, t, false)} selected={hour === chipHour} onPress={() => onChoose(chipHour)} />
@@ -99,10 +107,11 @@ function CellMap({ cells }: { cells: readonly HeatPoint[] }) {
 
 /** A small dot in a profit band's colour and the band's name. */
 export function LegendDot({ color, label }: { color: string; label: string }) {
+  const { isRTL } = useLanguage();
   return (
     <View style={styles.legendItem}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.legendLabel}>{label}</Text>
+      <Text style={styles.legendLabel}>{rupeeText(label, isRTL)}</Text>
     </View>
   );
 }

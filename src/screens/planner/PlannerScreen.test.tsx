@@ -41,9 +41,11 @@ async function renderPlanner(profile: Partial<Profile> = { daily_target: 2500 })
 }
 
 const target = () => screen.getByTestId('planner-target');
-/** Each slot card's lines of text, top to bottom. */
+/** Each slot card's lines of text, top to bottom, with no-break spaces read as spaces. */
 const slotTexts = () =>
-  screen.queryAllByTestId('planner-slot').map((card) => within(card).getAllByText(/./).map((line) => line.props.children as string));
+  screen
+    .queryAllByTestId('planner-slot')
+    .map((card) => within(card).getAllByText(/./).map((line) => (line.props.children as string).replace(/\u00a0/g, ' ')));
 const lastAlert = () => mocked(showAlert).mock.lastCall as [string, string, AlertButton[] | undefined];
 const savedControl = () => screen.queryByTestId('planner-saved-plan');
 
@@ -83,6 +85,8 @@ describe('the slots', () => {
     fireEvent.press(screen.getByTestId('planner-generate'));
     await waitFor(() => expect(slotTexts()).toHaveLength(3));
     expect(generateShiftPlan).toHaveBeenCalledWith(backend, 3000);
+    // A narrow card may wrap a time line between its two hours, never inside one.
+    expect(screen.getByText(/^7:00/).props.children).toBe('7:00\u00a0am – 10:00\u00a0am');
     expect(slotTexts()).toEqual([
       ['7:00 am – 10:00 am', en.planner_slot_morning, 'Expected: Rs 1,050'],
       ['12:00 pm – 2:00 pm', en.planner_slot_lunch, 'Expected: Rs 450'],
