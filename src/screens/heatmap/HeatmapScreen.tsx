@@ -45,14 +45,17 @@ export function HeatmapScreen() {
     useCallback(() => {
       const load = ++latestLoad.current;
       setLoading(true);
-      fetchHeatmapCells(backend, hour).then(
-        (read) => {
-          if (load === latestLoad.current) setCells(read);
-        },
-        (error: unknown) => log.warn('load failed', error),
-      ).finally(() => {
-        if (load === latestLoad.current) setLoading(false);
-      });
+      fetchHeatmapCells(backend, hour)
+        .then(
+          (read) => {
+            if (load === latestLoad.current) setCells(read);
+          },
+          // The cells shown before stay.
+          (error: unknown) => log.warn('load failed', error),
+        )
+        .finally(() => {
+          if (load === latestLoad.current) setLoading(false);
+        });
     }, [backend, hour]),
   );
 
@@ -66,7 +69,12 @@ export function HeatmapScreen() {
             <Text style={styles.muted}>{t.heatmap_loading}</Text>
           </View>
         ) : cells.length === 0 ? (
-          <EmptyState icon={<LineIcon glyph="map" size={48} color={colors.textMuted} />} title={t.heatmap_empty} message={t.heatmap_empty_hint} testID="heatmap-empty" />
+          <EmptyState
+            icon={<LineIcon glyph="map" size={48} color={colors.textMuted} />}
+            title={t.heatmap_empty}
+            message={t.heatmap_empty_hint}
+            testID="heatmap-empty"
+          />
         ) : (
           <CellMap cells={cells} />
         )}
