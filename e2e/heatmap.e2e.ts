@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
-import { rupeeText } from '../src/i18n/isolate';
+import { inLineDirection, isolatedRupees } from '../src/i18n/bidi';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import { urdu } from '../src/i18n/urdu';
 import {
@@ -121,7 +121,7 @@ test.describe('the heat map in the driver’s language', () => {
 
       const legend = page.getByTestId('heatmap-legend');
       const labels = await Promise.all(
-        [t.heatmap_legend_high, t.heatmap_legend_mid, t.heatmap_legend_low].map((label) => boxOf(label, legend.getByText(rupeeText(label, dir === 'rtl'), { exact: true }))),
+        [t.heatmap_legend_high, t.heatmap_legend_mid, t.heatmap_legend_low].map((label) => boxOf(label, legend.getByText(inLineDirection(isolatedRupees(label, dir), dir), { exact: true }))),
       );
       expect(overlapping(labels)).toEqual([]);
       expect(outside(labels, 360)).toEqual([]);

@@ -1,13 +1,9 @@
-import { anonClient, startTestBackend, type TestBackend } from '../server/testing/testBackend';
-import { pinDatabaseClock, testNow } from '../server/testing/testClock';
+import { setUpTestBackend } from '../server/testing/setUpTestBackend';
+import { anonClient } from '../server/testing/testBackend';
+import { testNow } from '../server/testing/testClock';
 import { seedDemo } from './demoData';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  await pinDatabaseClock(backend.engine);
-});
-afterAll(() => backend.stop());
+const backend = setUpTestBackend({ clock: 'pinned' });
 
 describe('the demo', () => {
   it('gives a driver who can sign in at once, with a finished profile, a default car, a month of rides and a live heat map', async () => {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { deriveApiKeys } from './auth/jwt';
-import { freshDatabase, type TestDatabase } from './db/testDatabase';
+import { freshDatabase, type TestDatabase } from './testing/testDatabase';
 import { killHard, startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { anonClient, createDriver, type BackendAddress, type TestDriver } from './testing/testBackend';
 

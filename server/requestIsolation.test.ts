@@ -3,7 +3,7 @@ import { connect } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freshDatabase, type TestDatabase } from './db/testDatabase';
+import { freshDatabase, type TestDatabase } from './testing/testDatabase';
 import { killHard, startServerProcess, type ServerProcess } from './testing/serverProcess';
 
 // No request, however it goes wrong, ends the server process. Run as `npm run server` would be on a machine

@@ -1,23 +1,23 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
 
-import { anonClient, appClient, createDriver, startTestBackend, strongPassword, type TestBackend } from '../testing/testBackend';
+import { setUpTestBackend } from '../testing/setUpTestBackend';
+import { anonClient, appClient, createDriver, strongPassword } from '../testing/testBackend';
 import { signToken } from './jwt';
 
-let backend: TestBackend;
 const logged: string[] = [];
 // The auth server's clock, moved on by the tests that need time to pass.
 let now = new Date();
 
-beforeAll(async () => {
+// Caught from before the backend starts, so that a secret logged while it starts shows too.
+beforeAll(() => {
   for (const level of ['log', 'warn', 'error', 'info'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       logged.push(args.map(String).join(' '));
     });
   }
-  backend = await startTestBackend({ clock: () => now });
 });
-afterAll(() => backend.stop());
+const backend = setUpTestBackend({ authClock: () => now });
 
 const authFetch = (path: string, init: RequestInit = {}) =>
   fetch(`${backend.url}/auth/v1/${path}`, {

@@ -1,20 +1,16 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { listen, type ListenOptions, type RunningServer } from '../httpServer';
-import { appClient, createDriver, startTestBackend, type BackendAddress, type TestBackend } from '../testing/testBackend';
+import { setUpTestBackend } from '../testing/setUpTestBackend';
+import { appClient, createDriver, type BackendAddress } from '../testing/testBackend';
 
 // The local stand-in for Google and Facebook, through the real client and the pages as a browser uses them.
 
 let now = new Date();
-let backend: TestBackend;
+const backend = setUpTestBackend({ authClock: () => now });
 const extraServers: RunningServer[] = [];
-
-beforeAll(async () => {
-  backend = await startTestBackend({ clock: () => now });
-});
 afterAll(async () => {
   for (const server of extraServers) await server.close();
-  await backend.stop();
 });
 
 /** Another server over the same database and secret, set up otherwise. */

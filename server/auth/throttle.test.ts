@@ -1,7 +1,8 @@
 import { request } from 'node:http';
 
 import { listen, type RunningServer } from '../httpServer';
-import { anonClient, createDriver, startTestBackend, strongPassword, type TestBackend, type TestDriver } from '../testing/testBackend';
+import { setUpTestBackend } from '../testing/setUpTestBackend';
+import { anonClient, createDriver, strongPassword, type TestDriver } from '../testing/testBackend';
 
 // The sign-in and sign-up throttle over HTTP, on a server with small per-address budgets and a fixed clock.
 // Each client address is a loopback address of its own (127.0.1.x), as different phones would be.
@@ -13,11 +14,10 @@ const advance = (seconds: number) => {
   now = new Date(now.getTime() + seconds * 1000);
 };
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let throttled: RunningServer;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   throttled = await listen({
     engine: backend.engine,
     jwtSecret: backend.jwtSecret,
@@ -29,10 +29,7 @@ beforeAll(async () => {
     clock: () => now,
   });
 });
-afterAll(async () => {
-  await throttled.close();
-  await backend.stop();
-});
+afterAll(() => throttled.close());
 
 let clients = 0;
 const newClient = () => `127.0.1.${++clients}`;

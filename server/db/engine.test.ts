@@ -1,8 +1,8 @@
-import { setUpFreshDatabase } from './sqlTestSupport';
+import { setUpTestDatabase } from '../testing/sqlTestSupport';
 
 // Runs on whichever engine the test run uses (PGlite, or PostgreSQL with TEST_DATABASE_URL): the server
 // code above it must not be able to tell them apart.
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 describe('the engine', () => {
   test('gives the same JS values as node-postgres', async () => {

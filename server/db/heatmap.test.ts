@@ -1,6 +1,6 @@
-import { asDriver, createDriver, karachiTime, saveRide, sqlState, type SavedRide, setUpFreshDatabase } from './sqlTestSupport';
+import { asDriver, createDriver, karachiTime, saveRide, sqlState, type SavedRide, setUpTestDatabase } from '../testing/sqlTestSupport';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 // Each test works in a cell of its own, far from the others' (cells are 0.01 degree).
 let nextCell = 0;

@@ -1,7 +1,7 @@
+import { asDriver, createDriver, karachiTime, saveRide, sqlState, setUpTestDatabase } from '../testing/sqlTestSupport';
 import { testNow } from '../testing/testClock';
-import { asDriver, createDriver, karachiTime, saveRide, sqlState, setUpFreshDatabase } from './sqlTestSupport';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 const MINUTE = 60_000;
 const from = (offsetMs: number) => new Date(testNow().getTime() + offsetMs).toISOString();

@@ -13,10 +13,10 @@ import {
   saveRideThatDay,
   sqlState,
   type SavedRide,
-  setUpFreshDatabase,
-} from './sqlTestSupport';
+  setUpTestDatabase,
+} from '../testing/sqlTestSupport';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 const rpc = (userId: string | null, sql: string, params: unknown[] = []) =>
   asDriver(db.engine, userId, (tx) => tx.query(sql, params));

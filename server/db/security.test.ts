@@ -1,6 +1,6 @@
-import { asDriver, createDriver, saveRide, setUpFreshDatabase } from './sqlTestSupport';
+import { asDriver, createDriver, saveRide, setUpTestDatabase } from '../testing/sqlTestSupport';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 /** Two drivers, each with a row in every table a driver has rows in, and a third who referred driver B. */
 interface Fixture {

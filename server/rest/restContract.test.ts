@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { anonClient, serviceClient, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { setUpTestBackend } from '../testing/setUpTestBackend';
+import { anonClient, serviceClient } from '../testing/testBackend';
 
 // A table of its own, with values chosen to trip the usual mistakes: a name with "+", a comma and
 // parentheses, mixed letter case, nulls in the sorted and filtered columns, numerics with trailing zeros.
@@ -34,15 +35,13 @@ const FIXTURE = `
     public.probe_slow(), public.probe_restock() to anon, authenticated;
 `;
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let db: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   await backend.engine.exec(FIXTURE);
   db = anonClient(backend);
 });
-afterAll(() => backend.stop());
 
 async function probeRows(): Promise<unknown[]> {
   const { rows } = await backend.engine.query('select id, name, category, price::text as price, note, stock from public.probe_items order by id');

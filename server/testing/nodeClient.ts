@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient, type SupabaseClientOptions } from '@supabase/supabase-js';
 
 /**
  * Node 20 has no WebSocket, and supabase-js refuses to start without one even when realtime is never used.
@@ -10,10 +10,15 @@ class NoRealtime {
   }
 }
 
-/** A supabase-js client for a test or a browser journey in Node: no stored session, no realtime. */
-export function nodeClient(url: string, key: string): SupabaseClient {
+type AuthOptions = NonNullable<SupabaseClientOptions<'public'>['auth']>;
+
+/**
+ * A supabase-js client for a test or a browser journey in Node: no realtime, no token renewal, and by
+ * default no stored session; `auth` may give it a storage of its own.
+ */
+export function nodeClient(url: string, key: string, auth: AuthOptions = {}): SupabaseClient {
   return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false, ...auth },
     realtime: { transport: NoRealtime as never },
   });
 }

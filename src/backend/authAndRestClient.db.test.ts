@@ -1,27 +1,15 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
 import { createAuthAndRestClient } from './authAndRestClient';
 import type { FetchFunction, SessionStorage } from './backendClient';
+import { memoryStorage } from './testSupport/memoryStorage';
 
 // The app's client is built from the auth and data parts alone; these are the duties the full client
 // carried out for it, checked on the wire against the real local backend.
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 const STORAGE_KEY = 'sb-test-auth-token';
-
-function memoryStorage(): SessionStorage & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    removeItem: async (key) => void entries.delete(key),
-  };
-}
 
 interface Sent {
   path: string;

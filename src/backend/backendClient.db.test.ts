@@ -7,18 +7,8 @@ import {
   createFetchWithTimeout,
   readStoredSession,
   REQUEST_TIMEOUT_MS,
-  type SessionStorage,
 } from './backendClient';
-
-function memoryStorage(entries: Record<string, string> = {}): SessionStorage & { entries: Map<string, string> } {
-  const map = new Map(Object.entries(entries));
-  return {
-    entries: map,
-    getItem: async (key) => map.get(key) ?? null,
-    setItem: async (key, value) => void map.set(key, value),
-    removeItem: async (key) => void map.delete(key),
-  };
-}
+import { memoryStorage } from './testSupport/memoryStorage';
 
 describe('fetchWithTimeout against a server that never answers', () => {
   let server: http.Server;

@@ -1,14 +1,9 @@
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { resetClock, setClock } from '../platform/clock';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { setClock } from '../platform/clock';
 import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense } from './expenseStore';
 import { driverWith, storedVehicle } from './testSupport/vehicleFixtures';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
-afterEach(() => resetClock());
+const backend = setUpTestBackend();
 
 describe('expenses and the maintenance rate', () => {
   const expense = (vehicleId: string, fields: object) => ({ vehicle_id: vehicleId, category: 'other' as const, amount: 100, ...fields });

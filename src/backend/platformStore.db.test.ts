@@ -1,12 +1,9 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
 import { addCustomPlatform, deleteCustomPlatform, getAllPlatforms } from './platformStore';
 import { DEFAULT_PLATFORMS } from './vehicleRecords';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 describe('platforms', () => {
   it('offers the built-in platforms first, then the driver\'s own in the order added', async () => {

@@ -1,16 +1,11 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { followTestClock, pinTestClock, testNow } from '../../server/testing/testClock';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
+import { testNow } from '../../server/testing/testClock';
 import { setClock } from '../platform/clock';
 import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, saveRide } from './rideStore';
 import { ride, saveRides } from './testSupport/rideFixtures';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  await pinTestClock(backend);
-}, 120_000);
-afterAll(() => backend?.stop());
-afterEach(followTestClock);
+const backend = setUpTestBackend({ clock: 'pinned' });
 
 const HOUR_MS = 3_600_000;
 

@@ -1,12 +1,9 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
 import { bike, driverWith, storedVehicle } from './testSupport/vehicleFixtures';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle, VEHICLE_NOT_FOUND } from './vehicleStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 describe('vehicles', () => {
   it('lists the default first, then oldest first, and never a removed vehicle', async () => {

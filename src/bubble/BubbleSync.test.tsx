@@ -6,7 +6,9 @@ import { supabase } from '../backend/supabase';
 import { LanguagePicker } from '../i18n/LanguagePicker';
 import { LANG_STORAGE_KEY, LanguageProvider } from '../i18n/LanguageProvider';
 import { createFakeBackend, fakeProfile, fakeVehicle, type FakeBackend } from '../session/testSupport/fakeBackend';
+import { standInBackend } from '../session/testSupport/ScreenProviders';
 import { addDriver, probe, signIn, startedSignedOut } from '../session/testSupport/sessionProbe';
+import { BackendContext } from '../session/useBackend';
 import { BubbleSync } from './BubbleSync';
 import { drainBubbleRides } from './drainBubbleRides';
 
@@ -20,6 +22,9 @@ jest.mock('./drainBubbleRides', () => ({ drainBubbleRides: jest.fn() }));
 
 const backend = supabase as unknown as FakeBackend;
 const drain = drainBubbleRides as jest.Mock;
+// The client the app hands down to the bubble. The session still signs in through the app's own client, so
+// this one is a stand-in of its own: the drain must be given this very object.
+const handedDown = standInBackend();
 
 /** The native bubble as the app sees it: every operation answers at once. */
 const bubble = {
@@ -35,10 +40,12 @@ const lastIdentity = () => bubble.setIdentity.mock.lastCall![0];
 /** The app's providers around the bubble's sync, with the language chips to choose from. */
 const startApp = () =>
   startedSignedOut(
-    <LanguageProvider>
-      <BubbleSync />
-      <LanguagePicker />
-    </LanguageProvider>,
+    <BackendContext.Provider value={handedDown}>
+      <LanguageProvider>
+        <BubbleSync />
+        <LanguagePicker />
+      </LanguageProvider>
+    </BackendContext.Provider>,
   );
 
 beforeEach(async () => {
@@ -117,7 +124,7 @@ describe('rides queued in the bubble', () => {
 
     await signIn('u1@drivers.test');
     await waitFor(() => expect(probe.current.ridesSynced).toBe(1));
-    expect(drain).toHaveBeenCalledWith(supabase, 'u1', vehicle, expect.objectContaining({ id: 'u1' }));
+    expect(drain).toHaveBeenCalledWith(handedDown, 'u1', vehicle, expect.objectContaining({ id: 'u1' }));
 
     await act(() => probe.current.signOut());
     await signIn('u2@drivers.test');
@@ -136,6 +143,6 @@ describe('rides queued in the bubble', () => {
 
     backend.state.vehicleReadError = null;
     await act(() => probe.current.refreshVehicles());
-    await waitFor(() => expect(drain).toHaveBeenCalledWith(supabase, 'u1', vehicle, expect.objectContaining({ id: 'u1' })));
+    await waitFor(() => expect(drain).toHaveBeenCalledWith(handedDown, 'u1', vehicle, expect.objectContaining({ id: 'u1' })));
   });
 });

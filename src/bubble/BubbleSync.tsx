@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import { supabase } from '../backend/supabase';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { sessionStage } from '../session/sessionStage';
+import { useBackend } from '../session/useBackend';
 import { useSession } from '../session/useSession';
 import { startBubbleIfPermitted, syncBubbleIdentity, syncBubbleLang, syncBubbleVehicle } from './bubbleBridge';
 import { drainBubbleRides } from './drainBubbleRides';
@@ -13,6 +13,7 @@ import { drainBubbleRides } from './drainBubbleRides';
  * over the rides it queued. Draws nothing; the bridge swallows and logs every failure.
  */
 export function BubbleSync() {
+  const backend = useBackend();
   const session = useSession();
   const { user, profile, defaultVehicle, vehiclesLoaded, refreshProfile, noteRidesSynced } = session;
   const { lang } = useLanguage();
@@ -40,7 +41,7 @@ export function BubbleSync() {
     drainStarted.current = true;
     const drain = async () => {
       try {
-        const confirmed = await drainBubbleRides(supabase, user.id, defaultVehicle, profile);
+        const confirmed = await drainBubbleRides(backend, user.id, defaultVehicle, profile);
         if (confirmed > 0) {
           await refreshProfile();
           noteRidesSynced();
@@ -50,7 +51,7 @@ export function BubbleSync() {
       }
     };
     void drain();
-  }, [user, profile, vehiclesLoaded, defaultVehicle, refreshProfile, noteRidesSynced]);
+  }, [backend, user, profile, vehiclesLoaded, defaultVehicle, refreshProfile, noteRidesSynced]);
 
   return null;
 }

@@ -1,5 +1,6 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { pinTestClock, testNow } from '../../server/testing/testClock';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
+import { testNow } from '../../server/testing/testClock';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import type { FenBubbleModule } from '../platform/fenBubble';
@@ -25,13 +26,8 @@ function installQueue(entries: Entry[], options: { confirmFails?: boolean } = {}
   return queue;
 }
 
-let backend: TestBackend;
+const backend = setUpTestBackend({ clock: 'pinned' });
 let warn: jest.SpyInstance;
-beforeAll(async () => {
-  backend = await startTestBackend();
-  await pinTestClock(backend);
-}, 120_000);
-afterAll(() => backend?.stop());
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });

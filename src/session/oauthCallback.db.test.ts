@@ -1,33 +1,12 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { appClient } from '../../server/testing/testBackend';
 import { completeOAuthCallback } from './oauthCallback';
 
 const REDIRECT = 'fenmoor://auth/callback';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
-
-/** A client like the app's: its session and the PKCE verifier kept in a device store. */
-function appClient(flowType: 'pkce' | 'implicit'): SupabaseClient {
-  const store = new Map<string, string>();
-  return createClient(backend.url, backend.anonKey, {
-    auth: {
-      flowType,
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: {
-        getItem: async (key) => store.get(key) ?? null,
-        setItem: async (key, value) => void store.set(key, value),
-        removeItem: async (key) => void store.delete(key),
-      },
-    },
-  });
-}
+const backend = setUpTestBackend();
 
 /**
  * Does what the driver does on the provider's page: opens it (the browser keeps the cookie it sets), names the
@@ -49,7 +28,7 @@ const email = () => `oauth${++count}.${Date.now()}@test.fenmoor.pk`;
 
 describe('completing a provider sign-in against the auth server', () => {
   it.each(['pkce', 'implicit'] as const)('signs the driver in through the %s flow', async (flow) => {
-    const client = appClient(flow);
+    const client = appClient(backend, flow);
     const address = email();
     const callback = await providerAnswer(client, 'continue', address);
     expect(callback).toMatch(flow === 'pkce' ? /^fenmoor:\/\/auth\/callback\?code=/ : /^fenmoor:\/\/auth\/callback#access_token=/);
@@ -60,7 +39,7 @@ describe('completing a provider sign-in against the auth server', () => {
   });
 
   it('fails with the reason when the driver cancels on the provider page', async () => {
-    const client = appClient('pkce');
+    const client = appClient(backend, 'pkce');
     const callback = await providerAnswer(client, 'cancel', email());
     // The server writes spaces as "+", which the parser leaves alone: the text only goes to the log.
     await expect(completeOAuthCallback(client.auth, callback)).rejects.toThrow('The+sign-in+was+cancelled');
@@ -68,8 +47,8 @@ describe('completing a provider sign-in against the auth server', () => {
   });
 
   it('refuses a code exchanged by another device, which lacks the verifier', async () => {
-    const callback = await providerAnswer(appClient('pkce'), 'continue', email());
-    const stranger = appClient('pkce');
+    const callback = await providerAnswer(appClient(backend, 'pkce'), 'continue', email());
+    const stranger = appClient(backend, 'pkce');
     await expect(completeOAuthCallback(stranger.auth, callback)).rejects.toThrow();
     expect((await stranger.auth.getSession()).data.session).toBeNull();
   });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtHourLabel } from '../../i18n/dateLabels';
-import { rupeeText } from '../../i18n/isolate';
+import { inLineDirection, isolatedRupees } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
@@ -115,11 +115,11 @@ function CellMap({ cells }: { cells: readonly HeatPoint[] }) {
 
 /** A small dot in a profit band's colour and the band's name. */
 export function LegendDot({ color, label }: { color: string; label: string }) {
-  const { isRTL } = useLanguage();
+  const { dir } = useLanguage();
   return (
     <View style={styles.legendItem}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={styles.legendLabel}>{rupeeText(label, isRTL)}</Text>
+      <Text style={styles.legendLabel}>{inLineDirection(isolatedRupees(label, dir), dir)}</Text>
     </View>
   );
 }

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { en } from '../../i18n/en';
-import { useLanguage } from '../../i18n/LanguageProvider';
 import { roman_urdu } from '../../i18n/roman_urdu';
+import { SwitchToRomanUrdu } from '../../i18n/testSupport/SwitchToRomanUrdu';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
@@ -20,15 +19,6 @@ jest.mock('../../platform/settings', () => ({
 }));
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
-function SwitchToRomanUrdu() {
-  const { setLang } = useLanguage();
-  return (
-    <Pressable onPress={() => setLang('roman_urdu')}>
-      <Text>switch language</Text>
-    </Pressable>
-  );
-}
 
 /** The menu, once the backend's answer about the support number has been taken in. */
 async function renderMenu(storedNumber: string | null = null) {

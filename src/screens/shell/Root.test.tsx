@@ -1,9 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { BackendClient } from '../../backend/backendClient';
-import { useLanguage } from '../../i18n/LanguageProvider';
+import { SwitchToRomanUrdu } from '../../i18n/testSupport/SwitchToRomanUrdu';
 import type { SessionContext } from '../../session/SessionContext';
 import { createFakeBackend, fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
@@ -20,15 +19,6 @@ function renderGate(session: SessionContext) {
       </NavigationContainer>
       <SwitchToRomanUrdu />
     </ScreenProviders>,
-  );
-}
-
-function SwitchToRomanUrdu() {
-  const { setLang } = useLanguage();
-  return (
-    <Pressable onPress={() => setLang('roman_urdu')}>
-      <Text>switch language</Text>
-    </Pressable>
   );
 }
 
@@ -69,7 +59,8 @@ describe('the root gate', () => {
     renderGate(sessionValue({ user: driver, profile: fakeProfile('u1') }));
     expect(await screen.findByText('Calculator')).toBeTruthy();
     fireEvent.press(screen.getByText('switch language'));
-    expect(await screen.findByText('Hisaab')).toBeTruthy();
+    // The tab's, not the dashboard's quick action of the same name.
+    expect(within(await screen.findByTestId('tab-Calculator')).getByText('Hisaab')).toBeTruthy();
     expect(screen.getByText('Gaariyan')).toBeTruthy();
     expect(screen.queryByText('Calculator')).toBeNull();
   });

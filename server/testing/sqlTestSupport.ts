@@ -1,6 +1,7 @@
-import { pinDatabaseClock, testNow } from '../testing/testClock';
-import type { Engine, Queryable } from './engine';
-import { freshDatabase, type TestDatabase } from './testDatabase';
+import type { Engine, Queryable } from '../db/engine';
+import { suiteFixture } from './suiteFixture';
+import { pinDatabaseClock, testNow } from './testClock';
+import { freshDatabase } from './testDatabase';
 
 /**
  * Helpers for tests that exercise the SQL itself. Row-level security applies only to a role that does
@@ -11,17 +12,19 @@ import { freshDatabase, type TestDatabase } from './testDatabase';
  * A fresh migrated database for the test file that calls this at its top level, dropped after its tests.
  * Its clock is pinned at TEST_MOMENT: times the tests compute come from testNow(), not from the wall clock.
  */
-export function setUpFreshDatabase(): { readonly engine: Engine } {
-  let db: TestDatabase | undefined;
-  beforeAll(async () => {
-    db = await freshDatabase();
-    await pinDatabaseClock(db.engine);
-  });
-  afterAll(() => db?.drop());
+export function setUpTestDatabase(): { readonly engine: Engine } {
+  const database = suiteFixture(
+    'test database',
+    async () => {
+      const db = await freshDatabase();
+      await pinDatabaseClock(db.engine);
+      return db;
+    },
+    (db) => db.drop(),
+  );
   return {
     get engine() {
-      if (!db) throw new Error('The test database is ready only inside tests and hooks');
-      return db.engine;
+      return database().engine;
     },
   };
 }

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { Client } from 'pg';
 
-import { openEngine, type Engine } from './engine';
-import { migrate, schemaSources } from './migrate';
+import { openEngine, type Engine } from '../db/engine';
+import { migrate, schemaSources } from '../db/migrate';
 
 /** Applied over the migrations in every test database: the backend's clock made pinnable (see testClock.ts). */
 const TEST_CLOCK_FILE = path.join(__dirname, 'testClock.sql');
