@@ -61,8 +61,8 @@ async function transfersOf(session: CDPSession, page: Page, action: () => Promis
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const sum = (transfers: Transfer[], field: 'wireBytes' | 'rawBytes') => transfers.reduce((total, t) => total + t[field], 0);
-const scripts = (transfers: Transfer[]) => transfers.filter((t) => t.type === 'Script');
+export const sum = (transfers: Transfer[], field: 'wireBytes' | 'rawBytes') => transfers.reduce((total, t) => total + t[field], 0);
+export const scripts = (transfers: Transfer[]) => transfers.filter((t) => t.type === 'Script');
 
 function report(name: string, transfers: Transfer[]): void {
   const js = scripts(transfers);
@@ -88,7 +88,8 @@ async function freshContext(browserContext: () => Promise<BrowserContext>) {
   return { context, page, session };
 }
 
-async function measure(baseUrl: string) {
+/** The three loads' transfers from a server at `baseUrl`; other benchmarks measure with it too. */
+export async function measure(baseUrl: string) {
   const { executablePath, args } = await findChromium();
   const browser = await chromium.launch({ executablePath, args, headless: true });
   const newContext = () => browser.newContext({ viewport: { width: 360, height: 780 }, serviceWorkers: 'block' });
@@ -128,7 +129,9 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -5,7 +5,7 @@
 import type { APIRequestContext, Locator, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
-import type { Translations } from '../src/i18n/translations';
+import type { Lang, Translations } from '../src/i18n/translations';
 
 export type DriverAccount = { email: string; password: string };
 
@@ -78,6 +78,22 @@ export async function priceOffer(page: Page, t: Translations, fare: string, dist
   return page.getByTestId('calc-decision');
 }
 
+/**
+ * A new driver who picked `lang` on the sign-in screen (Urdu restarts the app right to left), signed in
+ * and finished onboarding in it, now looking at the main tabs.
+ */
+export async function newDriverInLanguage(page: Page, baseUrl: string, lang: Lang, t: Translations): Promise<DriverAccount> {
+  const account = newDriverAccount();
+  await signUpOnWebsite(page.request, baseUrl, account);
+  await page.goto(baseUrl);
+  await page.getByTestId(`lang-chip-${lang}`).click();
+  if (lang === 'urdu') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+  await page.locator(`html[dir="${lang === 'urdu' ? 'rtl' : 'ltr'}"]`).waitFor({ state: 'attached' });
+  await submitCredentials(page, account);
+  await finishOnboarding(page, 'Asad Ali', t);
+  return account;
+}
+
 /** What a journey needs to call the backend as its driver: the address, the keys and his id. */
 export type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
 
@@ -128,4 +144,25 @@ export async function saveRideAs(page: Page, access: BackendAccess, fields: Reco
     },
   });
   if (!response.ok()) throw new Error(`saving a ride failed: ${response.status()} ${await response.text()}`);
+}
+
+/** The number of rows the backend holds for this driver's query, counted by the database. */
+export async function countRows(page: Page, access: BackendAccess, query: string): Promise<number> {
+  const response = await page.request.head(`${access.origin}/rest/v1/${query}`, {
+    headers: { ...access.headers, 'accept-profile': 'public', prefer: 'count=exact' },
+  });
+  if (!response.ok()) throw new Error(`counting ${query} failed: ${response.status()}`);
+  return Number(response.headers()['content-range'].split('/')[1]);
+}
+
+/**
+ * Waits for the demo's heat map: the server answers while its demo drivers are still being written,
+ * and their cells are published once they are.
+ */
+export async function demoCellsPublished(page: Page, access: BackendAccess): Promise<void> {
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    if ((await countRows(page, access, 'heatmap_cells?ride_count=gte.3')) > 0) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the demo published no heat-map cells');
 }

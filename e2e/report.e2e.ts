@@ -6,25 +6,12 @@ import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import type { Translations } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
-import {
-  finishOnboarding,
-  newDriverAccount,
-  newDriverPastOnboarding,
-  openHistoryAndReadAccess,
-  signUpOnWebsite,
-  submitCredentials,
-  tabButton,
-  type BackendAccess,
-} from './driver';
+import { countRows, newDriverInLanguage, newDriverPastOnboarding, openHistoryAndReadAccess, tabButton, type BackendAccess } from './driver';
 import { expect, test } from './fixtures';
+import { boxOf, overlapping, screenshot } from './layout';
 
 const RIDE_COLUMNS = ['Date', 'Time', 'Platform', 'Distance km', 'Gross Rs', 'Commission Rs', 'Fuel Rs', 'Maintenance Rs', 'Net Rs', 'AC', 'Decision', 'Pickup', 'Dropoff'];
 const EXPENSE_COLUMNS = ['Date', 'Category', 'Amount Rs', 'Description', 'Odometer km', 'Lifespan km'];
-
-/** Kept for looking at by eye; not compared against anything. */
-function screenshot(page: Page, name: string) {
-  return page.screenshot({ path: `test-results/screenshots/${name}.png` });
-}
 
 /** Reads a CSV text as a spreadsheet would: quoted fields may hold commas, doubled quotes and line feeds. */
 function parseCsv(text: string): string[][] {
@@ -64,15 +51,6 @@ async function post(page: Page, access: BackendAccess, table: string, rows: obje
     data: rows,
   });
   expect(response.ok(), await response.text()).toBe(true);
-}
-
-/** The number of rows the backend holds for this driver's query, counted by the database. */
-async function countRows(page: Page, access: BackendAccess, query: string): Promise<number> {
-  const response = await page.request.head(`${access.origin}/rest/v1/${query}`, {
-    headers: { ...access.headers, 'accept-profile': 'public', prefer: 'count=exact' },
-  });
-  expect(response.ok()).toBe(true);
-  return Number(response.headers()['content-range'].split('/')[1]);
 }
 
 /**
@@ -169,38 +147,14 @@ test('both exports download as CSV files holding every completed ride and every 
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
-/** Boxes that share any area; touching edges do not count. */
-function overlapping(boxes: { name: string; x: number; y: number; width: number; height: number }[]): string[] {
-  const pairs: string[] = [];
-  boxes.forEach((a, i) =>
-    boxes.slice(i + 1).forEach((b) => {
-      const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-      if (!apart) pairs.push(`${a.name} / ${b.name}`);
-    }),
-  );
-  return pairs;
-}
-
-async function boxOf(name: string, locator: Locator) {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error(`${name} is not drawn`);
-  return { name, ...box };
-}
-
 test.describe('the report screen in the driver’s language', () => {
   for (const [lang, t, dir] of [
     ['urdu', urdu, 'rtl'],
     ['roman_urdu', roman_urdu, 'ltr'],
   ] as const) {
     test(`${lang}: laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
-      const account = newDriverAccount();
-      await signUpOnWebsite(page.request, baseURL!, account);
-      await page.goto('/');
-      await page.getByTestId(`lang-chip-${lang}`).click();
-      if (dir === 'rtl') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+      await newDriverInLanguage(page, baseURL!, lang, t);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
-      await submitCredentials(page, account);
-      await finishOnboarding(page, 'Asad Ali', t);
       await openReport(page, t);
       await screenshot(page, `report-${lang}`);
 

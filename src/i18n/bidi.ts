@@ -26,3 +26,11 @@ const NO_BREAK_SPACE = '\u00a0';
 export function figureWithUnit(text: string, dir: 'ltr' | 'rtl'): string {
   return isolated(text.replace(/ /g, NO_BREAK_SPACE), dir);
 }
+
+// "Rs 150", "Rs 1,050", "Rs 150-300", "Rs 300+".
+const RUPEE_FIGURE = /Rs [\d,.]+(?:-[\d,.]+)?\+?/g;
+
+/** Keeps every rupee figure of a translated text whole with its sign: "Rs 300+", never "+Rs 300". */
+export function isolatedRupees(text: string, dir: 'ltr' | 'rtl'): string {
+  return text.replace(RUPEE_FIGURE, (figure) => isolated(figure, dir));
+}

@@ -1,4 +1,4 @@
-import { formatRs, formatRsGrouped } from './money';
+import { formatRs, formatRsExact, formatRsGrouped } from './money';
 
 describe('rupee texts', () => {
   test.each([
@@ -13,4 +13,15 @@ describe('rupee texts', () => {
     expect(formatRs(amount)).toBe(plain);
     expect(formatRsGrouped(amount)).toBe(grouped);
   });
+});
+
+test.each([
+  [1050, 'Rs 1,050'],
+  [600.5, 'Rs 600.5'],
+  [1234.567, 'Rs 1,234.57'],
+  [-0.4, 'Rs -0.4'],
+  [-1234.5, 'Rs -1,234.5'],
+  [0.001, 'Rs 0'],
+])('%p to two decimals at most is %j', (amount, text) => {
+  expect(formatRsExact(amount)).toBe(text);
 });
