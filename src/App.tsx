@@ -6,6 +6,7 @@ import { LanguageProvider } from './i18n/LanguageProvider';
 import { AlertHost } from './platform/alert';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
+import { documentTitle, linking } from './screens/shell/linking';
 import { Root } from './screens/shell/Root';
 import { AuthProvider } from './session/AuthProvider';
 import { colors } from './ui/theme';
@@ -40,7 +41,7 @@ export default function App() {
     <SafeAreaProvider>
       <AuthProvider>
         <LanguageProvider>
-          <NavigationContainer theme={navigationTheme} direction={navigationDirection}>
+          <NavigationContainer theme={navigationTheme} direction={navigationDirection} linking={linking} documentTitle={documentTitle}>
             <Root />
           </NavigationContainer>
           <StatusBar style="light" />

@@ -8,7 +8,7 @@ import { getVehicles } from '../backend/vehicleStore';
 import { syncBubbleIdentity, syncBubbleVehicle } from '../bubble/bubbleBridge';
 import { drainBubbleRides } from '../bubble/drainBubbleRides';
 import { completePendingAuthSession, openAuthSession } from '../platform/authBrowser';
-import { authCallbackUrl, onIncomingUrl } from '../platform/deepLinks';
+import { authCallbackUrl, isAuthCallbackUrl, onIncomingUrl } from '../platform/deepLinks';
 import { settings } from '../platform/settings';
 import { errText } from '../ui/errorText';
 import { createAccount } from './createAccount';
@@ -28,10 +28,6 @@ type OAuthProvider = 'google' | 'facebook';
 
 function pickDefaultVehicle(vehicles: Vehicle[]): Vehicle | null {
   return vehicles.find((vehicle) => vehicle.is_default) ?? vehicles[0] ?? null;
-}
-
-function isAuthCallback(url: string): boolean {
-  return url.split(/[?#]/)[0] === authCallbackUrl();
 }
 
 /**
@@ -193,7 +189,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   useEffect(
     () =>
       onIncomingUrl((url) => {
-        if (isAuthCallback(url)) completeCallback(url).catch((error) => errText(error, ''));
+        if (isAuthCallbackUrl(url)) completeCallback(url).catch((error) => errText(error, ''));
       }),
     [completeCallback],
   );

@@ -1,0 +1,60 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { LanguageProvider } from '../../i18n/LanguageProvider';
+import { SessionValueContext } from '../../session/SessionContext';
+import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
+import { sessionValue } from '../../session/testSupport/sessionValue';
+import { linking } from './linking';
+import { Root } from './Root';
+import type { TabParamList } from './routes';
+
+jest.mock('../../backend/supabase', () => ({ supabase: require('../../session/testSupport/fakeBackend').createFakeBackend() }));
+
+const ready = sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1') });
+
+function openApp(initialUrl: string | null) {
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
+  const navigation = createNavigationContainerRef<TabParamList>();
+  render(
+    <SessionValueContext.Provider value={ready}>
+      <LanguageProvider>
+        <NavigationContainer ref={navigation} linking={linking}>
+          <Root />
+        </NavigationContainer>
+      </LanguageProvider>
+    </SessionValueContext.Provider>,
+  );
+  // Asking an unready container for its route logs an error, so wait for it first.
+  const focusedRoute = () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined);
+  return { navigation, focusedRoute };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("the phone's own links", () => {
+  it.each([
+    ['a tab', 'fenmoor://history', 'History', false],
+    ['a More screen, with the menu under it', 'fenmoor://more/settings', 'Settings', true],
+    ['the More menu', 'fenmoor://more', 'MoreMenu', false],
+    ['the sign-in callback, which names no screen', 'fenmoor://auth/callback?code=abc', 'Dashboard', false],
+    ['no link', null, 'Dashboard', false],
+  ])('opening the app by %s', async (_case, url, route, canGoBack) => {
+    const { navigation, focusedRoute } = openApp(url);
+    await waitFor(() => expect(focusedRoute()).toBe(route));
+    expect(navigation.canGoBack()).toBe(canGoBack);
+  });
+
+  it('follows a link that arrives while the app runs', async () => {
+    let deliver: (event: { url: string }) => void = () => undefined;
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      deliver = listener as typeof deliver;
+      return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
+    });
+    const { focusedRoute } = openApp(null);
+    await screen.findByTestId('tab-Dashboard');
+    act(() => deliver({ url: 'fenmoor://more/streak' }));
+    await waitFor(() => expect(focusedRoute()).toBe('Streak'));
+  });
+});
