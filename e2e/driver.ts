@@ -58,3 +58,17 @@ export async function finishOnboarding(page: Page, name: string, t: Translations
   await page.getByTestId('onboarding-finish').click();
   await tabButton(page, 'Dashboard').waitFor();
 }
+
+export type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
+
+/** The backend address, keys and driver id, read off the app's own request for the history. */
+export async function openHistoryAndReadAccess(page: Page): Promise<BackendAccess> {
+  const request = page.waitForRequest((r) => r.url().includes('/rest/v1/rides') && r.method() === 'GET');
+  await tabButton(page, 'History').click();
+  const seen = await request;
+  const url = new URL(seen.url());
+  const userId = url.searchParams.get('user_id')?.replace(/^eq\./, '');
+  const headers = await seen.allHeaders();
+  if (!userId) throw new Error(`the history request names no driver: ${seen.url()}`);
+  return { origin: url.origin, userId, headers: { apikey: headers.apikey, authorization: headers.authorization } };
+}

@@ -1,21 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { newDriverPastOnboarding, tabButton } from './driver';
+import { newDriverPastOnboarding, openHistoryAndReadAccess, tabButton, type BackendAccess } from './driver';
 import { expect, test } from './fixtures';
-
-type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
-
-/** The backend address, keys and driver id, read off the app's own request for the history. */
-async function openHistoryAndReadAccess(page: Page): Promise<BackendAccess> {
-  const request = page.waitForRequest((r) => r.url().includes('/rest/v1/rides') && r.method() === 'GET');
-  await tabButton(page, 'History').click();
-  const seen = await request;
-  const url = new URL(seen.url());
-  const userId = url.searchParams.get('user_id')?.replace(/^eq\./, '');
-  const headers = await seen.allHeaders();
-  if (!userId) throw new Error(`the history request names no driver: ${seen.url()}`);
-  return { origin: url.origin, userId, headers: { apikey: headers.apikey, authorization: headers.authorization } };
-}
 
 /** Saves rides one request at a time, as the app does, so each gets its own creation time. */
 async function saveRides(page: Page, access: BackendAccess, nets: number[]): Promise<void> {

@@ -15,6 +15,7 @@ import { parseArgs } from 'node:util';
 import { deriveApiKeys } from '../server/auth/jwt';
 import { ConfigError, loadConfig } from '../server/config';
 import { startLocalServer, stopOnSignals } from '../server/main';
+import { buildOfflineShell } from './buildOfflineShell';
 import { seedDemo } from './demoData';
 
 // Build settings a driver-facing build needs besides the backend's own address; any of them may be set
@@ -82,6 +83,7 @@ async function main(): Promise<void> {
   const { anonKey } = await deriveApiKeys(config.jwtSecret);
   const settings = buildEnvironment(config.siteUrl, anonKey);
   buildWebApp(config.webRoot, buildCacheDir(config.dataDir, settings), settings);
+  await buildOfflineShell(config.webRoot);
 
   const local = await startLocalServer(config);
   if (options.fresh) process.once('exit', () => rmSync(config.dataDir, { recursive: true, force: true }));

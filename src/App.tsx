@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from './i18n/LanguageProvider';
+import { OutboxProvider } from './offline/OutboxProvider';
 import { AlertHost } from './platform/alert';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
@@ -41,9 +42,11 @@ export default function App() {
     <SafeAreaProvider>
       <AuthProvider>
         <LanguageProvider>
-          <NavigationContainer theme={navigationTheme} direction={navigationDirection} linking={linking} documentTitle={documentTitle}>
-            <Root />
-          </NavigationContainer>
+          <OutboxProvider>
+            <NavigationContainer theme={navigationTheme} direction={navigationDirection} linking={linking} documentTitle={documentTitle}>
+              <Root />
+            </NavigationContainer>
+          </OutboxProvider>
           <StatusBar style="light" />
           <AlertHost />
         </LanguageProvider>

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
@@ -24,7 +25,7 @@ jest.mock('../backend/supabase', () => ({
 }));
 jest.mock('../platform/authBrowser', () => ({ openAuthSession: jest.fn(), completePendingAuthSession: jest.fn() }));
 jest.mock('../platform/deepLinks', () => ({
-  authCallbackUrl: () => 'fenmoor://auth/callback',
+  ...jest.requireActual('../platform/deepLinks'),
   onIncomingUrl: jest.fn(() => () => undefined),
 }));
 jest.mock('../bubble/drainBubbleRides', () => ({ drainBubbleRides: jest.fn() }));
@@ -73,8 +74,10 @@ async function signIn(email: string) {
   await waitFor(() => expect(current.profileLoaded).toBe(true));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // Records a test's driver left on the device would stand in for a profile that another test fails to read.
+  await AsyncStorage.clear();
   history = [];
   Object.assign(backend, createFakeBackend());
   storedSession.mockResolvedValue(null);

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import type { Profile } from '../backend/records';
 import { fetchWithTimeout, readPersistedSession, supabase } from '../backend/supabase';
 import type { Vehicle } from '../backend/vehicleRecords';
-import { getVehicles } from '../backend/vehicleStore';
 import { syncBubbleIdentity, syncBubbleVehicle } from '../bubble/bubbleBridge';
 import { drainBubbleRides } from '../bubble/drainBubbleRides';
 import { completePendingAuthSession, openAuthSession } from '../platform/authBrowser';
@@ -12,8 +11,8 @@ import { authCallbackUrl, isAuthCallbackUrl, onIncomingUrl } from '../platform/d
 import { settings } from '../platform/settings';
 import { errText } from '../ui/errorText';
 import { createAccount } from './createAccount';
+import { forgetKeptRecords, getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
 import { completeOAuthCallback } from './oauthCallback';
-import { loadProfile } from './profileLoad';
 import { type SessionContext, SessionValueContext } from './SessionContext';
 
 /** Without a stored session, the sign-in screen shows after this at the latest. */
@@ -64,7 +63,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const runProfileLoad = useCallback(
     async (userId: string, authUser?: User) => {
-      const result = await loadProfile(supabase, userId, authUser);
+      const result = await loadProfileOrKept(supabase, userId, authUser);
       if (!result || !isSignedIn(userId)) return;
       if ('error' in result) {
         setProfileError(result.error);
@@ -78,11 +77,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const runVehicleLoad = useCallback(
     async (userId: string) => {
-      const read = await getVehicles(supabase, userId);
+      const read = await getVehiclesOrKept(supabase, userId);
       if (!isSignedIn(userId)) return;
       setVehicles(read);
-      // Only after a read that succeeded: rides drained without the vehicle would be stored at
-      // made-up costs, while rides left queued are simply saved later.
+      // Only after a read that gave the driver's vehicles (fresh, or as last read on this device):
+      // rides drained without the vehicle would be stored at made-up costs, while rides left queued
+      // are simply saved later.
       setVehiclesReadFor(userId);
     },
     [isSignedIn],
@@ -148,6 +148,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           setProfile(null);
           setVehicles([]);
           setVehiclesReadFor(null);
+          await forgetKeptRecords();
         }
         setProfileLoaded(true);
       };
@@ -240,6 +241,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (error) await supabase.auth.signOut({ scope: 'local' });
     setProfile(null);
     setVehicles([]);
+    await forgetKeptRecords();
   }, []);
 
   const defaultVehicle = useMemo(() => pickDefaultVehicle(vehicles), [vehicles]);

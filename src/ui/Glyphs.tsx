@@ -65,3 +65,17 @@ export const BinGlyph = glyph(
   (color) => <Path d="M4 6.5h16M9.5 6.5V4h5v2.5M6.5 6.5l1 14h9l1-14M10 10.5v6.5M14 10.5v6.5" {...strokeOf(color)} strokeWidth={2} />,
   16,
 );
+
+/** A clock face: waiting for a network. */
+export const ClockGlyph = glyph(
+  (color) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...strokeOf(color)} strokeWidth={2} />
+      <Path d="M12 7v5l3 2" {...strokeOf(color)} strokeWidth={2} />
+    </>
+  ),
+  16,
+);
+
+/** A tick: done. */
+export const CheckGlyph = glyph((color) => <Path d="M4.5 12.5l4.5 4.5 10.5-10.5" {...strokeOf(color)} strokeWidth={2.4} />, 16);

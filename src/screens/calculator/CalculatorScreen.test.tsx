@@ -1,13 +1,19 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Profile } from '../../backend/records';
 import { saveRide } from '../../backend/rideStore';
 import { DEFAULT_PLATFORMS, type Vehicle } from '../../backend/vehicleRecords';
 import { getAllPlatforms } from '../../backend/vehicleStore';
+import { BackendError } from '../../backend/backendError';
 import { en } from '../../i18n/en';
+import { fill } from '../../i18n/translations';
+import { OutboxProvider } from '../../offline/OutboxProvider';
+import { createRideOutbox } from '../../offline/rideOutbox';
 import { showAlert } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
 import * as location from '../../platform/location';
+import { storage } from '../../platform/storage';
 import { useSession } from '../../session/useSession';
 import { CalculatorScreen } from './CalculatorScreen';
 
@@ -61,8 +67,10 @@ const calculateButton = () => screen.getByRole('button', { name: en.calc_calcula
 const saveButton = () => screen.getByRole('button', { name: en.calc_save_ride });
 const lastSaved = () => mocked(saveRide).mock.calls.at(-1)![1];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // What one test kept on the device (rides, the last history page) must not show up in the next.
+  await AsyncStorage.clear();
   atHour(12);
   signedIn();
   mocked(getAllPlatforms).mockResolvedValue([...DEFAULT_PLATFORMS]);
@@ -72,7 +80,7 @@ beforeEach(() => {
 afterAll(resetClock);
 
 async function renderCalculator() {
-  render(<CalculatorScreen />);
+  render(<CalculatorScreen />, { wrapper: OutboxProvider });
   await waitFor(() => expect(location.hasLocationPermission).toHaveBeenCalled());
 }
 
@@ -229,6 +237,21 @@ describe('saving', () => {
     warn.mockRestore();
   });
 
+  it('without an answer from the backend keeps the ride on the phone, says so and clears the form', async () => {
+    mocked(saveRide).mockRejectedValue(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }, true));
+    await renderCalculator();
+    typeRide('350', '8');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_kept_title, en.calc_kept_body));
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 1 }));
+    expect(screen.queryByTestId('calc-result')).toBeNull();
+
+    // The kept ride carries the reference its first try was sent with, so the backend stores it once.
+    const [, , , firstTryRef] = mocked(saveRide).mock.calls[0];
+    const [kept] = await createRideOutbox(storage).waitingFor('driver-1');
+    expect(kept.row).toMatchObject({ client_ref: firstTryRef, fare_total: 350, app_version: '1.0.0-offline' });
+  });
+
   it('saves once however fast the button is pressed twice', async () => {
     await renderCalculator();
     typeRide('350', '8');
@@ -244,7 +267,7 @@ describe('the pickup position', () => {
     mocked(location.hasLocationPermission).mockResolvedValue(true);
     mocked(location.getCurrentPosition).mockResolvedValue({ latitude: 31.52, longitude: 74.35 });
     mocked(location.reverseGeocode).mockResolvedValue([{ district: 'Gulberg', subregion: null, name: null, city: 'Lahore' }]);
-    render(<CalculatorScreen />);
+    render(<CalculatorScreen />, { wrapper: OutboxProvider });
     await screen.findByText(en.calc_gps_captured);
     expect(location.requestLocationPermission).not.toHaveBeenCalled();
     typeRide('350', '8');

@@ -1,12 +1,13 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { saveRide } from '../../backend/rideStore';
 import { supabase } from '../../backend/supabase';
 import { DEFAULT_PLATFORMS, type PlatformOption } from '../../backend/vehicleRecords';
 import { getAllPlatforms } from '../../backend/vehicleStore';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill, type Translations } from '../../i18n/translations';
+import { OutboxNotice } from '../../offline/OutboxNotice';
+import { useOutbox } from '../../offline/OutboxProvider';
 import { showAlert } from '../../platform/alert';
 import { now } from '../../platform/clock';
 import { useSession } from '../../session/useSession';
@@ -28,6 +29,7 @@ type HeldPrediction = { prediction: RidePrediction; madeFor: string };
 export function CalculatorScreen() {
   const { user, profile, defaultVehicle } = useSession();
   const { t } = useLanguage();
+  const outbox = useOutbox();
   const [fareText, setFareText] = useState('');
   const [distanceText, setDistanceText] = useState('');
   const [platform, setPlatform] = useState(DEFAULT_PLATFORMS[0].id);
@@ -107,9 +109,11 @@ export function CalculatorScreen() {
         prediction,
         startedAt: now(),
       });
-      const result = await saveRide(supabase, ride, '1.0.0-native');
-      if (result.started_at_corrected && result.started_at) {
-        showAlert(t.calc_saved_time_corrected, fill(t.calc_saved_time_corrected_body, { time: clockTimeOf(result.started_at) }));
+      const saved = await outbox.saveRide(ride);
+      if (saved.kept) {
+        showAlert(t.calc_kept_title, t.calc_kept_body);
+      } else if (saved.result.started_at_corrected && saved.result.started_at) {
+        showAlert(t.calc_saved_time_corrected, fill(t.calc_saved_time_corrected_body, { time: clockTimeOf(saved.result.started_at) }));
       } else {
         showAlert(t.calc_saved_title, t.calc_ride_saved);
       }
@@ -192,6 +196,8 @@ export function CalculatorScreen() {
           t={t}
         />
       ) : null}
+
+      <OutboxNotice t={t} />
     </Screen>
   );
 }

@@ -1,8 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deleteRide, getRideHistory, type HistoryRide } from '../../backend/rideStore';
+import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { en } from '../../i18n/en';
+import { fill } from '../../i18n/translations';
+import { OutboxProvider } from '../../offline/OutboxProvider';
+import { createRideOutbox, type QueuableRideRow } from '../../offline/rideOutbox';
 import { showAlert, type AlertButton } from '../../platform/alert';
+import { resetClock, setClock } from '../../platform/clock';
+import { storage } from '../../platform/storage';
+import { keepHistoryPage } from '../../session/keptRecords';
 import { useSession } from '../../session/useSession';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -60,8 +68,10 @@ function pressAlertButton(text: string) {
 }
 
 let warn: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // What one test kept on the device (rides, the last history page) must not show up in the next.
+  await AsyncStorage.clear();
   mocked(useSession).mockReturnValue({ user: { id: 'driver-1' } } as never);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -70,7 +80,7 @@ afterEach(() => warn.mockRestore());
 describe('paging', () => {
   it('after a full page of 20 asks for the next, and stops at an empty page', async () => {
     pages(rides(20), []);
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     expect(hasFooterSpinner()).toBe(true);
 
@@ -84,7 +94,7 @@ describe('paging', () => {
 
   it('after a short page of 19 knows there is no more', async () => {
     pages(rides(19));
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     await waitFor(() => expect(total()).toHaveTextContent('Rs 1,900'));
     expect(hasFooterSpinner()).toBe(false);
     fireEvent(list(), 'endReached');
@@ -93,7 +103,7 @@ describe('paging', () => {
 
   it('appends the next page and adds it to the header sum, never showing a ride twice', async () => {
     pages(rides(20), [ride(20), ...rides(5, 21)]);
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,500'));
@@ -101,7 +111,7 @@ describe('paging', () => {
 
   it('keeps the rows when a later page fails, and tries the same offset again', async () => {
     pages(rides(20), new Error('Failed to fetch'), rides(3, 21));
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error)));
@@ -115,7 +125,7 @@ describe('paging', () => {
 
 test('a first page that fails shows the load-failure panel, whose retry shows the rides', async () => {
   pages(new Error('Failed to fetch'), rides(2));
-  render(<HistoryScreen />);
+  render(<HistoryScreen />, { wrapper: OutboxProvider });
   await screen.findByText(en.common_load_failed);
   expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error));
   fireEvent.press(screen.getByRole('button', { name: en.common_retry }));
@@ -125,9 +135,57 @@ test('a first page that fails shows the load-failure panel, whose retry shows th
 
 test('a driver without rides sees the empty state', async () => {
   pages([]);
-  render(<HistoryScreen />);
+  render(<HistoryScreen />, { wrapper: OutboxProvider });
   await screen.findByText(en.history_empty_cta);
   expect(screen.queryByTestId('history-total')).toBeNull();
+});
+
+describe('without a network', () => {
+  afterEach(resetClock);
+
+  it('shows the page last shown on this device, marked as not current', async () => {
+    setClock(() => new Date('2026-12-17T09:07:00.000Z'));
+    await keepHistoryPage('driver-1', rides(2));
+    await keepHistoryPage('driver-1', rides(3));
+    pages(new Error('Failed to fetch'));
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
+
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 300'));
+    expect(screen.getByTestId('history-not-current')).toHaveTextContent(
+      fill(en.history_not_current, { when: `${fmtDate('2026-12-17T09:07:00.000Z', 'en')} ${fmtTime('2026-12-17T09:07:00.000Z', en)}` }),
+    );
+    expect(screen.queryByText(en.common_load_failed)).toBeNull();
+  });
+
+  it("never shows another driver's kept page", async () => {
+    await keepHistoryPage('driver-2', rides(3));
+    pages(new Error('Failed to fetch'));
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
+    await screen.findByText(en.common_load_failed);
+    expect(screen.queryByTestId('history-row')).toBeNull();
+  });
+
+  it('lists the rides waiting on the device first, marked so, without a delete link, and in the sum', async () => {
+    const outbox = createRideOutbox(storage);
+    for (const [n, net] of [[1, 50], [2, 70]]) {
+      const row = { ...ride(0), net_profit: net, fare_total: 300, started_at: `2026-12-17T1${n}:00:00.000Z` };
+      await outbox.queue('driver-1', { ...row, client_ref: `calc-${n}` } as unknown as QueuableRideRow, new Date(2026, 11, 17, 10 + n));
+    }
+    pages(rides(2));
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
+
+    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(4));
+    expect(total()).toHaveTextContent('Rs 320');
+    const [newest, older, stored] = screen.getAllByTestId('history-row');
+    expect(newest).toHaveTextContent(/Rs 70/);
+    expect(older).toHaveTextContent(/Rs 50/);
+    for (const row of [newest, older]) {
+      expect(within(row).getByTestId('history-row-waiting')).toHaveTextContent(en.history_waiting);
+      expect(within(row).queryByRole('button', { name: en.history_delete })).toBeNull();
+    }
+    expect(within(stored).getByRole('button', { name: en.history_delete })).toBeOnTheScreen();
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 2 }));
+  });
 });
 
 describe('a row', () => {
@@ -137,7 +195,7 @@ describe('a row', () => {
       ride(2, { platform: 'my taxi', net_profit: -12.6, pickup_area: 'Saddar' }),
       ride(3, { net_profit: null, ai_decision: 'accept' as never }), // not one of the three verdicts
     ]);
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     await screen.findByText('Careem');
     expect(screen.getByText('❄️ AC')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(en.decision_accept)).toHaveLength(1);
@@ -154,7 +212,7 @@ describe('a row', () => {
 
   it('adds up to a header sum that is red below zero', async () => {
     pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     await waitFor(() => expect(total()).toHaveTextContent('Rs -250'));
     expect(total()).toHaveStyle({ color: '#EF4444' });
   });
@@ -165,7 +223,7 @@ describe('deleting', () => {
 
   it('asks first, and Cancel changes nothing', async () => {
     pages([ride(1, { net_profit: 146.4 })]);
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     const [title, body] = mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.history_delete_title);
@@ -178,7 +236,7 @@ describe('deleting', () => {
     let finish!: () => void;
     mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     pages([ride(1)]);
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     pressAlertButton(en.history_delete);
     expect(deleteLink(en.history_deleting)).toBeDisabled();
@@ -191,7 +249,7 @@ describe('deleting', () => {
   it('that fails says so and keeps the row', async () => {
     mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
     pages([ride(1), ride(2)]);
-    render(<HistoryScreen />);
+    render(<HistoryScreen />, { wrapper: OutboxProvider });
     fireEvent.press((await screen.findAllByRole('button', { name: en.history_delete }))[0]);
     pressAlertButton(en.history_delete);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.common_failed, en.history_delete_failed));

@@ -1,18 +1,24 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, type HistoryRide } from '../../backend/rideStore';
 import { supabase } from '../../backend/supabase';
-import { fmtDate } from '../../i18n/dateLabels';
+import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
+import { OutboxNotice } from '../../offline/OutboxNotice';
+import { useOutbox } from '../../offline/OutboxProvider';
+import type { QueuedRide } from '../../offline/rideOutbox';
 import { showAlert } from '../../platform/alert';
+import { now } from '../../platform/clock';
+import { onNetworkMaybeBack } from '../../platform/connectivity';
+import { keepHistoryPage, keptHistoryPage } from '../../session/keptRecords';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
-import { CarGlyph } from '../../ui/Glyphs';
+import { CarGlyph, ClockGlyph } from '../../ui/Glyphs';
 import { formatRsGrouped, roundHalfUp } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
@@ -25,17 +31,49 @@ function appendPage(shown: HistoryRide[], page: HistoryRide[]): HistoryRide[] {
   return [...shown, ...page.filter((ride) => !ids.has(ride.id))];
 }
 
+/** A ride kept on the device, shown like a stored one until the backend has it. */
+function waitingRide({ row }: QueuedRide): HistoryRide {
+  return { ...row, id: `waiting-${row.client_ref}`, dropoff_area: null };
+}
+
 export function HistoryScreen() {
   const { user } = useSession();
   const { lang, t } = useLanguage();
+  const { waiting, onRidesSaved } = useOutbox();
   const [rides, setRides] = useState<HistoryRide[]>([]);
   const [loading, setLoading] = useState(true);
   const [hasMore, setHasMore] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [deletingId, setDeletingId] = useState<string | null>(null);
+  // When the rides shown were read, once a load has failed since: they may not be current.
+  const [notCurrentSince, setNotCurrentSince] = useState<string | null>(null);
   // One page load at a time; a request made while one runs is dropped, not queued.
   const busy = useRef(false);
+  const shown = useRef<{ rides: HistoryRide[]; readAt: string | null }>({ rides: [], readAt: null });
   const userId = user?.id;
+
+  const show = useCallback((list: HistoryRide[], readAt: string | null) => {
+    shown.current = { rides: list, readAt };
+    setRides(list);
+  }, []);
+
+  // Without an answer the driver still sees what he saw: the rides on screen, else the page last
+  // shown on this device (even an empty one), marked as not current. Only with neither is there the
+  // failure panel.
+  const showWhatWasShown = useCallback(
+    async (forUser: string) => {
+      if (shown.current.readAt === null) {
+        const kept = await keptHistoryPage(forUser);
+        if (kept) {
+          show(kept.value, kept.saved_at);
+          setHasMore(false);
+        }
+      }
+      if (shown.current.readAt !== null) setNotCurrentSince(shown.current.readAt);
+      else setLoadFailed(true);
+    },
+    [show],
+  );
 
   const load = useCallback(
     async (offset: number) => {
@@ -44,19 +82,29 @@ export function HistoryScreen() {
       try {
         const page = await getRideHistory(supabase, userId, offset);
         setLoadFailed(false);
-        setRides((shown) => (offset === 0 ? page : appendPage(shown, page)));
+        if (offset === 0) {
+          show(page, now().toISOString());
+          setNotCurrentSince(null);
+          void keepHistoryPage(userId, page);
+        } else {
+          show(appendPage(shown.current.rides, page), shown.current.readAt);
+        }
         setHasMore(page.length === HISTORY_PAGE_SIZE);
       } catch (error) {
         console.warn('[history] fetch failed', error);
         // A later page that fails stays silent: the next scroll to the end tries it again.
-        if (offset === 0) setLoadFailed(true);
+        if (offset === 0) await showWhatWasShown(userId);
       } finally {
         busy.current = false;
         setLoading(false);
       }
     },
-    [userId],
+    [userId, show, showWhatWasShown],
   );
+
+  // Rides that waited on this device were stored, and a network that came back makes a stale list current.
+  useEffect(() => onRidesSaved(() => void load(0)), [onRidesSaved, load]);
+  useEffect(() => (notCurrentSince ? onNetworkMaybeBack(() => void load(0)) : undefined), [notCurrentSince, load]);
 
   // Every visit starts again from the newest rides.
   useFocusEffect(
@@ -76,14 +124,16 @@ export function HistoryScreen() {
       try {
         await deleteRide(supabase, rideId);
         // The next page's offset is the list's length, so dropping the row keeps paging in step.
-        setRides((shown) => shown.filter((ride) => ride.id !== rideId));
+        const rest = shown.current.rides.filter((ride) => ride.id !== rideId);
+        show(rest, shown.current.readAt);
+        if (userId) void keepHistoryPage(userId, rest.slice(0, HISTORY_PAGE_SIZE));
       } catch (error) {
         showAlert(t.common_failed, errText(error, t.history_delete_failed));
       } finally {
         setDeletingId(null);
       }
     },
-    [t],
+    [t, userId, show],
   );
 
   const confirmDelete = useCallback(
@@ -97,20 +147,30 @@ export function HistoryScreen() {
     [lang, t, remove],
   );
 
-  const total = useMemo(() => rides.reduce((sum, ride) => sum + netOf(ride), 0), [rides]);
+  // Rides waiting on the device come first: they are the newest.
+  const rows = useMemo(() => (waiting.length > 0 ? [...waiting.map(waitingRide).reverse(), ...rides] : rides), [waiting, rides]);
+  const total = useMemo(() => rows.reduce((sum, ride) => sum + netOf(ride), 0), [rows]);
+  const waitingIds = useMemo(() => new Set(waiting.map((entry) => waitingRide(entry).id)), [waiting]);
 
   const renderRide = useCallback(
     ({ item }: { item: HistoryRide }) => (
-      <RideRow ride={item} lang={lang} t={t} deleting={item.id === deletingId} onDelete={confirmDelete} />
+      <RideRow
+        ride={item}
+        lang={lang}
+        t={t}
+        waiting={waitingIds.has(item.id)}
+        deleting={item.id === deletingId}
+        onDelete={confirmDelete}
+      />
     ),
-    [lang, t, deletingId, confirmDelete],
+    [lang, t, waitingIds, deletingId, confirmDelete],
   );
 
   let body;
-  if (rides.length > 0) {
+  if (rows.length > 0) {
     body = (
       <FlatList
-        data={rides}
+        data={rows}
         keyExtractor={(ride) => ride.id}
         renderItem={renderRide}
         contentContainerStyle={styles.list}
@@ -136,12 +196,21 @@ export function HistoryScreen() {
         <Text style={styles.title} role="heading">
           {t.history_title}
         </Text>
-        {rides.length > 0 ? (
+        {rows.length > 0 ? (
           <Text style={[styles.total, { color: total >= 0 ? colors.accept : colors.reject }]} testID="history-total">
             {formatRsGrouped(total)}
           </Text>
         ) : null}
       </View>
+      {notCurrentSince ? (
+        <View style={styles.notCurrent} role="status" testID="history-not-current">
+          <ClockGlyph color={colors.negotiate} />
+          <Text style={styles.notCurrentText}>
+            {fill(t.history_not_current, { when: `${fmtDate(notCurrentSince, lang)} ${fmtTime(notCurrentSince, t)}` })}
+          </Text>
+        </View>
+      ) : null}
+      <OutboxNotice t={t} />
       {body}
     </Screen>
   );
@@ -152,4 +221,6 @@ const styles = StyleSheet.create({
   title: { ...type.title, color: colors.text, flexShrink: 1 },
   total: { ...type.heading },
   list: { gap: spacing.sm, paddingBottom: spacing.xl },
+  notCurrent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  notCurrentText: { ...type.caption, color: colors.negotiate, flex: 1 },
 });

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { LanguageProvider } from '../../i18n/LanguageProvider';
+import { OutboxProvider } from '../../offline/OutboxProvider';
 import { SessionValueContext } from '../../session/SessionContext';
 import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { sessionValue } from '../../session/testSupport/sessionValue';
@@ -20,9 +21,11 @@ function openApp(initialUrl: string | null) {
   render(
     <SessionValueContext.Provider value={ready}>
       <LanguageProvider>
-        <NavigationContainer ref={navigation} linking={linking}>
-          <Root />
-        </NavigationContainer>
+        <OutboxProvider>
+          <NavigationContainer ref={navigation} linking={linking}>
+            <Root />
+          </NavigationContainer>
+        </OutboxProvider>
       </LanguageProvider>
     </SessionValueContext.Provider>,
   );

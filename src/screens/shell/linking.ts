@@ -1,29 +1,8 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
 import { appLinkPrefixes, isAuthCallbackUrl } from '../../platform/deepLinks';
-import type { MoreRoute, TabParamList, TabRoute } from './routes';
-
-/** Each tab's address; the dashboard is the app's front page. */
-export const TAB_PATHS: Readonly<Record<TabRoute, string>> = {
-  Dashboard: '',
-  Calculator: 'calculator',
-  History: 'history',
-  Vehicles: 'vehicles',
-  Expenses: 'expenses',
-  More: 'more',
-};
-
-/** The More stack's addresses, below "more/"; the menu is "more" itself. */
-export const MORE_PATHS: Readonly<Record<MoreRoute, string>> = {
-  MoreMenu: '',
-  Settings: 'settings',
-  Streak: 'streak',
-  Referral: 'referral',
-  Planner: 'planner',
-  Community: 'community',
-  Report: 'report',
-  Heatmap: 'heatmap',
-};
+import { MORE_PATHS, TAB_PATHS } from './paths';
+import type { TabParamList } from './routes';
 
 const { More: morePath, ...tabPaths } = TAB_PATHS;
 

@@ -1,0 +1,30 @@
+/**
+ * Registers the service worker that the web build's last step writes (sw.js), which keeps the app's
+ * files so that it opens with no network. After the page has loaded, so it never slows the first
+ * screen; not in the development server, which has no such file.
+ */
+export function registerServiceWorker(): void {
+  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = async () => {
+    try {
+      await navigator.serviceWorker.register('/sw.js');
+      const { active } = await navigator.serviceWorker.ready;
+      // What this page fetched before the worker ran (on the first visit, a font) is kept as well.
+      active?.postMessage({ type: 'keep-assets', paths: fetchedPaths() });
+    } catch (error) {
+      // Without it the app still runs; it only cannot start offline.
+      console.warn('[fenmoor] offline start unavailable:', error instanceof Error ? error.message : String(error));
+    }
+  };
+  if (document.readyState === 'complete') void register();
+  else window.addEventListener('load', () => void register(), { once: true });
+}
+
+/** The paths of this site that the page has fetched so far. */
+function fetchedPaths(): string[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => new URL(entry.name))
+    .filter((url) => url.origin === window.location.origin)
+    .map((url) => url.pathname);
+}

@@ -1,0 +1,93 @@
+/* global self, caches, fetch, setTimeout, Request, Response, URL, BUILD */
+// The web app's service worker: it keeps the app's own files so that a driver who opened the app once
+// can open it again with no network. The build puts `BUILD` in front of this file:
+//   BUILD.version  changes with any file of the build, and names this build's cache;
+//   BUILD.files    the files kept at install (the page, the scripts, the icons, the manifest);
+//   BUILD.pages    the app's screen addresses, which all get the app's page.
+// It keeps nothing of the backend's: data, sign-in and the website's pages always go to the network.
+
+const SHELL_CACHE = `fenmoor-shell-${BUILD.version}`;
+// Fonts and images of the build, kept the first time they are used; their names change with their content.
+const ASSET_CACHE = 'fenmoor-assets';
+const BUILD_ASSET = /^\/(_expo|assets)\//;
+// On a connection that hangs, the kept page is shown after this rather than a blank screen.
+const PAGE_WAIT_MS = 4000;
+
+const shellFiles = new Set(BUILD.files);
+const appPages = new Set(BUILD.pages);
+
+self.addEventListener('install', (event) => {
+  // 'reload' skips the browser's HTTP cache, so the files kept are this build's.
+  event.waitUntil(
+    caches.open(SHELL_CACHE).then((cache) => cache.addAll(BUILD.files.map((file) => new Request(file, { cache: 'reload' })))),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) {
+        if (name.startsWith('fenmoor-shell-') && name !== SHELL_CACHE) await caches.delete(name);
+      }
+      // The page that installed this worker is served by it from now on, not only after a reload.
+      await self.clients.claim();
+    })(),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return;
+  const path = url.pathname.length > 1 ? url.pathname.replace(/\/+$/, '') : url.pathname;
+
+  if (request.mode === 'navigate') {
+    if (appPages.has(path)) event.respondWith(appPage(request));
+  } else if (shellFiles.has(path)) {
+    event.respondWith(shellFile(request, path));
+  } else if (BUILD_ASSET.test(path)) {
+    event.respondWith(buildAsset(request));
+  }
+});
+
+// The page lists what it fetched before this worker ran; those of the build's assets not kept yet are.
+self.addEventListener('message', (event) => {
+  const { type, paths } = event.data ?? {};
+  if (type !== 'keep-assets' || !Array.isArray(paths)) return;
+  const assets = paths.filter((path) => typeof path === 'string' && BUILD_ASSET.test(path) && !shellFiles.has(path));
+  event.waitUntil(Promise.all(assets.map((path) => buildAsset(new Request(path)).catch(() => undefined))));
+});
+
+/** A screen's address: the network's page while it answers in time, else the kept one. */
+async function appPage(request) {
+  try {
+    const response = await Promise.race([
+      fetch(request),
+      new Promise((_resolve, reject) => setTimeout(() => reject(new Error('no answer in time')), PAGE_WAIT_MS)),
+    ]);
+    if (response.status < 500) return response;
+  } catch {
+    // No network, or none in time: the kept page below.
+  }
+  const kept = await caches.match('/index.html', { cacheName: SHELL_CACHE });
+  return kept ?? Response.error();
+}
+
+async function shellFile(request, path) {
+  const kept = await caches.match(path, { cacheName: SHELL_CACHE });
+  return kept ?? fetch(request);
+}
+
+async function buildAsset(request) {
+  const kept = await caches.match(request, { cacheName: ASSET_CACHE });
+  if (kept) return kept;
+  const response = await fetch(request);
+  // A missing file is answered with the app's page; that must not be kept as the asset.
+  const type = response.headers.get('content-type') ?? '';
+  if (response.ok && !type.startsWith('text/html')) {
+    const cache = await caches.open(ASSET_CACHE);
+    await cache.put(request, response.clone());
+  }
+  return response;
+}
