@@ -6,7 +6,7 @@ import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { en } from '../../i18n/en';
 import { fill } from '../../i18n/translations';
 import { OutboxProvider } from '../../offline/OutboxProvider';
-import { createRideOutbox, type QueuableRideRow } from '../../offline/rideOutbox';
+import { createRideOutbox, type QueuableRideRow, type QueuedRide, type RideOutbox } from '../../offline/rideOutbox';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
 import { storage } from '../../platform/storage';
@@ -186,6 +186,25 @@ describe('without a network', () => {
     expect(within(stored).getByRole('button', { name: en.history_delete })).toBeOnTheScreen();
     expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 2 }));
   });
+});
+
+test('rides stored from this device while a load runs are shown once that load is done', async () => {
+  let answerFirst: (page: HistoryRide[]) => void = () => undefined;
+  mocked(getRideHistory).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  pages(rides(2));
+  const stored = { user_id: 'driver-1', queued_at: 1, row: { client_ref: 'calc-1' } } as QueuedRide;
+  // Stores a waiting ride as soon as it is asked, while the history's first load is still out.
+  const outbox: RideOutbox = { queue: jest.fn(), waitingFor: async () => [], send: async () => ({ saved: [stored], rejected: [], waiting: 0 }) };
+  render(
+    <OutboxProvider outbox={outbox}>
+      <HistoryScreen />
+    </OutboxProvider>,
+  );
+  await screen.findByTestId('outbox-saved');
+
+  act(() => answerFirst(rides(1)));
+  await waitFor(() => expect(total()).toHaveTextContent('Rs 200'));
+  expect(offsetsLoaded()).toEqual([0, 0]);
 });
 
 describe('a row', () => {

@@ -47,8 +47,10 @@ export function HistoryScreen() {
   const [deletingId, setDeletingId] = useState<string | null>(null);
   // When the rides shown were read, once a load has failed since: they may not be current.
   const [notCurrentSince, setNotCurrentSince] = useState<string | null>(null);
-  // One page load at a time; a request made while one runs is dropped, not queued.
+  // One page load at a time; a request made while one runs is dropped, not queued, except a reload
+  // for rides that were just stored from this device, which runs once the current load is done.
   const busy = useRef(false);
+  const reloadWhenDone = useRef(false);
   const shown = useRef<{ rides: HistoryRide[]; readAt: string | null }>({ rides: [], readAt: null });
   const userId = user?.id;
 
@@ -75,17 +77,15 @@ export function HistoryScreen() {
     [show],
   );
 
-  const load = useCallback(
-    async (offset: number) => {
-      if (!userId || busy.current) return;
-      busy.current = true;
+  const loadPage = useCallback(
+    async (forUser: string, offset: number) => {
       try {
-        const page = await getRideHistory(supabase, userId, offset);
+        const page = await getRideHistory(supabase, forUser, offset);
         setLoadFailed(false);
         if (offset === 0) {
           show(page, now().toISOString());
           setNotCurrentSince(null);
-          void keepHistoryPage(userId, page);
+          void keepHistoryPage(forUser, page);
         } else {
           show(appendPage(shown.current.rides, page), shown.current.readAt);
         }
@@ -93,17 +93,37 @@ export function HistoryScreen() {
       } catch (error) {
         console.warn('[history] fetch failed', error);
         // A later page that fails stays silent: the next scroll to the end tries it again.
-        if (offset === 0) await showWhatWasShown(userId);
+        if (offset === 0) await showWhatWasShown(forUser);
+      }
+    },
+    [show, showWhatWasShown],
+  );
+
+  const load = useCallback(
+    async (offset: number, { unlessBusy = true } = {}) => {
+      if (!userId) return;
+      if (busy.current) {
+        if (!unlessBusy) reloadWhenDone.current = true;
+        return;
+      }
+      busy.current = true;
+      try {
+        let next: number | null = offset;
+        while (next !== null) {
+          if (next === 0) reloadWhenDone.current = false;
+          await loadPage(userId, next);
+          next = reloadWhenDone.current ? 0 : null;
+        }
       } finally {
         busy.current = false;
         setLoading(false);
       }
     },
-    [userId, show, showWhatWasShown],
+    [userId, loadPage],
   );
 
   // Rides that waited on this device were stored, and a network that came back makes a stale list current.
-  useEffect(() => onRidesSaved(() => void load(0)), [onRidesSaved, load]);
+  useEffect(() => onRidesSaved(() => void load(0, { unlessBusy: false })), [onRidesSaved, load]);
   useEffect(() => (notCurrentSince ? onNetworkMaybeBack(() => void load(0)) : undefined), [notCurrentSince, load]);
 
   // Every visit starts again from the newest rides.
