@@ -8,6 +8,7 @@ import { showAlert } from '../platform/alert';
 import { useSession } from '../session/useSession';
 import { OUTBOX_RETRY_MS, OutboxProvider, useOutbox, type OutboxContextValue, type RideSaveOutcome } from './OutboxProvider';
 import type { QueuableRideRow, QueuedRide, RideOutbox, SendResult } from './rideOutbox';
+import { calculatorRide } from './testSupport/calculatorRide';
 
 jest.mock('../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('../backend/rideStore', () => ({ ...jest.requireActual('../backend/rideStore'), saveRide: jest.fn() }));
@@ -24,28 +25,7 @@ jest.mock('../platform/connectivity', () => ({
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
-const ride: NewRide = {
-  user_id: 'driver-1',
-  vehicle_id: null,
-  distance_km: 8,
-  fare_total: 350,
-  platform_cut: 28,
-  fuel_cost: 160,
-  maintenance_cost: 16,
-  net_profit: 146,
-  peak_surge_pct: 0,
-  pickup_lat: null,
-  pickup_lng: null,
-  pickup_area: null,
-  started_at: '2026-12-17T09:07:00.000Z',
-  status: 'completed',
-  platform: 'indrive',
-  ac_on: false,
-  ai_predicted_profit: null,
-  ai_decision: null,
-  ai_confidence: null,
-  is_work_trip: true,
-};
+const ride = calculatorRide('driver-1', 350, new Date('2026-12-17T09:07:00.000Z'));
 
 function entry(clientRef: string, fare = 300): QueuedRide {
   return { user_id: 'driver-1', queued_at: 1, row: { ...rideRow({ ...ride, fare_total: fare }, '1.0.0-offline'), client_ref: clientRef } as QueuableRideRow };

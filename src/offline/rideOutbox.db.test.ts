@@ -1,8 +1,8 @@
 import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { insertRide, rideRow } from '../backend/rideStore';
-import { calculate, rideToSave } from '../screens/calculator/calculatorModel';
 import { offlineClient } from '../session/testSupport/offlineClient';
 import { createRideOutbox, type OutboxStore, type QueuableRideRow } from './rideOutbox';
+import { calculatorRide } from './testSupport/calculatorRide';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -28,20 +28,7 @@ let refs = 0;
 
 /** A ride as the calculator kept it while offline: `fare` rupees over 8 km, saved `hoursAgo` ago. */
 function offlineRide(userId: string, fare: number, hoursAgo = 1, clientRef = `calc-test-${++refs}`): QueuableRideRow {
-  const { breakdown, inputs, acOn } = calculate({ fareText: String(fare), distanceText: '8', vehicle: null, profile: null, acSwitch: false, hour: 10 });
-  const ride = rideToSave({
-    userId,
-    vehicleId: null,
-    breakdown: breakdown!,
-    surgePct: inputs.surgePct,
-    platform: 'indrive',
-    acOn,
-    position: null,
-    pickupArea: null,
-    prediction: null,
-    startedAt: new Date(Date.now() - hoursAgo * HOUR_MS),
-  });
-  return rideRow(ride, '1.0.0-offline', clientRef) as QueuableRideRow;
+  return rideRow(calculatorRide(userId, fare, new Date(Date.now() - hoursAgo * HOUR_MS)), '1.0.0-offline', clientRef) as QueuableRideRow;
 }
 
 type StoredRide = { fare_total: number; client_ref: string; started_at: Date | string; app_version: string };
