@@ -17,10 +17,10 @@ const shellFiles = new Set(BUILD.files);
 const appPages = new Set(BUILD.pages);
 
 self.addEventListener('install', (event) => {
-  // 'reload' skips the browser's HTTP cache, so the files kept are this build's.
-  event.waitUntil(
-    caches.open(SHELL_CACHE).then((cache) => cache.addAll(BUILD.files.map((file) => new Request(file, { cache: 'reload' })))),
-  );
+  // A build asset's name changes with its content, so the copy the page just downloaded will do;
+  // the page and the other unhashed files skip the browser's cache, so the files kept are this build's.
+  const request = (file) => new Request(file, BUILD_ASSET.test(file) ? {} : { cache: 'reload' });
+  event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(BUILD.files.map(request))));
 });
 
 self.addEventListener('activate', (event) => {
