@@ -16,7 +16,13 @@ export default defineConfig({
     // real backend and never touch a developer's own data.
     command: `npx tsx scripts/start.ts --fresh --port ${port}`,
     url: `http://localhost:${port}`,
+    // The same server under its other loopback name is an allowed origin of its own, so a journey can call
+    // the API across origins from a real page. Every journey's driver signs up from this one machine.
+    env: { ALLOWED_REDIRECT_ORIGINS: `http://127.0.0.1:${port}`, AUTH_SIGNUPS_PER_ADDRESS: '1000' },
     reuseExistingServer: false,
     timeout: 120_000,
+    // Stopped like a service manager would, so the database closes its files; a kill after that still
+    // leaves no data dir behind.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 15_000 },
   },
 });

@@ -16,7 +16,8 @@ import { parseReadQuery } from '../server/rest/queryString';
 import { buildRead, type Statement } from '../server/rest/sqlBuilder';
 import { createDriver, startTestBackend, type TestBackend } from '../server/testing/testBackend';
 import { seedRides } from './seedRides';
-import { HISTORY_PAGE_SIZE, getRideHistory, karachiDayWindow } from '../src/backend/rideStore';
+import { HISTORY_PAGE_SIZE, getRideHistory } from '../src/backend/rideStore';
+import { karachiDayWindow } from '../src/backend/statsStore';
 
 const RIDES = 50_000;
 const RIDES_PER_DAY = 40;

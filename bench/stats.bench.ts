@@ -4,7 +4,7 @@
 // PostgreSQL when TEST_DATABASE_URL is set (the engine the goal is for), else embedded PGlite.
 
 import { createDriver, startTestBackend } from '../server/testing/testBackend';
-import { getDashboardStats, readDashboardRows } from '../src/backend/rideStore';
+import { getDashboardStats, readDashboardRows } from '../src/backend/statsStore';
 import { seedRides } from './seedRides';
 
 const RIDES = 50_000;

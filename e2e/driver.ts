@@ -59,6 +59,7 @@ export async function finishOnboarding(page: Page, name: string, t: Translations
   await tabButton(page, 'Dashboard').waitFor();
 }
 
+/** What a journey needs to call the backend as its driver: the address, the keys and his id. */
 export type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
 
 /** The backend address, keys and driver id, read off the app's own request for the history. */

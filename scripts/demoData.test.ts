@@ -1,16 +1,18 @@
 import { anonClient, startTestBackend, type TestBackend } from '../server/testing/testBackend';
+import { pinDatabaseClock, testNow } from '../server/testing/testClock';
 import { seedDemo } from './demoData';
 
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
+  await pinDatabaseClock(backend.engine);
 });
 afterAll(() => backend.stop());
 
 describe('the demo', () => {
   it('gives a driver who can sign in at once, with a finished profile, a default car, a month of rides and a live heat map', async () => {
-    // The heat map pools the last 90 days before the database's own clock, so the demo is made for now.
-    const now = new Date();
+    // The heat map pools the last 90 days before the database's own clock, so the demo is made for its moment.
+    const now = testNow();
     const demo = await seedDemo(backend.engine, { password: 'Demo-pass-1!', now });
     expect(demo).toEqual({ email: expect.stringContaining('@'), password: 'Demo-pass-1!' });
 

@@ -30,6 +30,8 @@ export async function startLocalServer(config: ServerConfig): Promise<LocalServe
     port: config.port,
     host: config.host,
     authSignupEnabled: config.authSignupEnabled,
+    oauthStandIn: config.oauthStandIn,
+    throttle: config.throttle,
     maxRows: config.maxRows,
   });
   const timer = setInterval(() => void runScheduledJobs(engine), SCHEDULED_JOBS_INTERVAL_MS);

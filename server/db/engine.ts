@@ -5,6 +5,7 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Pool, types as pgTypes, type PoolClient } from 'pg';
 
 import type { Queryable, Transactional } from '../sql';
+import { DURABLE_START_PARAMS, SyncingNodeFS } from './durablePglite';
 
 export type { Queryable, Transactional } from '../sql';
 
@@ -29,6 +30,8 @@ export interface EngineOptions {
   dataDir?: string;
   /** A PGlite data dir dump to start from (a migrated template), instead of an empty cluster. */
   loadDataDir?: Blob | File;
+  /** PGlite in a data dir only: sync every commit to disk (see durablePglite.ts). On unless turned off. */
+  durable?: boolean;
 }
 
 /**
@@ -42,6 +45,12 @@ const DATE_OID = 1082;
 /** pg leaves 64-bit integers as text (they may not fit a JS number); PGlite is made to do the same. */
 const INT8_OID = 20;
 const asText = (value: string) => value;
+/**
+ * PGlite checks boolean parameters in JavaScript and throws a plain error, with no SQLSTATE, for a text such
+ * as "maybe"; handed on as text, like pg does, the database refuses it itself (22P02), on both engines alike.
+ */
+const BOOL_OID = 16;
+const booleanParameter = (value: unknown) => String(value);
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
   return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options);
@@ -49,11 +58,13 @@ export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
 
 async function openPglite(options: EngineOptions): Promise<Engine> {
   if (options.dataDir) await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+  const durable = options.dataDir !== undefined && options.durable !== false;
   const db = await PGlite.create({
-    dataDir: options.dataDir,
+    ...(durable ? { fs: new SyncingNodeFS(options.dataDir!), startParams: [...DURABLE_START_PARAMS] } : { dataDir: options.dataDir }),
     loadDataDir: options.loadDataDir,
     extensions: { pgcrypto },
     parsers: { [DATE_OID]: asText, [INT8_OID]: asText },
+    serializers: { [BOOL_OID]: booleanParameter },
   });
   await db.exec(`set search_path = ${SEARCH_PATH}`);
   const query = async <T>(sql: string, params?: unknown[]) => {

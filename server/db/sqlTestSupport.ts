@@ -1,3 +1,4 @@
+import { pinDatabaseClock, testNow } from '../testing/testClock';
 import type { Engine, Queryable } from './engine';
 import { freshDatabase, type TestDatabase } from './testDatabase';
 
@@ -6,11 +7,15 @@ import { freshDatabase, type TestDatabase } from './testDatabase';
  * not own the tables, so statements run as the API roles, with the claims a verified token would carry.
  */
 
-/** A fresh migrated database for the test file that calls this at its top level, dropped after its tests. */
+/**
+ * A fresh migrated database for the test file that calls this at its top level, dropped after its tests.
+ * Its clock is pinned at TEST_MOMENT: times the tests compute come from testNow(), not from the wall clock.
+ */
 export function setUpFreshDatabase(): { readonly engine: Engine } {
   let db: TestDatabase | undefined;
   beforeAll(async () => {
     db = await freshDatabase();
+    await pinDatabaseClock(db.engine);
   });
   afterAll(() => db?.drop());
   return {
@@ -97,7 +102,36 @@ export async function saveRide(engine: Engine, userId: string, fields: Record<st
   return rows[0];
 }
 
-/** A ride logged in the bubble at a given Pakistan-time hour some days ago (the bubble keeps past times). */
+/** Runs fn with the database's clock moved to `at`, as if the test had travelled there, then comes back. */
+export async function atMoment<T>(engine: Engine, at: string, fn: () => Promise<T>): Promise<T> {
+  const left = Date.now();
+  const back = testNow();
+  await pinDatabaseClock(engine, new Date(at));
+  try {
+    return await fn();
+  } finally {
+    await pinDatabaseClock(engine, new Date(back.getTime() + Date.now() - left));
+  }
+}
+
+/**
+ * A ride saved on the calculator as it happened, at hour:30 Pakistan time some days ago. Back in the
+ * present, the nights since then have run the daily lapse of streaks.
+ */
+export async function saveRideThatDay(
+  engine: Engine,
+  userId: string,
+  daysAgo: number,
+  karachiHour: number,
+  fields: Record<string, unknown> = {},
+): Promise<SavedRide> {
+  const at = karachiTime(daysAgo, karachiHour);
+  const ride = await atMoment(engine, at, () => saveRide(engine, userId, { started_at: at, ...fields }));
+  await engine.query('select public.refresh_streaks()');
+  return ride;
+}
+
+/** A ride logged in the bubble at a given Pakistan-time hour some days ago and saved now (the bubble keeps past times). */
 export function saveBubbleRide(engine: Engine, userId: string, daysAgo: number, karachiHour: number, fields: Record<string, unknown> = {}) {
   return saveRide(engine, userId, { app_version: '1.0.0-bubble', started_at: karachiTime(daysAgo, karachiHour), ...fields });
 }
@@ -105,14 +139,14 @@ export function saveBubbleRide(engine: Engine, userId: string, daysAgo: number, 
 const KARACHI_OFFSET_MS = 5 * 3600_000;
 
 /** The instant at hour:30 Pakistan time, daysAgo calendar days before today's Pakistan date. */
-export function karachiTime(daysAgo: number, hour: number, now = new Date()): string {
+export function karachiTime(daysAgo: number, hour: number, now = testNow()): string {
   const local = new Date(now.getTime() + KARACHI_OFFSET_MS);
   const utc = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() - daysAgo, hour, 30) - KARACHI_OFFSET_MS;
   return new Date(utc).toISOString();
 }
 
 /** Today's date in Pakistan as the backend writes calendar dates. */
-export function karachiDate(daysAgo = 0, now = new Date()): string {
+export function karachiDate(daysAgo = 0, now = testNow()): string {
   return karachiTime(daysAgo, 12, now).slice(0, 10);
 }
 

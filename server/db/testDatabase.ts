@@ -8,6 +8,9 @@ import { Client } from 'pg';
 import { openEngine, type Engine } from './engine';
 import { migrate, schemaSources } from './migrate';
 
+/** Applied over the migrations in every test database: the backend's clock made pinnable (see testClock.ts). */
+const TEST_CLOCK_FILE = path.join(__dirname, 'testClock.sql');
+
 export interface TestDatabase {
   engine: Engine;
   /** Set on PostgreSQL: the URL of this database, for a server under test to connect to. */
@@ -19,6 +22,7 @@ export interface TestDatabase {
  * A migrated database of its own for one test file. On PostgreSQL (TEST_DATABASE_URL, a superuser URL of
  * a throwaway cluster) it is a copy of a migrated template database; on PGlite it is restored from a
  * migrated data dir dump. Either way the migrations run once per schema version, not once per test file.
+ * Its clock runs unpinned until a test pins it (server/testing/testClock.ts).
  */
 export async function freshDatabase(): Promise<TestDatabase> {
   const adminUrl = process.env.TEST_DATABASE_URL;
@@ -28,7 +32,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
 /** Changes whenever anything that decides the migrated schema changes, so a stale template is never used. */
 async function schemaVersion(): Promise<string> {
   const hash = createHash('sha256');
-  for (const file of await schemaSources()) {
+  for (const file of [...(await schemaSources()), TEST_CLOCK_FILE]) {
     hash.update(file);
     hash.update(await readFile(file).catch(() => Buffer.alloc(0)));
   }
@@ -55,6 +59,11 @@ async function withAdmin<T>(adminUrl: string, fn: (admin: Client) => Promise<T>)
 /** Any number to serialise template builds across the test workers of one cluster. */
 const TEMPLATE_LOCK = 734_190_221;
 
+async function migrateForTests(engine: Engine): Promise<void> {
+  await migrate(engine);
+  await engine.exec(await readFile(TEST_CLOCK_FILE, 'utf8'));
+}
+
 async function ensureTemplate(adminUrl: string): Promise<string> {
   const template = `fenmoor_template_${await schemaVersion()}`;
   await withAdmin(adminUrl, async (admin) => {
@@ -68,7 +77,7 @@ async function ensureTemplate(adminUrl: string): Promise<string> {
       await admin.query(`create database ${building}`);
       const engine = await openEngine({ databaseUrl: databaseUrl(adminUrl, building) });
       try {
-        await migrate(engine);
+        await migrateForTests(engine);
       } finally {
         await engine.close();
       }
@@ -107,7 +116,7 @@ function migratedPgliteDump(): Promise<Blob> {
     if (cached) return new Blob([cached], { type: 'application/x-gzip' });
     const engine = await openEngine({});
     try {
-      await migrate(engine);
+      await migrateForTests(engine);
       const dump = await engine.snapshot!();
       // Written beside and renamed into place, so a parallel worker never reads half a file.
       const partial = `${file}.${process.pid}.partial`;

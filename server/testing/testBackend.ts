@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { deriveApiKeys } from '../auth/jwt';
+import type { ThrottleSettings } from '../auth/throttle';
 import type { Engine } from '../db/engine';
 import { freshDatabase } from '../db/testDatabase';
 import { listen } from '../httpServer';
@@ -34,12 +35,30 @@ export interface TestDriver {
 // bcrypt's cost only slows tests down; the hashing code itself is the same.
 const TEST_HASH_COST = 4;
 
-export async function startTestBackend(): Promise<TestBackend> {
+// Every driver of a test comes from the same address, far more of them than the per-address budgets allow;
+// the tests of the throttle set their own.
+const TEST_THROTTLE: ThrottleSettings = { failedSignInsPerAddress: 1_000_000, signUpsPerAddress: 1_000_000 };
+
+export interface TestBackendOptions {
+  /** The auth server's clock (token times, sign-in waits, refresh retries); the real one when absent. */
+  clock?: () => Date;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const database = await freshDatabase();
   const { engine } = database;
   const jwtSecret = randomBytes(32).toString('base64url');
   const { anonKey, serviceKey } = await deriveApiKeys(jwtSecret);
-  const server = await listen({ engine, jwtSecret, allowedOrigins: [], port: 0, host: '127.0.0.1', passwordHashCost: TEST_HASH_COST });
+  const server = await listen({
+    engine,
+    jwtSecret,
+    allowedOrigins: [],
+    port: 0,
+    host: '127.0.0.1',
+    passwordHashCost: TEST_HASH_COST,
+    throttle: TEST_THROTTLE,
+    clock: options.clock,
+  });
   return {
     url: server.url,
     anonKey,
@@ -81,6 +100,23 @@ export function anonClient(backend: BackendAddress): SupabaseClient {
 /** A client with the service key: bypasses row-level security, for arranging test data. */
 export function serviceClient(backend: TestBackend): SupabaseClient {
   return clientFor(backend, backend.serviceKey);
+}
+
+/**
+ * A client that keeps its session (and a PKCE verifier) in memory, as the app keeps them in its storage: for
+ * tests of sign-in flows across several calls.
+ */
+export function appClient(backend: BackendAddress, flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
+  const store = new Map<string, string>();
+  return createClient(backend.url, backend.anonKey, {
+    auth: {
+      flowType,
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
+    },
+    realtime: { transport: NoRealtime as never },
+  });
 }
 
 let driverCount = 0;

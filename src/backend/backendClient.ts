@@ -1,18 +1,23 @@
-import { createClient, processLock, type SupabaseClient } from '@supabase/supabase-js';
+import { processLock } from '@supabase/auth-js';
+
+import { createAuthAndRestClient, type BackendClient } from './authAndRestClient';
+
+import { hasBrowserLocks } from '../platform/browserLocks';
+import { logger } from '../platform/log';
 
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
  */
 
-export type BackendClient = SupabaseClient;
+export type { BackendClient };
 
 export interface BackendSettings {
   url: string;
   anonKey: string;
 }
 
-/** The device store the auth client keeps its session in (the same shape as `platform/storage`). */
+/** The device store the auth client keeps its session in (the platform's key-value stores have this shape). */
 export interface SessionStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -33,8 +38,10 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 const UNSENDABLE_HEADER = /iso-8859-1|bytestring|code point/i;
 
+const log = logger('supabase');
+
 const DAMAGED_SESSION_LOG =
-  '[supabase] A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
+  'A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
 
 /** "sb-" + the first label of the backend's host name + "-auth-token", the auth client's own naming. */
 export function authStorageKeyFor(backendUrl: string): string {
@@ -164,10 +171,6 @@ function isLoopback(url: string): boolean {
   return host === 'localhost' || host === '[::1]' || host.startsWith('127.');
 }
 
-function hasBrowserLocks(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
-}
-
 export interface BackendConnection {
   client: BackendClient;
   storageKey: string;
@@ -186,7 +189,7 @@ export function createBackendClient(
   const storageKey = authStorageKeyFor(settings.url);
 
   const clearDamagedSession = (error: unknown) => {
-    console.error(DAMAGED_SESSION_LOG, error);
+    log.error(DAMAGED_SESSION_LOG, error);
     try {
       storage.removeItem(storageKey).catch(() => undefined);
     } catch {
@@ -196,7 +199,7 @@ export function createBackendClient(
   // A backend on this machine answers without any network, whatever the device says about it.
   const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession, isLoopback(settings.url) ? undefined : isKnownOffline);
 
-  const client = createClient(settings.url, settings.anonKey, {
+  const client = createAuthAndRestClient(settings.url, settings.anonKey, {
     auth: {
       storage: withDamagedSessionCheck(storage, storageKey, clearDamagedSession),
       storageKey,
@@ -209,7 +212,7 @@ export function createBackendClient(
       // two renewals from spending the same refresh token, which would sign the driver out.
       ...(hasBrowserLocks() ? {} : { lock: processLock }),
     },
-    global: { fetch: fetchWithTimeout },
+    fetch: fetchWithTimeout,
   });
 
   return {

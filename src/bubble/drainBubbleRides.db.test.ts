@@ -1,4 +1,5 @@
 import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { pinTestClock, testNow } from '../../server/testing/testClock';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import type { FenBubbleModule } from '../platform/fenBubble';
@@ -28,6 +29,7 @@ let backend: TestBackend;
 let warn: jest.SpyInstance;
 beforeAll(async () => {
   backend = await startTestBackend();
+  await pinTestClock(backend);
 }, 120_000);
 afterAll(() => backend?.stop());
 beforeEach(() => {
@@ -39,7 +41,7 @@ afterEach(() => {
 });
 
 const HOUR_MS = 3_600_000;
-const anHourAgo = () => Date.now() - HOUR_MS;
+const anHourAgo = () => testNow().getTime() - HOUR_MS;
 
 const profile = { peak_surge_pct: 20, min_net_profit: null, min_per_km: null, min_per_hour: null } as Profile;
 
@@ -183,7 +185,7 @@ describe('drainBubbleRides', () => {
   it('adds the peak surcharge by the hour the ride was logged on the device clock', async () => {
     const { client, userId } = await createDriver(backend);
     // Two days ago on the device's own clock, in both forms the bubble may write.
-    const day = new Date(Date.now() - 48 * HOUR_MS);
+    const day = new Date(testNow().getTime() - 48 * HOUR_MS);
     const deviceTime = (hour: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 30);
     installQueue([
       { id: 'evening', fare: 300, km: 5, at: deviceTime(18).getTime() },

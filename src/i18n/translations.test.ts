@@ -1,5 +1,9 @@
 import { en } from './en';
-import { fill, isLang, translations, LANGS } from './translations';
+import { roman_urdu } from './roman_urdu';
+import { fill, isLang, LANGS, type Lang, type Translations } from './translations';
+import { urdu } from './urdu';
+
+const translations: Readonly<Record<Lang, Translations>> = { en, roman_urdu, urdu };
 
 // The keys the interface uses, copied from the agreed list, so a key that goes missing or one
 // added by mistake shows up here rather than as a blank label on a screen.

@@ -3,7 +3,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { isUnreachable } from '../backend/backendError';
 import type { NewRide, SaveRideResult } from '../backend/rideStore';
 import { rideRow, saveRide } from '../backend/rideStore';
-import { supabase } from '../backend/supabase';
 import { fmtDate } from '../i18n/dateLabels';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { fill } from '../i18n/translations';
@@ -12,6 +11,7 @@ import { now } from '../platform/clock';
 import { onNetworkMaybeBack } from '../platform/connectivity';
 import { randomHex } from '../platform/randomId';
 import { storage } from '../platform/storage';
+import { useBackend } from '../session/useBackend';
 import { useSession } from '../session/useSession';
 import { formatRs } from '../ui/money';
 import { createRideOutbox, type QueuedRide, type RideOutbox } from './rideOutbox';
@@ -57,6 +57,7 @@ function newClientRef(): string {
  */
 export function OutboxProvider({ children, outbox = deviceOutbox }: { children: ReactNode; outbox?: RideOutbox }) {
   const { user } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
   const userId = user?.id ?? null;
   // Held with the driver they belong to, so that nothing of one driver shows up for the next.
@@ -96,7 +97,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
     const rounds = async () => {
       do {
         sendAgain.current = false;
-        const result = await outbox.send(supabase, userId).catch(() => null);
+        const result = await outbox.send(backend, userId).catch(() => null);
         if (result && result.saved.length > 0) {
           for (const listener of savedListeners.current) listener();
           setJustSavedState({ userId, value: result.saved.length });
@@ -110,7 +111,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
     });
     sending.current = { userId, round };
     return round;
-  }, [userId, outbox, refresh, reportRefused]);
+  }, [userId, outbox, backend, refresh, reportRefused]);
 
   // At start and for each driver who signs in: what waits from earlier is sent, and then listed.
   useEffect(() => {
@@ -146,7 +147,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         return stillWaiting ? { kept: true } : { kept: false, result: { started_at: ride.started_at, started_at_corrected: false } };
       }
       try {
-        return { kept: false, result: await saveRide(supabase, ride, '1.0.0-native', clientRef) };
+        return { kept: false, result: await saveRide(backend, ride, '1.0.0-native', clientRef) };
       } catch (error) {
         // No answer: the ride may or may not have arrived. Kept under the same reference, it is stored once either way.
         if (!isUnreachable(error)) throw error;
@@ -154,7 +155,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         return { kept: true };
       }
     },
-    [outbox, keep, sendWaiting],
+    [outbox, backend, keep, sendWaiting],
   );
 
   const dismissJustSaved = useCallback(() => setJustSavedState({ userId, value: 0 }), [userId]);

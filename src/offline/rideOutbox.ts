@@ -1,6 +1,8 @@
 import type { BackendClient } from '../backend/backendClient';
 import { BackendError, UNIQUE_VIOLATION } from '../backend/backendError';
 import { insertRide, type RideRow } from '../backend/rideStore';
+import { logger } from '../platform/log';
+import type { DeviceStore } from '../platform/storage';
 
 /**
  * The outbox: rides saved while the backend could not be reached, kept on the device until they are
@@ -9,13 +11,8 @@ import { insertRide, type RideRow } from '../backend/rideStore';
  * a ride sent twice (two tabs, or an answer lost on the way back) is still stored once.
  */
 
-/** The device store the outbox lives in (the shape of `platform/storage`). */
-export interface OutboxStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  allKeys(): Promise<readonly string[]>;
-}
+/** The device store the outbox lives in. */
+export type OutboxStore = DeviceStore;
 
 /** A ride row that names itself to the backend. */
 export type QueuableRideRow = RideRow & { client_ref: string };
@@ -35,6 +32,8 @@ export interface SendResult {
   /** Still waiting: the backend was not reached, or refused for now (a session to renew). */
   waiting: number;
 }
+
+const log = logger('outbox');
 
 const ENTRY_PREFIX = 'fen_outbox_';
 
@@ -76,7 +75,7 @@ async function sendOne(client: BackendClient, entry: QueuedRide): Promise<Outcom
     if (!(error instanceof BackendError)) return 'waiting';
     if (error.code === UNIQUE_VIOLATION) return 'saved';
     if (error.code && REFUSED_FOR_GOOD.test(error.code)) {
-      console.warn('[outbox] ride refused by the backend, taken out:', error.message);
+      log.warn('ride refused by the backend, taken out:', error.message);
       return 'rejected';
     }
     return 'waiting';

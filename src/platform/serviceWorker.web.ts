@@ -1,3 +1,7 @@
+import { logger } from './log';
+
+const log = logger('fenmoor');
+
 /**
  * Registers the service worker that the web build's last step writes (sw.js), which keeps the app's
  * files so that it opens with no network. After the page has loaded, so it never slows the first
@@ -13,7 +17,7 @@ export function registerServiceWorker(): void {
       active?.postMessage({ type: 'keep-assets', paths: fetchedPaths() });
     } catch (error) {
       // Without it the app still runs; it only cannot start offline.
-      console.warn('[fenmoor] offline start unavailable:', error instanceof Error ? error.message : String(error));
+      log.warn('offline start unavailable:', error instanceof Error ? error.message : String(error));
     }
   };
   if (document.readyState === 'complete') void register();

@@ -29,17 +29,18 @@ function appClient(flowType: 'pkce' | 'implicit'): SupabaseClient {
   });
 }
 
-/** Does what the driver does on the provider's page: names the account and continues, or cancels. */
+/**
+ * Does what the driver does on the provider's page: opens it (the browser keeps the cookie it sets), names the
+ * account and continues, or cancels.
+ */
 async function providerAnswer(client: SupabaseClient, action: 'continue' | 'cancel', email: string): Promise<string> {
   const { data, error } = await client.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: REDIRECT, skipBrowserRedirect: true } });
   if (error || !data.url) throw new Error(`no authorization address: ${error?.message}`);
-  const asked = new URL(data.url);
-  const form = new URLSearchParams({ provider: 'google', redirect_to: REDIRECT, email, full_name: 'Bilal Khan', action });
-  for (const name of ['code_challenge', 'code_challenge_method']) {
-    const value = asked.searchParams.get(name);
-    if (value) form.set(name, value);
-  }
-  const answer = await fetch(`${backend.url}/auth/v1/callback`, { method: 'POST', body: form, redirect: 'manual' });
+  const page = await fetch(data.url);
+  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+  const hidden = [...(await page.text()).matchAll(/type="hidden" name="(\w+)" value="([^"]*)"/g)].map((m) => [m[1], m[2].replace(/&amp;/g, '&')]);
+  const form = new URLSearchParams([...hidden, ['email', email], ['full_name', 'Bilal Khan'], ['action', action]]);
+  const answer = await fetch(`${backend.url}/auth/v1/callback`, { method: 'POST', body: form, headers: { Cookie: cookie }, redirect: 'manual' });
   return answer.headers.get('location')!;
 }
 

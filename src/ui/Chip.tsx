@@ -1,4 +1,7 @@
+import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { GlyphProps } from './Glyphs';
 
 import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
 
@@ -11,10 +14,12 @@ type Props = {
   /** Highlight colour when selected; the theme's primary colour by default. */
   color?: string;
   disabled?: boolean;
+  /** Drawn in place of the label's text, in its colour and size; the label still names the chip. */
+  drawing?: ComponentType<GlyphProps>;
   testID?: string;
 };
 
-export function Chip({ label, selected, onPress, role = 'radio', color = colors.primary, disabled = false, testID }: Props) {
+export function Chip({ label, selected, onPress, role = 'radio', color = colors.primary, disabled = false, drawing: Drawing, testID }: Props) {
   return (
     <Pressable
       role={role}
@@ -31,9 +36,13 @@ export function Chip({ label, selected, onPress, role = 'radio', color = colors.
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, selected && { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {Drawing ? (
+        <Drawing color={selected ? color : styles.text.color} size={styles.text.fontSize} />
+      ) : (
+        <Text style={[styles.text, selected && { color }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }

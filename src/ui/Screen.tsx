@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
+import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { colors, spacing } from './theme';
 
 type Props = {
@@ -28,8 +29,7 @@ export function Screen({ children, scroll = true, safeEdges = [], refreshControl
   return (
     <KeyboardAvoidingView
       style={[styles.screen, inset]}
-      // Android resizes the window for the keyboard by itself; iOS needs the padding.
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardAvoidingBehavior}
       testID={testID}
     >
       {scroll ? (

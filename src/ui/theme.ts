@@ -15,6 +15,39 @@ export const colors = {
   reject: '#EF4444',
   info: '#38BDF8',
   danger: '#EF4444',
+  /** Dims the screen behind a dialog. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
+// Data palettes: colours that stand for a value (a level, a platform, a profit band), not for a
+// part of the interface. Only the code that draws that value reads them.
+export const palettes = {
+  /** Levels 1 to 10, from grey to the bright colours of the top levels. */
+  level: ['#6b7280', '#a3e635', '#22d3ee', '#0ea5e9', '#8b5cf6', '#a855f7', '#f59e0b', '#f97316', '#ef4444', '#06b6d4'],
+  /** The built-in platforms' marks in ride lists; "other" covers every custom platform too. */
+  platform: {
+    indrive: '#4ADE80',
+    yango: '#FACC15',
+    careem: '#34D399',
+    uber: '#38BDF8',
+    bykea: '#FB923C',
+    rodrive: '#C084FC',
+    other: '#9CA3AF',
+  },
+  /** Heat-map cells by average profit per ride. */
+  profitBand: { high: '#10b981', mid: '#f59e0b', low: '#ef4444' },
+} as const;
+
+// Other companies' marks and buttons keep the colours their owners prescribe, whatever our theme.
+export const brand = {
+  google: {
+    button: { background: '#FFFFFF', text: '#1F1F1F' },
+    mark: { red: '#EA4335', blue: '#4285F4', yellow: '#FBBC05', green: '#34A853' },
+  },
+  facebook: {
+    button: { background: '#1877F2', text: '#FFFFFF' },
+    mark: '#FFFFFF',
+  },
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -46,12 +46,15 @@ describe('getCommunityPosts', () => {
 });
 
 describe('incrementViews', () => {
-  it('counts one view per call of a signed-in driver', async () => {
+  it('counts each signed-in driver once per post', async () => {
     const driver = await createDriver(backend);
+    const other = await createDriver(backend);
     const [post] = await getCommunityPosts(driver.client, 1);
     const before = await viewCount(post.id);
     await incrementViews(driver.client, post.id);
     await incrementViews(driver.client, post.id);
+    expect(await viewCount(post.id)).toBe(before + 1);
+    await incrementViews(other.client, post.id);
     expect(await viewCount(post.id)).toBe(before + 2);
   });
 

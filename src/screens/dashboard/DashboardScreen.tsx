@@ -1,4 +1,4 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { TitleOnlyScreen } from '../../ui/TitleOnlyScreen';
 
 export function DashboardScreen() {
   return <TitleOnlyScreen titleKey="tab_dashboard" />;

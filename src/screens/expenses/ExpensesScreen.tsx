@@ -1,4 +1,4 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { TitleOnlyScreen } from '../../ui/TitleOnlyScreen';
 
 export function ExpensesScreen() {
   return <TitleOnlyScreen titleKey="tab_expenses" />;

@@ -1,9 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, type HistoryRide } from '../../backend/rideStore';
-import { supabase } from '../../backend/supabase';
+import { deleteRide, type HistoryRide } from '../../backend/rideStore';
+import { roundHalfUp } from '../../core/rounding';
 import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -11,25 +10,18 @@ import { OutboxNotice } from '../../offline/OutboxNotice';
 import { useOutbox } from '../../offline/OutboxProvider';
 import type { QueuedRide } from '../../offline/rideOutbox';
 import { showAlert } from '../../platform/alert';
-import { now } from '../../platform/clock';
-import { onNetworkMaybeBack } from '../../platform/connectivity';
-import { keepHistoryPage, keptHistoryPage } from '../../session/keptRecords';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { CarGlyph, ClockGlyph } from '../../ui/Glyphs';
-import { formatRsGrouped, roundHalfUp } from '../../ui/money';
+import { formatRsGrouped } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
 import { netOf, RideRow } from './RideRow';
-
-/** Appends a page, leaving out rides already shown: a ride saved between two pages shifts the offsets by one. */
-function appendPage(shown: HistoryRide[], page: HistoryRide[]): HistoryRide[] {
-  const ids = new Set(shown.map((ride) => ride.id));
-  return [...shown, ...page.filter((ride) => !ids.has(ride.id))];
-}
+import { useRideHistory } from './useRideHistory';
 
 /** A ride kept on the device, shown like a stored one until the backend has it. */
 function waitingRide({ row }: QueuedRide): HistoryRide {
@@ -38,122 +30,25 @@ function waitingRide({ row }: QueuedRide): HistoryRide {
 
 export function HistoryScreen() {
   const { user } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
-  const { waiting, onRidesSaved } = useOutbox();
-  const [rides, setRides] = useState<HistoryRide[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [hasMore, setHasMore] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { waiting } = useOutbox();
+  const { rides, loading, hasMore, loadFailed, notCurrentSince, retry, loadMore, dropRide } = useRideHistory(user?.id);
   const [deletingId, setDeletingId] = useState<string | null>(null);
-  // When the rides shown were read, once a load has failed since: they may not be current.
-  const [notCurrentSince, setNotCurrentSince] = useState<string | null>(null);
-  // One page load at a time; a request made while one runs is dropped, not queued, except a reload
-  // for rides that were just stored from this device, which runs once the current load is done.
-  const busy = useRef(false);
-  const reloadWhenDone = useRef(false);
-  const shown = useRef<{ rides: HistoryRide[]; readAt: string | null }>({ rides: [], readAt: null });
-  const userId = user?.id;
-
-  const show = useCallback((list: HistoryRide[], readAt: string | null) => {
-    shown.current = { rides: list, readAt };
-    setRides(list);
-  }, []);
-
-  // Without an answer the driver still sees what he saw: the rides on screen, else the page last
-  // shown on this device (even an empty one), marked as not current. Only with neither is there the
-  // failure panel.
-  const showWhatWasShown = useCallback(
-    async (forUser: string) => {
-      if (shown.current.readAt === null) {
-        const kept = await keptHistoryPage(forUser);
-        if (kept) {
-          show(kept.value, kept.saved_at);
-          setHasMore(false);
-        }
-      }
-      if (shown.current.readAt !== null) setNotCurrentSince(shown.current.readAt);
-      else setLoadFailed(true);
-    },
-    [show],
-  );
-
-  const loadPage = useCallback(
-    async (forUser: string, offset: number) => {
-      try {
-        const page = await getRideHistory(supabase, forUser, offset);
-        setLoadFailed(false);
-        if (offset === 0) {
-          show(page, now().toISOString());
-          setNotCurrentSince(null);
-          void keepHistoryPage(forUser, page);
-        } else {
-          show(appendPage(shown.current.rides, page), shown.current.readAt);
-        }
-        setHasMore(page.length === HISTORY_PAGE_SIZE);
-      } catch (error) {
-        console.warn('[history] fetch failed', error);
-        // A later page that fails stays silent: the next scroll to the end tries it again.
-        if (offset === 0) await showWhatWasShown(forUser);
-      }
-    },
-    [show, showWhatWasShown],
-  );
-
-  const load = useCallback(
-    async (offset: number, { unlessBusy = true } = {}) => {
-      if (!userId) return;
-      if (busy.current) {
-        if (!unlessBusy) reloadWhenDone.current = true;
-        return;
-      }
-      busy.current = true;
-      try {
-        let next: number | null = offset;
-        while (next !== null) {
-          if (next === 0) reloadWhenDone.current = false;
-          await loadPage(userId, next);
-          next = reloadWhenDone.current ? 0 : null;
-        }
-      } finally {
-        busy.current = false;
-        setLoading(false);
-      }
-    },
-    [userId, loadPage],
-  );
-
-  // Rides that waited on this device were stored, and a network that came back makes a stale list current.
-  useEffect(() => onRidesSaved(() => void load(0, { unlessBusy: false })), [onRidesSaved, load]);
-  useEffect(() => (notCurrentSince ? onNetworkMaybeBack(() => void load(0)) : undefined), [notCurrentSince, load]);
-
-  // Every visit starts again from the newest rides.
-  useFocusEffect(
-    useCallback(() => {
-      void load(0);
-    }, [load]),
-  );
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void load(0);
-  }, [load]);
 
   const remove = useCallback(
     async (rideId: string) => {
       setDeletingId(rideId);
       try {
-        await deleteRide(supabase, rideId);
-        // The next page's offset is the list's length, so dropping the row keeps paging in step.
-        const rest = shown.current.rides.filter((ride) => ride.id !== rideId);
-        show(rest, shown.current.readAt);
-        if (userId) void keepHistoryPage(userId, rest.slice(0, HISTORY_PAGE_SIZE));
+        await deleteRide(backend, rideId);
+        dropRide(rideId);
       } catch (error) {
         showAlert(t.common_failed, errText(error, t.history_delete_failed));
       } finally {
         setDeletingId(null);
       }
     },
-    [t, userId, show],
+    [backend, dropRide, t],
   );
 
   const confirmDelete = useCallback(
@@ -195,9 +90,7 @@ export function HistoryScreen() {
         renderItem={renderRide}
         contentContainerStyle={styles.list}
         onEndReachedThreshold={0.3}
-        onEndReached={() => {
-          if (hasMore) void load(rides.length);
-        }}
+        onEndReached={loadMore}
         ListFooterComponent={hasMore ? <View testID="history-footer"><Spinner /></View> : null}
         testID="history-list"
       />

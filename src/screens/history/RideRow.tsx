@@ -9,21 +9,13 @@ import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/Decision
 import { BinGlyph, ClockGlyph, PinGlyph } from '../../ui/Glyphs';
 import { formatRs } from '../../ui/money';
 import { oneDecimal } from '../../ui/numberText';
-import { colors, radius, spacing, type } from '../../ui/theme';
+import { colors, palettes, radius, spacing, type } from '../../ui/theme';
 
-const PLATFORM_COLORS: Readonly<Record<string, string>> = {
-  indrive: '#4ADE80',
-  yango: '#FACC15',
-  careem: '#34D399',
-  uber: '#38BDF8',
-  bykea: '#FB923C',
-  rodrive: '#C084FC',
-};
-// "other" and every custom platform.
-const OTHER_PLATFORM_COLOR = '#9CA3AF';
+const PLATFORM_COLORS: Readonly<Record<string, string>> = palettes.platform;
 
+/** A built-in platform's own colour; "other" and every custom platform share one. */
 export function platformColor(platform: string): string {
-  return PLATFORM_COLORS[platform] ?? OTHER_PLATFORM_COLOR;
+  return PLATFORM_COLORS[platform] ?? palettes.platform.other;
 }
 
 /** "indrive" → "Indrive", "my taxi" → "My Taxi": the stored value, each word capitalised. */

@@ -1,4 +1,5 @@
 import { anonClient, createDriver, startTestBackend, type TestBackend, type TestDriver } from '../../../server/testing/testBackend';
+import { pinTestClock } from '../../../server/testing/testClock';
 import { BackendError } from '../../backend/backendError';
 import {
   bumpChallenge,
@@ -11,6 +12,8 @@ import {
 let backend: TestBackend;
 beforeAll(async () => {
   backend = await startTestBackend();
+  // Midday: a ride saved at dawn or after midnight would earn an achievement more.
+  await pinTestClock(backend);
 }, 120_000);
 afterAll(() => backend?.stop());
 afterEach(() => jest.restoreAllMocks());

@@ -1,7 +1,7 @@
 // The support line: its number can be changed from the backend without a new build of the app.
 
 import type { BackendClient } from '../../backend/backendClient';
-import { toWhatsAppNumber } from '../sos/phone';
+import { toWhatsAppNumber } from '../sos';
 
 /**
  * The support number kept in the backend's content table, exactly as it is stored there, or null

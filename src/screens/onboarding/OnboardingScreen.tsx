@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import type { FuelType, VehicleType } from '../../backend/vehicleRecords';
 import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
@@ -43,6 +43,7 @@ const FUEL_LABELS: Record<FuelType, TranslationKey> = {
 /** The one-time set-up of a new driver: language, name, first vehicle and daily target. */
 export function OnboardingScreen() {
   const { user, refreshProfile, refreshVehicles } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
   const [form, setForm] = useState<OnboardingForm>(INITIAL_FORM);
   const [busy, setBusy] = useState(false);
@@ -66,7 +67,7 @@ export function OnboardingScreen() {
     setBusy(true);
     try {
       const { profile, vehicle } = onboardingParts(form, lang, t);
-      const result = await completeOnboarding(supabase, user.id, profile, vehicle);
+      const result = await completeOnboarding(backend, user.id, profile, vehicle);
       if (!result.success) throw new Error(result.error || t.onboard_setup_failed);
       completed.current = true;
       await reload();

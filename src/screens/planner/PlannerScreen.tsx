@@ -1,4 +1,4 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { TitleOnlyScreen } from '../../ui/TitleOnlyScreen';
 
 export function PlannerScreen() {
   return <TitleOnlyScreen titleKey="planner_title" />;

@@ -1,4 +1,4 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { TitleOnlyScreen } from '../../ui/TitleOnlyScreen';
 
 export function ReferralScreen() {
   return <TitleOnlyScreen titleKey="more_referral_label" />;

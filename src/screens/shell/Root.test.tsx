@@ -2,26 +2,24 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
-import { SessionValueContext, type SessionContext } from '../../session/SessionContext';
-import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
+import type { BackendClient } from '../../backend/backendClient';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import type { SessionContext } from '../../session/SessionContext';
+import { createFakeBackend, fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
+import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { Root } from './Root';
-
-jest.mock('../../backend/supabase', () => ({ supabase: require('../../session/testSupport/fakeBackend').createFakeBackend() }));
 
 const driver = fakeUser('u1');
 
 function renderGate(session: SessionContext) {
   return render(
-    <SessionValueContext.Provider value={session}>
-      <LanguageProvider>
-        <NavigationContainer>
-          <Root />
-        </NavigationContainer>
-        <SwitchToRomanUrdu />
-      </LanguageProvider>
-    </SessionValueContext.Provider>,
+    <ScreenProviders backend={createFakeBackend() as unknown as BackendClient} session={session}>
+      <NavigationContainer>
+        <Root />
+      </NavigationContainer>
+      <SwitchToRomanUrdu />
+    </ScreenProviders>,
   );
 }
 
