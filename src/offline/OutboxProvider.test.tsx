@@ -5,12 +5,13 @@ import { BackendError } from '../backend/backendError';
 import { rideRow, saveRide, type NewRide } from '../backend/rideStore';
 import { en } from '../i18n/en';
 import { showAlert } from '../platform/alert';
+import { standInBackend } from '../session/testSupport/ScreenProviders';
+import { BackendContext } from '../session/useBackend';
 import { useSession } from '../session/useSession';
 import { OUTBOX_RETRY_MS, OutboxProvider, useOutbox, type OutboxContextValue, type RideSaveOutcome } from './OutboxProvider';
 import type { QueuableRideRow, QueuedRide, RideOutbox, SendResult } from './rideOutbox';
 import { calculatorRide } from './testSupport/calculatorRide';
 
-jest.mock('../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('../backend/rideStore', () => ({ ...jest.requireActual('../backend/rideStore'), saveRide: jest.fn() }));
 jest.mock('../session/useSession', () => ({ useSession: jest.fn() }));
 jest.mock('../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../i18n/en').en }) }));
@@ -51,6 +52,7 @@ function deviceOutbox(waiting: QueuedRide[] = []) {
   return { outbox: outbox as unknown as RideOutbox, calls: outbox, held, answerSends: (answer: typeof nextSend) => (nextSend = answer) };
 }
 
+const backend = standInBackend();
 let context: OutboxContextValue | undefined;
 
 /** Saves through the provider as the calculator does, letting React apply what follows. */
@@ -71,9 +73,11 @@ function Probe() {
 
 async function renderProvider(outbox: RideOutbox) {
   render(
-    <OutboxProvider outbox={outbox}>
-      <Probe />
-    </OutboxProvider>,
+    <BackendContext.Provider value={backend}>
+      <OutboxProvider outbox={outbox}>
+        <Probe />
+      </OutboxProvider>
+    </BackendContext.Provider>,
   );
   await waitFor(() => expect(context).toBeDefined());
 }
@@ -93,6 +97,7 @@ describe('the outbox provider', () => {
     await renderProvider(device.outbox);
     await waitFor(() => expect(context!.waiting).toHaveLength(1));
     expect(device.calls.send).toHaveBeenCalledTimes(1);
+    expect(device.calls.send).toHaveBeenCalledWith(backend, 'driver-1');
 
     device.answerSends((all) => ({ saved: [...all], rejected: [], waiting: 0 }));
     await act(async () => mockNetworkBack.listener!());

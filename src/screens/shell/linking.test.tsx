@@ -2,16 +2,14 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { LanguageProvider } from '../../i18n/LanguageProvider';
+import type { BackendClient } from '../../backend/backendClient';
 import { OutboxProvider } from '../../offline/OutboxProvider';
-import { SessionValueContext } from '../../session/SessionContext';
-import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
+import { createFakeBackend, fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
+import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { linking } from './linking';
 import { Root } from './Root';
 import type { TabParamList } from './routes';
-
-jest.mock('../../backend/supabase', () => ({ supabase: require('../../session/testSupport/fakeBackend').createFakeBackend() }));
 
 const ready = sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1') });
 
@@ -19,15 +17,13 @@ function openApp(initialUrl: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
   const navigation = createNavigationContainerRef<TabParamList>();
   render(
-    <SessionValueContext.Provider value={ready}>
-      <LanguageProvider>
-        <OutboxProvider>
-          <NavigationContainer ref={navigation} linking={linking}>
-            <Root />
-          </NavigationContainer>
-        </OutboxProvider>
-      </LanguageProvider>
-    </SessionValueContext.Provider>,
+    <ScreenProviders backend={createFakeBackend() as unknown as BackendClient} session={ready}>
+      <OutboxProvider>
+        <NavigationContainer ref={navigation} linking={linking}>
+          <Root />
+        </NavigationContainer>
+      </OutboxProvider>
+    </ScreenProviders>,
   );
   // Asking an unready container for its route logs an error, so wait for it first.
   const focusedRoute = () => (navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined);
