@@ -6,13 +6,19 @@ import { buildOfflineShell } from './buildOfflineShell';
 
 let dir: string;
 
-/** A web build as `expo export` leaves it: the page, a script, a font, an image, its notes and a source map. */
+/**
+ * A web build as `expo export` leaves it: the page, its first script, the scripts it loads later (a
+ * language's texts, a screen), a font, an image, its notes, a source map and compressed copies.
+ */
 async function exportedBuild(script = 'console.log("app")'): Promise<void> {
   const files: Record<string, string> = {
     'index.html': '<!DOCTYPE html><html><head><title>Fenmoor</title></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
     '_expo/static/js/web/index-1.js': script,
     '_expo/static/js/web/index-1.js.map': '{}',
-    'assets/fonts/Naskh.4b1d.ttf': 'font',
+    '_expo/static/js/web/index-1.js.br': 'br',
+    '_expo/static/js/web/urdu-7c1e.js': 'texts',
+    '_expo/static/js/web/index-5d2a.js': 'screen',
+    'assets/fonts/Naskh.4b1d.woff2': 'font',
     'assets/icons/back.9f2e.png': 'png',
     'metadata.json': '{}',
   };
@@ -34,15 +40,24 @@ beforeEach(async () => {
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
 describe('the offline shell of the web build', () => {
-  it("keeps the app's own files at install and leaves out notes, maps and fonts", async () => {
+  it("keeps every file the app may load at install, and leaves out notes, maps and compressed copies", async () => {
     await exportedBuild();
     await buildOfflineShell(dir);
     const { files, pages } = await workerBuild();
 
     expect(files).toEqual(
-      expect.arrayContaining(['/index.html', '/_expo/static/js/web/index-1.js', '/assets/icons/back.9f2e.png', '/manifest.json', '/icons/icon-192.png']),
+      expect.arrayContaining([
+        '/index.html',
+        '/_expo/static/js/web/index-1.js',
+        '/_expo/static/js/web/urdu-7c1e.js',
+        '/_expo/static/js/web/index-5d2a.js',
+        '/assets/fonts/Naskh.4b1d.woff2',
+        '/assets/icons/back.9f2e.png',
+        '/manifest.json',
+        '/icons/icon-192.png',
+      ]),
     );
-    for (const left of ['/metadata.json', '/_expo/static/js/web/index-1.js.map', '/assets/fonts/Naskh.4b1d.ttf', '/sw.js']) {
+    for (const left of ['/metadata.json', '/_expo/static/js/web/index-1.js.map', '/_expo/static/js/web/index-1.js.br', '/sw.js']) {
       expect(files).not.toContain(left);
     }
     expect(pages).toEqual(expect.arrayContaining(['/', '/calculator', '/history', '/more', '/more/settings']));

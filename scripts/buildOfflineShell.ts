@@ -18,9 +18,10 @@ const WORKER_SOURCE = path.join(ROOT, 'web', 'serviceWorker.js');
 export const WORKER_FILE = 'sw.js';
 export const MANIFEST_FILE = 'manifest.json';
 
-// Not kept at install: the build's own notes, source maps, compressed copies, the worker itself, and
-// fonts, which the worker keeps the first time they are used (a driver reads one script, not all).
-const NOT_KEPT = [/^\/metadata\.json$/, /\.map$/, /\.(gz|br)$/, new RegExp(`^/${WORKER_FILE}$`), /\.(ttf|otf|woff2?)$/];
+// Not kept at install: the build's own notes, source maps, compressed copies and the worker itself.
+// Everything else is: the scripts loaded later (each language's texts, the screens opened on demand)
+// and the fonts, since a driver offline may switch language or open any screen.
+const NOT_KEPT = [/^\/metadata\.json$/, /\.map$/, /\.(gz|br)$/, new RegExp(`^/${WORKER_FILE}$`)];
 
 type AppConfig = { name: string; web?: { name?: string; shortName?: string; description?: string; themeColor?: string; backgroundColor?: string } };
 

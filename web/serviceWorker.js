@@ -2,13 +2,12 @@
 // The web app's service worker: it keeps the app's own files so that a driver who opened the app once
 // can open it again with no network. The build puts `BUILD` in front of this file:
 //   BUILD.version  changes with any file of the build, and names this build's cache;
-//   BUILD.files    the files kept at install (the page, the scripts, the icons, the manifest);
+//   BUILD.files    the files kept at install (the page, every script, the fonts, images, icons, manifest);
 //   BUILD.pages    the app's screen addresses, which all get the app's page.
 // It keeps nothing of the backend's: data, sign-in and the website's pages always go to the network.
 
 const SHELL_CACHE = `fenmoor-shell-${BUILD.version}`;
-// Fonts and images of the build, kept the first time they are used; their names change with their content.
-const ASSET_CACHE = 'fenmoor-assets';
+// The build's scripts, fonts and images, whose names change with their content.
 const BUILD_ASSET = /^\/(_expo|assets)\//;
 // On a connection that hangs, the kept page is shown after this rather than a blank screen.
 const PAGE_WAIT_MS = 4000;
@@ -46,17 +45,7 @@ self.addEventListener('fetch', (event) => {
     if (appPages.has(path)) event.respondWith(appPage(request));
   } else if (shellFiles.has(path)) {
     event.respondWith(shellFile(request, path));
-  } else if (BUILD_ASSET.test(path)) {
-    event.respondWith(buildAsset(request));
   }
-});
-
-// The page lists what it fetched before this worker ran; those of the build's assets not kept yet are.
-self.addEventListener('message', (event) => {
-  const { type, paths } = event.data ?? {};
-  if (type !== 'keep-assets' || !Array.isArray(paths)) return;
-  const assets = paths.filter((path) => typeof path === 'string' && BUILD_ASSET.test(path) && !shellFiles.has(path));
-  event.waitUntil(Promise.all(assets.map((path) => buildAsset(new Request(path)).catch(() => undefined))));
 });
 
 /** A screen's address: the network's page while it answers in time, else the kept one. */
@@ -77,17 +66,4 @@ async function appPage(request) {
 async function shellFile(request, path) {
   const kept = await caches.match(path, { cacheName: SHELL_CACHE });
   return kept ?? fetch(request);
-}
-
-async function buildAsset(request) {
-  const kept = await caches.match(request, { cacheName: ASSET_CACHE });
-  if (kept) return kept;
-  const response = await fetch(request);
-  // A missing file is answered with the app's page; that must not be kept as the asset.
-  const type = response.headers.get('content-type') ?? '';
-  if (response.ok && !type.startsWith('text/html')) {
-    const cache = await caches.open(ASSET_CACHE);
-    await cache.put(request, response.clone());
-  }
-  return response;
 }

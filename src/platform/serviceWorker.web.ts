@@ -12,9 +12,6 @@ export function registerServiceWorker(): void {
   const register = async () => {
     try {
       await navigator.serviceWorker.register('/sw.js');
-      const { active } = await navigator.serviceWorker.ready;
-      // What this page fetched before the worker ran (on the first visit, a font) is kept as well.
-      active?.postMessage({ type: 'keep-assets', paths: fetchedPaths() });
     } catch (error) {
       // Without it the app still runs; it only cannot start offline.
       log.warn('offline start unavailable:', error instanceof Error ? error.message : String(error));
@@ -22,13 +19,4 @@ export function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
-}
-
-/** The paths of this site that the page has fetched so far. */
-function fetchedPaths(): string[] {
-  return performance
-    .getEntriesByType('resource')
-    .map((entry) => new URL(entry.name))
-    .filter((url) => url.origin === window.location.origin)
-    .map((url) => url.pathname);
 }
