@@ -71,4 +71,21 @@ test('an installed driver opens the app with no network, prices and saves two ri
   expect(rides.map((ride) => ride.fare_total)).toEqual([350, 420]);
   expect(new Set(rides.map((ride) => ride.client_ref)).size).toBe(2);
   expect(rides.every((ride) => ride.client_ref.startsWith('calc-') && ride.app_version === '1.0.0-offline')).toBe(true);
+
+  // A screen whose code was never downloaded still opens offline, and every file the app may load
+  // later (each language's texts, the fonts) waits in the worker's cache.
+  const worker = await page.request.get(`${baseURL}/sw.js`);
+  const build = JSON.parse((await worker.text()).match(/^const BUILD = (.*);$/m)![1]) as { files: string[] };
+  const later = build.files.filter((file) => /^\/_expo\/static\/js\/web\/|\.woff2$/.test(file));
+  expect(later.some((file) => file.includes('/urdu-'))).toBe(true);
+  expect(later.some((file) => file.endsWith('.woff2'))).toBe(true);
+  await context.setOffline(true);
+  await page.goto('/more/report');
+  await expect(page.getByTestId('report-screen').getByRole('heading', { name: 'Export Report' })).toBeVisible({ timeout: GIVE_UP_MS });
+  const notKept = await page.evaluate(async (files) => {
+    const missing = [];
+    for (const file of files) if (!(await caches.match(file))) missing.push(file);
+    return missing;
+  }, later);
+  expect(notKept).toEqual([]);
 });
