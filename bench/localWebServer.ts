@@ -9,7 +9,7 @@ import path from 'node:path';
 
 const SERVER_START_LIMIT_MS = 120_000;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

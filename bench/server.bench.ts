@@ -143,7 +143,7 @@ async function benchEngine(): Promise<boolean> {
     const client = createClient(backend.url, backend.anonKey, { accessToken: async () => token, realtime: { transport: NoRealtime as never } });
     const referee = await createDriver(backend);
     await backend.engine.query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [userId, referee.userId]);
-    await seedRides(backend, userId, RIDES, RIDES_PER_DAY);
+    await seedRides(backend.engine, userId, RIDES, RIDES_PER_DAY);
     const caller: Caller = { role: 'authenticated', claims: { role: 'authenticated', sub: userId, aud: 'authenticated' } };
 
     console.log(`\nengine: ${backend.engine.kind}, ${RIDES} rides of one driver, ${RUNS} runs per read and side`);

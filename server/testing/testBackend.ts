@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deriveApiKeys } from '../auth/jwt';
 import type { ThrottleSettings } from '../auth/throttle';
 import type { Engine } from '../db/engine';
 import { freshDatabase } from '../db/testDatabase';
 import { listen } from '../httpServer';
+import { nodeClient } from './nodeClient';
 
 /**
  * A real local backend for tests: the HTTP server on a free port over its own fresh, migrated database
@@ -72,24 +73,11 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   };
 }
 
-/**
- * Node 20 has no WebSocket, and supabase-js refuses to start without one even when realtime is never used.
- * Tests never subscribe, so this transport is never opened.
- */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not available in tests');
-  }
-}
-
 /** Where a backend answers: enough to reach one started by a test or running in another process. */
 export type BackendAddress = Pick<TestBackend, 'url' | 'anonKey'>;
 
 function clientFor(backend: BackendAddress, key: string): SupabaseClient {
-  return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoRealtime as never },
-  });
+  return nodeClient(backend.url, key);
 }
 
 /** A client signed in as nobody: requests run as the anon role. */
@@ -108,14 +96,10 @@ export function serviceClient(backend: TestBackend): SupabaseClient {
  */
 export function appClient(backend: BackendAddress, flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
   const store = new Map<string, string>();
-  return createClient(backend.url, backend.anonKey, {
-    auth: {
-      flowType,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
-    },
-    realtime: { transport: NoRealtime as never },
+  return nodeClient(backend.url, backend.anonKey, {
+    flowType,
+    persistSession: true,
+    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
   });
 }
 

@@ -309,6 +309,7 @@ export const en = {
   referral_rewarded_badge: '✅ Rewarded',
   referral_rides_suffix: 'rides',
   referral_share_message: 'Join Fenmoor and see your real ride profit — use my code {code} when you sign up!',
+  referral_share_copied: 'Message copied. Paste it into a chat to share your code.',
 
   community_title: 'Driver Tips',
   community_empty: 'No tips posted yet.',

@@ -311,6 +311,7 @@ export const roman_urdu: Translations = {
   referral_rewarded_badge: '✅ Inaam mil gaya',
   referral_rides_suffix: 'rides',
   referral_share_message: 'Fenmoor join karo aur apni ride ka asli munafa dekho — sign up karte waqt mera code {code} daalna!',
+  referral_share_copied: 'Message copy ho gaya. Kisi bhi chat mein paste karke apna code bhejein.',
 
   community_title: 'Drivers ki tips',
   community_empty: 'Abhi koi tip nahi aayi.',

@@ -79,7 +79,7 @@ const EXPECTED_KEYS = [
   'streak_days', 'streak_how', 'streak_title', 'streak_empty', 'streak_target_met', 'streak_current_sub',
   'streak_best',
   'referral_headline', 'referral_share_code', 'referral_invited_label', 'referral_rewarded_label', 'referral_empty',
-  'referral_rewarded_badge', 'referral_rides_suffix', 'referral_share_message',
+  'referral_rewarded_badge', 'referral_rides_suffix', 'referral_share_message', 'referral_share_copied',
   'community_title', 'community_empty',
   'sos_sending', 'sos_add_contact', 'sos_could_not_open', 'sos_could_not_open_body', 'sos_not_ready',
   'sos_not_ready_body', 'sos_no_contacts', 'sos_no_contacts_body', 'sos_not_delivered', 'sos_not_delivered_body',
@@ -113,7 +113,7 @@ const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort()
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(378);
+    expect(EXPECTED_KEYS).toHaveLength(379);
     const keys = [...EXPECTED_KEYS, ...ADDED_KEYS];
     expect(new Set(keys).size).toBe(keys.length);
     expect(Object.keys(en).sort()).toEqual(keys.sort());

@@ -311,6 +311,7 @@ export const urdu: Translations = {
   referral_rewarded_badge: '✅ انعام مل گیا',
   referral_rides_suffix: 'رائیڈز',
   referral_share_message: 'Fenmoor میں شامل ہوں اور اپنی رائیڈ کا اصل منافع دیکھیں — سائن اپ کرتے وقت میرا کوڈ {code} لکھیں!',
+  referral_share_copied: 'پیغام کاپی ہو گیا۔ کسی بھی چیٹ میں پیسٹ کر کے اپنا کوڈ بھیجیں۔',
 
   community_title: 'ڈرائیوروں کے مشورے',
   community_empty: 'ابھی کوئی مشورہ نہیں آیا۔',

@@ -15,6 +15,17 @@ export const colors = {
   reject: '#EF4444',
   info: '#38BDF8',
   danger: '#EF4444',
+  /** Progress toward a target: reached, on the way, well behind; and the empty track under it. */
+  progressMet: '#22C55E',
+  progressOnTrack: '#3B82F6',
+  progressBehind: '#F59E0B',
+  progressTrack: '#2A3650',
+  /** The SOS button at rest, while held down (with a ring around it), and after an alert went out. */
+  sos: '#DC2626',
+  sosHeld: '#991B1B',
+  sosHeldRing: '#FCA5A5',
+  sosSent: '#16A34A',
+  onSos: '#FFFFFF',
   /** Dims the screen behind a dialog. */
   scrim: 'rgba(0, 0, 0, 0.6)',
 } as const;
@@ -66,3 +77,15 @@ export const type = {
 
 /** Smallest comfortable touch target, in points. */
 export const TOUCH_TARGET = 44;
+
+/** Tints that tell items of equal rank apart: the dashboard's quick actions, the achievements' pictures. */
+export const tints = {
+  green: '#22C55E',
+  blue: '#3B82F6',
+  amber: '#F59E0B',
+  violet: '#A855F7',
+  orange: '#F97316',
+  red: '#EF4444',
+  gold: '#FACC15',
+  cyan: '#22D3EE',
+} as const;

@@ -1,4 +1,5 @@
 // What the rest of the app may use from this folder; everything else in it is the folder's own.
+export { DriverLevel } from './DriverLevel';
 export {
   ACHIEVEMENTS,
   bumpChallenge,

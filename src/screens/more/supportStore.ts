@@ -1,7 +1,8 @@
 // The support line: its number can be changed from the backend without a new build of the app.
 
 import type { BackendClient } from '../../backend/backendClient';
-import { toWhatsAppNumber } from '../sos';
+// The phone rule itself, not the folder's index: a store runs where the index's screens cannot (plain Node).
+import { toWhatsAppNumber } from '../sos/phone';
 
 /**
  * The support number kept in the backend's content table, exactly as it is stored there, or null

@@ -105,7 +105,7 @@ describe('exporting', () => {
     renderReport(clientAnswering(json(200, [])).client);
     fireEvent.press(await screen.findByTestId('report-expenses'));
     await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('Saved', 'File saved to \u2068/cache/fenmoor-expenses-2025-12-16.csv\u2069'),
+      expect(showAlert).toHaveBeenCalledWith('Saved', 'File saved to /cache/fenmoor-expenses-2025-12-16.csv'),
     );
     expect(mocked(exportTextFile).mock.calls[0][0]).toMatchObject({
       name: 'fenmoor-expenses-2025-12-16.csv',

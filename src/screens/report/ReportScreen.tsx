@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BackendClient } from '../../backend/backendClient';
-import { isolate } from '../../i18n/isolate';
+import { isolated } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
@@ -30,7 +30,7 @@ const exportFileName = (kind: ExportKind) => `fenmoor-${kind}-${utcDate()}.csv`;
 export function ReportScreen() {
   const { user } = useSession();
   const backend = useBackend();
-  const { t } = useLanguage();
+  const { t, dir } = useLanguage();
   const [exporting, setExporting] = useState<ExportKind | null>(null);
   // A second press can land before the disabled cards are drawn; this turns it away.
   const running = useRef(false);
@@ -44,7 +44,7 @@ export function ReportScreen() {
         const text = await BUILDERS[kind](backend, user.id);
         // The dialog title is not translated: it names the file's kind, which stays English in the file too.
         const handOff = await exportTextFile({ name: exportFileName(kind), text, mimeType: 'text/csv', dialogTitle: `Export ${kind}` });
-        if (!handOff.handedOn) showAlert(t.report_saved, fill(t.report_saved_body, { path: isolate(handOff.path) }));
+        if (!handOff.handedOn) showAlert(t.report_saved, fill(t.report_saved_body, { path: isolated(handOff.path, dir) }));
       } catch (error) {
         showAlert(t.report_export_failed, errText(error, t.report_export_failed_body));
       } finally {
@@ -52,7 +52,7 @@ export function ReportScreen() {
         setExporting(null);
       }
     },
-    [backend, user, t],
+    [backend, user, t, dir],
   );
 
   return (

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { BackendClient } from '../../backend/backendClient';
@@ -69,7 +69,8 @@ describe('the root gate', () => {
     renderGate(sessionValue({ user: driver, profile: fakeProfile('u1') }));
     expect(await screen.findByText('Calculator')).toBeTruthy();
     fireEvent.press(screen.getByText('switch language'));
-    expect(await screen.findByText('Hisaab')).toBeTruthy();
+    // The tab's, not the dashboard's quick action of the same name.
+    expect(within(await screen.findByTestId('tab-Calculator')).getByText('Hisaab')).toBeTruthy();
     expect(screen.getByText('Gaariyan')).toBeTruthy();
     expect(screen.queryByText('Calculator')).toBeNull();
   });
