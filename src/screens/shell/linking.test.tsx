@@ -30,6 +30,9 @@ function openApp(initialUrl: string | null) {
   return { navigation, focusedRoute };
 }
 
+// The tabs' code and the language table load lazily, which under a full test run takes a while.
+const FIRST_SCREEN = { timeout: 10_000 };
+
 afterEach(() => jest.restoreAllMocks());
 
 describe("the phone's own links", () => {
@@ -41,7 +44,7 @@ describe("the phone's own links", () => {
     ['no link', null, 'Dashboard', false],
   ])('opening the app by %s', async (_case, url, route, canGoBack) => {
     const { navigation, focusedRoute } = openApp(url);
-    await waitFor(() => expect(focusedRoute()).toBe(route));
+    await waitFor(() => expect(focusedRoute()).toBe(route), FIRST_SCREEN);
     expect(navigation.canGoBack()).toBe(canGoBack);
   });
 
@@ -52,7 +55,7 @@ describe("the phone's own links", () => {
       return { remove: () => undefined } as ReturnType<typeof Linking.addEventListener>;
     });
     const { focusedRoute } = openApp(null);
-    await screen.findByTestId('tab-Dashboard');
+    await screen.findByTestId('tab-Dashboard', {}, FIRST_SCREEN);
     act(() => deliver({ url: 'fenmoor://more/streak' }));
     await waitFor(() => expect(focusedRoute()).toBe('Streak'));
   });
