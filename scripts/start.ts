@@ -15,6 +15,7 @@ import { deriveApiKeys } from '../server/auth/jwt';
 import { ConfigError, loadConfig } from '../server/config';
 import { startLocalServer, stopOnSignals } from '../server/main';
 import { compressWebBuild } from '../server/site/precompressed';
+import { buildOfflineShell } from './buildOfflineShell';
 import { seedDemo } from './demoData';
 import { makeFreshDataDir } from './freshDataDir';
 
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
   const { anonKey } = await deriveApiKeys(config.jwtSecret);
   const settings = buildEnvironment(config.siteUrl, anonKey);
   buildWebApp(config.webRoot, buildCacheDir(config.dataDir, settings), settings);
+  await buildOfflineShell(config.webRoot);
   // Last of the build steps, so that it compresses every file the others wrote.
   await compressWebBuild(config.webRoot);
 

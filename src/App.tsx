@@ -5,9 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { supabase } from './backend/supabase';
 import { BubbleSync } from './bubble/BubbleSync';
 import { LanguageProvider } from './i18n/LanguageProvider';
+import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
 import { Root } from './screens/shell';
+import { documentTitle, linking } from './screens/shell/linking';
 import { AuthProvider } from './session/AuthProvider';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
@@ -45,9 +47,16 @@ export default function App() {
       <SafeAreaProvider>
         <AuthProvider>
           <LanguageProvider>
-            <NavigationContainer theme={navigationTheme} direction={navigationDirection}>
-              <Root />
-            </NavigationContainer>
+            <OutboxProvider>
+              <NavigationContainer
+                theme={navigationTheme}
+                direction={navigationDirection}
+                linking={linking}
+                documentTitle={documentTitle}
+              >
+                <Root />
+              </NavigationContainer>
+            </OutboxProvider>
             <StatusBar style="light" />
             <AlertHost />
             <BubbleSync />

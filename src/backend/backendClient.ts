@@ -64,12 +64,27 @@ function isUnsendableHeader(error: unknown): boolean {
 }
 
 /**
+ * A request on a device that knows it is offline fails at once, as an abort: the data client retries
+ * other network failures with growing pauses, which would only keep the screen waiting.
+ */
+function offlineAbort(): Error {
+  const error = new Error('The device is offline');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
  * Every request is aborted after 20 s, so a dead connection never leaves a screen spinning; a
  * caller's own abort still works and reaches the request with the caller's reason.
- * `onUnsendableHeader` runs when a request could not even be sent because of a damaged header.
+ * `onUnsendableHeader` runs when a request could not even be sent because of a damaged header;
+ * `isKnownOffline` tells whether the device knows that it has no network.
  */
-export function createFetchWithTimeout(onUnsendableHeader: (error: unknown) => void): FetchFunction {
+export function createFetchWithTimeout(
+  onUnsendableHeader: (error: unknown) => void,
+  isKnownOffline: () => boolean = () => false,
+): FetchFunction {
   return function fetchWithTimeout(input, options = {}) {
+    if (isKnownOffline()) return Promise.reject(offlineAbort());
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
 
@@ -151,6 +166,11 @@ function withDamagedSessionCheck(
   };
 }
 
+function isLoopback(url: string): boolean {
+  const host = new URL(url).hostname;
+  return host === 'localhost' || host === '[::1]' || host.startsWith('127.');
+}
+
 export interface BackendConnection {
   client: BackendClient;
   storageKey: string;
@@ -158,7 +178,11 @@ export interface BackendConnection {
   readPersistedSession: () => Promise<PersistedSession | null>;
 }
 
-export function createBackendClient(settings: BackendSettings, storage: SessionStorage): BackendConnection {
+export function createBackendClient(
+  settings: BackendSettings,
+  storage: SessionStorage,
+  isKnownOffline?: () => boolean,
+): BackendConnection {
   if (!settings.url || !settings.anonKey) {
     throw new Error('The backend settings EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are missing');
   }
@@ -172,7 +196,8 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
       // Clearing is best effort: the request fails either way and the next start signs in afresh.
     }
   };
-  const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession);
+  // A backend on this machine answers without any network, whatever the device says about it.
+  const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession, isLoopback(settings.url) ? undefined : isKnownOffline);
 
   const client = createAuthAndRestClient(settings.url, settings.anonKey, {
     auth: {

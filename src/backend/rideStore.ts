@@ -109,27 +109,44 @@ function wasCorrected(sent: string, stored: string | null): boolean {
   return Math.abs(storedMs - sentMs) > CORRECTION_TOLERANCE_MS;
 }
 
+/** A ride as it is inserted: its columns, the raw-input record and the versions that wrote it. */
+export type RideRow = Omit<NewRide, 'fuel_price' | 'avg_kmpl' | 'commission_pct'> & {
+  raw_input_json: RawRideInput;
+  schema_version: 'v1';
+  app_version: RideAppVersion;
+  client_ref?: string;
+};
+
 /**
- * Stores one ride and reads back the start time the backend kept. `clientRef` is the bubble queue's
- * id for the ride: the backend keeps it unique per driver, so a ride saved twice stays one ride.
+ * The row for one ride, its raw-input record taken now. `clientRef` names the ride for the backend,
+ * which keeps it unique per driver, so a ride saved twice (a confirmation lost) stays one ride.
  */
-export async function saveRide(
-  client: BackendClient,
-  ride: NewRide,
-  appVersion: RideAppVersion,
-  clientRef?: string,
-): Promise<SaveRideResult> {
+export function rideRow(ride: NewRide, appVersion: RideAppVersion, clientRef?: string): RideRow {
   const { fuel_price: _fuelPrice, avg_kmpl: _avgKmpl, commission_pct: _commissionPct, ...columns } = ride;
-  const row = {
+  return {
     ...columns,
     raw_input_json: rawInputOf(ride),
     schema_version: 'v1',
     app_version: appVersion,
     ...(clientRef ? { client_ref: clientRef } : {}),
   };
+}
+
+/** Inserts a prepared row and reads back the start time the backend kept. */
+export async function insertRide(client: BackendClient, row: RideRow): Promise<SaveRideResult> {
   const stored = dataOrThrow(await client.from('rides').insert(row).select('started_at').single<Pick<Ride, 'started_at'>>());
   const startedAt = stored?.started_at ?? null;
-  return { started_at: startedAt, started_at_corrected: wasCorrected(ride.started_at, startedAt) };
+  return { started_at: startedAt, started_at_corrected: wasCorrected(row.started_at, startedAt) };
+}
+
+/** Stores one ride (see `rideRow` for `clientRef`, which the bubble's queue id fills). */
+export function saveRide(
+  client: BackendClient,
+  ride: NewRide,
+  appVersion: RideAppVersion,
+  clientRef?: string,
+): Promise<SaveRideResult> {
+  return insertRide(client, rideRow(ride, appVersion, clientRef));
 }
 
 /** One page of the driver's completed rides, newest first; a short page means there is no more. */

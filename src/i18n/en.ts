@@ -166,6 +166,8 @@ export const en = {
   calc_ac_short: 'AC',
   calc_no_ac_short: 'no AC',
   calc_peak_banner: '⚡ Peak hour — {pct}% surge applied',
+  calc_kept_title: 'Kept on this phone',
+  calc_kept_body: 'No connection right now. The ride is kept on this phone and saved as soon as you are back online.',
 
   decision_accept: 'ACCEPT',
   decision_reject: 'REJECT',
@@ -182,6 +184,8 @@ export const en = {
   history_delete_body: 'Rs {profit} on {date}. This cannot be undone, and your totals will change.',
   history_delete_failed: 'Could not delete the ride',
   history_deleting: 'Deleting...',
+  history_waiting: 'Waiting to be saved',
+  history_not_current: 'No connection. These are your rides as of {when}; they may not be current.',
 
   vehicles_title: 'My Vehicles',
   vehicles_set_default: 'Set as Default',
@@ -404,6 +408,11 @@ export const en = {
   more_terms_sub: 'The agreement you are using this under',
   more_help_fallback: 'Message or call {number} for help.',
   more_open_in_browser: 'Open {url} in your browser.',
+
+  outbox_waiting: 'Rides waiting to be saved: {count}. They are saved as soon as you are back online.',
+  outbox_saved: 'Waiting rides saved: {count}',
+  outbox_refused_title: 'A waiting ride was not saved',
+  outbox_refused_body: 'The ride of {fare} from {date} was refused, so it was taken off this phone. Please log it again.',
 
   time_night: 'am',
   time_morning: 'am',

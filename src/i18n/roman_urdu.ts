@@ -168,6 +168,8 @@ export const roman_urdu: Translations = {
   calc_ac_short: 'AC',
   calc_no_ac_short: 'AC nahi',
   calc_peak_banner: '⚡ Rush ka waqt — {pct}% surge laga hai',
+  calc_kept_title: 'Is phone par rakh li gayi',
+  calc_kept_body: 'Abhi connection nahi hai. Ride is phone par rakh li gayi hai aur internet wapas aate hi save ho jayegi.',
 
   decision_accept: 'LE LO',
   decision_reject: 'CHHOR DO',
@@ -184,6 +186,8 @@ export const roman_urdu: Translations = {
   history_delete_body: '{date} wali ride, Rs {profit}. Yeh wapas nahi hoga, aur aap ka kul hisaab badal jayega.',
   history_delete_failed: 'Ride mitaayi nahi ja saki',
   history_deleting: 'Mitaayi ja rahi hai...',
+  history_waiting: 'Save hone ka intezar',
+  history_not_current: 'Connection nahi hai. Yeh {when} tak ki rides hain; ho sakta hai taaza na hon.',
 
   vehicles_title: 'Meri gaariyan',
   vehicles_set_default: 'Default banayein',
@@ -406,6 +410,11 @@ export const roman_urdu: Translations = {
   more_terms_sub: 'Woh muahida jis ke tehat aap yeh app chala rahe hain',
   more_help_fallback: 'Madad ke liye {number} par message ya call karein.',
   more_open_in_browser: '{url} apne browser mein kholein.',
+
+  outbox_waiting: 'Save hone ke intezar mein rides: {count}. Internet wapas aate hi save ho jayengi.',
+  outbox_saved: 'Intezar wali rides save ho gayin: {count}',
+  outbox_refused_title: 'Intezar wali ride save nahi hui',
+  outbox_refused_body: '{date} wali {fare} ki ride qabool nahi hui, is liye phone se hata di gayi. Meherbani kar ke dobara darj karein.',
 
   time_night: 'raat',
   time_morning: 'subah',

@@ -168,6 +168,8 @@ export const urdu: Translations = {
   calc_ac_short: 'اے سی',
   calc_no_ac_short: 'بغیر اے سی',
   calc_peak_banner: '⚡ رش کا وقت — {pct}% سرچارج لاگو',
+  calc_kept_title: 'اس فون پر رکھ لی گئی',
+  calc_kept_body: 'ابھی کنکشن نہیں ہے۔ رائیڈ اس فون پر رکھ لی گئی ہے اور انٹرنیٹ واپس آتے ہی محفوظ ہو جائے گی۔',
 
   decision_accept: 'قبول کریں',
   decision_reject: 'چھوڑ دیں',
@@ -184,6 +186,8 @@ export const urdu: Translations = {
   history_delete_body: '{date} کی رائیڈ، Rs {profit}۔ یہ واپس نہیں ہو سکے گا، اور آپ کے کل حساب بدل جائیں گے۔',
   history_delete_failed: 'رائیڈ مٹائی نہیں جا سکی',
   history_deleting: 'مٹائی جا رہی ہے...',
+  history_waiting: 'محفوظ ہونے کا انتظار',
+  history_not_current: 'کنکشن نہیں ہے۔ یہ {when} تک کی رائیڈز ہیں؛ ممکن ہے تازہ نہ ہوں۔',
 
   vehicles_title: 'میری گاڑیاں',
   vehicles_set_default: 'ڈیفالٹ بنائیں',
@@ -406,6 +410,11 @@ export const urdu: Translations = {
   more_terms_sub: 'وہ معاہدہ جس کے تحت آپ یہ ایپ استعمال کر رہے ہیں',
   more_help_fallback: 'مدد کے لیے {number} پر پیغام یا کال کریں۔',
   more_open_in_browser: '{url} اپنے براؤزر میں کھولیں۔',
+
+  outbox_waiting: 'محفوظ ہونے کے انتظار میں رائیڈز: {count}۔ انٹرنیٹ واپس آتے ہی محفوظ ہو جائیں گی۔',
+  outbox_saved: 'انتظار والی رائیڈز محفوظ ہو گئیں: {count}',
+  outbox_refused_title: 'انتظار والی رائیڈ محفوظ نہیں ہوئی',
+  outbox_refused_body: '{date} کی {fare} والی رائیڈ قبول نہیں ہوئی، اس لیے فون سے ہٹا دی گئی۔ براہ کرم دوبارہ درج کریں۔',
 
   time_night: 'رات',
   time_morning: 'صبح',

@@ -7,12 +7,18 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
+/** The device's own store, which can also list its keys. */
+export interface DeviceStore extends KeyValueStore {
+  allKeys(): Promise<readonly string[]>;
+}
+
 /**
  * The device's persistent key-value store (the browser's localStorage on web).
  * Every read and write of device storage goes through here so tests can replace one seam.
  */
-export const storage: KeyValueStore = {
+export const storage: DeviceStore = {
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
   setItem: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   removeItem: (key: string): Promise<void> => AsyncStorage.removeItem(key),
+  allKeys: (): Promise<readonly string[]> => AsyncStorage.getAllKeys(),
 };

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { readPersistedSession, supabase } from '../backend/supabase';
@@ -21,7 +22,7 @@ jest.mock('../backend/supabase', () => ({
 }));
 jest.mock('../platform/authBrowser', () => ({ openAuthSession: jest.fn(), completePendingAuthSession: jest.fn() }));
 jest.mock('../platform/deepLinks', () => ({
-  authCallbackUrl: () => 'fenmoor://auth/callback',
+  ...jest.requireActual('../platform/deepLinks'),
   onIncomingUrl: jest.fn(() => () => undefined),
 }));
 
@@ -31,8 +32,10 @@ const browser = openAuthSession as jest.Mock;
 
 const addDriver = (id: string, profile?: ReturnType<typeof fakeProfile>) => addDriverTo(backend, id, profile);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // Records a test's driver left on the device would stand in for a profile that another test fails to read.
+  await AsyncStorage.clear();
   Object.assign(backend, createFakeBackend());
   storedSession.mockResolvedValue(null);
   browser.mockReset();

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { fetchWithTimeout, supabase } from '../backend/supabase';
 import { openAuthSession } from '../platform/authBrowser';
-import { authCallbackUrl, onIncomingUrl } from '../platform/deepLinks';
+import { authCallbackUrl, isAuthCallbackUrl, onIncomingUrl } from '../platform/deepLinks';
 import { settings } from '../platform/settings';
 import { errText } from '../ui/errorText';
 import { createAccount } from './createAccount';
@@ -15,10 +15,6 @@ export type AuthActions = Pick<
   SessionContext,
   'signInWithEmail' | 'signUpWithEmail' | 'signInWithGoogle' | 'signInWithFacebook' | 'signOut'
 >;
-
-function isAuthCallback(url: string): boolean {
-  return url.split(/[?#]/)[0] === authCallbackUrl();
-}
 
 /**
  * Turns a returned callback address into a session once, whichever way it reached the app first: the
@@ -38,7 +34,7 @@ function useOAuthCallbacks(): (url: string) => Promise<void> {
   useEffect(
     () =>
       onIncomingUrl((url) => {
-        if (isAuthCallback(url)) completeCallback(url).catch((error) => errText(error, ''));
+        if (isAuthCallbackUrl(url)) completeCallback(url).catch((error) => errText(error, ''));
       }),
     [completeCallback],
   );
@@ -50,7 +46,7 @@ function useOAuthCallbacks(): (url: string) => Promise<void> {
  * The operations that sign a driver in, up or out. They only talk to the auth server: the session
  * events that follow bring the new driver's records. `clearDriver` drops the records on sign-out.
  */
-export function useAuthActions(clearDriver: () => void): AuthActions {
+export function useAuthActions(clearDriver: () => Promise<void>): AuthActions {
   const completeCallback = useOAuthCallbacks();
 
   const signInWithEmail = useCallback(async (email: string, password: string) => {
@@ -91,7 +87,7 @@ export function useAuthActions(clearDriver: () => void): AuthActions {
     const { error } = await supabase.auth.signOut();
     // Without a connection the server cannot be told; the driver still expects this phone to be signed out.
     if (error) await supabase.auth.signOut({ scope: 'local' });
-    clearDriver();
+    await clearDriver();
   }, [clearDriver]);
 
   return { signInWithEmail, signUpWithEmail, signInWithGoogle, signInWithFacebook, signOut };

@@ -4,8 +4,7 @@ import { useCallback, useMemo, useState, type RefObject } from 'react';
 import type { Profile } from '../backend/records';
 import { supabase } from '../backend/supabase';
 import { pickDefaultVehicle, type Vehicle } from '../backend/vehicleRecords';
-import { getVehicles } from '../backend/vehicleStore';
-import { loadProfile } from './profileLoad';
+import { forgetKeptRecords, getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
 
 /** The signed-in driver's profile and vehicles, and the loads that fill them. */
 export type DriverRecords = {
@@ -17,8 +16,8 @@ export type DriverRecords = {
   vehiclesReadFor: string | null;
   /** Loads the profile (healing a missing one with the auth user) and the vehicles together; never fails. */
   loadDriver(user: User): Promise<unknown>;
-  /** Forgets the records of whoever was signed in. */
-  clearDriver(): void;
+  /** Forgets the records of whoever was signed in, here and as kept on the device; never fails. */
+  clearDriver(): Promise<void>;
   /** Never fails; does nothing while nobody is signed in. */
   refreshProfile(): Promise<void>;
   /** Never fails; does nothing while nobody is signed in. */
@@ -39,7 +38,7 @@ export function useDriverRecords(currentUserRef: RefObject<User | null>): Driver
 
   const runProfileLoad = useCallback(
     async (userId: string, authUser?: User) => {
-      const result = await loadProfile(supabase, userId, authUser);
+      const result = await loadProfileOrKept(supabase, userId, authUser);
       if (!result || !isSignedIn(userId)) return;
       if ('error' in result) {
         setProfileError(result.error);
@@ -53,10 +52,11 @@ export function useDriverRecords(currentUserRef: RefObject<User | null>): Driver
 
   const runVehicleLoad = useCallback(
     async (userId: string) => {
-      const read = await getVehicles(supabase, userId);
+      const read = await getVehiclesOrKept(supabase, userId);
       if (!isSignedIn(userId)) return;
       setVehicles(read);
-      // Only after a read that succeeded: rides priced without the vehicle would be stored at made-up costs.
+      // Only after a read that gave the driver's vehicles (fresh, or as last read on this device): rides
+      // priced without the vehicle would be stored at made-up costs.
       setVehiclesReadFor(userId);
     },
     [isSignedIn],
@@ -67,10 +67,11 @@ export function useDriverRecords(currentUserRef: RefObject<User | null>): Driver
     [runProfileLoad, runVehicleLoad],
   );
 
-  const clearDriver = useCallback(() => {
+  const clearDriver = useCallback(async () => {
     setProfile(null);
     setVehicles([]);
     setVehiclesReadFor(null);
+    await forgetKeptRecords();
   }, []);
 
   const refreshProfile = useCallback(async () => {

@@ -115,7 +115,7 @@ export function useSessionRestore(currentUserRef: RefObject<User | null>, driver
       applySession(next);
       const settle = async () => {
         if (nextUser) await loadDriver(nextUser);
-        else clearDriver();
+        else await clearDriver();
         setProfileLoaded(true);
       };
       void settle();

@@ -68,6 +68,17 @@ export const BinGlyph = glyph(
   16,
 );
 
+/** A clock face: waiting for a network. */
+export const ClockGlyph = glyph(
+  (color) => (
+    <>
+      <Circle cx={12} cy={12} r={9} {...strokeOf(color)} strokeWidth={2} />
+      <Path d="M12 7v5l3 2" {...strokeOf(color)} strokeWidth={2} />
+    </>
+  ),
+  16,
+);
+
 /** A tick: done, sent. */
 export const CheckGlyph = glyph((color) => <Path d="M5 12.5l4.5 4.5L19 7.5" {...strokeOf(color)} strokeWidth={2.6} />, 16);
 

@@ -1,11 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Profile } from '../../backend/records';
+import { BackendError } from '../../backend/backendError';
 import { saveRide } from '../../backend/rideStore';
 import { DEFAULT_PLATFORMS, type Vehicle } from '../../backend/vehicleRecords';
 import { getAllPlatforms } from '../../backend/platformStore';
 import { en } from '../../i18n/en';
 import { figureWithUnit } from '../../i18n/bidi';
+import { fill } from '../../i18n/translations';
+import { OutboxProvider } from '../../offline/OutboxProvider';
 import { showAlert } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
 import * as location from '../../platform/location';
@@ -52,7 +56,9 @@ function signedIn(vehicle: Vehicle | null = bike) {
 
 const calculator = () => (
   <ScreenProviders backend={backend} session={session}>
-    <CalculatorScreen />
+    <OutboxProvider>
+      <CalculatorScreen />
+    </OutboxProvider>
   </ScreenProviders>
 );
 
@@ -70,8 +76,10 @@ const calculateButton = () => screen.getByRole('button', { name: en.calc_calcula
 const saveButton = () => screen.getByRole('button', { name: en.calc_save_ride });
 const lastSaved = () => mocked(saveRide).mock.calls.at(-1)![1];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // What one test kept on the device (rides, the last history page) must not show up in the next.
+  await AsyncStorage.clear();
   atHour(12);
   signedIn();
   mocked(getAllPlatforms).mockResolvedValue([...DEFAULT_PLATFORMS]);
@@ -237,6 +245,16 @@ describe('saving', () => {
     expect(warn).toHaveBeenCalledWith('[fenmoor] new row violates row-level security policy');
     expect(net()).toHaveTextContent('Rs 146');
     warn.mockRestore();
+  });
+
+  it('without an answer from the backend keeps the ride on the phone, says so and clears the form', async () => {
+    mocked(saveRide).mockRejectedValue(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }, true));
+    await renderCalculator();
+    typeRide('350', '8');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_kept_title, en.calc_kept_body));
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 1 }));
+    expect(screen.queryByTestId('calc-result')).toBeNull();
   });
 
   it('saves once however fast the button is pressed twice', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
+import { OutboxNotice } from '../../offline/OutboxNotice';
 import { now } from '../../platform/clock';
 import { useSession } from '../../session/useSession';
 import { Screen } from '../../ui/Screen';
@@ -126,6 +127,8 @@ export function CalculatorScreen() {
           />
         </View>
       ) : null}
+
+      <OutboxNotice t={t} />
     </Screen>
   );
 }

@@ -1,14 +1,16 @@
 import { useRef, useState } from 'react';
 
-import { saveRide, type NewRide } from '../../backend/rideStore';
+import type { NewRide } from '../../backend/rideStore';
 import { fill, type Translations } from '../../i18n/translations';
+import { useOutbox } from '../../offline/OutboxProvider';
 import { showAlert } from '../../platform/alert';
-import { useBackend } from '../../session/useBackend';
 import { errText } from '../../ui/errorText';
 import { clockTimeOf } from './calculatorModel';
 
 type SaveTexts = Pick<
   Translations,
+  | 'calc_kept_title'
+  | 'calc_kept_body'
   | 'calc_saved_time_corrected'
   | 'calc_saved_time_corrected_body'
   | 'calc_saved_title'
@@ -17,9 +19,12 @@ type SaveTexts = Pick<
   | 'common_something_wrong'
 >;
 
-/** Saving the calculated ride, one save at a time, and telling the driver how it went. */
+/**
+ * Saving the calculated ride, one save at a time, and telling the driver how it went. Without a
+ * network the ride is kept on the device by the outbox, which stores it later.
+ */
 export function useRideSaving(t: SaveTexts) {
-  const backend = useBackend();
+  const outbox = useOutbox();
   const [saving, setSaving] = useState(false);
   // State updates land a render later; the ref stops a fast double tap from saving the ride twice.
   const savingNow = useRef(false);
@@ -30,9 +35,11 @@ export function useRideSaving(t: SaveTexts) {
     savingNow.current = true;
     setSaving(true);
     try {
-      const result = await saveRide(backend, makeRide(), '1.0.0-native');
-      if (result.started_at_corrected && result.started_at) {
-        showAlert(t.calc_saved_time_corrected, fill(t.calc_saved_time_corrected_body, { time: clockTimeOf(result.started_at) }));
+      const saved = await outbox.saveRide(makeRide());
+      if (saved.kept) {
+        showAlert(t.calc_kept_title, t.calc_kept_body);
+      } else if (saved.result.started_at_corrected && saved.result.started_at) {
+        showAlert(t.calc_saved_time_corrected, fill(t.calc_saved_time_corrected_body, { time: clockTimeOf(saved.result.started_at) }));
       } else {
         showAlert(t.calc_saved_title, t.calc_ride_saved);
       }

@@ -1,8 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deleteRide, getRideHistory, type HistoryRide } from '../../backend/rideStore';
+import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { en } from '../../i18n/en';
+import { fill } from '../../i18n/translations';
+import { OutboxProvider } from '../../offline/OutboxProvider';
+import { createRideOutbox, type QueuableRideRow, type QueuedRide, type RideOutbox } from '../../offline/rideOutbox';
 import { showAlert, type AlertButton } from '../../platform/alert';
+import { resetClock, setClock } from '../../platform/clock';
+import { storage } from '../../platform/storage';
+import { keepHistoryPage } from '../../session/keptRecords';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { HistoryScreen } from './HistoryScreen';
@@ -58,16 +66,20 @@ function pressAlertButton(text: string) {
 }
 
 const backend = standInBackend();
-const renderHistory = () =>
+const renderHistory = (outbox?: RideOutbox) =>
   render(
     <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never })}>
-      <HistoryScreen />
+      <OutboxProvider outbox={outbox}>
+        <HistoryScreen />
+      </OutboxProvider>
     </ScreenProviders>,
   );
 
 let warn: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // What one test kept on the device (rides, the last history page) must not show up in the next.
+  await AsyncStorage.clear();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -133,6 +145,69 @@ test('a driver without rides sees the empty state', async () => {
   renderHistory();
   await screen.findByText(en.history_empty_cta);
   expect(screen.queryByTestId('history-total')).toBeNull();
+});
+
+describe('without a network', () => {
+  afterEach(resetClock);
+
+  it('shows the page last shown on this device, marked as not current', async () => {
+    setClock(() => new Date('2026-12-17T09:07:00.000Z'));
+    await keepHistoryPage('driver-1', rides(2));
+    await keepHistoryPage('driver-1', rides(3));
+    pages(new Error('Failed to fetch'));
+    renderHistory();
+
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 300'));
+    expect(screen.getByTestId('history-not-current')).toHaveTextContent(
+      fill(en.history_not_current, { when: `${fmtDate('2026-12-17T09:07:00.000Z', 'en')} ${fmtTime('2026-12-17T09:07:00.000Z', en)}` }),
+    );
+    expect(screen.queryByText(en.common_load_failed)).toBeNull();
+  });
+
+  it("never shows another driver's kept page", async () => {
+    await keepHistoryPage('driver-2', rides(3));
+    pages(new Error('Failed to fetch'));
+    renderHistory();
+    await screen.findByText(en.common_load_failed);
+    expect(screen.queryByTestId('history-row')).toBeNull();
+  });
+
+  it('lists the rides waiting on the device first, marked so, without a delete link, and in the sum', async () => {
+    const outbox = createRideOutbox(storage);
+    for (const [n, net] of [[1, 50], [2, 70]]) {
+      const row = { ...ride(0), net_profit: net, fare_total: 300, started_at: `2026-12-17T1${n}:00:00.000Z` };
+      await outbox.queue('driver-1', { ...row, client_ref: `calc-${n}` } as unknown as QueuableRideRow, new Date(2026, 11, 17, 10 + n));
+    }
+    pages(rides(2));
+    renderHistory();
+
+    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(4));
+    expect(total()).toHaveTextContent('Rs 320');
+    const [newest, older, stored] = screen.getAllByTestId('history-row');
+    expect(newest).toHaveTextContent(/Rs 70/);
+    expect(older).toHaveTextContent(/Rs 50/);
+    for (const row of [newest, older]) {
+      expect(within(row).getByTestId('history-row-waiting')).toHaveTextContent(en.history_waiting);
+      expect(within(row).queryByRole('button', { name: en.history_delete })).toBeNull();
+    }
+    expect(within(stored).getByRole('button', { name: en.history_delete })).toBeOnTheScreen();
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 2 }));
+  });
+});
+
+test('rides stored from this device while a load runs are shown once that load is done', async () => {
+  let answerFirst: (page: HistoryRide[]) => void = () => undefined;
+  mocked(getRideHistory).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  pages(rides(2));
+  const stored = { user_id: 'driver-1', queued_at: 1, row: { client_ref: 'calc-1' } } as QueuedRide;
+  // Stores a waiting ride as soon as it is asked, while the history's first load is still out.
+  const outbox: RideOutbox = { queue: jest.fn(), waitingFor: async () => [], send: async () => ({ saved: [stored], rejected: [], waiting: 0 }) };
+  renderHistory(outbox);
+  await screen.findByTestId('outbox-saved');
+
+  act(() => answerFirst(rides(1)));
+  await waitFor(() => expect(total()).toHaveTextContent('Rs 200'));
+  expect(offsetsLoaded()).toEqual([0, 0]);
 });
 
 describe('a row', () => {

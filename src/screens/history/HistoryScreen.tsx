@@ -3,16 +3,19 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { deleteRide, type HistoryRide } from '../../backend/rideStore';
 import { roundHalfUp } from '../../core/rounding';
-import { fmtDate } from '../../i18n/dateLabels';
+import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
+import { OutboxNotice } from '../../offline/OutboxNotice';
+import { useOutbox } from '../../offline/OutboxProvider';
+import type { QueuedRide } from '../../offline/rideOutbox';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
-import { CarGlyph } from '../../ui/Glyphs';
+import { CarGlyph, ClockGlyph } from '../../ui/Glyphs';
 import { formatRsGrouped } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
@@ -20,11 +23,17 @@ import { colors, spacing, type } from '../../ui/theme';
 import { netOf, RideRow } from './RideRow';
 import { useRideHistory } from './useRideHistory';
 
+/** A ride kept on the device, shown like a stored one until the backend has it. */
+function waitingRide({ row }: QueuedRide): HistoryRide {
+  return { ...row, id: `waiting-${row.client_ref}`, dropoff_area: null };
+}
+
 export function HistoryScreen() {
   const { user } = useSession();
   const backend = useBackend();
   const { lang, t } = useLanguage();
-  const { rides, loading, hasMore, loadFailed, retry, loadMore, dropRide } = useRideHistory(user?.id);
+  const { waiting } = useOutbox();
+  const { rides, loading, hasMore, loadFailed, notCurrentSince, retry, loadMore, dropRide } = useRideHistory(user?.id);
   const [deletingId, setDeletingId] = useState<string | null>(null);
 
   const remove = useCallback(
@@ -53,20 +62,30 @@ export function HistoryScreen() {
     [lang, t, remove],
   );
 
-  const total = useMemo(() => rides.reduce((sum, ride) => sum + netOf(ride), 0), [rides]);
+  // Rides waiting on the device come first: they are the newest.
+  const rows = useMemo(() => (waiting.length > 0 ? [...waiting.map(waitingRide).reverse(), ...rides] : rides), [waiting, rides]);
+  const total = useMemo(() => rows.reduce((sum, ride) => sum + netOf(ride), 0), [rows]);
+  const waitingIds = useMemo(() => new Set(waiting.map((entry) => waitingRide(entry).id)), [waiting]);
 
   const renderRide = useCallback(
     ({ item }: { item: HistoryRide }) => (
-      <RideRow ride={item} lang={lang} t={t} deleting={item.id === deletingId} onDelete={confirmDelete} />
+      <RideRow
+        ride={item}
+        lang={lang}
+        t={t}
+        waiting={waitingIds.has(item.id)}
+        deleting={item.id === deletingId}
+        onDelete={confirmDelete}
+      />
     ),
-    [lang, t, deletingId, confirmDelete],
+    [lang, t, waitingIds, deletingId, confirmDelete],
   );
 
   let body;
-  if (rides.length > 0) {
+  if (rows.length > 0) {
     body = (
       <FlatList
-        data={rides}
+        data={rows}
         keyExtractor={(ride) => ride.id}
         renderItem={renderRide}
         contentContainerStyle={styles.list}
@@ -90,12 +109,21 @@ export function HistoryScreen() {
         <Text style={styles.title} role="heading">
           {t.history_title}
         </Text>
-        {rides.length > 0 ? (
+        {rows.length > 0 ? (
           <Text style={[styles.total, { color: total >= 0 ? colors.accept : colors.reject }]} testID="history-total">
             {formatRsGrouped(total)}
           </Text>
         ) : null}
       </View>
+      {notCurrentSince ? (
+        <View style={styles.notCurrent} role="status" testID="history-not-current">
+          <ClockGlyph color={colors.negotiate} />
+          <Text style={styles.notCurrentText}>
+            {fill(t.history_not_current, { when: `${fmtDate(notCurrentSince, lang)} ${fmtTime(notCurrentSince, t)}` })}
+          </Text>
+        </View>
+      ) : null}
+      <OutboxNotice t={t} />
       {body}
     </Screen>
   );
@@ -106,4 +134,6 @@ const styles = StyleSheet.create({
   title: { ...type.title, color: colors.text, flexShrink: 1 },
   total: { ...type.heading },
   list: { gap: spacing.sm, paddingBottom: spacing.xl },
+  notCurrent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  notCurrentText: { ...type.caption, color: colors.negotiate, flex: 1 },
 });

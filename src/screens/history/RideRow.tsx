@@ -7,7 +7,7 @@ import { platformName } from '../../i18n/platformNames';
 import type { Lang, Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/DecisionMark';
-import { BinGlyph, PinGlyph } from '../../ui/Glyphs';
+import { BinGlyph, ClockGlyph, PinGlyph } from '../../ui/Glyphs';
 import { formatRs } from '../../ui/money';
 import { oneDecimal } from '../../ui/numberText';
 import { colors, palettes, radius, spacing, type } from '../../ui/theme';
@@ -25,11 +25,13 @@ type Props = {
   ride: HistoryRide;
   lang: Lang;
   t: Translations;
+  /** Kept on the device until the backend has it: marked so, and not deletable yet. */
+  waiting?: boolean;
   deleting: boolean;
   onDelete: (ride: HistoryRide) => void;
 };
 
-export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete }: Props) {
+export const RideRow = memo(function RideRow({ ride, lang, t, waiting = false, deleting, onDelete }: Props) {
   const net = netOf(ride);
   // A value other than the three verdicts (an older row, a hand edit) gets no mark rather than a wrong one.
   const decision = isDecision(ride.ai_decision) ? ride.ai_decision : null;
@@ -63,15 +65,22 @@ export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete
           </Text>
         </View>
       ) : null}
-      <Button
-        compact
-        variant="danger"
-        style={styles.delete}
-        icon={BinGlyph}
-        title={deleting ? t.history_deleting : t.history_delete}
-        disabled={deleting}
-        onPress={() => onDelete(ride)}
-      />
+      {waiting ? (
+        <View style={styles.waiting} testID="history-row-waiting">
+          <ClockGlyph size={14} color={colors.negotiate} />
+          <Text style={[styles.detail, { color: colors.negotiate }]}>{t.history_waiting}</Text>
+        </View>
+      ) : (
+        <Button
+          compact
+          variant="danger"
+          style={styles.delete}
+          icon={BinGlyph}
+          title={deleting ? t.history_deleting : t.history_delete}
+          disabled={deleting}
+          onPress={() => onDelete(ride)}
+        />
+      )}
     </View>
   );
 });
@@ -97,4 +106,5 @@ const styles = StyleSheet.create({
   // at the far edge of a stretched box (a Latin name inside an Urdu row aligns to its own left).
   placesText: { flexShrink: 1, minWidth: 0 },
   delete: { borderWidth: 0, paddingHorizontal: 0 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 32 },
 });

@@ -27,6 +27,8 @@ export function MainApp() {
 
   return (
     <Tab.Navigator
+      // Back retraces the tabs in the order the driver opened them, in the browser as on the phone.
+      backBehavior="history"
       screenOptions={({ route }) => ({
         headerShown: false,
         title: t[TAB_TITLE_KEYS[route.name]],
