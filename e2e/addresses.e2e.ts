@@ -42,7 +42,7 @@ test('an address opened while signed out leads through sign-in and onboarding to
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/more\/settings$/);
   // Opened straight from its address, the screen still has the menu under it.
-  await page.getByRole('link', { name: 'More, back' }).click();
+  await page.getByRole('button', { name: 'Back to More' }).click();
   await expect(page.getByTestId('more-screen')).toBeVisible();
   await expect(page).toHaveURL(/\/more$/);
 });
