@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { urdu } from '../src/i18n/urdu';
 import { serviceClient } from './backendAccess';
-import { finishOnboarding, newDriverAccount, signUpOnWebsite, submitCredentials, tabButton } from './driver';
+import { finishOnboarding, newDriverAccount, openFromMore, signUpOnWebsite, submitCredentials } from './driver';
 import { expect, test } from './fixtures';
 
 type PostRow = { id: string; title: string; title_urdu: string; view_count: number };
@@ -73,8 +73,7 @@ test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip
     if (request.url().endsWith('/rpc/increment_post_views')) viewCalls.push(JSON.parse(request.postData() ?? '{}').post_id);
   });
   const before = await viewCounts(db);
-  await tabButton(page, 'More').click();
-  await page.getByTestId('more-row-Community').click();
+  await openFromMore(page, 'Community');
 
   const cards = page.getByTestId('community-post');
   await expect(cards.first()).toContainText(feed[0].title_urdu);

@@ -5,7 +5,9 @@
 import type { APIRequestContext, Locator, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
+import { roman_urdu } from '../src/i18n/roman_urdu';
 import type { Lang, Translations } from '../src/i18n/translations';
+import { urdu } from '../src/i18n/urdu';
 
 export type DriverAccount = { email: string; password: string };
 
@@ -59,6 +61,12 @@ export async function finishOnboarding(page: Page, name: string, t: Translations
   await tabButton(page, 'Dashboard').waitFor();
 }
 
+/** A screen opened from its row on the More menu. */
+export async function openFromMore(page: Page, route: string): Promise<void> {
+  await tabButton(page, 'More').click();
+  await page.getByTestId(`more-row-${route}`).click();
+}
+
 /** The settings screen, opened from the More menu. */
 export async function openSettings(page: Page): Promise<void> {
   // The More tab comes back on the screen it was left on: the menu, or the settings opened before.
@@ -77,6 +85,12 @@ export async function priceOffer(page: Page, t: Translations, fare: string, dist
   await page.getByRole('button', { name: t.calc_calculate_profit }).click();
   return page.getByTestId('calc-decision');
 }
+
+/** The languages besides English, with their direction, for the journeys that look at each screen in them. */
+export const OTHER_LANGUAGES = [
+  ['urdu', urdu, 'rtl'],
+  ['roman_urdu', roman_urdu, 'ltr'],
+] as const;
 
 /**
  * A new driver who picked `lang` on the sign-in screen (Urdu restarts the app right to left), signed in
@@ -156,12 +170,13 @@ export async function countRows(page: Page, access: BackendAccess, query: string
 }
 
 /**
- * Waits for the demo's heat map: the server answers while its demo drivers are still being written,
- * and their cells are published once they are.
+ * The driver's backend access (read off the history), once the demo's heat map is there: the server
+ * answers while its demo drivers are still being written, and their cells are published once they are.
  */
-export async function demoCellsPublished(page: Page, access: BackendAccess): Promise<void> {
+export async function readAccessOnceDemoCellsPublished(page: Page): Promise<BackendAccess> {
+  const access = await openHistoryAndReadAccess(page);
   for (let attempt = 0; attempt < 60; attempt += 1) {
-    if ((await countRows(page, access, 'heatmap_cells?ride_count=gte.3')) > 0) return;
+    if ((await countRows(page, access, 'heatmap_cells?ride_count=gte.3')) > 0) return access;
     await page.waitForTimeout(500);
   }
   throw new Error('the demo published no heat-map cells');

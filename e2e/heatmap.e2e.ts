@@ -2,15 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { inLineDirection, isolatedRupees } from '../src/i18n/bidi';
-import { roman_urdu } from '../src/i18n/roman_urdu';
-import { urdu } from '../src/i18n/urdu';
 import {
   countRows,
-  demoCellsPublished,
   newDriverInLanguage,
   newDriverPastOnboarding,
-  openHistoryAndReadAccess,
-  tabButton,
+  openFromMore,
+  OTHER_LANGUAGES,
+  readAccessOnceDemoCellsPublished,
   type BackendAccess,
 } from './driver';
 import { expect, test } from './fixtures';
@@ -68,11 +66,9 @@ test('the heat map draws one circle per published cell, filters by hour and coun
     if (new URL(request.url()).origin !== new URL(baseURL!).origin) elsewhere.push(request.url());
   });
   await newDriverPastOnboarding(page, baseURL!);
-  const access = await openHistoryAndReadAccess(page);
-  await demoCellsPublished(page, access);
+  const access = await readAccessOnceDemoCellsPublished(page);
 
-  await tabButton(page, 'More').click();
-  await page.getByTestId('more-row-Heatmap').click();
+  await openFromMore(page, 'Heatmap');
   await expect(page.getByRole('radio', { name: en.heatmap_filter_all })).toBeChecked();
   const allDay = await cellsFor(page, access, '');
   expect(allDay.length).toBeGreaterThan(0);
@@ -98,16 +94,11 @@ test('the heat map draws one circle per published cell, filters by hour and coun
 });
 
 test.describe('the heat map in the driver’s language', () => {
-  for (const [lang, t, dir] of [
-    ['urdu', urdu, 'rtl'],
-    ['roman_urdu', roman_urdu, 'ltr'],
-  ] as const) {
+  for (const [lang, t, dir] of OTHER_LANGUAGES) {
     test(`${lang}: laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
       await newDriverInLanguage(page, baseURL!, lang, t);
-      const access = await openHistoryAndReadAccess(page);
-      await demoCellsPublished(page, access);
-      await tabButton(page, 'More').click();
-      await page.getByTestId('more-row-Heatmap').click();
+      await readAccessOnceDemoCellsPublished(page);
+      await openFromMore(page, 'Heatmap');
       await expect(page.locator('[data-testid="heatmap-map"] svg path').first()).toBeAttached();
       await screenshot(page, `heatmap-${lang}`);
 

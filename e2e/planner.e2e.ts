@@ -2,16 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { fmtHourLabel } from '../src/i18n/dateLabels';
 import { en } from '../src/i18n/en';
-import { roman_urdu } from '../src/i18n/roman_urdu';
 import type { Translations } from '../src/i18n/translations';
-import { urdu } from '../src/i18n/urdu';
 import {
   countRows,
-  demoCellsPublished,
   newDriverInLanguage,
   newDriverPastOnboarding,
-  openHistoryAndReadAccess,
-  tabButton,
+  openFromMore,
+  OTHER_LANGUAGES,
+  readAccessOnceDemoCellsPublished,
   type BackendAccess,
 } from './driver';
 import { expect, test } from './fixtures';
@@ -58,15 +56,13 @@ const slotTexts = (page: Page) =>
   page.getByTestId('planner-slot').evaluateAll((cards) => cards.map((card) => (card as HTMLElement).innerText.replace(/\u00a0/g, ' ').split('\n')));
 
 async function openPlanner(page: Page) {
-  await tabButton(page, 'More').click();
-  await page.getByTestId('more-row-Planner').click();
+  await openFromMore(page, 'Planner');
   await expect(page.getByText(en.planner_subtitle)).toBeVisible();
 }
 
 test('a target of Rs 3000 is planned from the demo’s cells for today, saved, found again and deleted', async ({ page, baseURL }) => {
   await newDriverPastOnboarding(page, baseURL!);
-  const access = await openHistoryAndReadAccess(page);
-  await demoCellsPublished(page, access);
+  const access = await readAccessOnceDemoCellsPublished(page);
   await openPlanner(page);
 
   await page.getByTestId('planner-target').fill('3000');
@@ -91,8 +87,7 @@ test('a target of Rs 3000 is planned from the demo’s cells for today, saved, f
   expect(await countRows(page, access, `${plans}&target_amount=eq.3000`)).toBe(1);
 
   // A new visit shows the saved plan's control, and no slots until the driver plans again.
-  await tabButton(page, 'More').click();
-  await page.getByTestId('more-row-Planner').click();
+  await openFromMore(page, 'Planner');
   await expect(savedControl).toBeVisible();
   await expect(page.getByTestId('planner-slot')).toHaveCount(0);
 
@@ -104,16 +99,11 @@ test('a target of Rs 3000 is planned from the demo’s cells for today, saved, f
 });
 
 test.describe('the planner in the driver’s language', () => {
-  for (const [lang, t, dir] of [
-    ['urdu', urdu, 'rtl'],
-    ['roman_urdu', roman_urdu, 'ltr'],
-  ] as const) {
+  for (const [lang, t, dir] of OTHER_LANGUAGES) {
     test(`${lang}: slots read in ${lang}, laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
       await newDriverInLanguage(page, baseURL!, lang, t);
-      const access = await openHistoryAndReadAccess(page);
-      await demoCellsPublished(page, access);
-      await tabButton(page, 'More').click();
-      await page.getByTestId('more-row-Planner').click();
+      await readAccessOnceDemoCellsPublished(page);
+      await openFromMore(page, 'Planner');
       await page.getByTestId('planner-target').fill('3000');
       await page.getByTestId('planner-generate').click();
       const slots = page.getByTestId('planner-slot');

@@ -3,10 +3,16 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
-import { roman_urdu } from '../src/i18n/roman_urdu';
 import type { Translations } from '../src/i18n/translations';
-import { urdu } from '../src/i18n/urdu';
-import { countRows, newDriverInLanguage, newDriverPastOnboarding, openHistoryAndReadAccess, tabButton, type BackendAccess } from './driver';
+import {
+  countRows,
+  newDriverInLanguage,
+  newDriverPastOnboarding,
+  openFromMore,
+  openHistoryAndReadAccess,
+  OTHER_LANGUAGES,
+  type BackendAccess,
+} from './driver';
 import { expect, test } from './fixtures';
 import { boxOf, overlapping, screenshot } from './layout';
 
@@ -90,8 +96,7 @@ async function download(page: Page, card: Locator) {
 }
 
 async function openReport(page: Page, t: Translations) {
-  await tabButton(page, 'More').click();
-  await page.getByTestId('more-row-Report').click();
+  await openFromMore(page, 'Report');
   await expect(page.getByText(t.report_subtitle)).toBeVisible();
 }
 
@@ -148,10 +153,7 @@ test('both exports download as CSV files holding every completed ride and every 
 });
 
 test.describe('the report screen in the driver’s language', () => {
-  for (const [lang, t, dir] of [
-    ['urdu', urdu, 'rtl'],
-    ['roman_urdu', roman_urdu, 'ltr'],
-  ] as const) {
+  for (const [lang, t, dir] of OTHER_LANGUAGES) {
     test(`${lang}: laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
       await newDriverInLanguage(page, baseURL!, lang, t);
       await expect(page.locator('html')).toHaveAttribute('dir', dir);

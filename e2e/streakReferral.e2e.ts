@@ -1,20 +1,13 @@
-import type { Page } from '@playwright/test';
-
 import { en } from '../src/i18n/en';
 import { driverClient, serviceClient } from './backendAccess';
 import { DEMO_ACCOUNT } from './demoDriver';
-import { newDriverAccount, signInThroughApp, signUpOnWebsite, tabButton } from './driver';
+import { newDriverAccount, openFromMore, signInThroughApp, signUpOnWebsite } from './driver';
 import { expect, test } from './fixtures';
 
 // Day labels are the device's calendar days; the journey's browser keeps Pakistan time like the drivers'.
 test.use({ timezoneId: 'Asia/Karachi', permissions: ['clipboard-read', 'clipboard-write'] });
 
 const PAKISTAN_OFFSET_MS = 5 * 3_600_000;
-
-async function openFromMore(page: Page, route: 'Streak' | 'Referral') {
-  await tabButton(page, 'More').click();
-  await page.getByTestId(`more-row-${route}`).click();
-}
 
 const dayLabel = (date: string) =>
   new Date(date).toLocaleDateString('en-PK', { weekday: 'short', day: 'numeric', month: 'short', timeZone: 'Asia/Karachi' });
