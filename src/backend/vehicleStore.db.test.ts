@@ -1,6 +1,7 @@
 import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createDriver } from '../../server/testing/testBackend';
-import { bike, driverWith, storedVehicle } from './testSupport/vehicleFixtures';
+import { bike } from './testSupport/defaultBike';
+import { driverWith, storedVehicle } from './testSupport/vehicleFixtures';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle, VEHICLE_NOT_FOUND } from './vehicleStore';
 
 const backend = setUpTestBackend();

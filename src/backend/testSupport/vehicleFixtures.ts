@@ -1,18 +1,7 @@
 import { createDriver, type TestBackend, type TestDriver } from '../../../server/testing/testBackend';
 import type { Vehicle } from '../vehicleRecords';
 import { createVehicle, type NewVehicle } from '../vehicleStore';
-
-/** A new driver's petrol bike, the default vehicle; tests change the fields they look at. */
-export const bike: NewVehicle = {
-  nickname: 'Bike',
-  vehicle_type: 'bike',
-  fuel_type: 'petrol',
-  fuel_unit: 'litre',
-  fuel_price: 280,
-  avg_kmpl_ac_off: 40,
-  platform_comm_pct: 8,
-  is_default: true,
-};
+import { bike } from './defaultBike';
 
 /** A new driver with these vehicles, created in the order given (each one the bike, changed). */
 export async function driverWith(

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { bike as defaultBike } from '../../backend/testSupport/defaultBike';
 import type { Vehicle } from '../../backend/vehicleRecords';
 import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
 import { en } from '../../i18n/en';
@@ -26,17 +27,7 @@ jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => vo
 
 const backend = standInBackend();
 
-const bike = fakeVehicle('v-bike', {
-  user_id: 'driver-1',
-  nickname: 'Honda 125',
-  vehicle_type: 'bike',
-  fuel_type: 'petrol',
-  fuel_unit: 'litre',
-  fuel_price: 280,
-  avg_kmpl_ac_off: 40,
-  platform_comm_pct: 8,
-  is_default: true,
-});
+const bike = fakeVehicle('v-bike', { ...defaultBike, user_id: 'driver-1', nickname: 'Honda 125' });
 const alto = fakeVehicle('v-alto', {
   user_id: 'driver-1',
   nickname: 'Alto',
