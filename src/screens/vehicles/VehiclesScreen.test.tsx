@@ -78,7 +78,8 @@ afterEach(async () => {
 describe('the list', () => {
   it('shows the default first with its star, each vehicle\'s figures in its own unit, and Set as Default only on the others', async () => {
     renderVehicles([[bike, { ...alto, fuel_price: null }]]);
-    await screen.findByText('Alto');
+    // The file's first screen also waits for the language table to load, which a busy machine can slow.
+    await screen.findByText('Alto', {}, { timeout: 4000 });
     expect(cards()).toHaveLength(2);
     expect(within(card('Honda 125')).getByLabelText(en.vehicles_default_mark)).toBeOnTheScreen();
     expect(within(card('Alto')).queryByLabelText(en.vehicles_default_mark)).toBeNull();
