@@ -1,12 +1,12 @@
-import type { TestBackend } from '../server/testing/testBackend';
+import type { Engine } from '../server/db/engine';
 
 /**
  * A busy driver's ride history, written in one statement with the backend's ride trigger off, so each
  * ride keeps the insert time of its own day: `ridesPerDay` a day back from now, today's included, with
  * a few cancelled ones among them. The table is analysed afterwards, as a live database would be.
  */
-export async function seedRides(backend: TestBackend, userId: string, rides: number, ridesPerDay: number): Promise<void> {
-  await backend.engine.transaction(async (tx) => {
+export async function seedRides(engine: Engine, userId: string, rides: number, ridesPerDay: number): Promise<void> {
+  await engine.transaction(async (tx) => {
     await tx.query('set local session_replication_role = replica');
     await tx.query(
       `insert into public.rides (user_id, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost, net_profit,
@@ -20,5 +20,5 @@ export async function seedRides(backend: TestBackend, userId: string, rides: num
       [userId, rides, ridesPerDay],
     );
   });
-  await backend.engine.query('analyze public.rides');
+  await engine.query('analyze public.rides');
 }

@@ -55,7 +55,7 @@ async function main() {
   try {
     const { client, userId } = await createDriver(backend);
 
-    await seedRides(backend, userId, RIDES, RIDES_PER_DAY);
+    await seedRides(backend.engine, userId, RIDES, RIDES_PER_DAY);
 
     const stats = await getDashboardStats(client, userId, 2000, 800);
     const [today, week] = await readDashboardRows(client, userId, new Date());

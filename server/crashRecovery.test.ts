@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
@@ -6,46 +5,12 @@ import path from 'node:path';
 
 import { deriveApiKeys } from './auth/jwt';
 import { freshDatabase, type TestDatabase } from './db/testDatabase';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { anonClient, createDriver, type BackendAddress, type TestDriver } from './testing/testBackend';
 
 // A server that is killed outright (power cut, OOM killer) while drivers are saving rides must come back
 // on the same data with every ride it acknowledged. Runs on PGlite in its data dir, or on PostgreSQL when
 // the suite runs there.
-
-const ROOT = path.join(__dirname, '..');
-
-interface Child {
-  process: ChildProcess;
-  url: string;
-}
-
-function startServer(env: Record<string, string>): Promise<Child> {
-  // node with tsx's loader (not the tsx command, which would run the server in a grandchild that a kill of
-  // this pid would leave running).
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1', WEB_ROOT: path.join(os.tmpdir(), 'no-web-build') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ process: child, url: match[1] });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
-
-function killHard(child: Child): Promise<void> {
-  return new Promise((resolve) => {
-    child.process.once('exit', () => resolve());
-    child.process.kill('SIGKILL');
-  });
-}
 
 /** Saves rides one after another until the first failure; gives the ids the server acknowledged. */
 async function saveRidesUntilFailure(driver: TestDriver, acknowledged: string[]): Promise<void> {
@@ -62,14 +27,14 @@ async function saveRidesUntilFailure(driver: TestDriver, acknowledged: string[])
 
 let dataDir: string;
 let database: TestDatabase | undefined;
-let running: Child | undefined;
+let running: ServerProcess | undefined;
 
 beforeAll(async () => {
   dataDir = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-crash-'));
   if (process.env.TEST_DATABASE_URL) database = await freshDatabase();
 });
 afterAll(async () => {
-  running?.process.kill('SIGKILL');
+  await running?.kill();
   await database?.drop();
   await rm(dataDir, { recursive: true, force: true });
 });
@@ -79,17 +44,17 @@ it('keeps every acknowledged ride across a kill -9 and a restart on the same dat
   const env = { JWT_SECRET: jwtSecret, DATA_DIR: dataDir, ...(database ? { DATABASE_URL: database.databaseUrl! } : {}) };
   const { anonKey } = await deriveApiKeys(jwtSecret);
 
-  running = await startServer(env);
+  running = await startServerProcess(env);
   const address: BackendAddress = { url: running.url, anonKey };
   const driver = await createDriver(address);
 
   const acknowledged: string[] = [];
   const writers = [0, 1, 2, 3].map(() => saveRidesUntilFailure(driver, acknowledged));
   while (acknowledged.length < 40) await new Promise((resolve) => setTimeout(resolve, 20));
-  await killHard(running);
+  await running.kill();
   await Promise.all(writers);
 
-  running = await startServer(env);
+  running = await startServerProcess(env);
   const client = anonClient({ url: running.url, anonKey });
   expect((await client.auth.signInWithPassword({ email: driver.email, password: driver.password })).error).toBeNull();
   const { data, error } = await client.from('rides').select('id');

@@ -50,6 +50,47 @@ describe('the engine', () => {
     expect(await Promise.all(['one', 'two', 'three'].map(setting))).toEqual(['one', 'two', 'three']);
   });
 
+  describe('a batch', () => {
+    beforeAll(() => db.engine.exec('create table if not exists public.batch_probe (n int primary key)'));
+
+    test("runs its statements in order in one transaction and gives each one's rows", async () => {
+      const transactionId = { sql: 'select pg_current_xact_id()::text as id', params: [] };
+      const [first, inserted, counted, last] = await db.engine.batch([
+        transactionId,
+        { sql: 'insert into public.batch_probe values ($1), ($2) returning n', params: [1, 2] },
+        { sql: 'select count(*)::int as n from public.batch_probe', params: [] },
+        transactionId,
+      ]);
+      expect(inserted.rows).toEqual([{ n: 1 }, { n: 2 }]);
+      expect(counted.rows).toEqual([{ n: 2 }]);
+      expect(last.rows).toEqual(first.rows);
+    });
+
+    test('undoes everything on the first failure, throws that failure, and leaves the connection usable', async () => {
+      const failing = db.engine.batch([
+        { sql: 'insert into public.batch_probe values (10)', params: [] },
+        { sql: 'insert into public.batch_probe values (10)', params: [] },
+        { sql: 'insert into public.batch_probe values (11)', params: [] },
+      ]);
+      await expect(failing).rejects.toMatchObject({ code: '23505' });
+      const [{ rows }] = await db.engine.batch<{ n: number }>([{ sql: 'select n from public.batch_probe where n >= 10', params: [] }]);
+      expect(rows).toEqual([]);
+    });
+
+    test("keeps each batch's transaction settings to itself, also when batches run at once", async () => {
+      const asRole = (role: string) =>
+        db.engine.batch<{ who: string }>([
+          { sql: `select set_config('role', $1, true)`, params: [role] },
+          { sql: 'select current_user as who', params: [] },
+        ]);
+      const replies = await Promise.all(['anon', 'authenticated', 'service_role'].map(asRole));
+      expect(replies.map(([, { rows }]) => rows[0].who)).toEqual(['anon', 'authenticated', 'service_role']);
+      // What the next request on the same connection runs as: not a role left over from a batch.
+      const { rows } = await db.engine.query<{ who: string }>('select current_user as who');
+      expect(['anon', 'authenticated', 'service_role']).not.toContain(rows[0].who);
+    });
+  });
+
   test("finds the extensions on the path, as a hosted project's roles do", async () => {
     const { rows } = await db.engine.query<{ ok: boolean }>(`select crypt('secret', gen_salt('bf', 4)) like '$2a$04$%' as ok`);
     expect(rows[0].ok).toBe(true);

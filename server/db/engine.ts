@@ -4,9 +4,9 @@ import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Pool, types as pgTypes, type PoolClient } from 'pg';
 
-import type { Queryable, Transactional } from '../sql';
+import type { Queryable, Statement, Transactional } from '../sql';
 
-export type { Queryable, Transactional } from '../sql';
+export type { Queryable, Statement, Transactional } from '../sql';
 
 /** A connection that can also run a script of several statements without parameters (migrations, the shim). */
 export interface ScriptRunner extends Queryable {
@@ -77,6 +77,13 @@ async function openPglite(options: EngineOptions): Promise<Engine> {
           },
         }),
       ),
+    // In the same process there is no round trip to save: the statements simply run one after another.
+    batch: <T>(statements: Statement[]) =>
+      db.transaction(async (tx) => {
+        const results: { rows: T[] }[] = [];
+        for (const statement of statements) results.push({ rows: (await tx.query<T>(statement.sql, statement.params)).rows });
+        return results;
+      }),
     snapshot: () => db.dumpDataDir('gzip'),
     close: () => db.close(),
   };
@@ -85,6 +92,9 @@ async function openPglite(options: EngineOptions): Promise<Engine> {
 async function openPostgres(databaseUrl: string): Promise<Engine> {
   const pool = new Pool({
     connectionString: databaseUrl,
+    // Statements are written to the connection without waiting for the answer to the one before, so a
+    // batch (transaction start, statements, commit) costs one round trip.
+    pipeline: true,
     options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')}`,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -128,6 +138,20 @@ async function openPostgres(databaseUrl: string): Promise<Engine> {
           await client.query('rollback').catch(() => undefined);
           throw error;
         }
+      }),
+    batch: <T>(statements: Statement[]) =>
+      withClient(async (client) => {
+        const sent = [
+          client.query('begin'),
+          ...statements.map((statement) => client.query(statement.sql, statement.params)),
+          // After a failure the transaction is aborted, the statements behind it fail unrun, and this
+          // commit ends the transaction as a rollback.
+          client.query('commit'),
+        ];
+        const settled = await Promise.allSettled(sent);
+        const failure = settled.find((outcome) => outcome.status === 'rejected');
+        if (failure) throw failure.reason;
+        return settled.slice(1, -1).map((outcome) => ({ rows: (outcome as PromiseFulfilledResult<{ rows: T[] }>).value.rows }));
       }),
     close: () => pool.end(),
   };

@@ -78,6 +78,14 @@ export function anonClient(backend: BackendAddress): SupabaseClient {
   return clientFor(backend, backend.anonKey);
 }
 
+/**
+ * A client that sends this access token on every request, as a signed-in app does, without a session
+ * manager of its own (whose lock costs the same in front of any server).
+ */
+export function clientWithToken(backend: BackendAddress, token: string): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, { accessToken: async () => token, realtime: { transport: NoRealtime as never } });
+}
+
 /** A client with the service key: bypasses row-level security, for arranging test data. */
 export function serviceClient(backend: TestBackend): SupabaseClient {
   return clientFor(backend, backend.serviceKey);

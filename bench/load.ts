@@ -1,0 +1,129 @@
+import { Worker } from 'node:worker_threads';
+
+import { Client } from 'pg';
+
+import type { Statement } from '../server/rest/sqlBuilder';
+import { clientWithToken } from '../server/testing/testBackend';
+import { benchReads } from './reads';
+
+/**
+ * Load as the benchmarks apply it: a number of requests kept in flight, each started as soon as the one
+ * before it in its slot is answered. Sixteen in flight are spread over a few threads, so that the
+ * client's own work (supabase-js, the driver) is not what limits the figures on either side.
+ */
+
+export interface Figures {
+  perSecond: number;
+  medianMs: number;
+  p95Ms: number;
+  runs: number;
+}
+
+function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
+}
+
+export function figures(latenciesMs: number[], wallMs: number): Figures {
+  const sorted = [...latenciesMs].sort((a, b) => a - b);
+  return { perSecond: (sorted.length * 1000) / wallMs, medianMs: percentile(sorted, 0.5), p95Ms: percentile(sorted, 0.95), runs: sorted.length };
+}
+
+/** What one thread of load runs; plain data, since it crosses to a worker thread. */
+export type LoadSpec =
+  | { kind: 'server'; url: string; anonKey: string; token: string; userId: string; read: string; now: string }
+  | { kind: 'direct'; databaseUrl: string; session: Statement; statement: Statement };
+
+export interface Runner {
+  run(): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/**
+ * A client for one slot. Through the server: supabase-js as the app builds its requests, given the
+ * driver's token directly. Direct: a connection of its own with the caller's role and claims set once for the
+ * session, so each statement runs bare, with row-level security as the server runs it.
+ */
+export async function openRunner(spec: LoadSpec): Promise<Runner> {
+  if (spec.kind === 'server') {
+    const read = benchReads(new Date(spec.now)).find((r) => r.name === spec.read);
+    if (!read) throw new Error(`no read named ${spec.read}`);
+    const client = clientWithToken(spec, spec.token);
+    return { run: () => read.viaServer(client, spec.userId), close: async () => undefined };
+  }
+  const connection = new Client({ connectionString: spec.databaseUrl });
+  await connection.connect();
+  await connection.query(spec.session.sql, spec.session.params);
+  return { run: () => connection.query(spec.statement.sql, spec.statement.params), close: () => connection.end() };
+}
+
+/** Keeps every runner busy until the deadline; the latency of each run, and the time it all took. */
+export async function closedLoop(runners: Runner[], durationMs: number): Promise<{ latenciesMs: number[]; wallMs: number }> {
+  const latenciesMs: number[] = [];
+  const start = performance.now();
+  const deadline = start + durationMs;
+  await Promise.all(
+    runners.map(async (runner) => {
+      while (performance.now() < deadline) {
+        const begun = performance.now();
+        await runner.run();
+        latenciesMs.push(performance.now() - begun);
+      }
+    }),
+  );
+  return { latenciesMs, wallMs: performance.now() - start };
+}
+
+export interface LoadShape {
+  threads: number;
+  perThread: number;
+  warmUpMs: number;
+  durationMs: number;
+}
+
+export const SIXTEEN_IN_FLIGHT: LoadShape = { threads: 4, perThread: 4, warmUpMs: 500, durationMs: 2000 };
+
+interface ThreadReply {
+  latenciesMs?: number[];
+  wallMs?: number;
+  error?: string;
+}
+
+function nextMessage<T>(worker: Worker): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  });
+}
+
+/**
+ * Runs `spec` in `threads` worker threads of `perThread` slots each. Every thread connects and warms up
+ * first; the measured span starts in all of them at once.
+ */
+export async function threadedLoad(spec: LoadSpec, shape: LoadShape = SIXTEEN_IN_FLIGHT): Promise<Figures> {
+  const entry = require.resolve('./loadThread');
+  const workers = Array.from({ length: shape.threads }, () => new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)})`, { eval: true }));
+  try {
+    const ready = await Promise.all(
+      workers.map((worker) => {
+        const reply = nextMessage<ThreadReply>(worker);
+        worker.postMessage({ spec, shape });
+        return reply;
+      }),
+    );
+    const replies = ready.some((r) => r.error)
+      ? ready
+      : await Promise.all(
+          workers.map((worker) => {
+            const reply = nextMessage<ThreadReply>(worker);
+            worker.postMessage('go');
+            return reply;
+          }),
+        );
+    const failed = replies.find((r) => r.error);
+    if (failed) throw new Error(failed.error);
+    const wallMs = Math.max(...replies.map((r) => r.wallMs!));
+    return figures(replies.flatMap((r) => r.latenciesMs!), wallMs);
+  } finally {
+    await Promise.all(workers.map((worker) => worker.terminate()));
+  }
+}
