@@ -29,6 +29,8 @@ export interface EngineOptions {
   dataDir?: string;
   /** A PGlite data dir dump to start from (a migrated template), instead of an empty cluster. */
   loadDataDir?: Blob | File;
+  /** PostgreSQL: the most connections this engine opens (the driver's default of 10 when absent). */
+  poolSize?: number;
 }
 
 /**
@@ -44,7 +46,7 @@ const INT8_OID = 20;
 const asText = (value: string) => value;
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options);
+  return options.databaseUrl ? openPostgres(options.databaseUrl, options.poolSize) : openPglite(options);
 }
 
 async function openPglite(options: EngineOptions): Promise<Engine> {
@@ -89,9 +91,10 @@ async function openPglite(options: EngineOptions): Promise<Engine> {
   };
 }
 
-async function openPostgres(databaseUrl: string): Promise<Engine> {
+async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Engine> {
   const pool = new Pool({
     connectionString: databaseUrl,
+    max: poolSize,
     // Statements are written to the connection without waiting for the answer to the one before, so a
     // batch (transaction start, statements, commit) costs one round trip.
     pipeline: true,
