@@ -31,7 +31,7 @@ export function figures(latenciesMs: number[], wallMs: number): Figures {
 /** What one thread of load runs; plain data, since it crosses to a worker thread. */
 export type LoadSpec =
   | { kind: 'server'; url: string; anonKey: string; token: string; userId: string; read: string; now: string }
-  | { kind: 'direct'; databaseUrl: string; session: Statement; statement: Statement };
+  | { kind: 'direct'; databaseUrl: string; session: Statement; statement: Statement; prepared?: boolean };
 
 export interface Runner {
   run(): Promise<unknown>;
@@ -41,7 +41,8 @@ export interface Runner {
 /**
  * A client for one slot. Through the server: supabase-js as the app builds its requests, given the
  * driver's token directly. Direct: a connection of its own with the caller's role and claims set once for the
- * session, so each statement runs bare, with row-level security as the server runs it.
+ * session, so each statement runs bare, with row-level security as the server runs it; parsed and planned
+ * each time, as a plain client sends it, or `prepared` once for the connection.
  */
 export async function openRunner(spec: LoadSpec): Promise<Runner> {
   if (spec.kind === 'server') {
@@ -53,7 +54,11 @@ export async function openRunner(spec: LoadSpec): Promise<Runner> {
   const connection = new Client({ connectionString: spec.databaseUrl });
   await connection.connect();
   await connection.query(spec.session.sql, spec.session.params);
-  return { run: () => connection.query(spec.statement.sql, spec.statement.params), close: () => connection.end() };
+  const { sql, params } = spec.statement;
+  // Prepared as the server prepares: parsed once, planned for each run's own values.
+  if (spec.prepared) await connection.query('set plan_cache_mode = force_custom_plan');
+  const run = spec.prepared ? () => connection.query({ name: 'bench', text: sql, values: params }) : () => connection.query(sql, params);
+  return { run, close: () => connection.end() };
 }
 
 /** Keeps every runner busy until the deadline; the latency of each run, and the time it all took. */

@@ -13,6 +13,8 @@ export interface BenchRead {
   query(userId: string): string;
   shape: 'array' | 'object' | 'none';
   count?: boolean;
+  /** One of the dashboard's four reads (getDashboardStats). */
+  dashboard?: boolean;
 }
 
 const HISTORY_SELECT =
@@ -56,6 +58,7 @@ export function benchReads(now: Date): BenchRead[] {
       query: (userId) =>
         `select=net_profit,pickup_area,hour_of_day&user_id=eq.${userId}&status=eq.completed&created_at=gte.${today.dayStart}&created_at=lt.${today.dayEnd}`,
       shape: 'array',
+      dashboard: true,
     },
     {
       name: "the week's rides",
@@ -64,6 +67,15 @@ export function benchReads(now: Date): BenchRead[] {
       table: 'rides',
       query: (userId) => `select=net_profit&user_id=eq.${userId}&status=eq.completed&created_at=gte.${weekStart}`,
       shape: 'array',
+      dashboard: true,
+    },
+    {
+      name: 'streaks',
+      viaServer: (client, userId) => ok('streaks', client.from('profiles').select('streak_current, streak_longest').eq('id', userId).single()),
+      table: 'profiles',
+      query: (userId) => `select=streak_current,streak_longest&id=eq.${userId}`,
+      shape: 'object',
+      dashboard: true,
     },
     {
       name: 'referral count',
@@ -73,6 +85,7 @@ export function benchReads(now: Date): BenchRead[] {
       query: (userId) => `select=*&referrer_id=eq.${userId}`,
       shape: 'none',
       count: true,
+      dashboard: true,
     },
   ];
 }

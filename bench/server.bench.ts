@@ -1,13 +1,17 @@
 // The local server as it runs for real: its own process (`server/main.ts`) over an on-disk PGlite data dir,
-// and over PostgreSQL with default durability when Debian's PostgreSQL 15 is installed. A busy driver with
-// 50,000 rides and a new driver, both signed up through the server.
+// and over PostgreSQL with default durability when Debian's PostgreSQL 15 is installed (with its default
+// number of workers). A busy driver with 50,000 rides and a new driver, both signed up through the server.
 //
-// For each read the app sends: through the server (supabase-js, HTTP, token check, query string to SQL),
-// against the very statement the server builds, run straight on the same database as the same driver,
-// once bare (role and claims set once for the connection, no transaction) and once wrapped as the server
-// wraps it (a transaction with the role and claims set in it); one request in flight, the three sides
-// taking turns. Then sixteen in flight: through the server, and on sixteen direct connections running the
-// bare statement. Then saving a ride for the busy driver against the new one.
+// Reads: each read the app sends, through the server (supabase-js, HTTP, token check, query string to SQL),
+// against the very statement the server builds, run straight on the same database as the same driver:
+// bare (role and claims set once for the connection, no transaction), parsed and planned each time as a
+// plain client sends it, and (for information: the server keeps its frequent statements prepared) planned
+// once; and wrapped as the server wraps it (one transaction with the role and claims set in it). One
+// request in flight, the sides taking turns; then sixteen in flight, through the server and on sixteen
+// direct connections running the bare statement.
+// Writes: saving a ride for the busy driver against the new driver.
+// Statistics: the dashboard's figures (getDashboardStats, four reads at once) against its four statements
+// run bare on the database at once.
 //
 // Every goal is printed next to its measured value; a missed goal fails the run.
 
@@ -16,22 +20,26 @@ import { loadCatalog } from '../server/rest/catalog';
 import { callerSetup, runAsCaller, type Caller } from '../server/rest/caller';
 import { parseReadQuery } from '../server/rest/queryString';
 import { buildRead, type Statement } from '../server/rest/sqlBuilder';
-import { saveRide, type NewRide } from '../src/backend/rideStore';
-import { availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
-import { figures, openRunner, threadedLoad, type Figures, type LoadSpec } from './load';
+import { getDashboardStats, saveRide, type NewRide } from '../src/backend/rideStore';
+import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
+import { figures, openRunner, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
 import { benchReads, type BenchRead } from './reads';
 
 const WARM_UP = 30;
 const RUNS = 300;
 const SAVE_RUNS = 60;
+const STATS_RUNS = 60;
 
 const HISTORY_RATIO_GOAL = 2;
 const PROFILE_THROUGHPUT_SHARE_GOAL = 0.5;
 const SAVE_RATIO_GOAL = 1.3;
+const STATS_RATIO_GOAL = 2;
+const STATS_GOAL_MS = 50;
 
 /**
- * PGlite, sixteen in flight through the server: the p95 of each read on the tree before requests went to
- * the database in one round trip, measured with this benchmark on this machine. No read may get slower.
+ * PGlite, sixteen in flight through the server: the p95 of each read before requests went to the database
+ * in one round trip and the server ran worker processes, measured with this benchmark on this machine (the
+ * median of three runs). No read may get slower.
  */
 const PGLITE_P95_REFERENCE_MS: Record<string, number> = {};
 
@@ -51,8 +59,12 @@ function check(name: string, goal: string, measured: string, met: boolean): void
 const now = new Date();
 const READS = benchReads(now);
 
-function callerOf(driver: Pick<BenchDriver, 'userId'>): Caller {
-  return { role: 'authenticated', claims: { role: 'authenticated', sub: driver.userId, aud: 'authenticated' } };
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const perSecond = (f: Figures) => `${f.perSecond.toFixed(0)}/s`;
+const times = (ratio: number) => `${ratio.toFixed(2)}x`;
+
+function callerOf(userId: string): Caller {
+  return { role: 'authenticated', claims: { role: 'authenticated', sub: userId, aud: 'authenticated' } };
 }
 
 /** The statement the server builds for a read. */
@@ -65,60 +77,115 @@ async function statementOf(engine: Engine, read: BenchRead, userId: string): Pro
 async function takeTurns(sides: Record<string, () => Promise<unknown>>, runs = RUNS): Promise<Record<string, Figures>> {
   const names = Object.keys(sides);
   for (let i = 0; i < WARM_UP; i++) for (const name of names) await sides[name]();
-  const times: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const spans: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < names.length; k++) {
       const name = names[(i + k) % names.length];
       const start = performance.now();
       await sides[name]();
-      times[name].push(performance.now() - start);
+      spans[name].push(performance.now() - start);
     }
   }
-  return Object.fromEntries(names.map((name) => [name, figures(times[name], times[name].reduce((sum, t) => sum + t, 0))]));
+  return Object.fromEntries(names.map((name) => [name, figures(spans[name], spans[name].reduce((sum, t) => sum + t, 0))]));
 }
 
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-const perSecond = (f: Figures) => `${f.perSecond.toFixed(0)}/s`;
-
-function serverSpec(backend: BenchBackend, read: BenchRead): LoadSpec {
-  return { kind: 'server', ...backend.address, token: backend.busy.token, userId: backend.busy.userId, read: read.name, now: now.toISOString() };
-}
-
+/** A read straight on the database, one request in flight: bare, bare and prepared (PostgreSQL), wrapped. */
 interface DirectFigures {
   bare: Figures;
+  prepared?: Figures;
   wrapped: Figures;
 }
 
-/** PGlite: the bare and wrapped statements in this process, while the server is stopped. */
-async function measureEmbedded(engine: Engine, userId: string, results: Map<string, DirectFigures>): Promise<void> {
-  const caller = callerOf({ userId });
+interface Embedded {
+  reads: Map<string, DirectFigures>;
+  dashboard?: Figures;
+}
+
+/** PGlite: the statements in this process, while the server is stopped (the data dir is one process's). */
+async function measureEmbedded(engine: Engine, userId: string, into: Embedded): Promise<void> {
+  const caller = callerOf(userId);
   const session = callerSetup(caller, 'session');
   await engine.query(session.sql, session.params);
+  const dashboard: Statement[] = [];
   for (const read of READS) {
     const statement = await statementOf(engine, read, userId);
+    if (read.dashboard) dashboard.push(statement);
     const measured = await takeTurns({
       bare: () => engine.query(statement.sql, statement.params),
       wrapped: () => runAsCaller(engine, caller, [statement]),
     });
-    results.set(read.name, { bare: measured.bare, wrapped: measured.wrapped });
+    into.reads.set(read.name, { bare: measured.bare, wrapped: measured.wrapped });
   }
+  // One connection: the dashboard's four statements run one after another.
+  const { four } = await takeTurns({ four: async () => { for (const s of dashboard) await engine.query(s.sql, s.params); } }, STATS_RUNS);
+  into.dashboard = four;
 }
 
 function printHeader(kind: EngineKind): void {
-  console.log(`\n${kind}: ${READS.length} reads of a driver with 50,000 rides; 1 in flight: median (p95); 16 in flight: req/s (p95)`);
+  console.log(`\n${kind}: reads of a driver with ${BUSY_RIDES.toLocaleString('en')} rides. 1 in flight: median (p95); 16 in flight: req/s (p95)`);
   console.log(
-    'read             |   bare SQL        | wrapped SQL       | through server    | ×bare | ×wrapped || 16 direct conns     | server, 16 in flight',
+    'read             | bare SQL        | bare, prepared  | wrapped SQL     | through server  | ×bare | ×wrapped || 16 direct conns    | server, 16 in flight',
   );
 }
 
 function printRow(read: string, direct: DirectFigures, server: Figures, server16: Figures, direct16?: Figures): void {
-  const cell = (f: Figures) => `${ms(f.medianMs)} (${f.p95Ms.toFixed(2)})`.padEnd(17);
-  const load = (f?: Figures) => (f ? `${perSecond(f)} (${ms(f.p95Ms)})` : 'n/a (one connection)').padEnd(19);
+  const cell = (f?: Figures) => (f ? `${f.medianMs.toFixed(2)} (${f.p95Ms.toFixed(2)})` : 'n/a').padEnd(15);
+  const load = (f?: Figures) => (f ? `${perSecond(f)} (${ms(f.p95Ms)})` : 'n/a: one connection').padEnd(18);
   console.log(
-    `${read.padEnd(16)} | ${cell(direct.bare)} | ${cell(direct.wrapped)} | ${cell(server)} | ` +
+    `${read.padEnd(16)} | ${cell(direct.bare)} | ${cell(direct.prepared)} | ${cell(direct.wrapped)} | ${cell(server)} | ` +
       `${(server.medianMs / direct.bare.medianMs).toFixed(2).padStart(5)} | ${(server.medianMs / direct.wrapped.medianMs).toFixed(2).padStart(8)} || ` +
       `${load(direct16)} | ${load(server16)}`,
   );
+}
+
+/** PostgreSQL: the three direct sides and the server, taking turns; then sixteen in flight on both. */
+async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaServer: () => Promise<void>) {
+  const statement = await statementOf(backend.engine!, read, backend.busy.userId);
+  const caller = callerOf(backend.busy.userId);
+  const spec: LoadSpec = { kind: 'direct', databaseUrl: backend.databaseUrl!, session: callerSetup(caller, 'session'), statement };
+  const runners: Runner[] = [await openRunner(spec), await openRunner({ ...spec, prepared: true })];
+  try {
+    const turns = await takeTurns({
+      bare: () => runners[0].run(),
+      prepared: () => runners[1].run(),
+      wrapped: () => runAsCaller(backend.engine!, caller, [statement]),
+      server: viaServer,
+    });
+    return { direct: { bare: turns.bare, prepared: turns.prepared, wrapped: turns.wrapped }, server: turns.server, direct16: await threadedLoad(spec) };
+  } finally {
+    await Promise.all(runners.map((runner) => runner.close()));
+  }
+}
+
+async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<void> {
+  printHeader(backend.kind);
+  for (const read of READS) {
+    const viaServer = () => read.viaServer(backend.busy.client, backend.busy.userId);
+    const { direct, server, direct16 } =
+      backend.kind === 'postgres'
+        ? await measurePostgresRead(backend, read, viaServer)
+        : { direct: embedded.reads.get(read.name)!, server: (await takeTurns({ server: viaServer })).server, direct16: undefined };
+    const server16 = await threadedLoad({ kind: 'server', ...backend.address, token: backend.busy.token, userId: backend.busy.userId, read: read.name, now: now.toISOString() });
+    printRow(read.name, direct, server, server16, direct16);
+
+    if (backend.kind === 'postgres' && read.name === 'history page') {
+      const ratio = server.medianMs / direct.bare.medianMs;
+      check('history page through the server against the bare statement (PostgreSQL)', `<= ${HISTORY_RATIO_GOAL}x`, times(ratio), ratio <= HISTORY_RATIO_GOAL);
+    }
+    if (backend.kind === 'postgres' && read.name === 'profile') {
+      const share = server16.perSecond / direct16!.perSecond;
+      check(
+        'profile reads/s, server at 16 in flight against 16 direct connections (PostgreSQL)',
+        `>= ${PROFILE_THROUGHPUT_SHARE_GOAL}`,
+        `${share.toFixed(2)} (${perSecond(server16)} of ${perSecond(direct16!)})`,
+        share >= PROFILE_THROUGHPUT_SHARE_GOAL,
+      );
+    }
+    const reference = PGLITE_P95_REFERENCE_MS[read.name];
+    if (backend.kind === 'pglite' && reference !== undefined) {
+      check(`${read.name}, p95 at 16 in flight, against before (PGlite)`, `<= ${ms(reference)}`, ms(server16.p95Ms), server16.p95Ms <= reference);
+    }
+  }
 }
 
 function rideFor(driver: BenchDriver): NewRide {
@@ -148,80 +215,72 @@ function rideFor(driver: BenchDriver): NewRide {
 
 /** Saving a ride from the calculator, for the busy driver against the new one, taking turns. */
 async function measureSaves(backend: BenchBackend): Promise<void> {
-  const save = (driver: BenchDriver) => () => saveRide(driver.client, { ...rideFor(driver), started_at: new Date().toISOString() }, '1.0.0-native');
+  const save = (driver: BenchDriver) => () => saveRide(driver.client, rideFor(driver), '1.0.0-native');
   const { busy, fresh } = await takeTurns({ busy: save(backend.busy), fresh: save(backend.fresh) }, SAVE_RUNS);
   const ratio = busy.medianMs / fresh.medianMs;
-  console.log(`saveRide: 50,000 rides ${ms(busy.medianMs)} (p95 ${ms(busy.p95Ms)}), new driver ${ms(fresh.medianMs)} (p95 ${ms(fresh.p95Ms)}): ${ratio.toFixed(2)}×`);
+  console.log(`\nsaveRide: ${BUSY_RIDES.toLocaleString('en')} rides ${ms(busy.medianMs)} (p95 ${ms(busy.p95Ms)}), new driver ${ms(fresh.medianMs)} (p95 ${ms(fresh.p95Ms)}): ${times(ratio)}`);
   if (backend.kind === 'postgres') {
-    check('saveRide, 50,000 rides against a new driver (PostgreSQL)', `<= ${SAVE_RATIO_GOAL}x`, `${ratio.toFixed(2)}x`, ratio <= SAVE_RATIO_GOAL);
+    check(`saveRide, ${BUSY_RIDES.toLocaleString('en')} rides against a new driver (PostgreSQL)`, `<= ${SAVE_RATIO_GOAL}x`, times(ratio), ratio <= SAVE_RATIO_GOAL);
+  }
+}
+
+/**
+ * The dashboard's figures through supabase-js and the server, against what the database alone needs for
+ * them: its four statements, bare, at once on four connections (PostgreSQL), or one after another on the
+ * embedded database's one connection (PGlite, measured while the server was stopped).
+ */
+async function measureStats(backend: BenchBackend, embedded: Embedded): Promise<void> {
+  const stats = () => getDashboardStats(backend.busy.client, backend.busy.userId, 2000, 800);
+  const { week_rides: weekRides } = await stats();
+  if (weekRides === 0) throw new Error('the statistics found no rides this week');
+  let dashboard: Figures;
+  let reference: Figures;
+  if (backend.kind === 'postgres') {
+    const caller = callerOf(backend.busy.userId);
+    const runners = await Promise.all(
+      READS.filter((read) => read.dashboard).map(async (read) =>
+        openRunner({ kind: 'direct', databaseUrl: backend.databaseUrl!, session: callerSetup(caller, 'session'), statement: await statementOf(backend.engine!, read, backend.busy.userId) }),
+      ),
+    );
+    try {
+      ({ dashboard, reference } = await takeTurns({ dashboard: stats, reference: () => Promise.all(runners.map((r) => r.run())) }, STATS_RUNS));
+    } finally {
+      await Promise.all(runners.map((runner) => runner.close()));
+    }
+  } else {
+    ({ dashboard } = await takeTurns({ dashboard: stats }, STATS_RUNS));
+    reference = embedded.dashboard!;
+  }
+  const ratio = dashboard.medianMs / reference.medianMs;
+  console.log(
+    `getDashboardStats (${weekRides} rides this week): ${ms(dashboard.medianMs)} (p95 ${ms(dashboard.p95Ms)}); ` +
+      `its four statements, bare: ${ms(reference.medianMs)} (p95 ${ms(reference.p95Ms)}): ${times(ratio)}`,
+  );
+  if (backend.kind === 'postgres') {
+    check('getDashboardStats against its four statements, bare (PostgreSQL)', `<= ${STATS_RATIO_GOAL}x`, times(ratio), ratio <= STATS_RATIO_GOAL);
+    check('getDashboardStats, median (PostgreSQL)', `< ${STATS_GOAL_MS} ms`, ms(dashboard.medianMs), dashboard.medianMs < STATS_GOAL_MS);
   }
 }
 
 async function benchEngine(kind: EngineKind): Promise<void> {
-  const embedded = new Map<string, DirectFigures>();
+  const embedded: Embedded = { reads: new Map() };
   const backend = await openBenchBackend(kind, kind === 'pglite' ? (engine, busyUserId) => measureEmbedded(engine, busyUserId, embedded) : undefined);
   try {
-    printHeader(kind);
-    const server16ByRead = new Map<string, Figures>();
-    for (const read of READS) {
-      const viaServer = () => read.viaServer(backend.busy.client, backend.busy.userId);
-      let direct: DirectFigures;
-      let server: Figures;
-      let direct16: Figures | undefined;
-      if (kind === 'postgres') {
-        const statement = await statementOf(backend.engine!, read, backend.busy.userId);
-        const caller = callerOf(backend.busy);
-        const directSpec: LoadSpec = { kind: 'direct', databaseUrl: backend.databaseUrl!, session: callerSetup(caller, 'session'), statement };
-        const bare = await openRunner(directSpec);
-        try {
-          const turns = await takeTurns({
-            bare: () => bare.run(),
-            wrapped: () => runAsCaller(backend.engine!, caller, [statement]),
-            server: viaServer,
-          });
-          direct = { bare: turns.bare, wrapped: turns.wrapped };
-          server = turns.server;
-        } finally {
-          await bare.close();
-        }
-        direct16 = await threadedLoad(directSpec);
-      } else {
-        direct = embedded.get(read.name)!;
-        server = (await takeTurns({ server: viaServer })).server;
-      }
-      const server16 = await threadedLoad(serverSpec(backend, read));
-      server16ByRead.set(read.name, server16);
-      printRow(read.name, direct, server, server16, direct16);
-
-      if (kind === 'postgres' && read.name === 'history page') {
-        const ratio = server.medianMs / direct.bare.medianMs;
-        check('history page through the server against the bare statement (PostgreSQL)', `<= ${HISTORY_RATIO_GOAL}x`, `${ratio.toFixed(2)}x`, ratio <= HISTORY_RATIO_GOAL);
-      }
-      if (kind === 'postgres' && read.name === 'profile') {
-        const share = server16.perSecond / direct16!.perSecond;
-        check(
-          'profile reads/s, server at 16 in flight against 16 direct connections (PostgreSQL)',
-          `>= ${PROFILE_THROUGHPUT_SHARE_GOAL}`,
-          `${share.toFixed(2)} (${perSecond(server16)} of ${perSecond(direct16!)})`,
-          share >= PROFILE_THROUGHPUT_SHARE_GOAL,
-        );
-      }
-      const reference = PGLITE_P95_REFERENCE_MS[read.name];
-      if (kind === 'pglite' && reference !== undefined) {
-        check(`${read.name}, p95 at 16 in flight (PGlite)`, `<= ${ms(reference)}`, ms(server16.p95Ms), server16.p95Ms <= reference);
-      }
-    }
+    console.log(`\n== ${kind}: ${backend.server.output().match(/\[server\] (PostgreSQL|embedded PGlite)[^\n]*/)?.[0] ?? ''}`);
+    await measureReads(backend, embedded);
     await measureSaves(backend);
+    await measureStats(backend, embedded);
   } finally {
     await backend.stop();
   }
 }
 
 async function main(): Promise<void> {
-  for (const kind of availableEngines()) await benchEngine(kind);
-  if (!availableEngines().includes('postgres')) console.log('\nPostgreSQL: skipped (no PostgreSQL 15 binaries); its goals are not checked');
-  console.log('\ngoal                                                                            | goal     | measured');
-  for (const goal of goals) console.log(`${goal.name.padEnd(79)} | ${goal.goal.padEnd(8)} | ${goal.measured}${goal.met ? '' : '  MISSED'}`);
+  const engines = availableEngines();
+  for (const kind of engines) await benchEngine(kind);
+  if (!engines.includes('postgres')) console.log('\nPostgreSQL: skipped (no PostgreSQL 15 binaries); its goals are not checked');
+  console.log(`\n${'goal'.padEnd(84)} | ${'goal'.padEnd(9)} | measured`);
+  for (const goal of goals) console.log(`${goal.name.padEnd(84)} | ${goal.goal.padEnd(9)} | ${goal.measured}${goal.met ? '' : '  MISSED'}`);
   if (goals.some((goal) => !goal.met)) process.exitCode = 1;
 }
 

@@ -1,3 +1,4 @@
+import { MAX_PREPARED_STATEMENTS } from './preparedStatements';
 import { setUpFreshDatabase } from './sqlTestSupport';
 
 // Runs on whichever engine the test run uses (PGlite, or PostgreSQL with TEST_DATABASE_URL): the server
@@ -90,6 +91,29 @@ describe('the engine', () => {
       expect(['anon', 'authenticated', 'service_role']).not.toContain(rows[0].who);
     });
   });
+
+  (process.env.TEST_DATABASE_URL ? test : test.skip)(
+    'on PostgreSQL, keeps a statement that comes again prepared, and only so many different ones',
+    async () => {
+      // Batches one after another run on the same pooled connection, whose prepared statements these are.
+      const prepared = async () =>
+        (await db.engine.batch<{ statement: string }>([{ sql: 'select statement from pg_prepared_statements', params: [] }]))[0].rows.map(
+          (row) => row.statement,
+        );
+      const again = { sql: 'select $1::int + 1 as n', params: [1] };
+      await db.engine.batch([again]);
+      expect(await prepared()).not.toContain(again.sql);
+      const [{ rows }] = await db.engine.batch([again]);
+      expect(rows).toEqual([{ n: 2 }]);
+      expect(await prepared()).toContain(again.sql);
+
+      for (let i = 0; i < MAX_PREPARED_STATEMENTS + 50; i++) {
+        for (let time = 0; time < 2; time++) await db.engine.batch([{ sql: `select ${i} as n`, params: [] }]);
+      }
+      expect((await prepared()).length).toBeLessThanOrEqual(MAX_PREPARED_STATEMENTS);
+    },
+    30_000,
+  );
 
   test("finds the extensions on the path, as a hosted project's roles do", async () => {
     const { rows } = await db.engine.query<{ ok: boolean }>(`select crypt('secret', gen_salt('bf', 4)) like '$2a$04$%' as ok`);

@@ -2,9 +2,10 @@ import { mkdir } from 'node:fs/promises';
 
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { Pool, types as pgTypes, type PoolClient } from 'pg';
+import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
 import type { Queryable, Statement, Transactional } from '../sql';
+import { PreparedStatements } from './preparedStatements';
 
 export type { Queryable, Statement, Transactional } from '../sql';
 
@@ -98,12 +99,19 @@ async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Eng
     // Statements are written to the connection without waiting for the answer to the one before, so a
     // batch (transaction start, statements, commit) costs one round trip.
     pipeline: true,
-    options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')}`,
+    // Prepared statements (see PreparedStatements) are still planned for each run's own values: one plan
+    // for every driver would fit a new driver and a driver with years of rides equally badly.
+    options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')} -c plan_cache_mode=force_custom_plan`,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === DATE_OID ? asText : pgTypes.getTypeParser(oid, format ?? 'text')) as typeof pgTypes.getTypeParser,
     },
   });
+  const prepared = new PreparedStatements();
+  const send = (client: PoolClient, { sql, params }: Statement) => {
+    const name = prepared.nameFor(sql);
+    return name ? client.query({ name, text: sql, values: params }) : client.query(sql, params);
+  };
   // An idle client that loses its server would otherwise raise an unhandled 'error' and end the process.
   pool.on('error', (error) => console.error('[db] idle connection failed:', error.message));
   const withClient = async <T>(fn: (client: PoolClient) => Promise<T>): Promise<T> => {
@@ -144,13 +152,21 @@ async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Eng
       }),
     batch: <T>(statements: Statement[]) =>
       withClient(async (client) => {
-        const sent = [
-          client.query('begin'),
-          ...statements.map((statement) => client.query(statement.sql, statement.params)),
-          // After a failure the transaction is aborted, the statements behind it fail unrun, and this
-          // commit ends the transaction as a rollback.
-          client.query('commit'),
-        ];
+        // Held back and written as one, instead of one write (and one system call) per statement.
+        const { stream } = (client as unknown as Client).connection;
+        stream.cork();
+        let sent: Promise<{ rows: unknown[] }>[];
+        try {
+          sent = [
+            client.query('begin'),
+            ...statements.map((statement) => send(client, statement)),
+            // After a failure the transaction is aborted, the statements behind it fail unrun, and this
+            // commit ends the transaction as a rollback.
+            client.query('commit'),
+          ];
+        } finally {
+          stream.uncork();
+        }
         const settled = await Promise.allSettled(sent);
         const failure = settled.find((outcome) => outcome.status === 'rejected');
         if (failure) throw failure.reason;
