@@ -1,10 +1,7 @@
-import { mkdir } from 'node:fs/promises';
-
-import { PGlite } from '@electric-sql/pglite';
-import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
 import type { Queryable, Statement, Transactional } from '../sql';
+import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
 
 export type { Queryable, Statement, Transactional } from '../sql';
@@ -47,49 +44,7 @@ const INT8_OID = 20;
 const asText = (value: string) => value;
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl, options.poolSize) : openPglite(options);
-}
-
-async function openPglite(options: EngineOptions): Promise<Engine> {
-  if (options.dataDir) await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
-  const db = await PGlite.create({
-    dataDir: options.dataDir,
-    loadDataDir: options.loadDataDir,
-    extensions: { pgcrypto },
-    parsers: { [DATE_OID]: asText, [INT8_OID]: asText },
-  });
-  await db.exec(`set search_path = ${SEARCH_PATH}`);
-  const query = async <T>(sql: string, params?: unknown[]) => {
-    const result = await db.query<T>(sql, params);
-    return { rows: result.rows };
-  };
-  return {
-    kind: 'pglite',
-    query,
-    exec: async (sql) => {
-      await db.exec(sql);
-    },
-    // PGlite has one connection: its own transaction() holds the connection for the whole callback, so
-    // statements from other callers wait instead of landing inside someone else's transaction.
-    transaction: (fn) =>
-      db.transaction((tx) =>
-        fn({
-          query: async <T>(sql: string, params?: unknown[]) => ({ rows: (await tx.query<T>(sql, params)).rows }),
-          exec: async (sql) => {
-            await tx.exec(sql);
-          },
-        }),
-      ),
-    // In the same process there is no round trip to save: the statements simply run one after another.
-    batch: <T>(statements: Statement[]) =>
-      db.transaction(async (tx) => {
-        const results: { rows: T[] }[] = [];
-        for (const statement of statements) results.push({ rows: (await tx.query<T>(statement.sql, statement.params)).rows });
-        return results;
-      }),
-    snapshot: () => db.dumpDataDir('gzip'),
-    close: () => db.close(),
-  };
+  return options.databaseUrl ? openPostgres(options.databaseUrl, options.poolSize) : openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);
 }
 
 async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Engine> {
