@@ -17,9 +17,10 @@
 
 import type { Engine } from '../server/db/engine';
 import { loadCatalog } from '../server/rest/catalog';
-import { callerSetup, runAsCaller, type Caller } from '../server/rest/caller';
+import { callerSettings, runAsCaller, type Caller } from '../server/rest/caller';
 import { parseReadQuery } from '../server/rest/queryString';
-import { buildRead, type Statement } from '../server/rest/sqlBuilder';
+import { buildRead } from '../server/rest/sqlBuilder';
+import { settingsStatement, type Statement } from '../server/sql';
 import { getDashboardStats, saveRide, type NewRide } from '../src/backend/rideStore';
 import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
 import { figures, openRunner, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
@@ -104,7 +105,7 @@ interface Embedded {
 /** PGlite: the statements in this process, while the server is stopped (the data dir is one process's). */
 async function measureEmbedded(engine: Engine, userId: string, into: Embedded): Promise<void> {
   const caller = callerOf(userId);
-  const session = callerSetup(caller, 'session');
+  const session = settingsStatement(callerSettings(caller), 'session');
   await engine.query(session.sql, session.params);
   const dashboard: Statement[] = [];
   for (const read of READS) {
@@ -142,7 +143,7 @@ function printRow(read: string, direct: DirectFigures, server: Figures, server16
 async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaServer: () => Promise<void>) {
   const statement = await statementOf(backend.engine!, read, backend.busy.userId);
   const caller = callerOf(backend.busy.userId);
-  const spec: LoadSpec = { kind: 'direct', databaseUrl: backend.databaseUrl!, session: callerSetup(caller, 'session'), statement };
+  const spec: LoadSpec = { kind: 'direct', databaseUrl: backend.databaseUrl!, session: settingsStatement(callerSettings(caller), 'session'), statement };
   const runners: Runner[] = [await openRunner(spec), await openRunner({ ...spec, prepared: true })];
   try {
     const turns = await takeTurns({
@@ -239,7 +240,7 @@ async function measureStats(backend: BenchBackend, embedded: Embedded): Promise<
     const caller = callerOf(backend.busy.userId);
     const runners = await Promise.all(
       READS.filter((read) => read.dashboard).map(async (read) =>
-        openRunner({ kind: 'direct', databaseUrl: backend.databaseUrl!, session: callerSetup(caller, 'session'), statement: await statementOf(backend.engine!, read, backend.busy.userId) }),
+        openRunner({ kind: 'direct', databaseUrl: backend.databaseUrl!, session: settingsStatement(callerSettings(caller), 'session'), statement: await statementOf(backend.engine!, read, backend.busy.userId) }),
       ),
     );
     try {

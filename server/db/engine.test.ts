@@ -67,6 +67,19 @@ describe('the engine', () => {
       expect(last.rows).toEqual(first.rows);
     });
 
+    test.each([
+      ['quotes', `{"name":"O'Brien","note":"it''s"}`],
+      ['backslashes', String.raw`{"path":"C:\\rides\n","x":"\\'"}`],
+      ['SQL in a value', `x', true); drop table public.batch_probe; select set_config('a', 'b`],
+      ['non-Latin text', '{"full_name":"محمد علی"}'],
+    ])('gives settings with %s to the statements exactly as sent', async (_case, value) => {
+      const [{ rows }] = await db.engine.batch<{ value: string }>([{ sql: `select current_setting('fenmoor.probe') as value`, params: [] }], {
+        'fenmoor.probe': value,
+      });
+      expect(rows).toEqual([{ value }]);
+      expect((await db.engine.query('select count(*)::int as n from public.batch_probe')).rows).toHaveLength(1);
+    });
+
     test('undoes everything on the first failure, throws that failure, and leaves the connection usable', async () => {
       const failing = db.engine.batch([
         { sql: 'insert into public.batch_probe values (10)', params: [] },
@@ -80,12 +93,9 @@ describe('the engine', () => {
 
     test("keeps each batch's transaction settings to itself, also when batches run at once", async () => {
       const asRole = (role: string) =>
-        db.engine.batch<{ who: string }>([
-          { sql: `select set_config('role', $1, true)`, params: [role] },
-          { sql: 'select current_user as who', params: [] },
-        ]);
+        db.engine.batch<{ who: string }>([{ sql: 'select current_user as who', params: [] }], { role });
       const replies = await Promise.all(['anon', 'authenticated', 'service_role'].map(asRole));
-      expect(replies.map(([, { rows }]) => rows[0].who)).toEqual(['anon', 'authenticated', 'service_role']);
+      expect(replies.map(([{ rows }]) => rows[0].who)).toEqual(['anon', 'authenticated', 'service_role']);
       // What the next request on the same connection runs as: not a role left over from a batch.
       const { rows } = await db.engine.query<{ who: string }>('select current_user as who');
       expect(['anon', 'authenticated', 'service_role']).not.toContain(rows[0].who);

@@ -1,10 +1,10 @@
 import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
-import type { Queryable, Statement, Transactional } from '../sql';
+import { settingsStatement, type Queryable, type Settings, type Statement, type Transactional } from '../sql';
 import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
 
-export type { Queryable, Statement, Transactional } from '../sql';
+export type { Queryable, Settings, Statement, Transactional } from '../sql';
 
 /** A connection that can also run a script of several statements without parameters (migrations, the shim). */
 export interface ScriptRunner extends Queryable {
@@ -105,8 +105,9 @@ async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Eng
           throw error;
         }
       }),
-    batch: <T>(statements: Statement[]) =>
+    batch: <T>(statements: Statement[], settings?: Settings) =>
       withClient(async (client) => {
+        const all = settings ? [settingsStatement(settings), ...statements] : statements;
         // Held back and written as one, instead of one write (and one system call) per statement.
         const { stream } = (client as unknown as Client).connection;
         stream.cork();
@@ -114,7 +115,7 @@ async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Eng
         try {
           sent = [
             client.query('begin'),
-            ...statements.map((statement) => send(client, statement)),
+            ...all.map((statement) => send(client, statement)),
             // After a failure the transaction is aborted, the statements behind it fail unrun, and this
             // commit ends the transaction as a rollback.
             client.query('commit'),
@@ -125,7 +126,9 @@ async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Eng
         const settled = await Promise.allSettled(sent);
         const failure = settled.find((outcome) => outcome.status === 'rejected');
         if (failure) throw failure.reason;
-        return settled.slice(1, -1).map((outcome) => ({ rows: (outcome as PromiseFulfilledResult<{ rows: T[] }>).value.rows }));
+        return settled
+          .slice(settings ? 2 : 1, -1)
+          .map((outcome) => ({ rows: (outcome as PromiseFulfilledResult<{ rows: T[] }>).value.rows }));
       }),
     close: () => pool.end(),
   };

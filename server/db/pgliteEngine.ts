@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 
-import type { Queryable, Statement } from '../sql';
+import type { Queryable, Settings, Statement } from '../sql';
 import type { Engine, EngineOptions, ScriptRunner } from './engine';
 
 /**
@@ -21,7 +21,7 @@ export interface PgliteThreadOptions {
 export type PgliteRequest =
   | { id: number; op: 'query'; sql: string; params?: unknown[] }
   | { id: number; op: 'exec'; sql: string }
-  | { id: number; op: 'batch'; statements: Statement[] }
+  | { id: number; op: 'batch'; statements: Statement[]; settings?: Settings }
   | { id: number; op: 'begin' }
   | { id: number; op: 'txQuery'; tx: number; sql: string; params?: unknown[] }
   | { id: number; op: 'txExec'; tx: number; sql: string }
@@ -89,7 +89,7 @@ export async function openPglite(options: EngineOptions, searchPath: string, tex
     kind: 'pglite',
     query,
     exec,
-    batch: <T>(statements: Statement[]) => ask<{ rows: T[] }[]>({ op: 'batch', statements }),
+    batch: <T>(statements: Statement[], settings?: Settings) => ask<{ rows: T[] }[]>({ op: 'batch', statements, settings }),
     transaction: async <T>(fn: (tx: ScriptRunner) => Promise<T>): Promise<T> => {
       const tx = await ask<number>({ op: 'begin' });
       const inside: ScriptRunner & Queryable = {

@@ -5,8 +5,9 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { PGlite, type Transaction } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { escapeLiteral } from 'pg';
 
-import type { Statement } from '../sql';
+import type { Settings, Statement } from '../sql';
 import type { PgliteRequest, PgliteReply, PgliteThreadOptions, SentError } from './pgliteEngine';
 
 const port = parentPort!;
@@ -23,7 +24,17 @@ function sent(error: unknown): SentError {
   return { ...(error as unknown as Record<string, unknown>), message: error.message, name: error.name };
 }
 
-async function runAll(tx: Transaction, statements: Statement[]): Promise<{ rows: unknown[] }[]> {
+/**
+ * The settings as one simple query, with its values as quoted literals: PGlite answers a simple query in a
+ * fraction of the calls a parameterised one takes, and a batch's settings come with every request.
+ */
+function settingsQuery(settings: Settings): string {
+  const calls = Object.entries(settings).map(([name, value]) => `set_config(${escapeLiteral(name)}, ${escapeLiteral(value)}, true)`);
+  return `select ${calls.join(', ')}`;
+}
+
+async function runAll(tx: Transaction, statements: Statement[], settings?: Settings): Promise<{ rows: unknown[] }[]> {
+  if (settings) await tx.exec(settingsQuery(settings));
   const results: { rows: unknown[] }[] = [];
   for (const statement of statements) results.push({ rows: (await tx.query(statement.sql, statement.params)).rows });
   return results;
@@ -88,7 +99,7 @@ async function handle(db: PGlite, request: PgliteRequest): Promise<unknown> {
       await db.exec(request.sql);
       return null;
     case 'batch':
-      return db.transaction((tx) => runAll(tx, request.statements));
+      return db.transaction((tx) => runAll(tx, request.statements, request.settings));
     case 'snapshot':
       return db.dumpDataDir('gzip');
     case 'close':
