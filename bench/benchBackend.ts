@@ -70,8 +70,8 @@ async function seedBusyDriver(engine: Engine, busy: string, referee: string): Pr
 
 /**
  * Starts the server on `kind` and prepares the drivers. `withDatabase` gets the database itself (and the
- * busy driver's id) once it is seeded: on PGlite while the server is stopped (the embedded database belongs to one process at a time),
- * on PostgreSQL beside the running server.
+ * busy driver's id) once it is seeded: on PGlite while the server is stopped (the embedded database
+ * belongs to one process at a time), on PostgreSQL beside the running server.
  */
 export async function openBenchBackend(kind: EngineKind, withDatabase?: (engine: Engine, busyUserId: string) => Promise<void>): Promise<BenchBackend> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-bench-'));

@@ -1,15 +1,17 @@
+import { Agent, request } from 'node:http';
 import { Worker } from 'node:worker_threads';
 
 import { Client } from 'pg';
 
 import type { Statement } from '../server/rest/sqlBuilder';
-import { clientWithToken } from '../server/testing/testBackend';
-import { benchReads } from './reads';
+import { clientWithToken, type BackendAddress } from '../server/testing/testBackend';
+import type { BenchRead } from './reads';
 
 /**
  * Load as the benchmarks apply it: a number of requests kept in flight, each started as soon as the one
- * before it in its slot is answered. Sixteen in flight are spread over a few threads, so that the
- * client's own work (supabase-js, the driver) is not what limits the figures on either side.
+ * before it in its slot is answered. Sixteen in flight are spread over a few threads, and sent by lean
+ * clients on both sides (node's own HTTP client replaying exactly the request supabase-js sends; the
+ * PostgreSQL driver), so that what limits the figures is the server or the database, not the client.
  */
 
 export interface Figures {
@@ -28,9 +30,27 @@ export function figures(latenciesMs: number[], wallMs: number): Figures {
   return { perSecond: (sorted.length * 1000) / wallMs, medianMs: percentile(sorted, 0.5), p95Ms: percentile(sorted, 0.95), runs: sorted.length };
 }
 
+/** An HTTP request as supabase-js sent it. */
+export interface SentRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+}
+
+/** What supabase-js sends for `read` as the driver with `token`. */
+export async function requestOf(backend: BackendAddress, token: string, userId: string, read: BenchRead): Promise<SentRequest> {
+  let sent: SentRequest | undefined;
+  const recording: typeof fetch = (input, init) => {
+    sent = { url: String(input), method: init?.method ?? 'GET', headers: Object.fromEntries(new Headers(init?.headers).entries()) };
+    return fetch(input, init);
+  };
+  await read.viaServer(clientWithToken(backend, token, recording), userId);
+  return sent!;
+}
+
 /** What one thread of load runs; plain data, since it crosses to a worker thread. */
 export type LoadSpec =
-  | { kind: 'server'; url: string; anonKey: string; token: string; userId: string; read: string; now: string }
+  | { kind: 'server'; request: SentRequest }
   | { kind: 'direct'; databaseUrl: string; session: Statement; statement: Statement; prepared?: boolean };
 
 export interface Runner {
@@ -38,19 +58,29 @@ export interface Runner {
   close(): Promise<void>;
 }
 
+/** Sends `sent` again on a kept-alive connection of its own; fails unless the server answers 2xx. */
+function replay(sent: SentRequest): Runner {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const run = () =>
+    new Promise<void>((resolve, reject) => {
+      const outgoing = request(sent.url, { method: sent.method, headers: sent.headers, agent }, (reply) => {
+        reply.resume();
+        reply.on('end', () => (reply.statusCode! < 300 ? resolve() : reject(new Error(`${sent.method} ${sent.url}: ${reply.statusCode}`))));
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+  return { run, close: async () => agent.destroy() };
+}
+
 /**
- * A client for one slot. Through the server: supabase-js as the app builds its requests, given the
- * driver's token directly. Direct: a connection of its own with the caller's role and claims set once for the
- * session, so each statement runs bare, with row-level security as the server runs it; parsed and planned
- * each time, as a plain client sends it, or `prepared` once for the connection.
+ * A client for one slot. Through the server: the request supabase-js sends. Direct: a connection of its
+ * own with the caller's role and claims set once for the session, so each statement runs bare, with
+ * row-level security as the server runs it; parsed and planned each time, as a plain client sends it, or
+ * `prepared` once for the connection.
  */
 export async function openRunner(spec: LoadSpec): Promise<Runner> {
-  if (spec.kind === 'server') {
-    const read = benchReads(new Date(spec.now)).find((r) => r.name === spec.read);
-    if (!read) throw new Error(`no read named ${spec.read}`);
-    const client = clientWithToken(spec, spec.token);
-    return { run: () => read.viaServer(client, spec.userId), close: async () => undefined };
-  }
+  if (spec.kind === 'server') return replay(spec.request);
   const connection = new Client({ connectionString: spec.databaseUrl });
   await connection.connect();
   await connection.query(spec.session.sql, spec.session.params);

@@ -7,8 +7,9 @@
 // bare (role and claims set once for the connection, no transaction), parsed and planned each time as a
 // plain client sends it, and (for information: the server keeps its frequent statements prepared) planned
 // once; and wrapped as the server wraps it (one transaction with the role and claims set in it). One
-// request in flight, the sides taking turns; then sixteen in flight, through the server and on sixteen
-// direct connections running the bare statement.
+// request in flight, the sides taking turns; then sixteen in flight, through the server (the request
+// supabase-js sends, replayed by node's own HTTP client: supabase-js itself would run out of processor time
+// first) and on sixteen direct connections running the bare statement.
 // Writes: saving a ride for the busy driver against the new driver.
 // Statistics: the dashboard's figures (getDashboardStats, four reads at once) against its four statements
 // run bare on the database at once.
@@ -23,7 +24,7 @@ import { buildRead } from '../server/rest/sqlBuilder';
 import { settingsStatement, type Statement } from '../server/sql';
 import { getDashboardStats, saveRide, type NewRide } from '../src/backend/rideStore';
 import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
-import { figures, openRunner, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
+import { figures, openRunner, requestOf, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
 import { benchReads, type BenchRead } from './reads';
 
 const WARM_UP = 30;
@@ -38,11 +39,18 @@ const STATS_RATIO_GOAL = 2;
 const STATS_GOAL_MS = 50;
 
 /**
- * PGlite, sixteen in flight through the server: the p95 of each read before requests went to the database
- * in one round trip and the server ran worker processes, measured with this benchmark on this machine (the
- * median of three runs). No read may get slower.
+ * PGlite, sixteen in flight through the server: the p95 of each read on the server as it was before a
+ * request's statements went to the database as one batch and PGlite got a thread of its own, measured with
+ * this benchmark on this machine (the median of five runs, 2026-12-24). No read may get slower.
  */
-const PGLITE_P95_REFERENCE_MS: Record<string, number> = {};
+const PGLITE_P95_REFERENCE_MS: Record<string, number> = {
+  'history page': 77.3,
+  profile: 59.8,
+  "today's rides": 54.3,
+  "the week's rides": 69.8,
+  streaks: 54.0,
+  'referral count': 42.1,
+};
 
 interface Goal {
   name: string;
@@ -166,7 +174,7 @@ async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<
       backend.kind === 'postgres'
         ? await measurePostgresRead(backend, read, viaServer)
         : { direct: embedded.reads.get(read.name)!, server: (await takeTurns({ server: viaServer })).server, direct16: undefined };
-    const server16 = await threadedLoad({ kind: 'server', ...backend.address, token: backend.busy.token, userId: backend.busy.userId, read: read.name, now: now.toISOString() });
+    const server16 = await threadedLoad({ kind: 'server', request: await requestOf(backend.address, backend.busy.token, backend.busy.userId, read) });
     printRow(read.name, direct, server, server16, direct16);
 
     if (backend.kind === 'postgres' && read.name === 'history page') {

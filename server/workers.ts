@@ -6,7 +6,7 @@ import type { WorkerReport, WorkerSettings } from './worker';
 
 /**
  * The worker processes of the local server on PostgreSQL: one Node process serves one core's worth of
- * requests, so several share the one port (the cluster module hands each new connection to one of them).
+ * requests, so several share the one port.
  * The primary keeps what must happen once (migrations before any worker starts, the scheduled jobs) and
  * starts a worker again if one dies.
  */
@@ -67,6 +67,10 @@ export async function startWorkers(config: ServerConfig, count: number, poolSize
   const running = new Set<Worker>();
   let stopping = false;
 
+  // Each worker takes new connections from the shared socket itself. Handed over one by one by the primary
+  // (the cluster module's default), a new connection costs a few milliseconds more, and a client opens
+  // many: fetch, and so supabase-js, opens a new one for every HEAD request (the count reads).
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ exec: require.resolve('./worker') });
   const start = (): Worker => {
     const worker = cluster.fork();

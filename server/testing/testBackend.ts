@@ -82,8 +82,12 @@ export function anonClient(backend: BackendAddress): SupabaseClient {
  * A client that sends this access token on every request, as a signed-in app does, without a session
  * manager of its own (whose lock costs the same in front of any server).
  */
-export function clientWithToken(backend: BackendAddress, token: string): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, { accessToken: async () => token, realtime: { transport: NoRealtime as never } });
+export function clientWithToken(backend: BackendAddress, token: string, fetchImpl?: typeof fetch): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    accessToken: async () => token,
+    realtime: { transport: NoRealtime as never },
+    ...(fetchImpl ? { global: { fetch: fetchImpl } } : {}),
+  });
 }
 
 /** A client with the service key: bypasses row-level security, for arranging test data. */
