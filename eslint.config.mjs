@@ -15,6 +15,27 @@ export default tseslint.config(
     },
   },
   {
+    // Test support is for tests, benchmarks and the PostgreSQL test runner; the app, the server and the scripts
+    // that ship never load it.
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testSupport/**',
+      'server/testing/**',
+      'jest/**',
+      'e2e/**',
+      'bench/**',
+      'scripts/testDbOnPostgres.ts',
+      'playwright.config.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*', '**/testSupport/*', '**/jest/*'], message: 'Test support is for tests only.' }] },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' } },
   },

@@ -9,7 +9,7 @@ import { Client } from 'pg';
 import { deriveApiKeys } from '../server/auth/jwt';
 import { pgliteDir } from '../server/config';
 import { openEngine, type Engine } from '../server/db/engine';
-import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from '../server/db/pgCluster';
+import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from '../server/testing/pgCluster';
 import { startServerProcess, type ServerProcess } from '../server/testing/serverProcess';
 import { clientWithToken, createDriver, type BackendAddress } from '../server/testing/testBackend';
 import { seedRides } from './seedRides';

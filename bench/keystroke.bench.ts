@@ -6,64 +6,15 @@
 // recompute, render, DOM commit). The time to the next frame start is printed beside it; it adds
 // the browser's wait for its next vsync, which is not the app's cost.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
+import { withLocalWebServer } from './localWebServer';
 
 const FRAME_MS = 1000 / 60;
 const KEYSTROKES = 200;
 const WARM_UP_KEYSTROKES = 20;
-const SERVER_START_LIMIT_MS = 120_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
-
-async function startServer(port: number, tempDir: string): Promise<ChildProcess> {
-  const root = path.join(__dirname, '..');
-  // Its own process group, so stopping it also stops whatever it started. Its own temporary folder,
-  // because the bundler's cache there keeps the backend address of whichever build came first.
-  const server = spawn('npx', ['tsx', 'scripts/start.ts', '--fresh', '--port', String(port)], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: tempDir },
-  });
-  const deadline = Date.now() + SERVER_START_LIMIT_MS;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`the server exited with ${server.exitCode}`);
-    try {
-      if ((await fetch(`http://localhost:${port}/`)).ok) return server;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  await stopServer(server);
-  throw new Error('the server did not start in time');
-}
-
-async function stopServer(server: ChildProcess): Promise<void> {
-  if (!server.pid || server.exitCode !== null) return;
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  process.kill(-server.pid, 'SIGTERM');
-  await exited;
-}
-
 /** Installs the in-page probes; returns nothing, the page keeps the samples. */
 async function installProbes(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -123,20 +74,7 @@ async function measure(baseUrl: string) {
 }
 
 async function main() {
-  const port = await freePort();
-  const tempDir = mkdtempSync(path.join(os.tmpdir(), 'fenmoor-keystroke-bench-'));
-  let result: Awaited<ReturnType<typeof measure>>;
-  try {
-    const server = await startServer(port, tempDir);
-    try {
-      result = await measure(`http://localhost:${port}`);
-    } finally {
-      await stopServer(server);
-    }
-  } finally {
-    rmSync(tempDir, { recursive: true, force: true });
-  }
-  const { commits, frames } = result;
+  const { commits, frames } = await withLocalWebServer('keystroke', measure);
   const p50 = percentile(commits, 50);
   const p95 = percentile(commits, 95);
   console.log(`keystroke → net updated, over ${commits.length} keystrokes: median ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { HISTORY_PAGE_SIZE, getRideHistory, karachiDayWindow } from '../src/backend/rideStore';
+import { HISTORY_PAGE_SIZE, getRideHistory } from '../src/backend/rideStore';
+import { karachiDayWindow } from '../src/backend/statsStore';
 
 /**
  * The reads the benchmarks time, each as the app sends it through supabase-js and as the query string the

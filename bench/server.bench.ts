@@ -22,7 +22,8 @@ import { callerSettings, runAsCaller, type Caller } from '../server/rest/caller'
 import { parseReadQuery } from '../server/rest/queryString';
 import { buildRead } from '../server/rest/sqlBuilder';
 import { settingsStatement, type Statement } from '../server/sql';
-import { getDashboardStats, saveRide, type NewRide } from '../src/backend/rideStore';
+import { saveRide, type NewRide } from '../src/backend/rideStore';
+import { getDashboardStats } from '../src/backend/statsStore';
 import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
 import { figures, openRunner, requestOf, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
 import { benchReads, type BenchRead } from './reads';

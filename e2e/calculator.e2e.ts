@@ -1,3 +1,4 @@
+import { figureWithUnit } from '../src/i18n/bidi';
 import { newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
 
@@ -12,7 +13,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(result.getByText('Rs 28', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 16', { exact: true })).toBeVisible();
-  await expect(result.getByText('− Fuel (no AC · 14 km/litre)')).toBeVisible();
+  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14 km/litre', 'ltr')})`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Calculate profit' }).click();
   await expect(result.getByTestId('calc-decision')).toHaveText('NEGOTIATE');
@@ -26,7 +27,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
 
   await tabButton(page, 'History').click();
   const first = page.getByTestId('history-row').first();
-  await expect(first).toContainText('Indrive');
+  await expect(first).toContainText('InDrive');
   await expect(first.getByRole('img', { name: 'NEGOTIATE' })).toBeVisible();
   await expect(first).toContainText('Rs 146');
   await expect(first).toContainText('8.0 km');

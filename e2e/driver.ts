@@ -5,7 +5,9 @@
 import type { APIRequestContext, Locator, Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
-import type { Translations } from '../src/i18n/translations';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import type { Lang, Translations } from '../src/i18n/translations';
+import { urdu } from '../src/i18n/urdu';
 
 export type DriverAccount = { email: string; password: string };
 
@@ -57,4 +59,125 @@ export async function finishOnboarding(page: Page, name: string, t: Translations
   await page.getByLabel(t.onboard_your_name).fill(name);
   await page.getByTestId('onboarding-finish').click();
   await tabButton(page, 'Dashboard').waitFor();
+}
+
+/** A screen opened from its row on the More menu. */
+export async function openFromMore(page: Page, route: string): Promise<void> {
+  await tabButton(page, 'More').click();
+  await page.getByTestId(`more-row-${route}`).click();
+}
+
+/** The settings screen, opened from the More menu. */
+export async function openSettings(page: Page): Promise<void> {
+  // The More tab comes back on the screen it was left on: the menu, or the settings opened before.
+  await tabButton(page, 'More').click();
+  const shown = page.getByTestId('more-screen').or(page.getByTestId('settings-screen')).filter({ visible: true });
+  await shown.waitFor();
+  if ((await shown.getAttribute('data-testid')) === 'more-screen') await page.getByTestId('more-row-Settings').click();
+  await page.getByTestId('settings-screen').waitFor();
+}
+
+/** Prices an offer on the calculator and asks for the verdict, in the language of `t`; gives the verdict's locator. */
+export async function priceOffer(page: Page, t: Translations, fare: string, distance: string): Promise<Locator> {
+  await tabButton(page, 'Calculator').click();
+  await page.getByTestId('calc-fare').fill(fare);
+  await page.getByTestId('calc-distance').fill(distance);
+  await page.getByRole('button', { name: t.calc_calculate_profit }).click();
+  return page.getByTestId('calc-decision');
+}
+
+/** The languages besides English, with their direction, for the journeys that look at each screen in them. */
+export const OTHER_LANGUAGES = [
+  ['urdu', urdu, 'rtl'],
+  ['roman_urdu', roman_urdu, 'ltr'],
+] as const;
+
+/**
+ * A new driver who picked `lang` on the sign-in screen (Urdu restarts the app right to left), signed in
+ * and finished onboarding in it, now looking at the main tabs.
+ */
+export async function newDriverInLanguage(page: Page, baseUrl: string, lang: Lang, t: Translations): Promise<DriverAccount> {
+  const account = newDriverAccount();
+  await signUpOnWebsite(page.request, baseUrl, account);
+  await page.goto(baseUrl);
+  await page.getByTestId(`lang-chip-${lang}`).click();
+  if (lang === 'urdu') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+  await page.locator(`html[dir="${lang === 'urdu' ? 'rtl' : 'ltr'}"]`).waitFor({ state: 'attached' });
+  await submitCredentials(page, account);
+  await finishOnboarding(page, 'Asad Ali', t);
+  return account;
+}
+
+/** What a journey needs to call the backend as its driver: the address, the keys and his id. */
+export type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
+
+/** The backend address, keys and driver id, read off the app's own request for the history. */
+export async function openHistoryAndReadAccess(page: Page): Promise<BackendAccess> {
+  const request = page.waitForRequest((r) => r.url().includes('/rest/v1/rides') && r.method() === 'GET');
+  await tabButton(page, 'History').click();
+  const seen = await request;
+  const url = new URL(seen.url());
+  const userId = url.searchParams.get('user_id')?.replace(/^eq\./, '');
+  const headers = await seen.allHeaders();
+  if (!userId) throw new Error(`the history request names no driver: ${seen.url()}`);
+  return { origin: url.origin, userId, headers: { apikey: headers.apikey, authorization: headers.authorization } };
+}
+
+/**
+ * Saves one ride as the driver, straight through the backend (for what a browser cannot capture, such
+ * as a pickup area): a Rs 300, 5 km Yango ride, with `fields` changed.
+ */
+export async function saveRideAs(page: Page, access: BackendAccess, fields: Record<string, unknown> = {}): Promise<void> {
+  const response = await page.request.post(`${access.origin}/rest/v1/rides`, {
+    headers: { ...access.headers, 'content-profile': 'public', prefer: 'return=minimal' },
+    data: {
+      user_id: access.userId,
+      vehicle_id: null,
+      distance_km: 5,
+      fare_total: 300,
+      platform_cut: 24,
+      fuel_cost: 100,
+      maintenance_cost: 10,
+      net_profit: 166,
+      peak_surge_pct: 0,
+      pickup_lat: null,
+      pickup_lng: null,
+      pickup_area: null,
+      started_at: new Date().toISOString(),
+      status: 'completed',
+      platform: 'yango',
+      ac_on: false,
+      ai_predicted_profit: null,
+      ai_decision: null,
+      ai_confidence: null,
+      is_work_trip: true,
+      raw_input_json: { fare: 300, distance_km: 5, platform: 'yango', ac_on: false, fuel_price: 280, avg_kmpl: 12, commission_pct: 20, surge_pct: 0, hour: 12, day: 3 },
+      schema_version: 'v1',
+      app_version: '1.0.0-native',
+      ...fields,
+    },
+  });
+  if (!response.ok()) throw new Error(`saving a ride failed: ${response.status()} ${await response.text()}`);
+}
+
+/** The number of rows the backend holds for this driver's query, counted by the database. */
+export async function countRows(page: Page, access: BackendAccess, query: string): Promise<number> {
+  const response = await page.request.head(`${access.origin}/rest/v1/${query}`, {
+    headers: { ...access.headers, 'accept-profile': 'public', prefer: 'count=exact' },
+  });
+  if (!response.ok()) throw new Error(`counting ${query} failed: ${response.status()}`);
+  return Number(response.headers()['content-range'].split('/')[1]);
+}
+
+/**
+ * The driver's backend access (read off the history), once the demo's heat map is there: the server
+ * answers while its demo drivers are still being written, and their cells are published once they are.
+ */
+export async function readAccessOnceDemoCellsPublished(page: Page): Promise<BackendAccess> {
+  const access = await openHistoryAndReadAccess(page);
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    if ((await countRows(page, access, 'heatmap_cells?ride_count=gte.3')) > 0) return access;
+    await page.waitForTimeout(500);
+  }
+  throw new Error('the demo published no heat-map cells');
 }

@@ -1,55 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { newDriverPastOnboarding, tabButton } from './driver';
+import { newDriverPastOnboarding, openHistoryAndReadAccess, saveRideAs, tabButton, type BackendAccess } from './driver';
 import { expect, test } from './fixtures';
-
-type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
-
-/** The backend address, keys and driver id, read off the app's own request for the history. */
-async function openHistoryAndReadAccess(page: Page): Promise<BackendAccess> {
-  const request = page.waitForRequest((r) => r.url().includes('/rest/v1/rides') && r.method() === 'GET');
-  await tabButton(page, 'History').click();
-  const seen = await request;
-  const url = new URL(seen.url());
-  const userId = url.searchParams.get('user_id')?.replace(/^eq\./, '');
-  const headers = await seen.allHeaders();
-  if (!userId) throw new Error(`the history request names no driver: ${seen.url()}`);
-  return { origin: url.origin, userId, headers: { apikey: headers.apikey, authorization: headers.authorization } };
-}
 
 /** Saves rides one request at a time, as the app does, so each gets its own creation time. */
 async function saveRides(page: Page, access: BackendAccess, nets: number[]): Promise<void> {
-  for (const net of nets) {
-    const response = await page.request.post(`${access.origin}/rest/v1/rides`, {
-      headers: { ...access.headers, 'content-profile': 'public', prefer: 'return=minimal' },
-      data: {
-        user_id: access.userId,
-        vehicle_id: null,
-        distance_km: 5,
-        fare_total: 300,
-        platform_cut: 24,
-        fuel_cost: 100,
-        maintenance_cost: 10,
-        net_profit: net,
-        peak_surge_pct: 0,
-        pickup_lat: null,
-        pickup_lng: null,
-        pickup_area: null,
-        started_at: new Date().toISOString(),
-        status: 'completed',
-        platform: 'yango',
-        ac_on: false,
-        ai_predicted_profit: null,
-        ai_decision: null,
-        ai_confidence: null,
-        is_work_trip: true,
-        raw_input_json: { fare: 300, distance_km: 5, platform: 'yango', ac_on: false, fuel_price: 280, avg_kmpl: 12, commission_pct: 20, surge_pct: 0, hour: 12, day: 3 },
-        schema_version: 'v1',
-        app_version: '1.0.0-native',
-      },
-    });
-    expect(response.ok(), await response.text()).toBe(true);
-  }
+  for (const net of nets) await saveRideAs(page, access, { net_profit: net });
 }
 
 test('45 saved rides page in as the history scrolls', async ({ page, baseURL }) => {

@@ -1,16 +1,15 @@
-import { anonClient, startTestBackend, type TestBackend } from '../server/testing/testBackend';
+import { setUpTestBackend } from '../server/testing/setUpTestBackend';
+import { anonClient } from '../server/testing/testBackend';
+import { testNow } from '../server/testing/testClock';
+import { DEFAULT_PLATFORMS } from '../src/backend/vehicleRecords';
 import { seedDemo } from './demoData';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
+const backend = setUpTestBackend({ clock: 'pinned' });
 
 describe('the demo', () => {
   it('gives a driver who can sign in at once, with a finished profile, a default car, a month of rides and a live heat map', async () => {
-    // The heat map pools the last 90 days before the database's own clock, so the demo is made for now.
-    const now = new Date();
+    // The heat map pools the last 90 days before the database's own clock, so the demo is made for its moment.
+    const now = testNow();
     const demo = await seedDemo(backend.engine, { password: 'Demo-pass-1!', now });
     expect(demo).toEqual({ email: expect.stringContaining('@'), password: 'Demo-pass-1!' });
 
@@ -35,6 +34,11 @@ describe('the demo', () => {
     expect(new Date(rows[0].latest).getTime()).toBeLessThanOrEqual(now.getTime());
     expect(now.getTime() - new Date(rows[0].earliest).getTime()).toBeGreaterThan(25 * 86_400_000);
     expect((await client.from('vehicle_expenses').select('id')).data!.length).toBeGreaterThan(0);
+
+    // Written as the calculator writes them, so the history shows demo rides like the driver's own.
+    const platforms = await backend.engine.query<{ platform: string }>('select distinct platform from public.rides where user_id = $1', [userId]);
+    const builtInIds = DEFAULT_PLATFORMS.map((platform) => platform.id);
+    expect(platforms.rows.map((row) => row.platform).filter((platform) => !builtInIds.includes(platform))).toEqual([]);
 
     const cities = await backend.engine.query<{ lahore: number; karachi: number }>(
       `select count(*) filter (where cell_lat > 30)::int as lahore, count(*) filter (where cell_lat < 30)::int as karachi

@@ -39,7 +39,8 @@ const LAHORE: Area[] = [
   { name: 'Bahria Town', lat: 31.3656, lng: 74.1851 },
 ];
 
-const PLATFORMS = ['InDrive', 'Yango', 'Bykea', 'Careem', 'Uber'];
+// Stored as the calculator stores them: the built-in platforms' ids.
+const PLATFORMS = ['indrive', 'yango', 'bykea', 'careem', 'uber'];
 const DEMO_EMAIL = 'demo.driver@fenmoor.local';
 const DAYS = 30;
 
@@ -107,8 +108,9 @@ function karachiTime(now: Date, daysAgo: number, hour: number, minute: number): 
 async function insertRides(db: Queryable, userId: string, vehicleId: string | null, rides: ReturnType<typeof ride>[]) {
   if (!rides.length) return;
   // Inserted as the bubble would (its rides keep their past times); created_at then follows the ride, so the
-  // history and the dashboard see a month that really happened over a month. (The update is a statement of
-  // its own: rows inserted by a CTE are invisible to the rest of the statement that inserts them.)
+  // history, the dashboard and the score (recounted by the backend when rides are mended) see a month that
+  // really happened over a month. (The update is a statement of its own: rows inserted by a CTE are
+  // invisible to the rest of the statement that inserts them.)
   await db.query(
     `insert into public.rides (user_id, vehicle_id, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost,
                                net_profit, pickup_lat, pickup_lng, pickup_area, started_at, status, platform,
@@ -180,7 +182,11 @@ async function syntheticDrivers(db: Queryable, now: Date, random: () => number):
         provider: 'email',
         userMetadata: { full_name: `${label === 'karachi' ? 'Karachi' : 'Lahore'} Driver ${n}` },
       });
-      await db.query("update public.profiles set onboarding_done = true, city = $2 where id = $1", [user.id, label === 'karachi' ? 'Karachi' : 'Lahore']);
+      // Their accounts are older than their rides, as the heat map asks of the drivers it pools.
+      await db.query(
+        "update public.profiles set onboarding_done = true, city = $2, created_at = $3::timestamptz - interval '60 days' where id = $1",
+        [user.id, label === 'karachi' ? 'Karachi' : 'Lahore', now.toISOString()],
+      );
       const rides = [];
       for (const slot of slots) {
         for (const week of [0, 7, 14]) {

@@ -3,19 +3,21 @@
 //
 //   npm start -- [--port N] [--data-dir DIR] [--fresh] [--demo]
 //
-// --fresh uses a new temporary data dir (removed on exit); --demo fills an empty database with a demo
-// driver and prints how to sign in as him.
+// --fresh uses a new temporary data dir (removed when the process ends, however it ends); --demo fills an
+// empty database with a demo driver and prints how to sign in as him.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { deriveApiKeys } from '../server/auth/jwt';
 import { ConfigError, loadConfig } from '../server/config';
 import { startLocalServer, stopOnSignals } from '../server/main';
+import { compressWebBuild } from '../server/site/precompressed';
+import { buildOfflineShell } from './buildOfflineShell';
 import { seedDemo } from './demoData';
+import { makeFreshDataDir } from './freshDataDir';
 
 // Build settings a driver-facing build needs besides the backend's own address; any of them may be set
 // in the environment instead.
@@ -73,7 +75,7 @@ function buildWebApp(outputDir: string, cacheDir: string, settings: Record<strin
 
 async function main(): Promise<void> {
   const options = parseOptions();
-  const dataDir = options.fresh ? mkdtempSync(path.join(os.tmpdir(), 'fenmoor-fresh-')) : options['data-dir'];
+  const dataDir = options.fresh ? makeFreshDataDir() : options['data-dir'];
   const env = { ...process.env, ...(options.port ? { PORT: options.port } : {}), ...(dataDir ? { DATA_DIR: dataDir } : {}) };
   const config = loadConfig(env);
   if (!config.siteUrl) throw new ConfigError('the web build is wired to the server\'s address, so give a fixed port, not 0');
@@ -82,9 +84,11 @@ async function main(): Promise<void> {
   const { anonKey } = await deriveApiKeys(config.jwtSecret);
   const settings = buildEnvironment(config.siteUrl, anonKey);
   buildWebApp(config.webRoot, buildCacheDir(config.dataDir, settings), settings);
+  await buildOfflineShell(config.webRoot);
+  // Last of the build steps, so that it compresses every file the others wrote.
+  await compressWebBuild(config.webRoot);
 
   const local = await startLocalServer(config);
-  if (options.fresh) process.once('exit', () => rmSync(config.dataDir, { recursive: true, force: true }));
   stopOnSignals(local);
   if (options.demo) {
     const demo = await seedDemo(local.engine, { password: process.env.DEMO_PASSWORD });

@@ -3,7 +3,7 @@
 // passes, so that `npm test` still runs everything else on a machine without PostgreSQL.
 import { spawnSync } from 'node:child_process';
 
-import { PG_BIN_DIR, postgresAvailable } from '../server/db/pgCluster';
+import { PG_BIN_DIR, postgresAvailable } from '../server/testing/pgCluster';
 
 if (!process.env.TEST_DATABASE_URL && !process.env.DATABASE_URL && !postgresAvailable()) {
   console.log(`\n[test:db:pg] skipped: no DATABASE_URL and no PostgreSQL 15 binaries in ${PG_BIN_DIR} (apt-get install postgresql-15)\n`);

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createAuthHandler } from './auth/authHandler';
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
 import { applyCors, sendHtml, sendJson } from './http';
 import { CatalogCache } from './rest/catalog';
 import { createRestHandler } from './rest/restHandler';
@@ -19,7 +20,14 @@ export interface AppOptions {
   /** The folder of the web build; without one, only the APIs and the website pages are served. */
   webRoot?: string;
   passwordHashCost?: number;
+  /** Whether the auth API's own sign-ups (and the stand-in's new accounts) are open; the website's always are. */
   authSignupEnabled?: boolean;
+  /** Whether the local Google and Facebook stand-in is served; off unless asked for (listen() decides by the host). */
+  oauthStandIn?: boolean;
+  /** The per-address budgets of the sign-in throttle. */
+  throttle?: Partial<ThrottleSettings>;
+  /** The auth server's clock; tests fix it. */
+  clock?: () => Date;
   /** The most rows one read returns (see RestContext); defaults to the hosted default of 1000. */
   maxRows?: number;
 }
@@ -30,7 +38,8 @@ export const DEFAULT_MAX_ROWS = 1000;
 export const APP_SCHEME = 'fenmoor://';
 
 export interface App {
-  handle(req: IncomingMessage, res: ServerResponse): void;
+  /** Answers one request; a failure it cannot answer itself is left to the HTTP layer (isolateRequests). */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
 /** One handler for everything on the single port: /rest/v1, /auth/v1, /api, /privacy, /terms and the web app. */
@@ -38,6 +47,8 @@ export function createApp(options: AppOptions): App {
   const catalog = new CatalogCache(options.engine);
   const origins = [...new Set([options.siteUrl, ...options.allowedOrigins])];
   const hashCost = options.passwordHashCost ?? 10;
+  const throttle = { ...DEFAULT_THROTTLE, ...options.throttle };
+  const now = options.clock ?? (() => new Date());
   const rest = createRestHandler({ engine: options.engine, secret: options.jwtSecret, catalog, maxRows: options.maxRows ?? DEFAULT_MAX_ROWS });
   const auth = createAuthHandler({
     engine: options.engine,
@@ -46,8 +57,11 @@ export function createApp(options: AppOptions): App {
     redirectAllowList: [APP_SCHEME, ...origins],
     passwordHashCost: hashCost,
     signupEnabled: options.authSignupEnabled ?? true,
+    standIn: options.oauthStandIn ?? false,
+    throttle,
+    now,
   });
-  const signup = createSignupHandler(options.engine, hashCost);
+  const signup = createSignupHandler({ engine: options.engine, hashCost, throttle, now });
   const web = options.webRoot ? serveWebBuild(options.webRoot) : null;
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -69,13 +83,5 @@ export function createApp(options: AppOptions): App {
     sendJson(res, 404, { error: 'Not found' });
   };
 
-  return {
-    handle(req, res) {
-      route(req, res).catch((error: Error) => {
-        console.error('[server] request failed:', error.message);
-        if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
-        else res.end();
-      });
-    },
-  };
+  return { handle: route };
 }

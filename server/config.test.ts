@@ -68,13 +68,28 @@ describe('loadConfig', () => {
       SITE_URL: 'https://fenmoor.example/',
       ALLOWED_REDIRECT_ORIGINS: ' exp://192.168.1.20:8081 , http://localhost:8081/ ,',
       AUTH_SIGNUP: 'off',
+      OAUTH_STAND_IN: 'on',
+      AUTH_FAILED_SIGNINS_PER_ADDRESS: '100',
+      AUTH_SIGNUPS_PER_ADDRESS: '0',
     });
     expect(config).toMatchObject({
       port: 9000,
       siteUrl: 'https://fenmoor.example',
       allowedOrigins: ['exp://192.168.1.20:8081', 'http://localhost:8081'],
       authSignupEnabled: false,
+      oauthStandIn: true,
+      throttle: { failedSignInsPerAddress: 100, signUpsPerAddress: 0 },
     });
+    // Unset, the stand-in is left to the server, which serves it only on a loopback address.
+    expect(loadConfig({ DATA_DIR: dir }).oauthStandIn).toBeUndefined();
+  });
+
+  it.each([
+    ['OAUTH_STAND_IN', 'yes'],
+    ['AUTH_FAILED_SIGNINS_PER_ADDRESS', 'many'],
+    ['AUTH_SIGNUPS_PER_ADDRESS', '-1'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ DATA_DIR: dir, [name]: value })).toThrow(ConfigError);
   });
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {

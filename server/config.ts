@@ -3,6 +3,8 @@ import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'no
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
+
 /**
  * The local server's settings, all from the environment:
  *
@@ -16,7 +18,10 @@ import path from 'node:path';
  * | SITE_URL                  | http://localhost:PORT           |
  * | ALLOWED_REDIRECT_ORIGINS  | none besides SITE_URL and fenmoor:// (comma-separated) |
  * | WEB_ROOT                  | dist (the web build)            |
- * | AUTH_SIGNUP               | on (off closes /auth/v1/signup; the website sign-up stays) |
+ * | AUTH_SIGNUP               | on (off closes /auth/v1/signup and the stand-in's new accounts; the website sign-up stays) |
+ * | OAUTH_STAND_IN            | unset: served when HOST is a loopback address; on or off to decide |
+ * | AUTH_FAILED_SIGNINS_PER_ADDRESS | 30 failed passwords per client address in 10 minutes, across accounts |
+ * | AUTH_SIGNUPS_PER_ADDRESS  | 10 sign-ups per client address in 10 minutes |
  * | MAX_ROWS                  | 1000 (the most rows one read returns; 0 for no cap) |
  * | WORKERS                   | the machine's cores (processes serving requests, PostgreSQL only) |
  */
@@ -37,6 +42,9 @@ export interface ServerConfig {
   allowedOrigins: string[];
   webRoot: string;
   authSignupEnabled: boolean;
+  /** Unset: the server decides by the address it listens on. */
+  oauthStandIn?: boolean;
+  throttle: ThrottleSettings;
   maxRows: number;
   /**
    * How many processes serve requests on PostgreSQL, all on the one port. The embedded PGlite lives in one
@@ -101,6 +109,12 @@ function createSecret(file: string): string {
   }
 }
 
+function onOff(name: string, raw: string | undefined): boolean | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (raw === 'on' || raw === 'off') return raw === 'on';
+  throw new ConfigError(`${name} must be on or off, not "${raw}"`);
+}
+
 function list(raw: string | undefined): string[] {
   return (raw ?? '')
     .split(',')
@@ -121,6 +135,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     allowedOrigins: list(env.ALLOWED_REDIRECT_ORIGINS),
     webRoot: path.resolve(env.WEB_ROOT || path.join(__dirname, '..', 'dist')),
     authSignupEnabled: env.AUTH_SIGNUP !== 'off',
+    oauthStandIn: onOff('OAUTH_STAND_IN', env.OAUTH_STAND_IN),
+    throttle: {
+      failedSignInsPerAddress: parseWhole('AUTH_FAILED_SIGNINS_PER_ADDRESS', env.AUTH_FAILED_SIGNINS_PER_ADDRESS, DEFAULT_THROTTLE.failedSignInsPerAddress, 1_000_000),
+      signUpsPerAddress: parseWhole('AUTH_SIGNUPS_PER_ADDRESS', env.AUTH_SIGNUPS_PER_ADDRESS, DEFAULT_THROTTLE.signUpsPerAddress, 1_000_000),
+    },
     maxRows: parseWhole('MAX_ROWS', env.MAX_ROWS, 1000, 1_000_000),
     workers: parseWhole('WORKERS', env.WORKERS, availableParallelism(), MAX_WORKERS, 1),
   };

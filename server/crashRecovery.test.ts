@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { deriveApiKeys } from './auth/jwt';
-import { freshDatabase, type TestDatabase } from './db/testDatabase';
+import { freshDatabase, type TestDatabase } from './testing/testDatabase';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { anonClient, createDriver, type BackendAddress, type TestDriver } from './testing/testBackend';
 
-// A server that is killed outright (power cut, OOM killer) while drivers are saving rides must come back
+// A server that is killed outright (kill -9, the OOM killer) while drivers are saving rides must come back
 // on the same data with every ride it acknowledged. Runs on PGlite in its data dir, or on PostgreSQL when
 // the suite runs there.
 
@@ -41,7 +41,12 @@ afterAll(async () => {
 
 it('keeps every acknowledged ride across a kill -9 and a restart on the same data', async () => {
   const jwtSecret = randomBytes(32).toString('base64url');
-  const env = { JWT_SECRET: jwtSecret, DATA_DIR: dataDir, ...(database ? { DATABASE_URL: database.databaseUrl! } : {}) };
+  const env = {
+    JWT_SECRET: jwtSecret,
+    DATA_DIR: dataDir,
+    WEB_ROOT: path.join(dataDir, 'no-web-build'),
+    ...(database ? { DATABASE_URL: database.databaseUrl! } : {}),
+  };
   const { anonKey } = await deriveApiKeys(jwtSecret);
 
   running = await startServerProcess(env);

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline, type Readable } from 'node:stream';
 
 /** Request bodies above this size are refused before they are read to the end. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -96,8 +97,41 @@ export function sendHtml(res: ServerResponse, status: number, html: string, head
   res.end(html);
 }
 
-export function redirect(res: ServerResponse, location: string): void {
-  res.writeHead(303, { Location: location, 'Cache-Control': 'no-store' });
+/** Streams a reply's body; a failure on either side (a file that cannot be read, a client gone) ends this reply alone. */
+export function sendStream(res: ServerResponse, body: Readable): void {
+  pipeline(body, res, (error) => {
+    if (error && (error as NodeJS.ErrnoException).code !== 'ERR_STREAM_PREMATURE_CLOSE') console.error('[server] reply stream failed:', error.message);
+  });
+}
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * The one door of every request: whatever goes wrong in it ends that request and nothing else. A thrown error
+ * or a rejected promise gets a 500 (or, once the reply has begun, a cut connection), and an 'error' event of
+ * the request or the reply (a client that vanishes halfway) is handled here instead of ending the process.
+ */
+export function isolateRequests(handler: RequestHandler): (req: IncomingMessage, res: ServerResponse) => void {
+  return (req, res) => {
+    // Whoever reads the body hears of a broken upload through its own listener; these keep it from being fatal.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
+    let handled: Promise<void>;
+    try {
+      handled = handler(req, res);
+    } catch (error) {
+      handled = Promise.reject(error);
+    }
+    handled.catch((error: unknown) => {
+      console.error('[server] request failed:', error instanceof Error ? error.message : String(error));
+      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
+      else res.destroy();
+    });
+  };
+}
+
+export function redirect(res: ServerResponse, location: string, headers: Record<string, string> = {}): void {
+  res.writeHead(303, { ...headers, Location: location, 'Cache-Control': 'no-store' });
   res.end();
 }
 
@@ -115,6 +149,15 @@ export function headerList(req: IncomingMessage, name: string): string[] {
     .split(',')
     .map((v) => v.trim())
     .filter(Boolean);
+}
+
+/** A cookie the request carries, or undefined. */
+export function cookie(req: IncomingMessage, name: string): string | undefined {
+  for (const part of (header(req, 'cookie') ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return undefined;
 }
 
 export function bearerToken(req: IncomingMessage): string | undefined {

@@ -24,6 +24,8 @@ export function serveRequests(config: ServerConfig, engine: Engine): Promise<Run
     port: config.port,
     host: config.host,
     authSignupEnabled: config.authSignupEnabled,
+    oauthStandIn: config.oauthStandIn,
+    throttle: config.throttle,
     maxRows: config.maxRows,
   });
 }

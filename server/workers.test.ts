@@ -6,7 +6,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { deriveApiKeys } from './auth/jwt';
-import { freshDatabase, type TestDatabase } from './db/testDatabase';
+import { freshDatabase, type TestDatabase } from './testing/testDatabase';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 
 // The server as an operator runs it, in its own process. On PostgreSQL it serves from several worker

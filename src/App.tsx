@@ -2,12 +2,17 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { supabase } from './backend/supabase';
+import { BubbleSync } from './bubble/BubbleSync';
 import { LanguageProvider } from './i18n/LanguageProvider';
-import { AlertHost } from './platform/alert';
+import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
-import { Root } from './screens/shell/Root';
+import { Root } from './screens/shell';
+import { documentTitle, linking } from './screens/shell/linking';
 import { AuthProvider } from './session/AuthProvider';
+import { BackendContext } from './session/useBackend';
+import { AlertHost } from './ui/AlertHost';
 import { colors } from './ui/theme';
 
 const navigationTheme: Theme = {
@@ -32,21 +37,32 @@ const navigationTheme: Theme = {
 const navigationDirection = isLayoutRTL() ? 'rtl' : 'ltr';
 
 /**
- * The session provider stands outside the language provider, so that it exists before any screen;
- * its own failure texts are therefore fixed English.
+ * The backend client is handed in at the very top, so everything below reads it through
+ * `useBackend`. The session provider stands outside the language provider, so that it exists
+ * before any screen; its own failure texts are therefore fixed English.
  */
 export default function App() {
   return (
-    <SafeAreaProvider>
-      <AuthProvider>
-        <LanguageProvider>
-          <NavigationContainer theme={navigationTheme} direction={navigationDirection}>
-            <Root />
-          </NavigationContainer>
-          <StatusBar style="light" />
-          <AlertHost />
-        </LanguageProvider>
-      </AuthProvider>
-    </SafeAreaProvider>
+    <BackendContext.Provider value={supabase}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <LanguageProvider>
+            <OutboxProvider>
+              <NavigationContainer
+                theme={navigationTheme}
+                direction={navigationDirection}
+                linking={linking}
+                documentTitle={documentTitle}
+              >
+                <Root />
+              </NavigationContainer>
+            </OutboxProvider>
+            <StatusBar style="light" />
+            <AlertHost />
+            <BubbleSync />
+          </LanguageProvider>
+        </AuthProvider>
+      </SafeAreaProvider>
+    </BackendContext.Provider>
   );
 }

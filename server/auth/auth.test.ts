@@ -1,21 +1,23 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
 
-import { anonClient, createDriver, startTestBackend, strongPassword, type TestBackend } from '../testing/testBackend';
+import { setUpTestBackend } from '../testing/setUpTestBackend';
+import { anonClient, appClient, createDriver, strongPassword } from '../testing/testBackend';
 import { signToken } from './jwt';
 
-let backend: TestBackend;
 const logged: string[] = [];
+// The auth server's clock, moved on by the tests that need time to pass.
+let now = new Date();
 
-beforeAll(async () => {
+// Caught from before the backend starts, so that a secret logged while it starts shows too.
+beforeAll(() => {
   for (const level of ['log', 'warn', 'error', 'info'] as const) {
     jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
       logged.push(args.map(String).join(' '));
     });
   }
-  backend = await startTestBackend();
 });
-afterAll(() => backend.stop());
+const backend = setUpTestBackend({ authClock: () => now });
 
 const authFetch = (path: string, init: RequestInit = {}) =>
   fetch(`${backend.url}/auth/v1/${path}`, {
@@ -27,29 +29,10 @@ const authFetch = (path: string, init: RequestInit = {}) =>
 const websiteSignup = (body: unknown) =>
   fetch(`${backend.url}/api/auth/signup`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
-/** A client keeping its session (and a PKCE verifier) in memory, as the app keeps them in its storage. */
-function appClient(flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
-  const store = new Map<string, string>();
-  class NoRealtime {
-    constructor() {
-      throw new Error('unused');
-    }
-  }
-  return createClient(backend.url, backend.anonKey, {
-    auth: {
-      flowType,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
-    },
-    realtime: { transport: NoRealtime as never },
-  });
-}
-
 describe('password sign-in', () => {
   it('gives a session with the hosted claims, whatever the letter case of the address', async () => {
     const driver = await createDriver(backend);
-    const client = appClient();
+    const client = appClient(backend);
     const { data, error } = await client.auth.signInWithPassword({ email: driver.email.toUpperCase(), password: driver.password });
     expect(error).toBeNull();
     expect(data.session).toMatchObject({ token_type: 'bearer', expires_in: 3600, refresh_token: expect.any(String) });
@@ -70,19 +53,8 @@ describe('password sign-in', () => {
     expect(res.headers.get('x-supabase-api-version')).toBe('2024-01-01');
     expect(await res.json()).toEqual({ code: 'invalid_credentials', msg: 'Invalid login credentials' });
 
-    const { error } = await appClient().auth.signInWithPassword(await credentials(driver.email));
+    const { error } = await appClient(backend).auth.signInWithPassword(await credentials(driver.email));
     expect(error).toMatchObject({ code: 'invalid_credentials', message: 'Invalid login credentials', status: 400 });
-  });
-
-  it('stops after five failures for an address and client, even for the right password, and only for that address', async () => {
-    const driver = await createDriver(backend);
-    const other = await createDriver(backend);
-    for (let i = 0; i < 5; i++) {
-      expect((await appClient().auth.signInWithPassword({ email: driver.email, password: `Wrong-${i}a!` })).error?.status).toBe(400);
-    }
-    const blocked = await appClient().auth.signInWithPassword({ email: driver.email, password: driver.password });
-    expect(blocked.error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
-    expect((await appClient().auth.signInWithPassword({ email: other.email, password: other.password })).error).toBeNull();
   });
 });
 
@@ -93,7 +65,7 @@ describe('sign-up', () => {
     const res = await websiteSignup({ email, password });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ ok: true });
-    expect((await appClient().auth.signInWithPassword({ email, password })).error).toBeNull();
+    expect((await appClient(backend).auth.signInWithPassword({ email, password })).error).toBeNull();
   });
 
   it.each<[string, (existing: string) => unknown, number, RegExp]>([
@@ -110,9 +82,20 @@ describe('sign-up', () => {
     expect(await res.json()).toEqual({ error: expect.stringMatching(message) });
   });
 
+  it.each([
+    ['a 300-character full_name', { full_name: 'n'.repeat(300) }],
+    ['a 3000-character avatar_url', { avatar_url: `https://img.example/${'a'.repeat(3000)}` }],
+  ])('refuses metadata the profile cannot hold (%s) with a 4xx, creating nothing', async (_name, data) => {
+    const email = `meta.${Date.now()}.${Math.random()}@test.fenmoor.pk`;
+    const { error } = await appClient(backend).auth.signUp({ email, password: strongPassword(), options: { data } });
+    expect(error).toMatchObject({ status: 422, code: 'validation_failed' });
+    const { rows } = await backend.engine.query('select id from auth.users where email = $1', [email]);
+    expect(rows).toEqual([]);
+  });
+
   it('refuses an address twice through the auth API too, in the words the app maps', async () => {
     const existing = await createDriver(backend);
-    const { error } = await appClient().auth.signUp({ email: existing.email, password: strongPassword() });
+    const { error } = await appClient(backend).auth.signUp({ email: existing.email, password: strongPassword() });
     expect(error).toMatchObject({ status: 422, message: 'User already registered' });
   });
 });
@@ -123,13 +106,13 @@ describe('refresh tokens', () => {
 
   async function signedInSession() {
     const driver = await createDriver(backend);
-    const client = appClient();
+    const client = appClient(backend);
     return (await client.auth.signInWithPassword({ email: driver.email, password: driver.password })).data.session!;
   }
 
   it('rotate: each refresh gives a new token and a session that lives on', async () => {
     const first = await signedInSession();
-    const second = await appClient().auth.refreshSession({ refresh_token: first.refresh_token });
+    const second = await appClient(backend).auth.refreshSession({ refresh_token: first.refresh_token });
     expect(second.error).toBeNull();
     expect(second.data.session!.refresh_token).not.toBe(first.refresh_token);
     expect(second.data.session!.expires_in).toBeGreaterThan(90);
@@ -155,12 +138,9 @@ describe('refresh tokens', () => {
       },
     ],
     [
-      'the latest used token, sent again after the grace interval',
+      'the latest used token, sent again after the reuse interval',
       async (first) => {
-        await backend.engine.query(
-          "update auth.refresh_tokens set updated_at = now() - interval '11 seconds' where token = encode(sha256(convert_to($1, 'UTF8')), 'hex')",
-          [first],
-        );
+        now = new Date(now.getTime() + 11_000);
         return first;
       },
     ],
@@ -175,6 +155,31 @@ describe('refresh tokens', () => {
     expect(await userStatus(second.access_token)).toBe(403);
   });
 
+  const refreshSixAtOnce = async (token: string): Promise<{ refresh_token: string; access_token: string }[]> => {
+    const replies = await Promise.all(Array.from({ length: 6 }, () => refresh(token)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    return Promise.all(replies.map((r) => r.json()));
+  };
+
+  it('six refreshes of one token at once all succeed, and whichever answer the phone keeps goes on refreshing', async () => {
+    const session = await signedInSession();
+    const issued = await refreshSixAtOnce(session.refresh_token);
+    expect(new Set(issued.map((s) => s.refresh_token)).size).toBe(6);
+    for (const { refresh_token: token } of issued) {
+      const next = await refresh(token);
+      expect(next.status).toBe(200);
+      expect(await userStatus((await next.json()).access_token)).toBe(200);
+    }
+  });
+
+  it('the token of six simultaneous refreshes, sent again after the interval, ends the session with every token they gave', async () => {
+    const session = await signedInSession();
+    const issued = await refreshSixAtOnce(session.refresh_token);
+    now = new Date(now.getTime() + 11_000);
+    expect(await (await refresh(session.refresh_token)).json()).toMatchObject({ code: 'refresh_token_already_used' });
+    for (const { refresh_token: token } of issued) expect((await refresh(token)).status).toBe(400);
+  });
+
   it('refuses a token it never issued', async () => {
     expect(await (await refresh('made-up')).json()).toMatchObject({ code: 'refresh_token_not_found' });
   });
@@ -183,7 +188,7 @@ describe('refresh tokens', () => {
 describe('sign-out scopes', () => {
   async function threeSessions() {
     const driver = await createDriver(backend);
-    const clients = [appClient(), appClient(), appClient()];
+    const clients = [appClient(backend), appClient(backend), appClient(backend)];
     for (const c of clients) await c.auth.signInWithPassword({ email: driver.email, password: driver.password });
     return clients;
   }
@@ -248,84 +253,6 @@ describe('forged and stale tokens', () => {
   it('requires an API key', async () => {
     expect((await fetch(`${backend.url}/rest/v1/profiles`)).status).toBe(401);
     expect((await fetch(`${backend.url}/auth/v1/user`)).status).toBe(401);
-  });
-});
-
-describe('Google and Facebook through the local stand-in', () => {
-  /** Opens the sign-in address as a browser would and submits the form; gives the redirect's Location. */
-  async function completeStandIn(url: string, fields: Record<string, string>): Promise<string> {
-    const page = await fetch(url);
-    expect(page.status).toBe(200);
-    const html = await page.text();
-    const hidden = Object.fromEntries([...html.matchAll(/type="hidden" name="(\w+)" value="([^"]*)"/g)].map((m) => [m[1], m[2].replace(/&amp;/g, '&')]));
-    const res = await fetch(`${backend.url}/auth/v1/callback`, {
-      method: 'POST',
-      redirect: 'manual',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ ...hidden, ...fields }).toString(),
-    });
-    expect(res.status).toBe(303);
-    return res.headers.get('location')!;
-  }
-  const redirectTo = 'fenmoor://auth/callback';
-  const signInUrl = async (client: SupabaseClient, provider: 'google' | 'facebook') =>
-    (await client.auth.signInWithOAuth({ provider, options: { redirectTo, skipBrowserRedirect: true } })).data.url!;
-
-  it('implicit flow: tokens in the fragment, a new user with the provider and name, and a profile', async () => {
-    const client = appClient('implicit');
-    const location = await completeStandIn(await signInUrl(client, 'facebook'), { email: `fb.${Date.now()}@test.fenmoor.pk`, full_name: 'Bilal Ahmed' });
-    expect(location.startsWith(`${redirectTo}#`)).toBe(true);
-    const params = new URLSearchParams(location.split('#')[1]);
-    expect(params.get('token_type')).toBe('bearer');
-    const { data, error } = await client.auth.setSession({ access_token: params.get('access_token')!, refresh_token: params.get('refresh_token')! });
-    expect(error).toBeNull();
-    expect(data.user?.app_metadata.provider).toBe('facebook');
-    const profile = await client.from('profiles').select('full_name, auth_provider').single();
-    expect(profile.data).toEqual({ full_name: 'Bilal Ahmed', auth_provider: 'facebook' });
-  });
-
-  it('PKCE flow: a one-time code that only the holder of the verifier can trade, and the same user next time', async () => {
-    const email = `g.${Date.now()}@test.fenmoor.pk`;
-    const client = appClient('pkce');
-    const location = await completeStandIn(await signInUrl(client, 'google'), { email, full_name: 'Sana' });
-    const code = new URL(location).searchParams.get('code')!;
-    expect(location).toBe(`${redirectTo}?code=${code}`);
-
-    const stranger = appClient('pkce');
-    await signInUrl(stranger, 'google'); // a verifier of its own, which does not match
-    expect((await stranger.auth.exchangeCodeForSession(code)).error).not.toBeNull();
-
-    const again = await completeStandIn(await signInUrl(client, 'google'), { email });
-    const exchanged = await client.auth.exchangeCodeForSession(new URL(again).searchParams.get('code')!);
-    expect(exchanged.error).toBeNull();
-    expect(exchanged.data.user).toMatchObject({ email, app_metadata: { provider: 'google' } });
-    expect((await client.auth.exchangeCodeForSession(new URL(again).searchParams.get('code')!)).error).not.toBeNull();
-  });
-
-  it.each([
-    ['an address of a password account', async () => (await createDriver(backend)).email, 'another sign-in method'],
-    ['a cancelled page', async () => '', 'cancelled'],
-  ])('sends an error, not a session, for %s', async (_name, email, description) => {
-    const address = await email();
-    const location = await completeStandIn(await signInUrl(appClient(), 'google'), address ? { email: address } : { action: 'cancel' });
-    const params = new URL(location).searchParams;
-    expect(params.get('error')).toBe('access_denied');
-    expect(params.get('error_description')).toContain(description);
-    expect(location).not.toContain('access_token');
-  });
-
-  it.each([
-    ['https://evil.example/steal'],
-    ['http://localhost.evil.example/'],
-    ['https://user@127.0.0.1/'],
-    ['javascript:alert(1)'],
-  ])('refuses to redirect to %s', async (target) => {
-    const res = await fetch(`${backend.url}/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(target)}`);
-    expect(res.status).toBe(400);
-  });
-
-  it('refuses a provider it does not offer', async () => {
-    expect((await fetch(`${backend.url}/auth/v1/authorize?provider=github&redirect_to=fenmoor://x`)).status).toBe(400);
   });
 });
 

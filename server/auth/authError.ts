@@ -9,6 +9,8 @@ export class AuthError extends Error {
     readonly code: string,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** Headers the reply carries besides the API version (Retry-After, for one). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

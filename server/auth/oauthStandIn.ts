@@ -2,8 +2,8 @@ import { escapeHtml, htmlDocument } from '../htmlPage';
 
 /**
  * The local stand-in for the Google and Facebook sign-in pages: the local server cannot reach either, so
- * it asks for the e-mail address and name the provider would have vouched for. Everything the form sends
- * back is checked again when it is submitted; the page itself holds no secret.
+ * it asks for the e-mail address and name the provider would have vouched for. It exists for development on
+ * one's own machine (see standInFlow.ts for what keeps it from handing out other people's accounts).
  */
 
 export const OAUTH_PROVIDERS = { google: 'Google', facebook: 'Facebook' } as const;
@@ -20,10 +20,6 @@ export interface StandInRequest {
   codeChallengeMethod?: string;
 }
 
-function hidden(name: string, value: string | undefined): string {
-  return value === undefined ? '' : `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
-}
-
 const CSS = `
   body { font-family: system-ui, sans-serif; background: #0f172a; color: #e2e8f0; margin: 0; padding: 24px; }
   main { max-width: 380px; margin: 40px auto; background: #1e293b; border-radius: 12px; padding: 24px; }
@@ -35,20 +31,19 @@ const CSS = `
   .note { color: #94a3b8; font-size: 13px; }
   .problem { color: #fca5a5; }`;
 
-export function standInPage(request: StandInRequest, submitPath: string, problem?: string): string {
-  const name = OAUTH_PROVIDERS[request.provider];
+/** The page of one sign-in; `flow` is the sealed request (standInFlow.ts) that its form sends back. */
+export function standInPage(provider: OAuthProvider, flow: string, submitPath: string, problem?: string): string {
+  const name = OAUTH_PROVIDERS[provider];
   return htmlDocument(
     `Sign in with ${name}`,
     CSS,
     `<main>
   <h1>Sign in with ${name}</h1>
-  <p class="note">This is the local server's stand-in for ${name}. Enter the account that ${name} would report.</p>
+  <p class="note">This is the local server's stand-in for ${name}. Enter the account that ${name} would report.
+  An account made here signs in again only in this browser.</p>
   ${problem ? `<p class="problem" role="alert">${escapeHtml(problem)}</p>` : ''}
   <form method="post" action="${escapeHtml(submitPath)}">
-    ${hidden('provider', request.provider)}
-    ${hidden('redirect_to', request.redirectTo)}
-    ${hidden('code_challenge', request.codeChallenge)}
-    ${hidden('code_challenge_method', request.codeChallengeMethod)}
+    <input type="hidden" name="flow" value="${escapeHtml(flow)}">
     <label for="email">E-mail address</label>
     <input id="email" name="email" type="email" autocomplete="email" required>
     <label for="full_name">Name</label>

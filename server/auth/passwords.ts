@@ -1,6 +1,6 @@
 import bcrypt from 'bcryptjs';
 
-import { checkPassword, passwordMessage } from '../../src/screens/login/passwordRule';
+import { checkPassword, passwordMessage } from '../../src/core/passwordRule';
 import { AuthError } from './authError';
 
 /** bcrypt reads at most 72 bytes; a longer password would be cut silently, so it is refused instead. */

@@ -8,7 +8,8 @@ import { findUserById, markSignedIn, userJson, type AuthUserRow } from './users'
 /**
  * Sessions and their refresh tokens. A refresh token is used once: using it issues a new one and revokes
  * it. Presenting a revoked token again means a copy of it is in someone else's hands, so the whole session
- * ends. Tokens are kept as SHA-256 digests, so the table never holds a usable token.
+ * ends, with one exception for retries (see REUSE_INTERVAL_SECONDS). Tokens are kept as SHA-256 digests, so
+ * the table never holds a usable token.
  */
 
 export const ACCESS_TOKEN_SECONDS = 3600;
@@ -17,7 +18,8 @@ export interface TokenSettings {
   secret: string;
   /** The auth server's address, written into the tokens as their issuer. */
   issuer: string;
-  now?: () => Date;
+  /** The auth server's clock: what tokens are issued at, and how long ago a token was used. */
+  now: () => Date;
 }
 
 export type SignInMethod = 'password' | 'oauth' | 'pkce';
@@ -40,7 +42,7 @@ function newRefreshToken(): string {
 }
 
 async function accessToken(user: AuthUserRow, sessionId: string, method: SignInMethod, settings: TokenSettings) {
-  const issuedAt = Math.floor((settings.now?.() ?? new Date()).getTime() / 1000);
+  const issuedAt = Math.floor(settings.now().getTime() / 1000);
   const expiresAt = issuedAt + ACCESS_TOKEN_SECONDS;
   const token = await signToken(
     {
@@ -76,24 +78,25 @@ async function reply(user: AuthUserRow, sessionId: string, refreshToken: string,
   };
 }
 
-async function storeRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null): Promise<string> {
+async function storeRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null, now: Date): Promise<string> {
   const token = newRefreshToken();
   await db.query(
     `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
-     values ($1, $2, $3, $4, false, now(), now())`,
-    [digest(token), userId, sessionId, parent],
+     values ($1, $2, $3, $4, false, $5, $5)`,
+    [digest(token), userId, sessionId, parent, now],
   );
   return token;
 }
 
 export async function startSession(db: Transactional, user: AuthUserRow, method: SignInMethod, settings: TokenSettings): Promise<SessionReply> {
+  const now = settings.now();
   const { sessionId, refreshToken } = await db.transaction(async (tx) => {
     const { rows } = await tx.query<{ id: string }>(
-      `insert into auth.sessions (id, user_id, created_at, updated_at) values (gen_random_uuid(), $1, now(), now()) returning id`,
-      [user.id],
+      `insert into auth.sessions (id, user_id, created_at, updated_at) values (gen_random_uuid(), $1, $2, $2) returning id`,
+      [user.id, now],
     );
     await markSignedIn(tx, user.id);
-    return { sessionId: rows[0].id, refreshToken: await storeRefreshToken(tx, user.id, rows[0].id, null) };
+    return { sessionId: rows[0].id, refreshToken: await storeRefreshToken(tx, user.id, rows[0].id, null, now) };
   });
   return reply(user, sessionId, refreshToken, method, settings);
 }
@@ -101,9 +104,11 @@ export async function startSession(db: Transactional, user: AuthUserRow, method:
 const notFound = () => new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
 
 /**
- * How long the token just used may be presented once more. A phone on a poor network often loses the
- * answer to a refresh and sends the same token again; that retry gets a fresh token instead of ending the
- * session, as on a hosted project. Later, or for any older token, reuse means a stolen copy.
+ * How long a token just used may be presented again. A phone on a poor network often loses the answer to a
+ * refresh and sends the same token again, or fires two or three refreshes at once; each of those gets a
+ * sibling of the token the first one got (another live token of the session), and the session lives on, as
+ * on a hosted project. Later, or once any successor of the token has itself been used, a repeat means a
+ * stolen copy.
  */
 export const REUSE_INTERVAL_SECONDS = 10;
 
@@ -115,30 +120,29 @@ interface Rotation {
 }
 
 /** Issues the next token of a session after `parent`, with the user it belongs to. */
-async function rotate(tx: Queryable, userId: string, sessionId: string, parent: string): Promise<Rotation> {
+async function rotate(tx: Queryable, userId: string, sessionId: string, parent: string, now: Date): Promise<Rotation> {
   const user = await findUserById(tx, userId);
   if (!user) return { error: notFound() };
-  await tx.query('update auth.sessions set updated_at = now(), refreshed_at = now() where id = $1', [sessionId]);
-  return { user, sessionId, refreshToken: await storeRefreshToken(tx, userId, sessionId, parent) };
+  await tx.query('update auth.sessions set updated_at = $2, refreshed_at = $2 where id = $1', [sessionId, now]);
+  return { user, sessionId, refreshToken: await storeRefreshToken(tx, userId, sessionId, parent, now) };
 }
 
-/** A revoked token came back: a retry of the latest refresh within the interval, or else the session ends. */
-async function reuse(tx: Queryable, hashed: string): Promise<Rotation> {
-  const { rows } = await tx.query<{ user_id: string; session_id: string; recent: boolean }>(
-    `select user_id::text as user_id, session_id::text as session_id,
-            updated_at > now() - make_interval(secs => ${REUSE_INTERVAL_SECONDS}) as recent
-       from auth.refresh_tokens where token = $1`,
-    [hashed],
+/**
+ * A used token came back: a retry within the interval, while its successors are all unused, gets a sibling;
+ * anything else ends the session. Nothing here revokes a live token, so simultaneous retries cannot take one
+ * another's tokens away.
+ */
+async function reuse(tx: Queryable, hashed: string, now: Date): Promise<Rotation> {
+  const { rows } = await tx.query<{ user_id: string; session_id: string; retry: boolean }>(
+    `select t.user_id::text as user_id, t.session_id::text as session_id,
+            t.updated_at > $2::timestamptz - make_interval(secs => ${REUSE_INTERVAL_SECONDS})
+              and not exists (select 1 from auth.refresh_tokens c where c.parent = t.token and c.revoked) as retry
+       from auth.refresh_tokens t where t.token = $1`,
+    [hashed, now],
   );
   if (!rows.length) return { error: notFound() };
-  const { user_id: userId, session_id: sessionId, recent } = rows[0];
-  if (recent) {
-    // Only the latest used token has a live successor; that successor is replaced by the new one.
-    const replaced = await tx.query('update auth.refresh_tokens set revoked = true, updated_at = now() where parent = $1 and not revoked returning id', [
-      hashed,
-    ]);
-    if (replaced.rows.length) return rotate(tx, userId, sessionId, hashed);
-  }
+  const { user_id: userId, session_id: sessionId, retry } = rows[0];
+  if (retry) return rotate(tx, userId, sessionId, hashed, now);
   await endSessionById(tx, sessionId);
   return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
 }
@@ -146,14 +150,16 @@ async function reuse(tx: Queryable, hashed: string): Promise<Rotation> {
 export async function refreshSession(db: Transactional, presented: unknown, settings: TokenSettings): Promise<SessionReply> {
   if (typeof presented !== 'string' || presented === '') throw new AuthError(400, 'validation_failed', 'refresh_token required');
   const hashed = digest(presented);
+  const now = settings.now();
   const outcome = await db.transaction(async (tx): Promise<Rotation> => {
-    // Revoking and reading in one statement makes two simultaneous uses of one token impossible to both win.
+    // Revoking and reading in one statement: of simultaneous uses of one token exactly one rotates it, and
+    // the others, which find it revoked, are retries.
     const { rows } = await tx.query<{ user_id: string; session_id: string }>(
-      `update auth.refresh_tokens set revoked = true, updated_at = now()
+      `update auth.refresh_tokens set revoked = true, updated_at = $2
         where token = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id`,
-      [hashed],
+      [hashed, now],
     );
-    return rows.length ? rotate(tx, rows[0].user_id, rows[0].session_id, hashed) : reuse(tx, hashed);
+    return rows.length ? rotate(tx, rows[0].user_id, rows[0].session_id, hashed, now) : reuse(tx, hashed, now);
   });
   // A verdict of reuse is committed (the session really ends) before the caller hears of it.
   if (outcome.error) throw outcome.error;

@@ -1,4 +1,5 @@
 import type { Queryable } from '../sql';
+import { AuthError } from './authError';
 
 /** Rows of auth.users as the auth server reads them, and the user object it answers with. */
 
@@ -34,17 +35,35 @@ export interface NewUser {
   userMetadata: Record<string, unknown>;
 }
 
-/** Creates a confirmed user; the database's own trigger on auth.users then creates the driver's profile. */
+/**
+ * The database refused a new user's details: a value it cannot take, or one that breaks a rule of the
+ * profile it makes from them (a name or picture address over its length). A duplicate address is left to
+ * the caller, which knows how to word it.
+ */
+function refusedDetails(error: unknown): AuthError | null {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string' || code === '23505' || !/^2[23]/.test(code)) return null;
+  return new AuthError(422, 'validation_failed', `The account details were refused: ${String(message)}`);
+}
+
+/**
+ * Creates a confirmed user; the database's own trigger on auth.users then creates the driver's profile, in
+ * the same statement, so a refusal leaves neither behind.
+ */
 export async function insertUser(db: Queryable, user: NewUser): Promise<AuthUserRow> {
   const appMetadata = { provider: user.provider, providers: [user.provider] };
-  const { rows } = await db.query<AuthUserRow>(
-    `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data,
-                             raw_user_meta_data, created_at, updated_at)
-     values (gen_random_uuid(), 'authenticated', 'authenticated', $1, $2, now(), $3::jsonb, $4::jsonb, now(), now())
-     returning ${USER_COLUMNS}`,
-    [user.email, user.passwordHash, JSON.stringify(appMetadata), JSON.stringify(user.userMetadata)],
-  );
-  return rows[0];
+  try {
+    const { rows } = await db.query<AuthUserRow>(
+      `insert into auth.users (id, aud, role, email, encrypted_password, email_confirmed_at, raw_app_meta_data,
+                               raw_user_meta_data, created_at, updated_at)
+       values (gen_random_uuid(), 'authenticated', 'authenticated', $1, $2, now(), $3::jsonb, $4::jsonb, now(), now())
+       returning ${USER_COLUMNS}`,
+      [user.email, user.passwordHash, JSON.stringify(appMetadata), JSON.stringify(user.userMetadata)],
+    );
+    return rows[0];
+  } catch (error) {
+    throw refusedDetails(error) ?? error;
+  }
 }
 
 export async function markSignedIn(db: Queryable, id: string): Promise<void> {

@@ -1,9 +1,9 @@
+import { setUpTestDatabase } from '../testing/sqlTestSupport';
 import { MAX_PREPARED_STATEMENTS } from './preparedStatements';
-import { setUpFreshDatabase } from './sqlTestSupport';
 
 // Runs on whichever engine the test run uses (PGlite, or PostgreSQL with TEST_DATABASE_URL): the server
 // code above it must not be able to tell them apart.
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 describe('the engine', () => {
   test('gives the same JS values as node-postgres', async () => {

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { migrate } from './migrate';
-import { setUpFreshDatabase } from './sqlTestSupport';
+import { setUpTestDatabase } from '../testing/sqlTestSupport';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 let dir: string;
 
 beforeEach(async () => {

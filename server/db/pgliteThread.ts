@@ -8,11 +8,18 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { escapeLiteral } from 'pg';
 
 import type { Settings, Statement } from '../sql';
+import { DURABLE_START_PARAMS, SyncingNodeFS } from './durablePglite';
 import type { PgliteRequest, PgliteReply, PgliteThreadOptions, SentError } from './pgliteEngine';
 
 const port = parentPort!;
 const options = workerData as PgliteThreadOptions;
 const asText = (value: string) => value;
+/**
+ * PGlite checks boolean parameters in JavaScript and throws a plain error, with no SQLSTATE, for a text such
+ * as "maybe"; handed on as text, like pg does, the database refuses it itself (22P02), on both engines alike.
+ */
+const BOOL_OID = 16;
+const booleanParameter = (value: unknown) => String(value);
 
 function reply(message: PgliteReply): void {
   port.postMessage(message);
@@ -42,11 +49,13 @@ async function runAll(tx: Transaction, statements: Statement[], settings?: Setti
 
 async function open(): Promise<PGlite> {
   if (options.dataDir) await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
+  const durable = options.dataDir !== undefined && options.durable !== false;
   const db = await PGlite.create({
-    dataDir: options.dataDir,
+    ...(durable ? { fs: new SyncingNodeFS(options.dataDir!), startParams: [...DURABLE_START_PARAMS] } : { dataDir: options.dataDir }),
     loadDataDir: options.loadDataDir,
     extensions: { pgcrypto },
     parsers: Object.fromEntries(options.textTypes.map((oid) => [oid, asText])),
+    serializers: { [BOOL_OID]: booleanParameter },
   });
   await db.exec(`set search_path = ${options.searchPath}`);
   return db;

@@ -168,13 +168,28 @@ create table if not exists auth.flow_state (
 );
 create index if not exists flow_state_created_at_idx on auth.flow_state (created_at);
 
-create table if not exists auth.failed_attempts (
-  id bigserial primary key,
-  email text not null,
-  ip text,
-  attempted_at timestamptz not null default now()
+-- What the sign-in throttle remembers (server/auth/throttle.ts), here so that every worker process of one
+-- server counts the same tries. Per address typed at sign-in: the failures in a row and until when it waits.
+create table if not exists auth.account_failures (
+  email text primary key,
+  failures integer not null,
+  last_failed_at timestamptz not null,
+  retry_at timestamptz
 );
-create index if not exists failed_attempts_email_idx on auth.failed_attempts (lower(email), attempted_at);
+create index if not exists account_failures_last_failed_at_idx on auth.account_failures (last_failed_at);
+
+-- Per client address: each failed password and each sign-up, for the address's budgets.
+create table if not exists auth.address_events (
+  id bigserial primary key,
+  kind text not null,
+  address text not null,
+  at timestamptz not null
+);
+create index if not exists address_events_kind_address_at_idx on auth.address_events (kind, address, at);
+create index if not exists address_events_at_idx on auth.address_events (at);
+
+-- An earlier shape of the throttle's memory, never written.
+drop table if exists auth.failed_attempts;
 
 -- The auth tables belong to the auth server alone, as on a hosted project.
 revoke all on all tables in schema auth from anon, authenticated;

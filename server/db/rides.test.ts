@@ -1,9 +1,10 @@
-import { asDriver, createDriver, karachiTime, saveRide, sqlState, setUpFreshDatabase } from './sqlTestSupport';
+import { asDriver, createDriver, karachiTime, saveRide, sqlState, setUpTestDatabase } from '../testing/sqlTestSupport';
+import { testNow } from '../testing/testClock';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 const MINUTE = 60_000;
-const from = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+const from = (offsetMs: number) => new Date(testNow().getTime() + offsetMs).toISOString();
 
 describe('a saved ride', () => {
   test.each([
@@ -19,12 +20,12 @@ describe('a saved ride', () => {
   ])('%s', async (_case, appVersion, offset, replaced) => {
     const driver = await createDriver(db.engine);
     const sent = from(offset);
-    const before = Date.now();
+    const before = testNow().getTime();
     const ride = await saveRide(db.engine, driver, { app_version: appVersion, started_at: sent });
     const stored = ride.started_at.getTime();
     if (replaced) {
       expect(stored).toBeGreaterThanOrEqual(before - 1000);
-      expect(stored).toBeLessThanOrEqual(Date.now() + 1000);
+      expect(stored).toBeLessThanOrEqual(testNow().getTime() + 1000);
     } else {
       expect(stored).toBe(new Date(sent).getTime());
     }
@@ -35,7 +36,7 @@ describe('a saved ride', () => {
     // 23:30 in Pakistan is 18:30 UTC: the hour must not come from UTC or the server's zone.
     const ride = await saveRide(db.engine, driver, { app_version: '1.0.0-bubble', started_at: karachiTime(1, 23) });
     expect(ride.hour_of_day).toBe(23);
-    expect(Math.abs(ride.created_at.getTime() - Date.now())).toBeLessThan(60_000);
+    expect(Math.abs(ride.created_at.getTime() - testNow().getTime())).toBeLessThan(60_000);
   });
 
   test('cannot choose its own id, created_at or hour_of_day', async () => {

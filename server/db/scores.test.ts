@@ -1,18 +1,22 @@
+import { testNow } from '../testing/testClock';
 import { runScheduledJobs } from './scheduledJobs';
 import {
   achievementsOf,
   asDriver,
+  atMoment,
   createDriver,
   karachiDate,
+  karachiTime,
   profileScore,
   saveBubbleRide,
   saveRide,
+  saveRideThatDay,
   sqlState,
   type SavedRide,
-  setUpFreshDatabase,
-} from './sqlTestSupport';
+  setUpTestDatabase,
+} from '../testing/sqlTestSupport';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 const rpc = (userId: string | null, sql: string, params: unknown[] = []) =>
   asDriver(db.engine, userId, (tx) => tx.query(sql, params));
@@ -105,8 +109,9 @@ describe('XP and achievements from rides', () => {
 describe('daily summaries and streaks', () => {
   test('each met day extends the streak; a day below target does not count', async () => {
     const driver = await createDriver(db.engine, { dailyTarget: 1000 });
-    await saveBubbleRide(db.engine, driver, 2, 10, { net_profit: 1200 });
+    await saveRideThatDay(db.engine, driver, 2, 10, { net_profit: 1200 });
     expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 1 });
+    // Yesterday's rides come from the bubble's queue, saved this morning: still in time for yesterday.
     await saveBubbleRide(db.engine, driver, 1, 10, { net_profit: 600 });
     await saveBubbleRide(db.engine, driver, 1, 18, { net_profit: 400 });
     // Yesterday reached the target with two rides: the streak runs to yesterday.
@@ -124,7 +129,7 @@ describe('daily summaries and streaks', () => {
 
   test('a run that ended before yesterday is no current streak, but stays the longest', async () => {
     const driver = await createDriver(db.engine, { dailyTarget: 500 });
-    for (const daysAgo of [5, 4, 3]) await saveBubbleRide(db.engine, driver, daysAgo, 12, { net_profit: 600 });
+    for (const daysAgo of [5, 4, 3]) await saveRideThatDay(db.engine, driver, daysAgo, 12, { net_profit: 600 });
     expect(await profileScore(db.engine, driver)).toMatchObject({ streak_current: 0, streak_longest: 3 });
   });
 
@@ -160,7 +165,7 @@ describe('rides written together in one statement', () => {
     // An import: two days of rides for two drivers in one insert.
     await db.engine.query(
       `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform, app_version, started_at)
-       select d.id, 5, 300, 300, 'bykea', '1.0.0-bubble', now() - d.days_ago * interval '1 day'
+       select d.id, 5, 300, 300, 'bykea', '1.0.0-bubble', private.clock() - d.days_ago * interval '1 day'
        from (values ($1::uuid, 1), ($1::uuid, 1), ($1::uuid, 2), ($2::uuid, 1)) as d(id, days_ago)`,
       [first, second],
     );
@@ -171,6 +176,156 @@ describe('rides written together in one statement', () => {
     expect(await summaries(second)).toEqual([expect.objectContaining({ ride_count: 1, target_met: false })]);
     expect(await profileScore(db.engine, first)).toMatchObject({ xp: 3 * 10 + 50, streak_current: 1 });
     expect(await profileScore(db.engine, second)).toMatchObject({ xp: 10 + 50, streak_current: 0 });
+  });
+});
+
+describe('a score that follows real driving', () => {
+  const bound = async (name: string) => (await db.engine.query<{ n: number }>(`select private.${name}() as n`)).rows[0].n;
+  /** One insert of `count` rides by the driver himself, as a script with his token could send it. */
+  const insertAsDriver = (driver: string, count: number, startedAt = testNow().toISOString()) =>
+    rpc(
+      driver,
+      `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform, app_version, started_at)
+       select $1, 5, 300, 100, 'indrive', '1.0.0-bubble', $3 from generate_series(1, $2)`,
+      [driver, count, startedAt],
+    );
+  const rideCount = async (driver: string) =>
+    (await db.engine.query<{ n: number }>('select count(*)::int as n from public.rides where user_id = $1', [driver])).rows[0].n;
+
+  test('a driver saves a small batch at once, but a bigger one is refused whole', async () => {
+    const driver = await createDriver(db.engine);
+    const batch = await bound('max_rides_per_insert');
+    expect(await sqlState(insertAsDriver(driver, batch + 1))).toBe('22023');
+    expect(await rideCount(driver)).toBe(0);
+    expect(await profileScore(db.engine, driver)).toMatchObject({ xp: 0, level: 1 });
+    await insertAsDriver(driver, batch);
+    expect(await rideCount(driver)).toBe(batch);
+  });
+
+  test('rides earn XP up to a daily bound, counted on the day they were saved when saved late', async () => {
+    const driver = await createDriver(db.engine);
+    const perDay = await bound('max_xp_rides_per_day');
+    const batch = await bound('max_rides_per_insert');
+    // Rides dated 3 to 9 days back, all saved today: too late for their own days, so they all earn today.
+    for (let saved = 0, daysAgo = 3; saved < perDay + 5; saved += batch, daysAgo = daysAgo === 9 ? 3 : daysAgo + 1) {
+      await insertAsDriver(driver, Math.min(batch, perDay + 5 - saved), karachiTime(daysAgo, 12));
+    }
+    const achievementsXp = async () => 50 * (await achievementsOf(db.engine, driver)).length;
+    expect((await profileScore(db.engine, driver)).xp).toBe(10 * perDay + (await achievementsXp()));
+
+    // Taking back rides above the bound takes back no XP; below it, each ride's 10.
+    const { rows } = await db.engine.query<{ id: string }>('select id::text as id from public.rides where user_id = $1 limit 6', [driver]);
+    for (const { id } of rows.slice(0, 5)) await deleteRide(driver, id);
+    expect((await profileScore(db.engine, driver)).xp).toBe(10 * perDay + (await achievementsXp()));
+    await deleteRide(driver, rows[5].id);
+    expect((await profileScore(db.engine, driver)).xp).toBe(10 * (perDay - 1) + (await achievementsXp()));
+
+    // Tomorrow's rides earn again.
+    await atMoment(db.engine, karachiTime(-1, 12), () => saveRide(db.engine, driver));
+    expect((await profileScore(db.engine, driver)).xp).toBe(10 * perDay + (await achievementsXp()));
+  });
+
+  test('a ride lengthens a streak only on a day it could have been saved on', async () => {
+    // Eight rides saved today, dated on each of the eight days before: a ride, each of them, but only
+    // yesterday's (a bubble queue saved this morning) can still meet its day.
+    const backdating = await createDriver(db.engine, { dailyTarget: 300 });
+    for (let daysAgo = 8; daysAgo >= 1; daysAgo -= 1) await saveBubbleRide(db.engine, backdating, daysAgo, 12, { net_profit: 500 });
+    await saveRide(db.engine, backdating, { net_profit: 500 });
+    expect(await profileScore(db.engine, backdating)).toMatchObject({ streak_current: 2, streak_longest: 2 });
+    expect(await achievementsOf(db.engine, backdating)).not.toContain('streak_7');
+    expect((await summaries(backdating)).map((s) => [s.ride_count, s.target_met])).toEqual([
+      ...Array.from({ length: 7 }, () => [1, false]),
+      [1, true],
+      [1, true],
+    ]);
+
+    // The same rides saved on their own days are a streak of nine.
+    const driving = await createDriver(db.engine, { dailyTarget: 300 });
+    for (let daysAgo = 8; daysAgo >= 1; daysAgo -= 1) await saveRideThatDay(db.engine, driving, daysAgo, 12, { net_profit: 500 });
+    await saveRide(db.engine, driving, { net_profit: 500 });
+    expect(await profileScore(db.engine, driving)).toMatchObject({ streak_current: 9, streak_longest: 9 });
+    expect(await achievementsOf(db.engine, driving)).toContain('streak_7');
+  });
+});
+
+describe('the running counts', () => {
+  /** Everything a driver's score consists of, and the counts behind it. */
+  async function scoreState(driver: string) {
+    const read = async (sql: string) => (await db.engine.query(sql, [driver])).rows;
+    return {
+      profile: await profileScore(db.engine, driver),
+      achievements: await achievementsOf(db.engine, driver),
+      summaries: await read(
+        'select summary_date, total_profit, ride_count, daily_target, target_met from public.daily_summaries where user_id = $1 order by 1',
+      ),
+      challenges: await read(
+        'select challenge_date, challenge_key, progress, completed from public.daily_challenges where user_id = $1 order by 1, 2',
+      ),
+      tallies: await read('select * from private.score_tallies where user_id = $1'),
+      platforms: await read('select platform, rides from private.platform_tallies where user_id = $1 order by 1'),
+      xpDays: await read('select xp_day, rides from private.xp_day_tallies where user_id = $1 order by 1'),
+    };
+  }
+
+  test('moved ride by ride, saves and deletes alike, equal a recount from the rows after every step', async () => {
+    const driver = await createDriver(db.engine, { dailyTarget: 400 });
+    const bystander = await createDriver(db.engine, { dailyTarget: 400 });
+    const saved: Record<string, SavedRide> = {};
+    const keep = (name: string) => (ride: SavedRide) => {
+      saved[name] = ride;
+    };
+    const batchOf = (count: number, fields: string) =>
+      rpc(
+        driver,
+        `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform, ai_decision, app_version)
+         select $1, 5, 300, ${fields} from generate_series(1, $2)`,
+        [driver, count],
+      );
+    const steps: [string, () => Promise<unknown>][] = [
+      ['a run of met days', async () => {
+        for (const daysAgo of [6, 5, 4, 3]) await saveRideThatDay(db.engine, driver, daysAgo, 10, { net_profit: 450, platform: 'yango' });
+      }],
+      ['a day of 5000 and a dawn ride on it', () => saveRideThatDay(db.engine, driver, 3, 5, { net_profit: 5200 }).then(keep('bigDay'))],
+      ['a ride after midnight, from the bubble', () => saveBubbleRide(db.engine, driver, 1, 2, { net_profit: 100, platform: 'careem' }).then(keep('night'))],
+      ['rides saved days late', async () => {
+        keep('late')(await saveBubbleRide(db.engine, driver, 9, 15, { net_profit: 450, platform: 'bykea' }));
+        for (const daysAgo of [8, 2]) await saveBubbleRide(db.engine, driver, daysAgo, 15, { net_profit: 450, platform: 'bykea' });
+      }],
+      ["past the day's XP", async () => {
+        for (let i = 0; i < 5; i += 1) await batchOf(10, `90, 'indrive', 'REJECT', '1.0.0-native'`);
+      }],
+      ["today's challenges", () => rpc(driver, 'select public.ensure_daily_challenges()')],
+      ['a bystander rides', () => saveRide(db.engine, bystander, { net_profit: 900 })],
+      ['the day of 5000 loses it to a late loss', () => saveBubbleRide(db.engine, driver, 3, 20, { net_profit: -700 })],
+      ['the dawn ride deleted', () => deleteRide(driver, saved.bigDay.id)],
+      ['a met day broken by a deleted ride', async () => {
+        const { rows } = await db.engine.query<{ id: string }>(
+          `select id::text as id from public.rides where user_id = $1 and started_at = $2`,
+          [driver, karachiTime(5, 10)],
+        );
+        await deleteRide(driver, rows[0].id);
+      }],
+      ["the only ride of a platform deleted", () => deleteRide(driver, saved.night.id)],
+      ["today's rides back under the bound", async () => {
+        const { rows } = await db.engine.query<{ id: string }>(
+          `select id::text as id from public.rides where user_id = $1 and ai_decision = 'REJECT' limit 15`,
+          [driver],
+        );
+        for (const { id } of rows) await deleteRide(driver, id);
+      }],
+      ['a higher target', () => rpc(driver, 'update public.profiles set daily_target = 5000 where id = $1', [driver])],
+      ['a lower target meets today', () => rpc(driver, 'update public.profiles set daily_target = 100 where id = $1', [driver])],
+      ["a late ride's insert time mended", () => db.engine.query('update public.rides set created_at = started_at where id = $1', [saved.late.id])],
+    ];
+
+    for (const [step, run] of steps) {
+      await run();
+      const moved = await scoreState(driver);
+      await db.engine.query('select private.recount_driver($1)', [driver]);
+      expect({ step, state: moved }).toEqual({ step, state: await scoreState(driver) });
+    }
+    expect((await scoreState(driver)).tallies).toEqual([expect.objectContaining({ at_dawn: 0, after_midnight: 0, big_days: 0 })]);
+    expect((await scoreState(bystander)).profile).toMatchObject({ xp: 10 + 50, streak_current: 1 });
   });
 });
 

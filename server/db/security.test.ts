@@ -1,6 +1,6 @@
-import { asDriver, createDriver, saveRide, setUpFreshDatabase } from './sqlTestSupport';
+import { asDriver, createDriver, saveRide, setUpTestDatabase } from '../testing/sqlTestSupport';
 
-const db = setUpFreshDatabase();
+const db = setUpTestDatabase();
 
 /** Two drivers, each with a row in every table a driver has rows in, and a third who referred driver B. */
 interface Fixture {
@@ -245,15 +245,17 @@ describe('tips', () => {
     expect(views.rows[0].view_count).toBe('0');
   });
 
-  test('each call counts one view of an active tip', async () => {
+  test('counts each driver once per tip, however often he opens it', async () => {
     const { rows } = await db.engine.query<{ id: string }>('select id::text as id from public.community_feed where is_active limit 1');
     const count = async () =>
       Number((await db.engine.query<{ v: string }>('select view_count as v from public.community_feed where id = $1', [rows[0].id])).rows[0].v);
+    const view = (driver: string) => asDriver(db.engine, driver, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
     const before = await count();
-    for (let i = 0; i < 3; i += 1) {
-      await asDriver(db.engine, fx.a, (tx) => tx.query('select public.increment_post_views($1)', [rows[0].id]));
-    }
-    expect(await count()).toBe(before + 3);
+    for (let i = 0; i < 3; i += 1) await view(fx.a);
+    expect(await count()).toBe(before + 1);
+    await view(fx.b);
+    await view(fx.b);
+    expect(await count()).toBe(before + 2);
   });
 });
 
@@ -283,6 +285,16 @@ describe('the schema itself', () => {
       `select p.oid::regprocedure::text as name from pg_proc p
        where p.prosecdef and p.pronamespace in ('public'::regnamespace, 'private'::regnamespace)
          and not coalesce(p.proconfig @> array['search_path=""'], false)`,
+    );
+    expect(rows).toEqual([]);
+  });
+
+  test("every rule reads the time from the backend's clock, which tests can pin", async () => {
+    const { rows } = await db.engine.query<{ name: string }>(
+      `select p.oid::regprocedure::text as name from pg_proc p
+       where p.pronamespace in ('public'::regnamespace, 'private'::regnamespace)
+         and p.prosrc ~* '\\m(now|current_timestamp|current_date|localtimestamp|clock_timestamp|statement_timestamp)\\M'
+         and p.oid not in ('private.clock()'::regprocedure, 'private.touch_updated_at()'::regprocedure)`,
     );
     expect(rows).toEqual([]);
   });

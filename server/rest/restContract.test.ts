@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { anonClient, serviceClient, startTestBackend, type TestBackend } from '../testing/testBackend';
+import { setUpTestBackend } from '../testing/setUpTestBackend';
+import { anonClient, serviceClient } from '../testing/testBackend';
 
 // A table of its own, with values chosen to trip the usual mistakes: a name with "+", a comma and
 // parentheses, mixed letter case, nulls in the sorted and filtered columns, numerics with trailing zeros.
@@ -12,7 +13,8 @@ const FIXTURE = `
     price numeric check (price >= 0),
     added_at timestamptz,
     note text,
-    stock integer not null default 7
+    stock integer not null default 7,
+    on_sale boolean not null default false
   );
   grant select, insert, update, delete on public.probe_items to anon, authenticated;
   insert into public.probe_items (id, name, category, price, added_at, note) values
@@ -21,6 +23,7 @@ const FIXTURE = `
     (3, 'a+b, (c)', 'misc', 10, '2024-05-03T00:00:00Z', 'odd'),
     (4, 'cherry', 'fruit', null, null, 'red'),
     (5, 'date', null, 3.25, '2024-05-05T12:00:00Z', null);
+  update public.probe_items set on_sale = true where id = 2;
   create function public.probe_sum(a integer, b integer default 10) returns integer
     language sql as $$ select a + b $$;
   create function public.probe_by_category(p_category text) returns setof public.probe_items
@@ -32,15 +35,13 @@ const FIXTURE = `
     public.probe_slow(), public.probe_restock() to anon, authenticated;
 `;
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let db: SupabaseClient;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   await backend.engine.exec(FIXTURE);
   db = anonClient(backend);
 });
-afterAll(() => backend.stop());
 
 async function probeRows(): Promise<unknown[]> {
   const { rows } = await backend.engine.query('select id, name, category, price::text as price, note, stock from public.probe_items order by id');
@@ -65,6 +66,7 @@ describe('reads', () => {
     ['empty in matches nothing', (q) => q.in('id', []), []],
     ['or', (q) => q.or('price.gt.5,category.is.null'), [3, 5]],
     ['or with a nested and', (q) => q.or('id.eq.1,and(category.eq.fruit,note.eq.red)'), [1, 4]],
+    ['eq on a boolean', (q) => q.eq('on_sale', true), [2]],
   ])('%s', async (_name, build, ids) => {
     const { data, error, status } = await build(db.from('probe_items').select('id')).order('id');
     expect(error).toBeNull();
@@ -285,6 +287,21 @@ describe('bad input: a 4xx with the error shape, and nothing changed', () => {
     expect(result.error).toHaveProperty('details');
     expect(result.error).toHaveProperty('hint');
     expect(await probeRows()).toEqual(before);
+  });
+
+  // The same refusal on both engines: the database's own, not one of the driver library in between.
+  it.each([
+    'on_sale=eq.maybe',
+    'on_sale=eq.2',
+    'on_sale=eq.',
+    'on_sale=neq.maybe',
+    'on_sale=gt.maybe',
+    'or=(on_sale.eq.zz)',
+    'on_sale=in.(true,perhaps)',
+  ])('a boolean compared with a value that is not one (%s) is refused with 400 22P02', async (filter) => {
+    const res = await rest(`probe_items?select=id&${filter}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: '22P02', message: expect.stringContaining('boolean') });
   });
 
   it.each<[string, string, RequestInit, number, string]>([

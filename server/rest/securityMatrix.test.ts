@@ -1,11 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { anonClient, createDriver, serviceClient, startTestBackend, type TestBackend, type TestDriver } from '../testing/testBackend';
+import { setUpTestBackend } from '../testing/setUpTestBackend';
+import { anonClient, createDriver, serviceClient, type TestDriver } from '../testing/testBackend';
 
 // Who may do what, through the same client and HTTP path the app uses: the owner, another driver and a
 // visitor who is not signed in, on every table a driver has rows in.
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let owner: TestDriver;
 let other: TestDriver;
 let service: SupabaseClient;
@@ -98,7 +99,6 @@ const keyed = (client: SupabaseClient, table: string, key: Record<string, string
 const stored = async (table: string, key: Record<string, string>) => (await service.from(table).select('*').match(key)).data;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   service = serviceClient(backend);
   owner = await createDriver(backend);
   other = await createDriver(backend);
@@ -109,7 +109,6 @@ beforeAll(async () => {
     .single();
   vehicleId = (vehicle.data as { id: string }).id;
 });
-afterAll(() => backend.stop());
 
 describe.each(TABLES)('$table', (tc) => {
   let key: Record<string, string>;

@@ -2,14 +2,22 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { createPasswordAccount } from '../auth/accounts';
 import { AuthError } from '../auth/authError';
-import { BodyTooLargeError, isPlainObject, readJson, sendJson } from '../http';
-import type { Queryable } from '../sql';
+import { admitSignUp, type ThrottleSettings } from '../auth/throttle';
+import { BodyTooLargeError, clientAddress, isPlainObject, readJson, sendJson } from '../http';
+import type { Transactional } from '../sql';
+
+export interface SignupContext {
+  engine: Transactional;
+  hashCost: number;
+  throttle: ThrottleSettings;
+  now: () => Date;
+}
 
 /**
  * POST /api/auth/signup, the product website's sign-up: `{email, password}` in, `{ok: true}` or
  * `{error: "..."}` out. The account is confirmed at once, so the app's password sign-in right after works.
  */
-export function createSignupHandler(db: Queryable, hashCost: number) {
+export function createSignupHandler({ engine, hashCost, throttle, now }: SignupContext) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     if (req.method !== 'POST') {
       sendJson(res, 405, { error: 'Use POST' }, { Allow: 'POST' });
@@ -28,11 +36,12 @@ export function createSignupHandler(db: Queryable, hashCost: number) {
       return;
     }
     try {
-      await createPasswordAccount(db, { email: body.email, password: body.password }, hashCost);
+      await admitSignUp(engine, clientAddress(req), throttle, now());
+      await createPasswordAccount(engine, { email: body.email, password: body.password }, hashCost);
       sendJson(res, 200, { ok: true });
     } catch (error) {
       if (error instanceof AuthError) {
-        sendJson(res, error.code === 'user_already_exists' ? 409 : error.status, { error: error.message });
+        sendJson(res, error.code === 'user_already_exists' ? 409 : error.status, { error: error.message }, error.headers);
         return;
       }
       console.error('[site] sign-up failed:', (error as Error).message);

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freshDatabase, type TestDatabase } from '../db/testDatabase';
+import { freshDatabase, type TestDatabase } from '../testing/testDatabase';
 import { listen, type RunningServer } from '../httpServer';
 
 // The website side of the one server: its pages, the web app's files and the browser rules.

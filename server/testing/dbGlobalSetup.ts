@@ -1,4 +1,4 @@
-import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from '../db/pgCluster';
+import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from './pgCluster';
 
 /**
  * Before the server and store suites: with FENMOOR_TEST_DB=postgres, they run on PostgreSQL, given by

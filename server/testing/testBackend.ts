@@ -1,11 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { deriveApiKeys } from '../auth/jwt';
+import type { ThrottleSettings } from '../auth/throttle';
 import type { Engine } from '../db/engine';
-import { freshDatabase } from '../db/testDatabase';
 import { listen } from '../httpServer';
+import { nodeClient, tokenClient } from './nodeClient';
+import { freshDatabase } from './testDatabase';
 
 /**
  * A real local backend for tests: the HTTP server on a free port over its own fresh, migrated database
@@ -20,6 +22,10 @@ export interface TestBackend {
   /** The secret that signs this backend's tokens, for tests that forge or expire one. */
   jwtSecret: string;
   engine: Engine;
+}
+
+/** A backend as its starter holds it: test suites get theirs from setUpTestBackend, which stops it for them. */
+export interface RunningTestBackend extends TestBackend {
   stop(): Promise<void>;
 }
 
@@ -34,12 +40,30 @@ export interface TestDriver {
 // bcrypt's cost only slows tests down; the hashing code itself is the same.
 const TEST_HASH_COST = 4;
 
-export async function startTestBackend(): Promise<TestBackend> {
+// Every driver of a test comes from the same address, far more of them than the per-address budgets allow;
+// the tests of the throttle set their own.
+const TEST_THROTTLE: ThrottleSettings = { failedSignInsPerAddress: 1_000_000, signUpsPerAddress: 1_000_000 };
+
+export interface TestBackendOptions {
+  /** The auth server's clock (token times, sign-in waits, refresh retries); the real one when absent. */
+  clock?: () => Date;
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<RunningTestBackend> {
   const database = await freshDatabase();
   const { engine } = database;
   const jwtSecret = randomBytes(32).toString('base64url');
   const { anonKey, serviceKey } = await deriveApiKeys(jwtSecret);
-  const server = await listen({ engine, jwtSecret, allowedOrigins: [], port: 0, host: '127.0.0.1', passwordHashCost: TEST_HASH_COST });
+  const server = await listen({
+    engine,
+    jwtSecret,
+    allowedOrigins: [],
+    port: 0,
+    host: '127.0.0.1',
+    passwordHashCost: TEST_HASH_COST,
+    throttle: TEST_THROTTLE,
+    clock: options.clock,
+  });
   return {
     url: server.url,
     anonKey,
@@ -53,46 +77,35 @@ export async function startTestBackend(): Promise<TestBackend> {
   };
 }
 
-/**
- * Node 20 has no WebSocket, and supabase-js refuses to start without one even when realtime is never used.
- * Tests never subscribe, so this transport is never opened.
- */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not available in tests');
-  }
-}
-
 /** Where a backend answers: enough to reach one started by a test or running in another process. */
 export type BackendAddress = Pick<TestBackend, 'url' | 'anonKey'>;
 
-function clientFor(backend: BackendAddress, key: string): SupabaseClient {
-  return createClient(backend.url, key, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: NoRealtime as never },
-  });
-}
-
 /** A client signed in as nobody: requests run as the anon role. */
 export function anonClient(backend: BackendAddress): SupabaseClient {
-  return clientFor(backend, backend.anonKey);
+  return nodeClient(backend.url, backend.anonKey);
 }
 
-/**
- * A client that sends this access token on every request, as a signed-in app does, without a session
- * manager of its own (whose lock costs the same in front of any server).
- */
+/** A client that sends this access token on every request, with no session manager of its own. */
 export function clientWithToken(backend: BackendAddress, token: string, fetchImpl?: typeof fetch): SupabaseClient {
-  return createClient(backend.url, backend.anonKey, {
-    accessToken: async () => token,
-    realtime: { transport: NoRealtime as never },
-    ...(fetchImpl ? { global: { fetch: fetchImpl } } : {}),
-  });
+  return tokenClient(backend.url, backend.anonKey, token, fetchImpl);
 }
 
 /** A client with the service key: bypasses row-level security, for arranging test data. */
 export function serviceClient(backend: TestBackend): SupabaseClient {
-  return clientFor(backend, backend.serviceKey);
+  return nodeClient(backend.url, backend.serviceKey);
+}
+
+/**
+ * A client that keeps its session (and a PKCE verifier) in memory, as the app keeps them in its storage: for
+ * tests of sign-in flows across several calls.
+ */
+export function appClient(backend: BackendAddress, flowType: 'implicit' | 'pkce' = 'implicit'): SupabaseClient {
+  const store = new Map<string, string>();
+  return nodeClient(backend.url, backend.anonKey, {
+    flowType,
+    persistSession: true,
+    storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
+  });
 }
 
 let driverCount = 0;

@@ -7,18 +7,8 @@ import {
   createFetchWithTimeout,
   readStoredSession,
   REQUEST_TIMEOUT_MS,
-  type SessionStorage,
 } from './backendClient';
-
-function memoryStorage(entries: Record<string, string> = {}): SessionStorage & { entries: Map<string, string> } {
-  const map = new Map(Object.entries(entries));
-  return {
-    entries: map,
-    getItem: async (key) => map.get(key) ?? null,
-    setItem: async (key, value) => void map.set(key, value),
-    removeItem: async (key) => void map.delete(key),
-  };
-}
+import { memoryStorage } from './testSupport/memoryStorage';
 
 describe('fetchWithTimeout against a server that never answers', () => {
   let server: http.Server;
@@ -149,6 +139,39 @@ describe('a damaged stored session', () => {
         /EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY/,
       );
     }
+  });
+});
+
+describe('a device that knows it has no network', () => {
+  let server: http.Server;
+  let requests = 0;
+  beforeAll(async () => {
+    server = http.createServer((_request, response) => {
+      requests += 1;
+      response.writeHead(200, { 'Content-Type': 'application/json' }).end('[]');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  it('fails its requests at once, as aborts that the data client does not retry', async () => {
+    const sent = jest.spyOn(globalThis, 'fetch');
+    const { client } = createBackendClient({ url: 'https://abc.example.co', anonKey: 'anon' }, memoryStorage(), () => true);
+
+    const reply = await client.from('rides').select('id');
+
+    expect(reply).toMatchObject({ status: 0, error: { message: 'AbortError: The device is offline' } });
+    expect(sent).not.toHaveBeenCalled();
+    sent.mockRestore();
+  });
+
+  it('still reaches a backend on this machine, which needs no network', async () => {
+    const { port } = server.address() as AddressInfo;
+    const { client } = createBackendClient({ url: `http://127.0.0.1:${port}`, anonKey: 'anon' }, memoryStorage(), () => true);
+    requests = 0;
+
+    await expect(client.from('rides').select('id')).resolves.toMatchObject({ status: 200, data: [] });
+    expect(requests).toBe(1);
   });
 });
 

@@ -1,18 +1,23 @@
-import { createClient, processLock, type SupabaseClient } from '@supabase/supabase-js';
+import { processLock } from '@supabase/auth-js';
+
+import { createAuthAndRestClient, type BackendClient } from './authAndRestClient';
+
+import { hasBrowserLocks } from '../platform/browserLocks';
+import { logger } from '../platform/log';
 
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
  */
 
-export type BackendClient = SupabaseClient;
+export type { BackendClient };
 
 export interface BackendSettings {
   url: string;
   anonKey: string;
 }
 
-/** The device store the auth client keeps its session in (the same shape as `platform/storage`). */
+/** The device store the auth client keeps its session in (the platform's key-value stores have this shape). */
 export interface SessionStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -33,8 +38,10 @@ export const REQUEST_TIMEOUT_MS = 20_000;
 
 const UNSENDABLE_HEADER = /iso-8859-1|bytestring|code point/i;
 
+const log = logger('supabase');
+
 const DAMAGED_SESSION_LOG =
-  '[supabase] A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
+  'A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
 
 /** "sb-" + the first label of the backend's host name + "-auth-token", the auth client's own naming. */
 export function authStorageKeyFor(backendUrl: string): string {
@@ -57,12 +64,27 @@ function isUnsendableHeader(error: unknown): boolean {
 }
 
 /**
+ * A request on a device that knows it is offline fails at once, as an abort: the data client retries
+ * other network failures with growing pauses, which would only keep the screen waiting.
+ */
+function offlineAbort(): Error {
+  const error = new Error('The device is offline');
+  error.name = 'AbortError';
+  return error;
+}
+
+/**
  * Every request is aborted after 20 s, so a dead connection never leaves a screen spinning; a
  * caller's own abort still works and reaches the request with the caller's reason.
- * `onUnsendableHeader` runs when a request could not even be sent because of a damaged header.
+ * `onUnsendableHeader` runs when a request could not even be sent because of a damaged header;
+ * `isKnownOffline` tells whether the device knows that it has no network.
  */
-export function createFetchWithTimeout(onUnsendableHeader: (error: unknown) => void): FetchFunction {
+export function createFetchWithTimeout(
+  onUnsendableHeader: (error: unknown) => void,
+  isKnownOffline: () => boolean = () => false,
+): FetchFunction {
   return function fetchWithTimeout(input, options = {}) {
+    if (isKnownOffline()) return Promise.reject(offlineAbort());
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
 
@@ -144,8 +166,9 @@ function withDamagedSessionCheck(
   };
 }
 
-function hasBrowserLocks(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.locks?.request === 'function';
+function isLoopback(url: string): boolean {
+  const host = new URL(url).hostname;
+  return host === 'localhost' || host === '[::1]' || host.startsWith('127.');
 }
 
 export interface BackendConnection {
@@ -155,23 +178,28 @@ export interface BackendConnection {
   readPersistedSession: () => Promise<PersistedSession | null>;
 }
 
-export function createBackendClient(settings: BackendSettings, storage: SessionStorage): BackendConnection {
+export function createBackendClient(
+  settings: BackendSettings,
+  storage: SessionStorage,
+  isKnownOffline?: () => boolean,
+): BackendConnection {
   if (!settings.url || !settings.anonKey) {
     throw new Error('The backend settings EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are missing');
   }
   const storageKey = authStorageKeyFor(settings.url);
 
   const clearDamagedSession = (error: unknown) => {
-    console.error(DAMAGED_SESSION_LOG, error);
+    log.error(DAMAGED_SESSION_LOG, error);
     try {
       storage.removeItem(storageKey).catch(() => undefined);
     } catch {
       // Clearing is best effort: the request fails either way and the next start signs in afresh.
     }
   };
-  const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession);
+  // A backend on this machine answers without any network, whatever the device says about it.
+  const fetchWithTimeout = createFetchWithTimeout(clearDamagedSession, isLoopback(settings.url) ? undefined : isKnownOffline);
 
-  const client = createClient(settings.url, settings.anonKey, {
+  const client = createAuthAndRestClient(settings.url, settings.anonKey, {
     auth: {
       storage: withDamagedSessionCheck(storage, storageKey, clearDamagedSession),
       storageKey,
@@ -184,7 +212,7 @@ export function createBackendClient(settings: BackendSettings, storage: SessionS
       // two renewals from spending the same refresh token, which would sign the driver out.
       ...(hasBrowserLocks() ? {} : { lock: processLock }),
     },
-    global: { fetch: fetchWithTimeout },
+    fetch: fetchWithTimeout,
   });
 
   return {

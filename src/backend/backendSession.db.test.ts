@@ -1,21 +1,9 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
-import { createBackendClient, type SessionStorage } from './backendClient';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
+import { createBackendClient } from './backendClient';
+import { memoryStorage } from './testSupport/memoryStorage';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
-
-function memoryStorage(): SessionStorage & { entries: Map<string, string> } {
-  const entries = new Map<string, string>();
-  return {
-    entries,
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    removeItem: async (key) => void entries.delete(key),
-  };
-}
+const backend = setUpTestBackend();
 
 describe('the stored session', () => {
   it('is kept under the derived key across a sign-in, read back without the network, and cleared on sign-out', async () => {

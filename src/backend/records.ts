@@ -52,7 +52,12 @@ export interface Profile {
 /** The minimal profile the app creates itself when the backend has none (existing rows are left untouched). */
 export type ProfileSeed = Pick<Profile, 'id' | 'full_name' | 'profile_photo_url' | 'auth_provider'>;
 
-export type RideAppVersion = '1.0.0-native' | '1.0.0-bubble';
+/**
+ * Which path saved a ride: the calculator at once, the bubble's queue, or the calculator's rides kept on
+ * the device while offline. The backend replaces a calculator ride's time far from its own clock; the
+ * queued kinds keep the earlier time they were logged at.
+ */
+export type RideAppVersion = '1.0.0-native' | '1.0.0-bubble' | '1.0.0-offline';
 
 /** The calculation inputs as recorded when the ride was saved, in this key order. */
 export interface RawRideInput {

@@ -1,5 +1,6 @@
 import { AppState } from 'react-native';
 
+import { isKnownOffline } from '../platform/connectivity';
 import { secureSessionStorage } from '../platform/secureSessionStorage';
 import { settings } from '../platform/settings';
 import { bindTokenRenewalToAppState, createBackendClient } from './backendClient';
@@ -11,6 +12,7 @@ import { bindTokenRenewalToAppState, createBackendClient } from './backendClient
 const backend = createBackendClient(
   { url: settings.supabaseUrl, anonKey: settings.supabaseAnonKey },
   secureSessionStorage,
+  isKnownOffline,
 );
 
 export const supabase = backend.client;

@@ -28,6 +28,14 @@ export interface Vehicle {
   created_at: string;
 }
 
+/**
+ * The vehicle rides are priced with: the one marked default, else the first of the list (the
+ * oldest, in the order vehicles are read), so a driver whose default was removed still has one.
+ */
+export function pickDefaultVehicle(vehicles: readonly Vehicle[]): Vehicle | null {
+  return vehicles.find((vehicle) => vehicle.is_default) ?? vehicles[0] ?? null;
+}
+
 /** CNG is sold by the kilogram and charge by the unit; everything else by the litre. */
 export function fuelUnitFor(fuelType: FuelType): FuelUnit {
   if (fuelType === 'cng') return 'kg';

@@ -1,5 +1,4 @@
-import { NativeModules } from 'react-native';
-
+import { installFenBubble } from '../../jest/fenBubbleDouble';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import {
@@ -24,11 +23,7 @@ const vehicle = {
 } as Vehicle;
 const profile = { peak_surge_pct: 20, min_net_profit: null, min_per_km: 35, min_per_hour: 300 } as Profile;
 
-function installBubble(module: object | undefined) {
-  NativeModules.FenBubble = module;
-}
-
-afterEach(() => installBubble(undefined));
+afterEach(() => installFenBubble(undefined));
 
 describe('without the native bubble', () => {
   it('answers false, sends nothing and drains nothing', async () => {
@@ -50,7 +45,7 @@ describe('permission and start/stop', () => {
     ['the module fails', () => Promise.reject(new Error('no window')), false],
     ['the module lacks the operation', undefined, false],
   ])('%s', async (_case, operation, answer) => {
-    installBubble({ isOverlayGranted: operation, startIfPermitted: operation, stop: operation, requestOverlayPermission: operation });
+    installFenBubble({ isOverlayGranted: operation, startIfPermitted: operation, stop: operation, requestOverlayPermission: operation });
     expect(bubbleSupported()).toBe(true);
     for (const ask of [isOverlayGranted, startBubbleIfPermitted, stopBubble, requestOverlayPermission]) {
       await expect(ask()).resolves.toBe(answer);
@@ -61,7 +56,7 @@ describe('permission and start/stop', () => {
 describe('what the bubble is told', () => {
   it('sends the vehicle snapshot in its key order, with the calculator fallbacks', async () => {
     const setVehicleSnapshot = jest.fn(async () => undefined);
-    installBubble({ setVehicleSnapshot });
+    installFenBubble({ setVehicleSnapshot });
 
     await syncBubbleVehicle(vehicle, profile);
     await syncBubbleVehicle({ ...vehicle, platform_comm_pct: 0, avg_kmpl_ac_on: 11 }, null);
@@ -76,7 +71,7 @@ describe('what the bubble is told', () => {
 
   it('sends the identity, or null when nobody is signed in', async () => {
     const setIdentity = jest.fn(async () => undefined);
-    installBubble({ setIdentity });
+    installFenBubble({ setIdentity });
     await syncBubbleIdentity('u1');
     await syncBubbleIdentity(null);
     expect(setIdentity.mock.calls).toEqual([['u1'], [null]]);
@@ -86,7 +81,7 @@ describe('what the bubble is told', () => {
     const failing = async () => {
       throw new Error('bridge down');
     };
-    installBubble({ setVehicleSnapshot: failing, setIdentity: failing, setLang: failing });
+    installFenBubble({ setVehicleSnapshot: failing, setIdentity: failing, setLang: failing });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     await syncBubbleVehicle(vehicle, profile);

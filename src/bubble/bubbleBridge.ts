@@ -3,17 +3,12 @@ import type { Vehicle } from '../backend/vehicleRecords';
 import { resolveRideInputs } from '../core/rideCost';
 import { getFenBubble, type FenBubbleModule } from '../platform/fenBubble';
 import type { Lang } from '../i18n/translations';
+import { bubbleLog } from './bubbleLog';
 
 /**
  * The app's side of the native floating bubble. Every function is safe without the module (the web,
  * or a build without the overlay): it answers false or does nothing, and never throws.
  */
-
-export const BUBBLE_LOG_TAG = '[fenmoor] bubble:';
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function bubbleSupported(): boolean {
   return getFenBubble() !== null;
@@ -65,7 +60,7 @@ async function sendToBubble(
   try {
     await send(bubble);
   } catch (error) {
-    if (event) console.warn(BUBBLE_LOG_TAG, event, errorMessage(error));
+    if (event) bubbleLog.failed(event, error);
   }
 }
 

@@ -1,4 +1,6 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver } from '../../server/testing/testBackend';
+import { testNow } from '../../server/testing/testClock';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import type { FenBubbleModule } from '../platform/fenBubble';
@@ -24,12 +26,8 @@ function installQueue(entries: Entry[], options: { confirmFails?: boolean } = {}
   return queue;
 }
 
-let backend: TestBackend;
+const backend = setUpTestBackend({ clock: 'pinned' });
 let warn: jest.SpyInstance;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
 beforeEach(() => {
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -39,7 +37,7 @@ afterEach(() => {
 });
 
 const HOUR_MS = 3_600_000;
-const anHourAgo = () => Date.now() - HOUR_MS;
+const anHourAgo = () => testNow().getTime() - HOUR_MS;
 
 const profile = { peak_surge_pct: 20, min_net_profit: null, min_per_km: null, min_per_hour: null } as Profile;
 
@@ -183,7 +181,7 @@ describe('drainBubbleRides', () => {
   it('adds the peak surcharge by the hour the ride was logged on the device clock', async () => {
     const { client, userId } = await createDriver(backend);
     // Two days ago on the device's own clock, in both forms the bubble may write.
-    const day = new Date(Date.now() - 48 * HOUR_MS);
+    const day = new Date(testNow().getTime() - 48 * HOUR_MS);
     const deviceTime = (hour: number) => new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, 30);
     installQueue([
       { id: 'evening', fare: 300, km: 5, at: deviceTime(18).getTime() },

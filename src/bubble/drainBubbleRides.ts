@@ -5,7 +5,7 @@ import { breakdownColumns, saveRide } from '../backend/rideStore';
 import type { Vehicle } from '../backend/vehicleRecords';
 import { calcRide, offlineDecision, resolveRideInputs, thresholdsFromProfile } from '../core/rideCost';
 import { getFenBubble } from '../platform/fenBubble';
-import { BUBBLE_LOG_TAG, errorMessage } from './bubbleBridge';
+import { bubbleLog } from './bubbleLog';
 
 /** One entry of the bubble's queue, as the native side writes it. */
 interface QueuedRide {
@@ -65,7 +65,7 @@ async function drainEntry(
 
   const at = loggedAt(entry);
   if (!at) {
-    console.warn(BUBBLE_LOG_TAG, `drain ride ${id} failed, left queued`, 'its logged time is not a valid time');
+    bubbleLog.failed(`drain ride ${id} failed, left queued`, 'its logged time is not a valid time');
     return 'kept';
   }
 
@@ -105,7 +105,7 @@ async function drainEntry(
   } catch (error) {
     // Saved by an earlier drain whose confirmation was lost: the ride is stored, take it off the queue.
     if ((error as { code?: string }).code === UNIQUE_VIOLATION) return 'confirmed';
-    console.warn(BUBBLE_LOG_TAG, `drain ride ${id} failed, left queued`, errorMessage(error));
+    bubbleLog.failed(`drain ride ${id} failed, left queued`, error);
     return 'failed';
   }
 }
@@ -130,7 +130,7 @@ export async function drainBubbleRides(
 
     const owned = queue.filter((entry) => ownedBy(entry, userId));
     if (owned.length === 0) {
-      console.warn(`${BUBBLE_LOG_TAG}drain ${queue.length} queued ride(s) belong to another account — left for them`);
+      bubbleLog.drain(`${queue.length} queued ride(s) belong to another account — left for them`);
       return 0;
     }
 
@@ -147,11 +147,11 @@ export async function drainBubbleRides(
 
     const stillQueued = owned.length - confirmed.length;
     if (confirmed.length > 0 || stillQueued > 0) {
-      console.warn(`${BUBBLE_LOG_TAG}drain saved ${confirmed.length}, ${stillQueued} still queued`);
+      bubbleLog.drain(`saved ${confirmed.length}, ${stillQueued} still queued`);
     }
     return confirmed.length;
   } catch (error) {
-    console.warn(BUBBLE_LOG_TAG, 'drain', errorMessage(error));
+    bubbleLog.failed('drain', error);
     return 0;
   }
 }

@@ -1,9 +1,7 @@
 // The ride cost model and the accept / negotiate / reject rule. Pure: the calculator runs it on
 // every keystroke and the bubble drain on every queued ride, and both must give identical figures.
 
-import type { Profile } from '../backend/records';
-import type { Vehicle } from '../backend/vehicleRecords';
-import { round2, roundHalfUp } from '../ui/money';
+import { round2, roundHalfUp } from './rounding';
 
 export interface RideInputs {
   /** The platform's offer, before any peak surcharge. */
@@ -104,10 +102,15 @@ export function offlineDecision(breakdown: RideBreakdown, thresholds: DecisionTh
   return 'REJECT';
 }
 
+/** The driver's minimums as a profile row stores them. */
+export interface ProfileThresholdFields {
+  min_net_profit: number | null;
+  min_per_km: number | null;
+  min_per_hour: number | null;
+}
+
 /** The driver's minimums as stored in the profile; no profile means none are set. */
-export function thresholdsFromProfile(
-  profile: Pick<Profile, 'min_net_profit' | 'min_per_km' | 'min_per_hour'> | null | undefined,
-): DecisionThresholds {
+export function thresholdsFromProfile(profile: ProfileThresholdFields | null | undefined): DecisionThresholds {
   return {
     minNetProfit: profile?.min_net_profit ?? null,
     minPerKm: profile?.min_per_km ?? null,
@@ -124,10 +127,19 @@ export function currentSurgePct(hour: number, peakSurgePct: number | null | unde
   return isPeakHour(hour) ? (peakSurgePct ?? 0) : 0;
 }
 
-export type VehicleCostFields = Pick<
-  Vehicle,
-  'platform_comm_pct' | 'fuel_price' | 'maintenance_per_km' | 'avg_kmpl_ac_on' | 'avg_kmpl_ac_off'
->;
+/** The vehicle row's figures the model reads; null falls back to a default. */
+export interface VehicleCostFields {
+  platform_comm_pct: number | null;
+  fuel_price: number | null;
+  maintenance_per_km: number | null;
+  avg_kmpl_ac_on: number | null;
+  avg_kmpl_ac_off: number | null;
+}
+
+/** The profile row's peak surcharge in percent; null adds nothing. */
+export interface ProfileSurgeFields {
+  peak_surge_pct: number | null;
+}
 
 /** The model's inputs apart from fare and distance. */
 export type ResolvedRideInputs = Omit<RideInputs, 'fare' | 'distanceKm'>;
@@ -152,7 +164,7 @@ function positiveNumber(value: unknown): number | null {
  */
 export function resolveRideInputs(
   vehicle: VehicleCostFields | null | undefined,
-  profile: Pick<Profile, 'peak_surge_pct'> | null | undefined,
+  profile: ProfileSurgeFields | null | undefined,
   acOn: boolean,
   hour: number,
 ): ResolvedRideInputs {
@@ -166,7 +178,13 @@ export function resolveRideInputs(
   };
 }
 
+/** The vehicle row's kind and fuel, as its `vehicle_type` and `fuel_type` columns store them. */
+export interface VehicleKindFields {
+  vehicle_type: string;
+  fuel_type: string;
+}
+
 /** Bikes and electric vehicles have no AC to switch on; without a vehicle the switch is offered. */
-export function acAvailable(vehicle: Pick<Vehicle, 'vehicle_type' | 'fuel_type'> | null | undefined): boolean {
+export function acAvailable(vehicle: VehicleKindFields | null | undefined): boolean {
   return vehicle?.vehicle_type !== 'bike' && vehicle?.fuel_type !== 'ev';
 }

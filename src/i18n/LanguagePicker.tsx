@@ -4,6 +4,7 @@ import { Chip } from '../ui/Chip';
 import { spacing } from '../ui/theme';
 import { useLanguage } from './LanguageProvider';
 import { LANGS, type Lang, type TranslationKey } from './translations';
+import { UrduWord } from './UrduWord';
 
 // Each language is offered under its own name, whatever language the interface speaks now.
 const LABEL_KEYS: Record<Lang, TranslationKey> = {
@@ -23,6 +24,7 @@ export function LanguagePicker() {
           label={t[LABEL_KEYS[code]]}
           selected={code === lang}
           onPress={() => setLang(code)}
+          drawing={code === 'urdu' ? UrduWord : undefined}
           testID={`lang-chip-${code}`}
         />
       ))}

@@ -1,14 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
-import { NativeModules, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { showAlert, type AlertButton } from '../platform/alert';
 import { reloadApp } from '../platform/appReload';
 import { forceLayoutRTL } from '../platform/layoutDirection';
 import { storage } from '../platform/storage';
+import { en } from './en';
 import { LanguagePicker } from './LanguagePicker';
-import { LANG_STORAGE_KEY, LanguageProvider, useLanguage } from './LanguageProvider';
-import { translations, type Lang } from './translations';
+import { LANG_STORAGE_KEY, LanguageProvider, TABLE_RETRY_MS, useLanguage } from './LanguageProvider';
+import * as tables from './loadTranslations';
+import { roman_urdu } from './roman_urdu';
+import type { Lang, Translations } from './translations';
+import { urdu } from './urdu';
+
+const translations: Readonly<Record<Lang, Translations>> = { en, roman_urdu, urdu };
 
 // The platform seam: the direction the interface runs in now, and what a restart would do.
 let mockPlatformRTL = false;
@@ -19,17 +25,10 @@ jest.mock('../platform/layoutDirection', () => ({
 jest.mock('../platform/appReload', () => ({ reloadApp: jest.fn(async () => undefined) }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const bubbleSetLang = jest.fn(async () => undefined);
-
 beforeEach(async () => {
   mockPlatformRTL = false;
   jest.clearAllMocks();
   await AsyncStorage.clear();
-  NativeModules.FenBubble = { setLang: bubbleSetLang };
-});
-
-afterEach(() => {
-  delete NativeModules.FenBubble;
 });
 
 function Probe() {
@@ -61,7 +60,7 @@ async function startIn(lang: Lang, runsRTL: boolean) {
 }
 
 const state = () => screen.getByTestId('state').props.children as string;
-const choose = (lang: Lang) => fireEvent.press(screen.getByTestId(`lang-chip-${lang}`));
+const choose = (lang: Lang) => act(async () => fireEvent.press(screen.getByTestId(`lang-chip-${lang}`)));
 const lastAlert = () => jest.mocked(showAlert).mock.lastCall as [string, string, AlertButton[]];
 
 describe('restoring the stored language', () => {
@@ -86,22 +85,22 @@ describe('restoring the stored language', () => {
     expect(state()).toBe('en false ltr');
   });
 
-  it('tells the bubble English at start and then the restored language', async () => {
+  it('shows no text until the stored language and its table are ready, so no other language flashes by', async () => {
     await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
-    await renderApp();
-    expect(bubbleSetLang.mock.calls).toEqual([['en'], ['urdu']]);
-  });
-
-  it('keeps a choice made before the stored value arrives', async () => {
-    await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
+    let deliver: (table: Translations) => void = () => undefined;
+    jest.spyOn(tables, 'loadTranslations').mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
     render(
       <LanguageProvider>
         <Probe />
       </LanguageProvider>,
     );
-    choose('roman_urdu');
     await act(async () => {});
-    expect(state()).toBe('roman_urdu false ltr');
+    expect(screen.getByTestId('language-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('state')).toBeNull();
+
+    await act(async () => deliver(urdu));
+    expect(state()).toBe('urdu true rtl');
+    expect(screen.getByText(urdu.tab_dashboard)).toBeOnTheScreen();
   });
 
   it('fails at once when read outside the provider', () => {
@@ -116,19 +115,18 @@ describe('choosing a language', () => {
     ['roman_urdu', 'en'],
   ])('switches from %s to %s at once, without an alert', async (from, to) => {
     await startIn(from, false);
-    choose(to);
+    await choose(to);
     expect(state()).toBe(`${to} false ltr`);
     expect(screen.getByText(translations[to].tab_dashboard)).toBeOnTheScreen();
     expect(showAlert).not.toHaveBeenCalled();
     expect(forceLayoutRTL).not.toHaveBeenCalled();
     await act(async () => {});
     expect(await AsyncStorage.getItem(LANG_STORAGE_KEY)).toBe(to);
-    expect(bubbleSetLang).toHaveBeenLastCalledWith(to);
   });
 
   it('moving into Urdu forces right to left and asks, in Urdu, to restart', async () => {
     await startIn('en', false);
-    choose('urdu');
+    await choose('urdu');
 
     expect(state()).toBe('urdu true rtl');
     expect(forceLayoutRTL).toHaveBeenCalledWith(true);
@@ -143,7 +141,7 @@ describe('choosing a language', () => {
 
   it.each<Lang>(['en', 'roman_urdu'])('moving from Urdu to %s asks in the chosen language', async (to) => {
     await startIn('urdu', true);
-    choose(to);
+    await choose(to);
 
     expect(forceLayoutRTL).toHaveBeenCalledWith(false);
     const chosen = translations[to];
@@ -152,7 +150,7 @@ describe('choosing a language', () => {
 
   it('leaves the restart to the driver: without OK the new texts still show and nothing reloads', async () => {
     await startIn('en', false);
-    choose('urdu');
+    await choose('urdu');
     await act(async () => {});
     expect(showAlert).toHaveBeenCalledTimes(1);
     expect(reloadApp).not.toHaveBeenCalled();
@@ -164,7 +162,7 @@ describe('choosing a language', () => {
     // Stored Urdu, but the platform came up left to right: choosing Urdu again fixes the layout.
     await startIn('urdu', false);
     expect(state()).toBe('urdu true rtl');
-    choose('urdu');
+    await choose('urdu');
     expect(forceLayoutRTL).toHaveBeenCalledWith(true);
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
@@ -172,7 +170,7 @@ describe('choosing a language', () => {
   it('pressing the current language when the direction matches only stores it again', async () => {
     await startIn('urdu', true);
     const setItem = jest.spyOn(storage, 'setItem');
-    choose('urdu');
+    await choose('urdu');
     expect(setItem).toHaveBeenCalledWith(LANG_STORAGE_KEY, 'urdu');
     expect(showAlert).not.toHaveBeenCalled();
     expect(forceLayoutRTL).not.toHaveBeenCalled();
@@ -181,9 +179,52 @@ describe('choosing a language', () => {
   it('keeps the choice for this run when the store cannot be written', async () => {
     await startIn('en', false);
     jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('full'));
-    choose('roman_urdu');
+    await choose('roman_urdu');
     await act(async () => {});
     expect(state()).toBe('roman_urdu false ltr');
+  });
+});
+
+describe('downloading the tables', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('asks again for a table that could not be downloaded at start, and shows it once it arrives', async () => {
+    jest.useFakeTimers();
+    await AsyncStorage.setItem(LANG_STORAGE_KEY, 'roman_urdu');
+    const load = jest.spyOn(tables, 'loadTranslations').mockRejectedValueOnce(new Error('offline'));
+    await renderApp();
+    expect(screen.getByTestId('language-loading')).toBeOnTheScreen();
+
+    await act(async () => jest.advanceTimersByTime(TABLE_RETRY_MS));
+    expect(state()).toBe('roman_urdu false ltr');
+    expect(load.mock.calls).toEqual([['roman_urdu'], ['roman_urdu']]);
+  });
+
+  it('a chosen language whose table cannot be downloaded leaves the current one, and says so in it', async () => {
+    await startIn('roman_urdu', false);
+    jest.spyOn(tables, 'loadTranslations').mockRejectedValueOnce(new Error('offline'));
+    await choose('urdu');
+
+    expect(state()).toBe('roman_urdu false ltr');
+    expect(showAlert).toHaveBeenCalledWith(roman_urdu.common_failed, roman_urdu.common_check_internet);
+    expect(forceLayoutRTL).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(LANG_STORAGE_KEY)).toBe('roman_urdu');
+  });
+
+  it('the latest choice stays when the table of an earlier one arrives after it', async () => {
+    await startIn('en', false);
+    let deliverUrdu: (table: Translations) => void = () => undefined;
+    jest.spyOn(tables, 'loadTranslations').mockImplementationOnce(() => new Promise((resolve) => (deliverUrdu = resolve)));
+    await choose('urdu');
+    await choose('roman_urdu');
+    await act(async () => deliverUrdu(urdu));
+
+    expect(state()).toBe('roman_urdu false ltr');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(LANG_STORAGE_KEY)).toBe('roman_urdu');
   });
 });
 

@@ -1,13 +1,18 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { syncBubbleLang } from '../bubble/bubbleBridge';
 import { showAlert } from '../platform/alert';
 import { reloadApp } from '../platform/appReload';
 import { forceLayoutRTL, isLayoutRTL } from '../platform/layoutDirection';
 import { storage } from '../platform/storage';
-import { isLang, translations, type Lang, type Translations } from './translations';
+import { colors } from '../ui/theme';
+import { loadTranslations } from './loadTranslations';
+import { isLang, type Lang, type Translations } from './translations';
 
 export const LANG_STORAGE_KEY = 'fen_lang';
+
+/** How long to wait before asking again for a table that could not be downloaded. */
+export const TABLE_RETRY_MS = 3000;
 
 export type LanguageContextValue = {
   lang: Lang;
@@ -19,61 +24,96 @@ export type LanguageContextValue = {
 
 const LanguageContext = createContext<LanguageContextValue | null>(null);
 
+type Shown = { lang: Lang; t: Translations };
+
+async function storedLanguage(): Promise<Lang> {
+  const stored = await storage.getItem(LANG_STORAGE_KEY).catch(() => null);
+  return isLang(stored) ? stored : 'en';
+}
+
 /**
- * Holds the interface language: restored from the device at start, sent to the floating bubble,
- * and switched by the driver. Moving into or out of Urdu also flips the layout direction, which
- * the platform only applies after a restart, so the driver is asked to restart.
+ * Holds the interface language: restored from the device at start and switched by the driver. Moving
+ * into or out of Urdu also flips the layout direction, which the platform only applies after a restart,
+ * so the driver is asked to restart.
+ *
+ * Only the table of the language on screen is loaded. Nothing inside is shown until the stored language
+ * and its table are at hand, so a driver who reads Urdu never sees a moment of English first.
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  const [lang, setLangState] = useState<Lang>('en');
-  // A choice made while the stored value is still being read must not be undone by that read.
-  const choiceMade = useRef(false);
+  const [shown, setShown] = useState<Shown | null>(null);
+  // The driver's latest choice, a new object at every press: pressing the current language stores it again.
+  const [choice, setChoice] = useState<{ lang: Lang; current?: Translations } | null>(null);
 
   useEffect(() => {
     let active = true;
-    storage.getItem(LANG_STORAGE_KEY).then(
-      (stored) => {
-        if (active && !choiceMade.current && isLang(stored)) setLangState(stored);
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const restore = async () => {
+      const lang = await storedLanguage();
+      try {
+        const t = await loadTranslations(lang);
+        // A language the driver chose meanwhile stays.
+        if (active) setShown((chosen) => chosen ?? { lang, t });
+      } catch (error) {
+        console.warn('[i18n] language table could not load, trying again', error);
+        if (active) retry = setTimeout(restore, TABLE_RETRY_MS);
+      }
+    };
+    void restore();
+    return () => {
+      active = false;
+      clearTimeout(retry);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!choice) return;
+    // A later choice cancels this one, so a slow download never undoes it.
+    let active = true;
+    const next = choice.lang;
+    loadTranslations(next).then(
+      (t) => {
+        if (!active) return;
+        const wantsRTL = next === 'urdu';
+        const runsRTL = isLayoutRTL();
+
+        setShown({ lang: next, t });
+        storage.setItem(LANG_STORAGE_KEY, next).catch(() => {
+          // Not remembered: the choice holds until the app is closed.
+        });
+
+        if (wantsRTL === runsRTL) return;
+        forceLayoutRTL(wantsRTL);
+        // In the language just chosen, since that is the one the driver reads from now on.
+        showAlert(t.lang_restart_title, wantsRTL ? t.lang_restart_to_rtl : t.lang_restart_to_ltr, [
+          { text: t.lang_restart_ok, onPress: () => void reloadApp() },
+        ]);
       },
-      () => {
-        // An unreadable store leaves English.
+      (error: unknown) => {
+        console.warn('[i18n] language table could not load', error);
+        if (active && choice.current) showAlert(choice.current.common_failed, choice.current.common_check_internet);
       },
     );
     return () => {
       active = false;
     };
-  }, []);
+  }, [choice]);
 
-  useEffect(() => {
-    void syncBubbleLang(lang);
-  }, [lang]);
+  const shownTable = shown?.t;
+  const setLang = useCallback((lang: Lang) => setChoice({ lang, current: shownTable }), [shownTable]);
 
-  const setLang = useCallback((next: Lang) => {
-    choiceMade.current = true;
-    const wantsRTL = next === 'urdu';
-    const runsRTL = isLayoutRTL();
+  const value = useMemo<LanguageContextValue | null>(
+    () => shown && { lang: shown.lang, t: shown.t, setLang, isRTL: shown.lang === 'urdu', dir: shown.lang === 'urdu' ? 'rtl' : 'ltr' },
+    [shown, setLang],
+  );
 
-    setLangState(next);
-    storage.setItem(LANG_STORAGE_KEY, next).catch(() => {
-      // Not remembered: the choice holds until the app is closed.
-    });
-
-    if (wantsRTL === runsRTL) return;
-    forceLayoutRTL(wantsRTL);
-    // In the language just chosen, since that is the one the driver reads from now on.
-    const t = translations[next];
-    showAlert(t.lang_restart_title, wantsRTL ? t.lang_restart_to_rtl : t.lang_restart_to_ltr, [
-      { text: t.lang_restart_ok, onPress: () => void reloadApp() },
-    ]);
-  }, []);
-
-  const value = useMemo<LanguageContextValue>(() => {
-    const isRTL = lang === 'urdu';
-    return { lang, t: translations[lang], setLang, isRTL, dir: isRTL ? 'rtl' : 'ltr' };
-  }, [lang, setLang]);
-
+  // The app's own background meanwhile, rather than the page's white.
+  if (!value) return <View style={styles.loading} testID="language-loading" />;
   return <LanguageContext.Provider value={value}>{children}</LanguageContext.Provider>;
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, backgroundColor: colors.background },
+});
 
 /** The language context; only valid inside `LanguageProvider`. */
 export function useLanguage(): LanguageContextValue {

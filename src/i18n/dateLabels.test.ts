@@ -2,9 +2,9 @@ import { execFileSync } from 'child_process';
 import { join } from 'path';
 
 import { fmtDate, fmtDateWeekday, fmtHourLabel, fmtMonthYear, fmtTime, hourSuffix, localeFor } from './dateLabels';
-import { translations } from './translations';
-
-const { en, roman_urdu, urdu } = translations;
+import { en } from './en';
+import { roman_urdu } from './roman_urdu';
+import { urdu } from './urdu';
 
 // The suite runs with the device clock in Pakistan time (UTC+05:00); times below are local.
 const karachi = (hhmm: string) => `2025-12-17T${hhmm}:00+05:00`;
@@ -124,10 +124,10 @@ function labelsInZone(zone: string): { day: string; time: string } {
   const here = __dirname;
   const script = `
     import { fmtDateWeekday, fmtTime } from ${JSON.stringify(join(here, 'dateLabels'))};
-    import { translations } from ${JSON.stringify(join(here, 'translations'))};
+    import { en } from ${JSON.stringify(join(here, 'en'))};
     console.log(JSON.stringify({
       day: fmtDateWeekday('2025-12-17', 'en'),
-      time: fmtTime('2025-12-17T04:07:00Z', translations.en),
+      time: fmtTime('2025-12-17T04:07:00Z', en),
     }));`;
   const tsx = join(here, '..', '..', 'node_modules', '.bin', 'tsx');
   const out = execFileSync(tsx, ['-e', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });

@@ -19,6 +19,7 @@ export const en = {
   tab_vehicles: 'Vehicles',
   tab_expenses: 'Expenses',
   tab_more: 'More',
+  nav_back_to: 'Back to {screen}',
 
   root_profile_error_title: "Couldn't load your profile",
   root_profile_error_body: 'Check your connection and try again.',
@@ -102,6 +103,9 @@ export const en = {
   settings_bubble_allow_hint: 'Android needs this permission before the bubble can appear.',
   settings_bubble_started: 'Bubble is on — look for it over your other apps.',
   settings_commission_range: 'Commission must be between 0 and 60%',
+  settings_target_negative: "The daily target can't be below 0.",
+  settings_fixed_cost_negative: "The daily fixed cost can't be below 0.",
+  settings_number_too_large: 'That number is too large.',
 
   dash_today_profit: "Today's Profit",
   dash_week_profit: 'This Week',
@@ -137,6 +141,7 @@ export const en = {
   calc_distance: 'Distance (km)',
   calc_distance_placeholder: 'e.g. 8',
   calc_platform: 'Platform',
+  calc_platform_other: 'Other',
   calc_ac_on: 'AC ON',
   calc_ac_off: 'AC OFF',
   calc_capture_gps: 'Capture pickup location',
@@ -161,6 +166,8 @@ export const en = {
   calc_ac_short: 'AC',
   calc_no_ac_short: 'no AC',
   calc_peak_banner: '⚡ Peak hour — {pct}% surge applied',
+  calc_kept_title: 'Kept on this phone',
+  calc_kept_body: 'No connection right now. The ride is kept on this phone and saved as soon as you are back online.',
 
   decision_accept: 'ACCEPT',
   decision_reject: 'REJECT',
@@ -177,9 +184,12 @@ export const en = {
   history_delete_body: 'Rs {profit} on {date}. This cannot be undone, and your totals will change.',
   history_delete_failed: 'Could not delete the ride',
   history_deleting: 'Deleting...',
+  history_waiting: 'Waiting to be saved',
+  history_not_current: 'No connection. These are your rides as of {when}; they may not be current.',
 
   vehicles_title: 'My Vehicles',
   vehicles_set_default: 'Set as Default',
+  vehicles_default_mark: 'Default vehicle',
   vehicles_fuel_petrol: 'Petrol',
   vehicles_fuel_cng: 'CNG',
   vehicles_fuel_ev: 'Electric',
@@ -229,7 +239,7 @@ export const en = {
   expense_delete_confirm: 'Delete',
   expense_delete_failed: 'Could not delete expense',
   expense_lasts: 'lasts {km} km',
-  expense_perkm_warn: '⚠️ Rs/km too high — delete and re-add correctly',
+  expense_perkm_warn: 'Rs/km too high — delete and re-add correctly',
   expense_missing_amount: 'Missing amount',
   expense_missing_amount_body: 'Enter how much this cost',
   expense_lifespan_low_title: 'Lifespan too low',
@@ -305,6 +315,7 @@ export const en = {
   referral_rewarded_badge: '✅ Rewarded',
   referral_rides_suffix: 'rides',
   referral_share_message: 'Join Fenmoor and see your real ride profit — use my code {code} when you sign up!',
+  referral_share_copied: 'Message copied. Paste it into a chat to share your code.',
 
   community_title: 'Driver Tips',
   community_empty: 'No tips posted yet.',
@@ -397,6 +408,11 @@ export const en = {
   more_terms_sub: 'The agreement you are using this under',
   more_help_fallback: 'Message or call {number} for help.',
   more_open_in_browser: 'Open {url} in your browser.',
+
+  outbox_waiting: 'Rides waiting to be saved: {count}. They are saved as soon as you are back online.',
+  outbox_saved: 'Waiting rides saved: {count}',
+  outbox_refused_title: 'A waiting ride was not saved',
+  outbox_refused_body: 'The ride of {fare} from {date} was refused, so it was taken off this phone. Please log it again.',
 
   time_night: 'am',
   time_morning: 'am',

@@ -21,6 +21,7 @@ export const roman_urdu: Translations = {
   tab_vehicles: 'Gaariyan',
   tab_expenses: 'Kharche',
   tab_more: 'Mazeed',
+  nav_back_to: 'Wapas {screen} par',
 
   root_profile_error_title: 'Profile load nahi ho saki',
   root_profile_error_body: 'Connection check karein aur dobara koshish karein.',
@@ -104,6 +105,9 @@ export const roman_urdu: Translations = {
   settings_bubble_allow_hint: 'Bubble dikhne se pehle Android ko yeh ijazat chahiye.',
   settings_bubble_started: 'Bubble on hai — doosri apps ke upar dekhein.',
   settings_commission_range: 'Commission 0 aur 60% ke darmiyan hona chahiye',
+  settings_target_negative: 'Rozana target 0 se kam nahi ho sakta.',
+  settings_fixed_cost_negative: 'Rozana fixed kharcha 0 se kam nahi ho sakta.',
+  settings_number_too_large: 'Yeh number bohat bara hai.',
 
   dash_today_profit: 'Aaj ka munafa',
   dash_week_profit: 'Is hafte',
@@ -139,6 +143,7 @@ export const roman_urdu: Translations = {
   calc_distance: 'Faasla (km)',
   calc_distance_placeholder: 'maslan 8',
   calc_platform: 'Platform',
+  calc_platform_other: 'Koi aur',
   calc_ac_on: 'AC ON',
   calc_ac_off: 'AC BAND',
   calc_capture_gps: 'Pickup location lein',
@@ -163,6 +168,8 @@ export const roman_urdu: Translations = {
   calc_ac_short: 'AC',
   calc_no_ac_short: 'AC nahi',
   calc_peak_banner: '⚡ Rush ka waqt — {pct}% surge laga hai',
+  calc_kept_title: 'Is phone par rakh li gayi',
+  calc_kept_body: 'Abhi connection nahi hai. Ride is phone par rakh li gayi hai aur internet wapas aate hi save ho jayegi.',
 
   decision_accept: 'LE LO',
   decision_reject: 'CHHOR DO',
@@ -179,9 +186,12 @@ export const roman_urdu: Translations = {
   history_delete_body: '{date} wali ride, Rs {profit}. Yeh wapas nahi hoga, aur aap ka kul hisaab badal jayega.',
   history_delete_failed: 'Ride mitaayi nahi ja saki',
   history_deleting: 'Mitaayi ja rahi hai...',
+  history_waiting: 'Save hone ka intezar',
+  history_not_current: 'Connection nahi hai. Yeh {when} tak ki rides hain; ho sakta hai taaza na hon.',
 
   vehicles_title: 'Meri gaariyan',
   vehicles_set_default: 'Default banayein',
+  vehicles_default_mark: 'Default gaari',
   vehicles_fuel_petrol: 'Petrol',
   vehicles_fuel_cng: 'CNG',
   vehicles_fuel_ev: 'Bijli',
@@ -231,7 +241,7 @@ export const roman_urdu: Translations = {
   expense_delete_confirm: 'Mitayein',
   expense_delete_failed: 'Kharcha mitaya nahi ja saka',
   expense_lasts: '{km} km chalta hai',
-  expense_perkm_warn: '⚠️ Rs/km bohat zyada hai — mita kar sahi se dobara daalein',
+  expense_perkm_warn: 'Rs/km bohat zyada hai — mita kar sahi se dobara daalein',
   expense_missing_amount: 'Raqam nahi likhi',
   expense_missing_amount_body: 'Likhein is par kitna kharcha hua',
   expense_lifespan_low_title: 'Umar bohat kam hai',
@@ -307,6 +317,7 @@ export const roman_urdu: Translations = {
   referral_rewarded_badge: '✅ Inaam mil gaya',
   referral_rides_suffix: 'rides',
   referral_share_message: 'Fenmoor join karo aur apni ride ka asli munafa dekho — sign up karte waqt mera code {code} daalna!',
+  referral_share_copied: 'Message copy ho gaya. Kisi bhi chat mein paste karke apna code bhejein.',
 
   community_title: 'Drivers ki tips',
   community_empty: 'Abhi koi tip nahi aayi.',
@@ -399,6 +410,11 @@ export const roman_urdu: Translations = {
   more_terms_sub: 'Woh muahida jis ke tehat aap yeh app chala rahe hain',
   more_help_fallback: 'Madad ke liye {number} par message ya call karein.',
   more_open_in_browser: '{url} apne browser mein kholein.',
+
+  outbox_waiting: 'Save hone ke intezar mein rides: {count}. Internet wapas aate hi save ho jayengi.',
+  outbox_saved: 'Intezar wali rides save ho gayin: {count}',
+  outbox_refused_title: 'Intezar wali ride save nahi hui',
+  outbox_refused_body: '{date} wali {fare} ki ride qabool nahi hui, is liye phone se hata di gayi. Meherbani kar ke dobara darj karein.',
 
   time_night: 'raat',
   time_morning: 'subah',

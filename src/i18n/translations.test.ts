@@ -1,5 +1,9 @@
 import { en } from './en';
-import { fill, isLang, translations, LANGS } from './translations';
+import { roman_urdu } from './roman_urdu';
+import { fill, isLang, LANGS, type Lang, type Translations } from './translations';
+import { urdu } from './urdu';
+
+const translations: Readonly<Record<Lang, Translations>> = { en, roman_urdu, urdu };
 
 // The keys the interface uses, copied from the agreed list, so a key that goes missing or one
 // added by mistake shows up here rather than as a blank label on a screen.
@@ -8,7 +12,7 @@ const EXPECTED_KEYS = [
   'edit',
   'common_show_all', 'common_hide', 'common_something_wrong', 'common_failed', 'common_could_not_open',
   'common_add_short', 'common_load_failed', 'common_check_internet', 'common_retry',
-  'tab_dashboard', 'tab_calculator', 'tab_history', 'tab_vehicles', 'tab_expenses', 'tab_more',
+  'tab_dashboard', 'tab_calculator', 'tab_history', 'tab_vehicles', 'tab_expenses', 'tab_more', 'nav_back_to',
   'root_profile_error_title', 'root_profile_error_body', 'root_retry',
   'auth_subtitle', 'auth_continue_google', 'auth_continue_facebook', 'auth_or_email', 'auth_email_placeholder',
   'auth_password_placeholder', 'auth_pw_rule', 'auth_pw_show', 'auth_pw_hide', 'auth_sign_up', 'auth_login',
@@ -28,14 +32,15 @@ const EXPECTED_KEYS = [
   'settings_contacts_save_failed', 'settings_missing_contact_body', 'settings_thresholds_saved',
   'settings_could_not_save', 'settings_bubble_title', 'settings_bubble_hint', 'settings_bubble_on',
   'settings_bubble_off', 'settings_bubble_allow', 'settings_bubble_allow_hint', 'settings_bubble_started',
-  'settings_commission_range',
+  'settings_commission_range', 'settings_target_negative', 'settings_fixed_cost_negative', 'settings_number_too_large',
   'dash_today_profit', 'dash_week_profit', 'dash_avg_per_ride', 'dash_daily_target', 'dash_target_reached',
   'dash_target_remaining', 'dash_peak_hour', 'dash_week_goal', 'dash_streak', 'dash_streak_days',
   'dash_welcome_back', 'dash_weekly_goal', 'dash_weekly_goal_reached', 'dash_break_even_label',
   'dash_break_even_covered', 'dash_remaining', 'dash_per_day', 'dash_streak_best', 'dash_qa_calculate',
   'dash_qa_plan', 'dash_qa_expenses', 'dash_qa_tips', 'dash_calculate_a_ride', 'dash_best_area_today',
   'dash_best_driving_hour', 'dash_bonus_ride', 'dash_ride_one', 'dash_rides_many',
-  'calc_fare', 'calc_fare_placeholder', 'calc_distance', 'calc_distance_placeholder', 'calc_platform', 'calc_ac_on',
+  'calc_fare', 'calc_fare_placeholder', 'calc_distance', 'calc_distance_placeholder', 'calc_platform',
+  'calc_platform_other', 'calc_ac_on',
   'calc_ac_off', 'calc_capture_gps', 'calc_gps_captured', 'calc_gross_fare', 'calc_platform_cut', 'calc_fuel_cost',
   'calc_maintenance', 'calc_net_profit', 'calc_save_ride', 'calc_ride_saved', 'calc_permission_needed',
   'calc_permission_body', 'calc_location_unavailable', 'calc_try_again_moment', 'calc_saved_title',
@@ -45,7 +50,7 @@ const EXPECTED_KEYS = [
   'decision_negotiate_text',
   'history_title', 'history_empty_cta', 'history_fare_suffix', 'history_delete', 'history_delete_title',
   'history_delete_body', 'history_delete_failed', 'history_deleting',
-  'vehicles_title', 'vehicles_set_default', 'vehicles_fuel_petrol', 'vehicles_fuel_cng', 'vehicles_fuel_ev',
+  'vehicles_title', 'vehicles_set_default', 'vehicles_default_mark', 'vehicles_fuel_petrol', 'vehicles_fuel_cng', 'vehicles_fuel_ev',
   'vehicles_empty', 'vehicles_remove', 'vehicles_remove_title', 'vehicles_remove_body', 'vehicles_comm_suffix',
   'vehicles_nickname_placeholder', 'vehicles_missing_name', 'vehicles_missing_name_body',
   'vehicles_comm_placeholder', 'vehicles_save', 'vehicles_save_failed', 'vehicles_edit_title',
@@ -75,7 +80,7 @@ const EXPECTED_KEYS = [
   'streak_days', 'streak_how', 'streak_title', 'streak_empty', 'streak_target_met', 'streak_current_sub',
   'streak_best',
   'referral_headline', 'referral_share_code', 'referral_invited_label', 'referral_rewarded_label', 'referral_empty',
-  'referral_rewarded_badge', 'referral_rides_suffix', 'referral_share_message',
+  'referral_rewarded_badge', 'referral_rides_suffix', 'referral_share_message', 'referral_share_copied',
   'community_title', 'community_empty',
   'sos_sending', 'sos_add_contact', 'sos_could_not_open', 'sos_could_not_open_body', 'sos_not_ready',
   'sos_not_ready_body', 'sos_no_contacts', 'sos_no_contacts_body', 'sos_not_delivered', 'sos_not_delivered_body',
@@ -99,13 +104,20 @@ const EXPECTED_KEYS = [
   'more_open_in_browser',
   'time_night', 'time_morning', 'time_noon', 'time_evening', 'time_late',];
 
+// Added beyond the agreed list: the texts of a ride kept on the device without a network.
+const ADDED_KEYS = [
+  'calc_kept_title', 'calc_kept_body', 'history_waiting', 'history_not_current',
+  'outbox_waiting', 'outbox_saved', 'outbox_refused_title', 'outbox_refused_body',
+];
+
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(378);
-    expect(new Set(EXPECTED_KEYS).size).toBe(EXPECTED_KEYS.length);
-    expect(Object.keys(en).sort()).toEqual([...EXPECTED_KEYS].sort());
+    expect(EXPECTED_KEYS).toHaveLength(385);
+    const keys = [...EXPECTED_KEYS, ...ADDED_KEYS];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(Object.keys(en).sort()).toEqual(keys.sort());
   });
 
   it.each(LANGS)('%s has the same keys as English, none of them empty', (lang) => {

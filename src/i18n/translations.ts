@@ -1,6 +1,4 @@
-import { en } from './en';
-import { roman_urdu } from './roman_urdu';
-import { urdu } from './urdu';
+import type { en } from './en';
 
 /** The interface languages; nothing else is ever accepted as a language code. */
 export type Lang = 'en' | 'roman_urdu' | 'urdu';
@@ -17,8 +15,6 @@ export type TranslationKey = keyof typeof en;
 /** One language's table: every key mapped to its text. */
 export type Translations = Readonly<Record<TranslationKey, string>>;
 export type TranslationTable = Translations;
-
-export const translations: Readonly<Record<Lang, Translations>> = { en, roman_urdu, urdu };
 
 export type FillValues = Readonly<Record<string, string | number>>;
 

@@ -21,6 +21,7 @@ export const urdu: Translations = {
   tab_vehicles: 'گاڑیاں',
   tab_expenses: 'اخراجات',
   tab_more: 'مزید',
+  nav_back_to: 'واپس {screen} پر',
 
   root_profile_error_title: 'آپ کی پروفائل لوڈ نہیں ہو سکی',
   root_profile_error_body: 'کنکشن چیک کریں اور دوبارہ کوشش کریں۔',
@@ -104,6 +105,9 @@ export const urdu: Translations = {
   settings_bubble_allow_hint: 'ببل دکھانے سے پہلے Android کو یہ اجازت چاہیے۔',
   settings_bubble_started: 'ببل چل رہا ہے — دوسری ایپس کے اوپر دیکھیں۔',
   settings_commission_range: 'کمیشن 0 اور 60% کے درمیان ہونا چاہیے',
+  settings_target_negative: 'روزانہ ہدف 0 سے کم نہیں ہو سکتا۔',
+  settings_fixed_cost_negative: 'روزانہ مقررہ خرچ 0 سے کم نہیں ہو سکتا۔',
+  settings_number_too_large: 'یہ عدد بہت بڑا ہے۔',
 
   dash_today_profit: 'آج کا منافع',
   dash_week_profit: 'اس ہفتے',
@@ -139,6 +143,7 @@ export const urdu: Translations = {
   calc_distance: 'فاصلہ (کلومیٹر)',
   calc_distance_placeholder: 'مثلاً 8',
   calc_platform: 'پلیٹ فارم',
+  calc_platform_other: 'کوئی اور',
   calc_ac_on: 'اے سی آن',
   calc_ac_off: 'اے سی بند',
   calc_capture_gps: 'پک اپ کی لوکیشن لیں',
@@ -163,6 +168,8 @@ export const urdu: Translations = {
   calc_ac_short: 'اے سی',
   calc_no_ac_short: 'بغیر اے سی',
   calc_peak_banner: '⚡ رش کا وقت — {pct}% سرچارج لاگو',
+  calc_kept_title: 'اس فون پر رکھ لی گئی',
+  calc_kept_body: 'ابھی کنکشن نہیں ہے۔ رائیڈ اس فون پر رکھ لی گئی ہے اور انٹرنیٹ واپس آتے ہی محفوظ ہو جائے گی۔',
 
   decision_accept: 'قبول کریں',
   decision_reject: 'چھوڑ دیں',
@@ -179,9 +186,12 @@ export const urdu: Translations = {
   history_delete_body: '{date} کی رائیڈ، Rs {profit}۔ یہ واپس نہیں ہو سکے گا، اور آپ کے کل حساب بدل جائیں گے۔',
   history_delete_failed: 'رائیڈ مٹائی نہیں جا سکی',
   history_deleting: 'مٹائی جا رہی ہے...',
+  history_waiting: 'محفوظ ہونے کا انتظار',
+  history_not_current: 'کنکشن نہیں ہے۔ یہ {when} تک کی رائیڈز ہیں؛ ممکن ہے تازہ نہ ہوں۔',
 
   vehicles_title: 'میری گاڑیاں',
   vehicles_set_default: 'ڈیفالٹ بنائیں',
+  vehicles_default_mark: 'ڈیفالٹ گاڑی',
   vehicles_fuel_petrol: 'پیٹرول',
   vehicles_fuel_cng: 'سی این جی',
   vehicles_fuel_ev: 'بجلی',
@@ -231,7 +241,7 @@ export const urdu: Translations = {
   expense_delete_confirm: 'مٹائیں',
   expense_delete_failed: 'خرچ مٹایا نہیں جا سکا',
   expense_lasts: '{km} کلومیٹر چلتا ہے',
-  expense_perkm_warn: '⚠️ روپے فی کلومیٹر بہت زیادہ ہے — مٹا کر درست طریقے سے دوبارہ درج کریں',
+  expense_perkm_warn: 'روپے فی کلومیٹر بہت زیادہ ہے — مٹا کر درست طریقے سے دوبارہ درج کریں',
   expense_missing_amount: 'رقم درج نہیں',
   expense_missing_amount_body: 'لکھیں کہ اس پر کتنا خرچ ہوا',
   expense_lifespan_low_title: 'عمر بہت کم ہے',
@@ -307,6 +317,7 @@ export const urdu: Translations = {
   referral_rewarded_badge: '✅ انعام مل گیا',
   referral_rides_suffix: 'رائیڈز',
   referral_share_message: 'Fenmoor میں شامل ہوں اور اپنی رائیڈ کا اصل منافع دیکھیں — سائن اپ کرتے وقت میرا کوڈ {code} لکھیں!',
+  referral_share_copied: 'پیغام کاپی ہو گیا۔ کسی بھی چیٹ میں پیسٹ کر کے اپنا کوڈ بھیجیں۔',
 
   community_title: 'ڈرائیوروں کے مشورے',
   community_empty: 'ابھی کوئی مشورہ نہیں آیا۔',
@@ -399,6 +410,11 @@ export const urdu: Translations = {
   more_terms_sub: 'وہ معاہدہ جس کے تحت آپ یہ ایپ استعمال کر رہے ہیں',
   more_help_fallback: 'مدد کے لیے {number} پر پیغام یا کال کریں۔',
   more_open_in_browser: '{url} اپنے براؤزر میں کھولیں۔',
+
+  outbox_waiting: 'محفوظ ہونے کے انتظار میں رائیڈز: {count}۔ انٹرنیٹ واپس آتے ہی محفوظ ہو جائیں گی۔',
+  outbox_saved: 'انتظار والی رائیڈز محفوظ ہو گئیں: {count}',
+  outbox_refused_title: 'انتظار والی رائیڈ محفوظ نہیں ہوئی',
+  outbox_refused_body: '{date} کی {fare} والی رائیڈ قبول نہیں ہوئی، اس لیے فون سے ہٹا دی گئی۔ براہ کرم دوبارہ درج کریں۔',
 
   time_night: 'رات',
   time_morning: 'صبح',

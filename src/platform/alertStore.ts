@@ -1,4 +1,4 @@
-import type { AlertRequest } from './alertTypes';
+import type { AlertRequest } from './alert.shared';
 
 type Listener = () => void;
 

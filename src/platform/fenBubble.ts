@@ -1,21 +1,16 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
+
+import type { FenBubbleModule } from './fenBubble.shared';
+
+export type { FenBubbleModule } from './fenBubble.shared';
+
+/** The name the local module in modules/fen-bubble registers with the Expo runtime. */
+export const FEN_BUBBLE_MODULE_NAME = 'FenBubble';
 
 /**
- * The app's own native floating bubble. Every operation is optional: older builds and platforms
- * without the overlay lack some or all of them, and callers check before calling.
+ * The native bubble module, or null in a build without it (Expo Go, tests). Looked up on every
+ * call: a lookup is two property reads, and tests install and remove the module.
  */
-export interface FenBubbleModule {
-  setVehicleSnapshot?(snapshotJson: string | null): Promise<unknown>;
-  setIdentity?(userId: string | null): Promise<unknown>;
-  setLang?(lang: string): Promise<unknown>;
-  pendingRides?(): Promise<string | null | undefined>;
-  confirmRidesSaved?(ids: (string | number)[]): Promise<unknown>;
-  isOverlayGranted?(): Promise<boolean | null | undefined>;
-  startIfPermitted?(): Promise<boolean | null | undefined>;
-  stop?(): Promise<boolean | null | undefined>;
-  requestOverlayPermission?(): Promise<unknown>;
-}
-
 export function getFenBubble(): FenBubbleModule | null {
-  return (NativeModules.FenBubble as FenBubbleModule | undefined) ?? null;
+  return requireOptionalNativeModule<FenBubbleModule>(FEN_BUBBLE_MODULE_NAME);
 }

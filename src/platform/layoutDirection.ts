@@ -14,5 +14,6 @@ export function forceLayoutRTL(rtl: boolean): void {
   I18nManager.forceRTL(rtl);
 }
 
-/** Text inputs on the phone already sit at the layout's start edge. */
+/** Text inputs and texts on the phone already sit at the layout's start edge. */
 export const inputStartAlign: TextStyle = {};
+export const textStartAlign: TextStyle = {};

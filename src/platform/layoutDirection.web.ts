@@ -34,8 +34,13 @@ export function forceLayoutRTL(rtl: boolean): void {
   }
 }
 
+const startEdge: TextStyle = { textAlign: startedRTL ? 'right' : 'left' };
+
 /**
  * A browser takes an input's direction from what is typed in it, so an empty field or a number would
  * sit at the left edge of an Urdu form; the phone aligns inputs to the layout's start edge, and so does this.
  */
-export const inputStartAlign: TextStyle = { textAlign: startedRTL ? 'right' : 'left' };
+export const inputStartAlign = startEdge;
+
+/** Likewise a text: a place name in Latin letters would sit at the left edge of an Urdu card. */
+export const textStartAlign = startEdge;

@@ -1,8 +1,8 @@
 import * as Location from 'expo-location';
 
-import type { GeoAddress, GeoPosition } from './locationTypes';
+import type { GeoAddress, GeoPosition } from './location.shared';
 
-export type { GeoAddress, GeoPosition } from './locationTypes';
+export type { GeoAddress, GeoPosition } from './location.shared';
 
 /** Whether the app may read the position while in use, without asking the driver. */
 export async function hasLocationPermission(): Promise<boolean> {

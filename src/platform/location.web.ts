@@ -1,6 +1,6 @@
-import type { GeoAddress, GeoPosition } from './locationTypes';
+import type { GeoAddress, GeoPosition } from './location.shared';
 
-export type { GeoAddress, GeoPosition } from './locationTypes';
+export type { GeoAddress, GeoPosition } from './location.shared';
 
 // A browser that never answers (location services off, a dismissed prompt) must not leave a spinner
 // turning for ever; a fix up to a minute old is as good as a new one at balanced accuracy.

@@ -1,5 +1,3 @@
-import { NotoNaskhArabic_400Regular } from '@expo-google-fonts/noto-naskh-arabic/400Regular';
-import { NotoNaskhArabic_700Bold } from '@expo-google-fonts/noto-naskh-arabic/700Bold';
 import { Asset } from 'expo-asset';
 import type { TextStyle } from 'react-native';
 
@@ -17,15 +15,22 @@ const NO_GLYPH = '\u0378';
 const ARABIC_SCRIPT = 'U+0600-06FF, U+0750-077F, U+08A0-08FF, U+FB50-FDFF, U+FE70-FEFF';
 
 // Two weights: medium and semi-bold text take the nearer of them, so the driver downloads two files, not four.
+// WOFF2 files of the Arabic-script glyphs only, a quarter of the full TrueType faces.
 const FACES = [
-  { weight: 400, font: { file: NotoNaskhArabic_400Regular, localName: 'NotoNaskhArabic-Regular' } },
-  { weight: 700, font: { file: NotoNaskhArabic_700Bold, localName: 'NotoNaskhArabic-Bold' } },
+  {
+    weight: 400,
+    font: { file: require('@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-400-normal.woff2'), localName: 'NotoNaskhArabic-Regular' },
+  },
+  {
+    weight: 700,
+    font: { file: require('@fontsource/noto-naskh-arabic/files/noto-naskh-arabic-arabic-700-normal.woff2'), localName: 'NotoNaskhArabic-Bold' },
+  },
 ];
 
 function fontFaceRules(): string {
   return FACES.map(
     ({ weight, font }) =>
-      `@font-face{font-family:${FAMILY};src:local("${font.localName}"),url("${Asset.fromModule(font.file).uri}") format("truetype");` +
+      `@font-face{font-family:${FAMILY};src:local("${font.localName}"),url("${Asset.fromModule(font.file).uri}") format("woff2");` +
       `font-weight:${weight};font-display:swap;unicode-range:${ARABIC_SCRIPT};}`,
   ).join('\n');
 }

@@ -7,8 +7,7 @@ import {
 } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import type { SessionStorage } from '../backend/backendClient';
-import { storage } from './storage';
+import { storage, type KeyValueStore } from './storage';
 
 /**
  * The auth session on the phone, encrypted at rest. The session is too large for the secure store's
@@ -52,7 +51,7 @@ function associatedData(entry: string): Uint8Array {
   return utf8.encode(entry);
 }
 
-export const secureSessionStorage: SessionStorage = {
+export const secureSessionStorage: KeyValueStore = {
   async getItem(entry) {
     const sealed = await storage.getItem(entry);
     if (!sealed?.startsWith(SEALED_PREFIX)) return null;

@@ -1,8 +1,7 @@
-import type { SessionStorage } from '../backend/backendClient';
-import { storage } from './storage';
+import { storage, type KeyValueStore } from './storage';
 
 /**
  * In the browser the session stays in the browser's own storage as the auth client writes it: a key
  * kept beside the ciphertext in the same origin's storage would protect nothing.
  */
-export const secureSessionStorage: SessionStorage = storage;
+export const secureSessionStorage: KeyValueStore = storage;

@@ -1,45 +1,25 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { appClient } from '../../server/testing/testBackend';
 import { completeOAuthCallback } from './oauthCallback';
 
 const REDIRECT = 'fenmoor://auth/callback';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
-/** A client like the app's: its session and the PKCE verifier kept in a device store. */
-function appClient(flowType: 'pkce' | 'implicit'): SupabaseClient {
-  const store = new Map<string, string>();
-  return createClient(backend.url, backend.anonKey, {
-    auth: {
-      flowType,
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-      storage: {
-        getItem: async (key) => store.get(key) ?? null,
-        setItem: async (key, value) => void store.set(key, value),
-        removeItem: async (key) => void store.delete(key),
-      },
-    },
-  });
-}
-
-/** Does what the driver does on the provider's page: names the account and continues, or cancels. */
+/**
+ * Does what the driver does on the provider's page: opens it (the browser keeps the cookie it sets), names the
+ * account and continues, or cancels.
+ */
 async function providerAnswer(client: SupabaseClient, action: 'continue' | 'cancel', email: string): Promise<string> {
   const { data, error } = await client.auth.signInWithOAuth({ provider: 'google', options: { redirectTo: REDIRECT, skipBrowserRedirect: true } });
   if (error || !data.url) throw new Error(`no authorization address: ${error?.message}`);
-  const asked = new URL(data.url);
-  const form = new URLSearchParams({ provider: 'google', redirect_to: REDIRECT, email, full_name: 'Bilal Khan', action });
-  for (const name of ['code_challenge', 'code_challenge_method']) {
-    const value = asked.searchParams.get(name);
-    if (value) form.set(name, value);
-  }
-  const answer = await fetch(`${backend.url}/auth/v1/callback`, { method: 'POST', body: form, redirect: 'manual' });
+  const page = await fetch(data.url);
+  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0];
+  const hidden = [...(await page.text()).matchAll(/type="hidden" name="(\w+)" value="([^"]*)"/g)].map((m) => [m[1], m[2].replace(/&amp;/g, '&')]);
+  const form = new URLSearchParams([...hidden, ['email', email], ['full_name', 'Bilal Khan'], ['action', action]]);
+  const answer = await fetch(`${backend.url}/auth/v1/callback`, { method: 'POST', body: form, headers: { Cookie: cookie }, redirect: 'manual' });
   return answer.headers.get('location')!;
 }
 
@@ -48,7 +28,7 @@ const email = () => `oauth${++count}.${Date.now()}@test.fenmoor.pk`;
 
 describe('completing a provider sign-in against the auth server', () => {
   it.each(['pkce', 'implicit'] as const)('signs the driver in through the %s flow', async (flow) => {
-    const client = appClient(flow);
+    const client = appClient(backend, flow);
     const address = email();
     const callback = await providerAnswer(client, 'continue', address);
     expect(callback).toMatch(flow === 'pkce' ? /^fenmoor:\/\/auth\/callback\?code=/ : /^fenmoor:\/\/auth\/callback#access_token=/);
@@ -59,7 +39,7 @@ describe('completing a provider sign-in against the auth server', () => {
   });
 
   it('fails with the reason when the driver cancels on the provider page', async () => {
-    const client = appClient('pkce');
+    const client = appClient(backend, 'pkce');
     const callback = await providerAnswer(client, 'cancel', email());
     // The server writes spaces as "+", which the parser leaves alone: the text only goes to the log.
     await expect(completeOAuthCallback(client.auth, callback)).rejects.toThrow('The+sign-in+was+cancelled');
@@ -67,8 +47,8 @@ describe('completing a provider sign-in against the auth server', () => {
   });
 
   it('refuses a code exchanged by another device, which lacks the verifier', async () => {
-    const callback = await providerAnswer(appClient('pkce'), 'continue', email());
-    const stranger = appClient('pkce');
+    const callback = await providerAnswer(appClient(backend, 'pkce'), 'continue', email());
+    const stranger = appClient(backend, 'pkce');
     await expect(completeOAuthCallback(stranger.auth, callback)).rejects.toThrow();
     expect((await stranger.auth.getSession()).data.session).toBeNull();
   });

@@ -1,13 +1,10 @@
 import { createClient, type User } from '@supabase/supabase-js';
 
-import { createDriver, serviceClient, startTestBackend, type TestBackend, type TestDriver } from '../../server/testing/testBackend';
+import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
+import { createDriver, serviceClient, type TestDriver } from '../../server/testing/testBackend';
 import { loadProfile } from './profileLoad';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 async function signedInUser(driver: TestDriver): Promise<User> {
   const { data } = await driver.client.auth.getUser();

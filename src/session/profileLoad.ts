@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 
 import type { BackendClient } from '../backend/backendClient';
 import type { Profile, ProfileSeed } from '../backend/records';
+import { logger } from '../platform/log';
 
 /** The backend's answer when `single()` found no row. */
 const NO_ROW = 'PGRST116';
@@ -11,8 +12,10 @@ type Failure = { code?: string | null; message: string };
 /** What one profile load found: the row, why it failed, or nothing (no row and no auth user to heal it). */
 export type ProfileLoad = { profile: Profile } | { error: string } | null;
 
-function failed(log: string, error: Failure, fallback: string): ProfileLoad {
-  console.error(log, error.code, error.message);
+const log = logger('profile');
+
+function failed(what: string, error: Failure, fallback: string): ProfileLoad {
+  log.error(what, error.code, error.message);
   return { error: error.message || fallback };
 }
 
@@ -40,7 +43,7 @@ function minimalProfile(user: User): ProfileSeed {
 export async function loadProfile(client: BackendClient, userId: string, authUser?: User): Promise<ProfileLoad> {
   const first = await readProfile(client, userId);
   if (first.error && first.error.code !== NO_ROW) {
-    return failed('[profile] read failed', first.error, 'Could not load your profile.');
+    return failed('read failed', first.error, 'Could not load your profile.');
   }
   if (first.data) return { profile: first.data };
 
@@ -48,11 +51,11 @@ export async function loadProfile(client: BackendClient, userId: string, authUse
   if (!user) return null;
 
   const seeded = await client.from('profiles').upsert(minimalProfile(user), { onConflict: 'id', ignoreDuplicates: true });
-  if (seeded.error) return failed('[profile] self-heal insert failed', seeded.error, 'Could not create your profile.');
+  if (seeded.error) return failed('self-heal insert failed', seeded.error, 'Could not create your profile.');
 
   const again = await readProfile(client, userId);
   if (again.error && again.error.code !== NO_ROW) {
-    return failed('[profile] re-read after self-heal failed', again.error, 'Could not load your profile.');
+    return failed('re-read after self-heal failed', again.error, 'Could not load your profile.');
   }
   return again.data ? { profile: again.data } : null;
 }

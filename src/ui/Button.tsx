@@ -6,7 +6,7 @@ import type { GlyphProps } from './Glyphs';
 import { Spinner } from './Spinner';
 import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'danger';
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'alarm';
 
 type Props = {
   title: string;
@@ -28,6 +28,8 @@ const palette: Record<ButtonVariant, { background: string; border: string; text:
   primary: { background: colors.primary, border: colors.primary, text: colors.primaryText },
   secondary: { background: colors.surfaceRaised, border: colors.border, text: colors.text },
   danger: { background: 'transparent', border: colors.danger, text: colors.danger },
+  /** The one button that sends an emergency alert. */
+  alarm: { background: colors.sos, border: colors.sos, text: colors.onSos },
 };
 
 export function Button({ title, icon: Icon, onPress, variant = 'primary', busy = false, disabled = false, compact = false, accessibilityLabel, testID, style }: Props) {

@@ -1,5 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { GlyphProps } from './Glyphs';
 import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
 
 type Props = {
@@ -11,10 +13,30 @@ type Props = {
   /** Highlight colour when selected; the theme's primary colour by default. */
   color?: string;
   disabled?: boolean;
+  /** Drawn in place of the label's text, in its colour and size; the label still names the chip. */
+  drawing?: ComponentType<GlyphProps>;
+  /** A small drawing before the label, in the label's colour. */
+  icon?: ComponentType<GlyphProps>;
   testID?: string;
 };
 
-export function Chip({ label, selected, onPress, role = 'radio', color = colors.primary, disabled = false, testID }: Props) {
+export function Chip({ label, selected, onPress, role = 'radio', color = colors.primary, disabled = false, drawing: Drawing, icon: Icon, testID }: Props) {
+  const textColor = selected ? color : colors.text;
+  const text = (
+    <Text style={[styles.text, { color: textColor }]} numberOfLines={1}>
+      {label}
+    </Text>
+  );
+  let content = text;
+  if (Drawing) content = <Drawing color={textColor} size={styles.text.fontSize} />;
+  else if (Icon) {
+    content = (
+      <View style={styles.line}>
+        <Icon color={textColor} size={16} />
+        {text}
+      </View>
+    );
+  }
   return (
     <Pressable
       role={role}
@@ -31,9 +53,7 @@ export function Chip({ label, selected, onPress, role = 'radio', color = colors.
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, selected && { color }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {content}
     </Pressable>
   );
 }
@@ -51,7 +71,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexShrink: 1,
   },
-  text: { ...type.label, color: colors.text },
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, maxWidth: '100%' },
+  text: { ...type.label, flexShrink: 1 },
   dimmed: { opacity: 0.45 },
   pressed: { opacity: 0.8 },
 });

@@ -1,7 +1,8 @@
-import type { ReactElement, ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
+import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { colors, spacing } from './theme';
 
 type Props = {
@@ -14,10 +15,12 @@ type Props = {
    */
   safeEdges?: Edge[];
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The scrolling view, for a screen that brings part of its content into view. */
+  scrollRef?: Ref<ScrollView>;
   testID?: string;
 };
 
-export function Screen({ children, scroll = true, safeEdges = [], refreshControl, testID }: Props) {
+export function Screen({ children, scroll = true, safeEdges = [], refreshControl, scrollRef, testID }: Props) {
   const insets = useSafeAreaInsets();
   const inset = {
     paddingTop: safeEdges.includes('top') ? insets.top : 0,
@@ -28,12 +31,12 @@ export function Screen({ children, scroll = true, safeEdges = [], refreshControl
   return (
     <KeyboardAvoidingView
       style={[styles.screen, inset]}
-      // Android resizes the window for the keyboard by itself; iOS needs the padding.
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      behavior={keyboardAvoidingBehavior}
       testID={testID}
     >
       {scroll ? (
         <ScrollView
+          ref={scrollRef}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}

@@ -2,6 +2,9 @@
 // server's) goes to the warning log only; the driver always sees a translated text.
 
 import type { Translations } from '../i18n/translations';
+import { logger } from '../platform/log';
+
+const log = logger('fenmoor');
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -10,7 +13,7 @@ function messageOf(error: unknown): string {
 }
 
 function logMessage(message: string): void {
-  if (message) console.warn(`[fenmoor] ${message}`);
+  if (message) log.warn(message);
 }
 
 /** Logs the failure and returns `fallback` unchanged. */

@@ -1,28 +1,4 @@
-import { formatRs, formatRsGrouped, round2, roundHalfUp } from './money';
-
-describe('rounding', () => {
-  test.each([
-    [2.5, 3],
-    [-2.5, -2],
-    [2.4999, 2],
-    [-2.5001, -3],
-    // floor(x + 0.5) would give 1 here.
-    [0.49999999999999994, 0],
-  ])('roundHalfUp(%p) = %p', (x, expected) => {
-    expect(roundHalfUp(x)).toBe(expected);
-  });
-
-  test.each([
-    [186.66666666666666, 186.67],
-    [0.125, 0.13],
-    [-0.125, -0.12],
-    // 1.005 is stored just below 1.005, so it rounds down: this is the rule, not a bug.
-    [1.005, 1],
-    [77.33333333333333, 77.33],
-  ])('round2(%p) = %p', (x, expected) => {
-    expect(round2(x)).toBe(expected);
-  });
-});
+import { formatRs, formatRsExact, formatRsGrouped } from './money';
 
 describe('rupee texts', () => {
   test.each([
@@ -37,4 +13,15 @@ describe('rupee texts', () => {
     expect(formatRs(amount)).toBe(plain);
     expect(formatRsGrouped(amount)).toBe(grouped);
   });
+});
+
+test.each([
+  [1050, 'Rs 1,050'],
+  [600.5, 'Rs 600.5'],
+  [1234.567, 'Rs 1,234.57'],
+  [-0.4, 'Rs -0.4'],
+  [-1234.5, 'Rs -1,234.5'],
+  [0.001, 'Rs 0'],
+])('%p to two decimals at most is %j', (amount, text) => {
+  expect(formatRsExact(amount)).toBe(text);
 });

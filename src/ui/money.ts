@@ -1,19 +1,6 @@
-// Rupee amounts are plain doubles; these are the only rounding and display rules for them.
+// The display rules for rupee amounts; the rounding itself is the cost model's (core/rounding).
 
-/** Nearest whole number, halves toward positive infinity (2.5 → 3, −2.5 → −2). */
-export function roundHalfUp(x: number): number {
-  // Math.round is exactly this rule, and unlike floor(x + 0.5) it does not turn
-  // 0.49999999999999994 into 1.
-  return Math.round(x);
-}
-
-/**
- * Two decimals as round(x × 100) ÷ 100 on the stored double, so 1.005 (just below 1.005 in
- * binary) gives 1. Stored ride figures are made this way; do not "fix" it with an epsilon.
- */
-export function round2(x: number): number {
-  return Math.round(x * 100) / 100;
-}
+import { round2, roundHalfUp } from '../core/rounding';
 
 /** "12345" → "12,345". Fixed three-digit groups with a comma, whatever the device locale. */
 export function groupThousands(whole: number): string {
@@ -23,6 +10,16 @@ export function groupThousands(whole: number): string {
 /** Whole rupees without grouping, for rows: "Rs 12345". */
 export function formatRs(amount: number): string {
   return `Rs ${roundHalfUp(amount)}`;
+}
+
+/**
+ * Rupees to at most two decimals, grouped by thousands, for a figure that is whole but for a fraction
+ * the driver typed himself (a target of 600.5): "Rs 1,050", "Rs 600.5".
+ */
+export function formatRsExact(amount: number): string {
+  const rounded = round2(amount);
+  const [whole, fraction] = String(Math.abs(rounded)).split('.');
+  return `Rs ${rounded < 0 ? '-' : ''}${groupThousands(Number(whole))}${fraction ? `.${fraction}` : ''}`;
 }
 
 /** Whole rupees grouped by thousands, for totals and large figures: "Rs 12,345". */

@@ -51,6 +51,17 @@ begin
 end
 $$;
 
+-- The backend's "now" for every rule that depends on the time: a ride's time and its insert time, today's
+-- summary, streaks, challenges, the heat map's window. Plain now() (the start of the transaction) here and
+-- on a hosted project; the test databases replace this one function to pin the moment, so that what the
+-- backend decides never depends on the hour or the date a test happens to run at. Column defaults call
+-- it as the inserting role.
+create or replace function private.clock() returns timestamptz
+language sql stable
+set search_path = ''
+as $$ select pg_catalog.now() $$;
+grant execute on function private.clock() to anon, authenticated, service_role;
+
 -- The calendar day in Pakistan of an instant: "today" for statistics, summaries, streaks and challenges.
 create or replace function private.karachi_date(p_at timestamptz) returns date
 language sql immutable
@@ -103,7 +114,7 @@ create table public.profiles (
   streak_longest integer not null default 0 check (streak_longest >= 0),
   xp integer not null default 0 check (xp >= 0),
   level integer not null default 1 check (level between 1 and 10),
-  created_at timestamptz not null default now(),
+  created_at timestamptz not null default private.clock(),
   updated_at timestamptz not null default now()
 );
 create index profiles_referred_by_idx on public.profiles (referred_by);
@@ -213,7 +224,7 @@ create table public.rides (
   pickup_lng double precision check (pickup_lng between -180 and 180),
   pickup_area text check (char_length(pickup_area) <= 200),
   dropoff_area text check (char_length(dropoff_area) <= 200),
-  started_at timestamptz not null default now(),
+  started_at timestamptz not null default private.clock(),
   status text not null default 'completed' check (status in ('completed', 'cancelled')),
   platform text not null check (char_length(platform) between 1 and 100),
   ac_on boolean not null default false,
@@ -226,7 +237,7 @@ create table public.rides (
   app_version text check (char_length(app_version) <= 50),
   -- The bubble's queue id, so that a ride whose confirmation was lost and is saved again stays one ride.
   client_ref text check (char_length(client_ref) between 1 and 200),
-  created_at timestamptz not null default now(),
+  created_at timestamptz not null default private.clock(),
   hour_of_day smallint check (hour_of_day between 0 and 23),
   constraint rides_pickup_position_whole check ((pickup_lat is null) = (pickup_lng is null)),
   constraint rides_client_ref_once unique (user_id, client_ref)
@@ -236,23 +247,26 @@ create index rides_user_created_idx on public.rides (user_id, created_at desc);
 create index rides_user_started_idx on public.rides (user_id, started_at desc);
 
 -- The ride's time, hour and insert time as the backend sees them, whatever the phone sent:
---   * a time more than 5 minutes in the future is the phone's clock running ahead: now() instead;
+--   * a time more than 5 minutes in the future is the phone's clock running ahead: the backend's instead;
 --   * the calculator saves a ride as it happens, so its time more than 5 minutes off either way is a
 --     wrong clock too;
 --   * a bubble ride was queued earlier and keeps its past time.
+-- Security definer only to read the backend's clock, a helper the driver's own role cannot reach.
 create or replace function private.prepare_new_ride() returns trigger
 language plpgsql
+security definer
 set search_path = ''
 as $$
 declare
   tolerance constant interval := interval '5 minutes';
+  backend_now constant timestamptz := private.clock();
 begin
   if new.started_at is null
-     or new.started_at > pg_catalog.now() + tolerance
-     or (new.app_version = '1.0.0-native' and new.started_at < pg_catalog.now() - tolerance) then
-    new.started_at := pg_catalog.now();
+     or new.started_at > backend_now + tolerance
+     or (new.app_version = '1.0.0-native' and new.started_at < backend_now - tolerance) then
+    new.started_at := backend_now;
   end if;
-  new.created_at := pg_catalog.now();
+  new.created_at := backend_now;
   new.hour_of_day := pg_catalog.date_part('hour', new.started_at at time zone 'Asia/Karachi')::smallint;
   return new;
 end

@@ -68,8 +68,9 @@ create table public.vehicle_expenses (
   description text check (char_length(description) <= 1000),
   odometer_km double precision check (odometer_km >= 0),
   lifespan_km double precision check (lifespan_km >= 0),
-  expense_date date not null default ((now() at time zone 'UTC')::date),
-  created_at timestamptz not null default now(),
+  expense_date date not null default ((private.clock() at time zone 'UTC')::date),
+  -- The day's log_expense challenge counts the expenses logged that day.
+  created_at timestamptz not null default private.clock(),
   updated_at timestamptz not null default now(),
   constraint vehicle_expenses_vehicle_of_driver foreign key (vehicle_id, user_id)
     references public.vehicles (id, user_id) on delete cascade

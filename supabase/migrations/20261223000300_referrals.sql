@@ -50,16 +50,19 @@ as $$
   select pg_catalog.count(*)::integer from public.rides where user_id = p_user and status = 'completed'
 $$;
 
+-- Runs after every change of the referee's rides. The rides are counted per pending referral (the count
+-- names the row's referee, not the argument, which the planner would count once up front), so a driver
+-- nobody referred, or whose referrer was rewarded, costs one index lookup however many rides he has.
 create or replace function private.reward_referral_if_due(p_referee uuid) returns void
 language plpgsql
 set search_path = ''
 as $$
 begin
   update public.referrals r
-  set reward_given = true, rewarded_at = pg_catalog.now()
+  set reward_given = true, rewarded_at = private.clock()
   where r.referee_id = p_referee
     and not r.reward_given
-    and private.completed_ride_count(p_referee) >= private.referral_reward_rides();
+    and private.completed_ride_count(r.referee_id) >= private.referral_reward_rides();
 end
 $$;
 

@@ -1,7 +1,13 @@
 -- The game layer the backend keeps: daily summaries and streaks, achievements, daily challenges, XP and
--- level. All of it is derived from the rides, expenses and referrals themselves and recomputed whenever
--- they change, so deleting a ride takes back exactly what it brought and nothing can be earned twice.
--- Clients only read these tables.
+-- level. All of it follows from the rides, expenses and referrals themselves and is brought up to date
+-- whenever they change, so deleting a ride takes back exactly what it brought and nothing can be earned
+-- twice. Clients only read these tables.
+--
+-- A driver's history only grows, so no ride makes the backend count it again: what a score needs from
+-- the rides is kept in running counts (private.score_tallies and its per-platform and per-day companions)
+-- that each added or deleted ride moves, and a saved ride recounts only its own day. Saving a ride then
+-- costs a driver with fifty thousand rides what it costs a new one. private.recount_driver() derives the
+-- same figures from the rows themselves; the two always agree.
 
 create table public.daily_summaries (
   user_id uuid not null references public.profiles (id) on delete cascade,
@@ -22,7 +28,7 @@ create table public.driver_achievements (
     'first_ride', 'ten_rides', 'fifty_rides', 'hundred_rides', 'streak_7', 'streak_30', 'reject_master',
     'profit_5k', 'early_bird', 'night_owl', 'referral_1', 'all_platforms'
   )),
-  unlocked_at timestamptz not null default now(),
+  unlocked_at timestamptz not null default private.clock(),
   primary key (user_id, achievement_key)
 );
 
@@ -56,6 +62,56 @@ revoke all on table public.daily_summaries, public.driver_achievements, public.d
 grant select on table public.daily_summaries, public.driver_achievements, public.daily_challenges
   to authenticated;
 
+-- The running counts of one driver, moved by each ride, summary and challenge that changes; every profile
+-- has a row.
+create table private.score_tallies (
+  user_id uuid primary key references public.profiles (id) on delete cascade,
+  -- Completed rides, and how many of them earn XP (at most max_xp_rides_per_day() a day).
+  rides integer not null default 0,
+  xp_rides integer not null default 0,
+  -- Completed rides that the verdict said to reject, that started at dawn (04:00-06:59 in Pakistan) and
+  -- after midnight (00:00-03:59).
+  rejected integer not null default 0,
+  at_dawn integer not null default 0,
+  after_midnight integer not null default 0,
+  -- Platforms with a completed ride.
+  platforms integer not null default 0,
+  -- Days whose profit earns profit_5k, the XP of the completed challenges, the longest run of met days.
+  big_days integer not null default 0,
+  challenge_xp integer not null default 0,
+  streak_longest integer not null default 0
+);
+
+-- Completed rides per platform, and per day on which they earn XP (private.xp_day); rows with no ride
+-- left are removed.
+create table private.platform_tallies (
+  user_id uuid not null references public.profiles (id) on delete cascade,
+  platform text not null,
+  rides integer not null,
+  primary key (user_id, platform)
+);
+create table private.xp_day_tallies (
+  user_id uuid not null references public.profiles (id) on delete cascade,
+  xp_day date not null,
+  rides integer not null,
+  primary key (user_id, xp_day)
+);
+
+create or replace function private.create_score_tallies() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+begin
+  insert into private.score_tallies (user_id) values (new.id) on conflict do nothing;
+  return null;
+end
+$$;
+
+create trigger profiles_create_score_tallies
+  after insert on public.profiles
+  for each row execute function private.create_score_tallies();
+
 -- The app's level table: the highest threshold reached is the level.
 create or replace function private.level_for_xp(p_xp integer) returns integer
 language sql immutable
@@ -67,61 +123,105 @@ as $$
   where l.xp <= greatest(p_xp, 0)
 $$;
 
+-- A day's profit that earns profit_5k.
+create or replace function private.big_day_profit() returns double precision
+language sql immutable
+set search_path = ''
+as $$ select 5000::double precision $$;
+
 -- The instant a Pakistan-time day begins.
 create or replace function private.karachi_day_start(p_day date) returns timestamptz
 language sql immutable
 set search_path = ''
 as $$ select p_day::timestamp at time zone 'Asia/Karachi' $$;
 
--- A driver's completed rides of one Pakistan-time day: their net profit and how many. The day's summary
--- and the day's ride challenge both go by this, so they always agree on which rides the day holds.
+-- Whether a ride reached the backend in time to count for the day it started on (late_save_days()).
+create or replace function private.saved_in_time(p_started timestamptz, p_created timestamptz) returns boolean
+language sql immutable
+set search_path = ''
+as $$ select private.karachi_date(p_created) <= private.karachi_date(p_started) + private.late_save_days() $$;
+
+-- The Pakistan-time day on which a ride earns its XP: the day it started when it was saved in time, else
+-- the day it was saved, so that rides dated into the past earn on the day they really reached the backend.
+create or replace function private.xp_day(p_started timestamptz, p_created timestamptz) returns date
+language sql immutable
+set search_path = ''
+as $$
+  select private.karachi_date(case when private.saved_in_time(p_started, p_created) then p_started else p_created end)
+$$;
+
+-- A driver's completed rides of one Pakistan-time day: their net profit, how many, and the net profit of
+-- those saved in time for the day. The day's summary and the day's ride challenge both go by this, so
+-- they always agree on which rides the day holds.
 create or replace function private.completed_rides_of_day(p_user uuid, p_day date)
-returns table (profit double precision, rides integer)
+returns table (profit double precision, rides integer, on_time_profit double precision)
 language sql stable
 set search_path = ''
 as $$
-  select coalesce(pg_catalog.sum(coalesce(r.net_profit, 0)), 0), pg_catalog.count(*)::integer
+  select coalesce(pg_catalog.sum(coalesce(r.net_profit, 0)), 0),
+         pg_catalog.count(*)::integer,
+         coalesce(pg_catalog.sum(coalesce(r.net_profit, 0)) filter (where private.saved_in_time(r.started_at, r.created_at)), 0)
   from public.rides r
   where r.user_id = p_user and r.status = 'completed'
     and r.started_at >= private.karachi_day_start(p_day)
     and r.started_at < private.karachi_day_start(p_day) + interval '1 day'
 $$;
 
--- One day's summary from that day's completed rides; a day left without rides has no summary.
-create or replace function private.refresh_day(p_user uuid, p_day date) returns void
+-- One day's summary from that day's completed rides; a day left without rides has no summary. Only the
+-- rides saved in time for the day can make it met, so a ride dated into the past lengthens no streak.
+-- Keeps the count of days that earn profit_5k, and tells whether the day became met (1), stopped being
+-- met (-1) or neither (0).
+create or replace function private.refresh_day(p_user uuid, p_day date) returns integer
 language plpgsql
 set search_path = ''
 as $$
 declare
   day_total double precision;
   day_rides integer;
+  day_on_time double precision;
   day_target double precision;
+  was_met boolean;
+  was_big boolean;
+  now_met boolean := false;
+  now_big boolean := false;
 begin
-  select d.profit, d.rides into day_total, day_rides from private.completed_rides_of_day(p_user, p_day) d;
+  select d.profit, d.rides, d.on_time_profit into day_total, day_rides, day_on_time
+  from private.completed_rides_of_day(p_user, p_day) d;
+  select s.target_met, s.total_profit >= private.big_day_profit() into was_met, was_big
+  from public.daily_summaries s
+  where s.user_id = p_user and s.summary_date = p_day;
+  was_met := coalesce(was_met, false);
+  was_big := coalesce(was_big, false);
 
   if day_rides = 0 then
     delete from public.daily_summaries where user_id = p_user and summary_date = p_day;
-    return;
+  else
+    -- Today is measured against the current target; a past day keeps the one it was measured against.
+    select case when p_day = private.karachi_date(private.clock()) then p.daily_target
+                else coalesce(s.daily_target, p.daily_target) end
+    into day_target
+    from public.profiles p
+    left join public.daily_summaries s on s.user_id = p.id and s.summary_date = p_day
+    where p.id = p_user;
+    now_met := day_target > 0 and day_on_time >= day_target;
+    now_big := day_total >= private.big_day_profit();
+
+    insert into public.daily_summaries as s (user_id, summary_date, total_profit, ride_count, daily_target, target_met)
+    values (p_user, p_day, day_total, day_rides, day_target, now_met)
+    on conflict (user_id, summary_date) do update
+      set total_profit = excluded.total_profit,
+          ride_count = excluded.ride_count,
+          daily_target = excluded.daily_target,
+          target_met = excluded.target_met,
+          updated_at = private.clock()
+      where (s.total_profit, s.ride_count, s.daily_target, s.target_met)
+            is distinct from (excluded.total_profit, excluded.ride_count, excluded.daily_target, excluded.target_met);
   end if;
 
-  -- Today is measured against the current target; a past day keeps the one it was measured against.
-  select case when p_day = private.karachi_date(pg_catalog.now()) then p.daily_target
-              else coalesce(s.daily_target, p.daily_target) end
-  into day_target
-  from public.profiles p
-  left join public.daily_summaries s on s.user_id = p.id and s.summary_date = p_day
-  where p.id = p_user;
-
-  insert into public.daily_summaries as s (user_id, summary_date, total_profit, ride_count, daily_target, target_met)
-  values (p_user, p_day, day_total, day_rides, day_target, day_target > 0 and day_total >= day_target)
-  on conflict (user_id, summary_date) do update
-    set total_profit = excluded.total_profit,
-        ride_count = excluded.ride_count,
-        daily_target = excluded.daily_target,
-        target_met = excluded.target_met,
-        updated_at = pg_catalog.now()
-    where (s.total_profit, s.ride_count, s.daily_target, s.target_met)
-          is distinct from (excluded.total_profit, excluded.ride_count, excluded.daily_target, excluded.target_met);
+  if now_big <> was_big then
+    update private.score_tallies set big_days = big_days + case when now_big then 1 else -1 end where user_id = p_user;
+  end if;
+  return now_met::integer - was_met::integer;
 end
 $$;
 
@@ -146,7 +246,7 @@ begin
   update public.daily_challenges c
   set progress = counted.progress,
       completed = counted.progress >= c.target,
-      completed_at = case when counted.progress >= c.target then coalesce(c.completed_at, pg_catalog.now()) end
+      completed_at = case when counted.progress >= c.target then coalesce(c.completed_at, private.clock()) end
   from (
     select c2.challenge_key,
            case when c2.challenge_key = 'log_expense' then expenses_that_day else rides_that_day end as progress
@@ -159,66 +259,204 @@ begin
 end
 $$;
 
--- Streaks, achievements, XP and level of one driver, from his summaries, rides, challenges and referrals.
+-- The XP of a driver's completed challenges, kept as challenges complete or are taken back.
+create or replace function private.on_challenge_change() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  change integer := 0;
+begin
+  if tg_op in ('UPDATE', 'DELETE') and old.completed then
+    change := change - old.xp_reward;
+  end if;
+  if tg_op in ('INSERT', 'UPDATE') and new.completed then
+    change := change + new.xp_reward;
+  end if;
+  if change <> 0 then
+    update private.score_tallies set challenge_xp = challenge_xp + change
+    where user_id = coalesce(new.user_id, old.user_id);
+  end if;
+  return null;
+end
+$$;
+
+create trigger daily_challenges_tally_xp
+  after insert or update or delete on public.daily_challenges
+  for each row execute function private.on_challenge_change();
+
+-- How many met days run on from p_day, backwards (p_step -1) or forwards (1); 0 when p_day is not met.
+-- It reads the days in order and stops at the first gap, so it costs the length of the run, not of the
+-- driver's history.
+create or replace function private.met_run(p_user uuid, p_day date, p_step integer) returns integer
+language plpgsql stable
+set search_path = ''
+as $$
+declare
+  expected date := p_day;
+  met_day date;
+begin
+  if p_step < 0 then
+    for met_day in
+      select s.summary_date from public.daily_summaries s
+      where s.user_id = p_user and s.target_met and s.summary_date <= p_day
+      order by s.summary_date desc
+    loop
+      exit when met_day <> expected;
+      expected := expected - 1;
+    end loop;
+  else
+    for met_day in
+      select s.summary_date from public.daily_summaries s
+      where s.user_id = p_user and s.target_met and s.summary_date >= p_day
+      order by s.summary_date
+    loop
+      exit when met_day <> expected;
+      expected := expected + 1;
+    end loop;
+  end if;
+  return abs(expected - p_day);
+end
+$$;
+
+-- The current streak: the run of met days that ends today, or else yesterday (today may still be met).
+create or replace function private.current_streak(p_user uuid) returns integer
+language sql stable
+set search_path = ''
+as $$
+  select coalesce(nullif(private.met_run(p_user, t.today, -1), 0), private.met_run(p_user, t.today - 1, -1))
+  from (select private.karachi_date(private.clock()) as today) as t
+$$;
+
+-- The longest run of met days, over all of a driver's summaries.
+create or replace function private.longest_streak(p_user uuid) returns integer
+language sql stable
+set search_path = ''
+as $$
+  select coalesce(pg_catalog.max(runs.days), 0)
+  from (select pg_catalog.count(*)::integer as days
+        from (select s.summary_date - (pg_catalog.row_number() over (order by s.summary_date))::integer as run
+              from public.daily_summaries s
+              where s.user_id = p_user and s.target_met) as numbered
+        group by numbered.run) as runs
+$$;
+
+-- The longest streak after some of a driver's days changed. A day that stopped being met may have split
+-- the longest run, so then every run is counted again (only deletes and a raised target do that); days
+-- that became met can only join runs, so the longest is the old one or a run through one of them.
+create or replace function private.settle_longest_streak(p_user uuid, p_lost boolean, p_gained date[]) returns void
+language plpgsql
+set search_path = ''
+as $$
+begin
+  if p_lost then
+    update private.score_tallies set streak_longest = private.longest_streak(p_user) where user_id = p_user;
+  elsif pg_catalog.cardinality(p_gained) > 0 then
+    update private.score_tallies t
+    set streak_longest = greatest(t.streak_longest, (
+      select pg_catalog.max(private.met_run(p_user, g.day, -1) + private.met_run(p_user, g.day + 1, 1))
+      from pg_catalog.unnest(p_gained) as g(day)))
+    where t.user_id = p_user;
+  end if;
+end
+$$;
+
+-- Moves a driver's running counts by some of his rides, added (p_sign 1) or deleted (-1); only completed
+-- rides count. The one definition of what the counts hold, for a ride saved and for a recount alike.
+create or replace function private.tally_rides(p_user uuid, p_rides public.rides[], p_sign integer) returns void
+language plpgsql
+set search_path = ''
+as $$
+declare
+  xp_cap constant integer := private.max_xp_rides_per_day();
+  xp_change integer;
+  platform_change integer;
+begin
+  with delta as (
+    select private.xp_day(r.started_at, r.created_at) as xp_day, p_sign * pg_catalog.count(*)::integer as rides
+    from pg_catalog.unnest(p_rides) as r
+    where r.status = 'completed'
+    group by 1
+  ), moved as (
+    insert into private.xp_day_tallies as t (user_id, xp_day, rides)
+    select p_user, d.xp_day, d.rides from delta d
+    on conflict (user_id, xp_day) do update set rides = t.rides + excluded.rides
+    returning t.xp_day, t.rides
+  )
+  select coalesce(pg_catalog.sum(least(m.rides, xp_cap) - least(m.rides - d.rides, xp_cap)), 0)
+  into xp_change
+  from moved m join delta d on d.xp_day = m.xp_day;
+
+  with delta as (
+    select r.platform, p_sign * pg_catalog.count(*)::integer as rides
+    from pg_catalog.unnest(p_rides) as r
+    where r.status = 'completed'
+    group by r.platform
+  ), moved as (
+    insert into private.platform_tallies as t (user_id, platform, rides)
+    select p_user, d.platform, d.rides from delta d
+    on conflict (user_id, platform) do update set rides = t.rides + excluded.rides
+    returning t.platform, t.rides
+  )
+  select coalesce(pg_catalog.sum((m.rides > 0)::integer - (m.rides - d.rides > 0)::integer), 0)
+  into platform_change
+  from moved m join delta d on d.platform = m.platform;
+
+  if p_sign < 0 then
+    delete from private.xp_day_tallies where user_id = p_user and rides = 0;
+    delete from private.platform_tallies where user_id = p_user and rides = 0;
+  end if;
+
+  update private.score_tallies t
+  set rides = t.rides + p_sign * c.rides,
+      xp_rides = t.xp_rides + xp_change,
+      rejected = t.rejected + p_sign * c.rejected,
+      at_dawn = t.at_dawn + p_sign * c.at_dawn,
+      after_midnight = t.after_midnight + p_sign * c.after_midnight,
+      platforms = t.platforms + platform_change
+  from (
+    select pg_catalog.count(*)::integer as rides,
+           (pg_catalog.count(*) filter (where r.ai_decision = 'REJECT'))::integer as rejected,
+           (pg_catalog.count(*) filter (where r.hour_of_day between 4 and 6))::integer as at_dawn,
+           (pg_catalog.count(*) filter (where r.hour_of_day between 0 and 3))::integer as after_midnight
+    from pg_catalog.unnest(p_rides) as r
+    where r.status = 'completed'
+  ) as c
+  where t.user_id = p_user;
+end
+$$;
+
+-- Streaks, achievements, XP and level of one driver, from his running counts, summaries and referrals.
 create or replace function private.refresh_score(p_user uuid) returns void
 language plpgsql
 set search_path = ''
 as $$
 declare
-  today constant date := private.karachi_date(pg_catalog.now());
-  streak_now integer;
-  streak_best integer;
-  ride_total integer;
-  rejected integer;
-  at_dawn boolean;
-  after_midnight boolean;
-  platforms_used integer;
-  best_day double precision;
-  has_referred boolean;
+  counts private.score_tallies;
+  streak_now constant integer := private.current_streak(p_user);
+  has_referred constant boolean := exists (select 1 from public.referrals where referrer_id = p_user);
   earned text[];
   score integer;
 begin
-  -- Runs of consecutive days with the target met; the current one must end today or yesterday.
-  with met as (
-    select s.summary_date from public.daily_summaries s where s.user_id = p_user and s.target_met
-  ), runs as (
-    select pg_catalog.max(summary_date) as last_day, pg_catalog.count(*)::integer as days
-    from (select summary_date, summary_date - (pg_catalog.row_number() over (order by summary_date))::integer as run
-          from met) as numbered
-    group by run
-  )
-  select coalesce(pg_catalog.max(days), 0), coalesce(pg_catalog.max(days) filter (where last_day >= today - 1), 0)
-  into streak_best, streak_now
-  from runs;
-
-  select pg_catalog.count(*)::integer,
-         (pg_catalog.count(*) filter (where r.ai_decision = 'REJECT'))::integer,
-         coalesce(pg_catalog.bool_or(r.hour_of_day between 4 and 6), false),
-         coalesce(pg_catalog.bool_or(r.hour_of_day between 0 and 3), false),
-         pg_catalog.count(distinct r.platform)::integer
-  into ride_total, rejected, at_dawn, after_midnight, platforms_used
-  from public.rides r
-  where r.user_id = p_user and r.status = 'completed';
-
-  select pg_catalog.max(s.total_profit) into best_day from public.daily_summaries s where s.user_id = p_user;
-  has_referred := exists (select 1 from public.referrals where referrer_id = p_user);
+  select * into strict counts from private.score_tallies where user_id = p_user;
 
   earned := array(
     select a.key
     from (values
-      ('first_ride', ride_total >= 1),
-      ('ten_rides', ride_total >= 10),
-      ('fifty_rides', ride_total >= 50),
-      ('hundred_rides', ride_total >= 100),
-      ('streak_7', streak_best >= 7),
-      ('streak_30', streak_best >= 30),
+      ('first_ride', counts.rides >= 1),
+      ('ten_rides', counts.rides >= 10),
+      ('fifty_rides', counts.rides >= 50),
+      ('hundred_rides', counts.rides >= 100),
+      ('streak_7', counts.streak_longest >= 7),
+      ('streak_30', counts.streak_longest >= 30),
       -- Rides the verdict said to reject: below the driver's own minimums.
-      ('reject_master', rejected >= 5),
-      ('profit_5k', coalesce(best_day, 0) >= 5000),
-      ('early_bird', at_dawn),
-      ('night_owl', after_midnight),
+      ('reject_master', counts.rejected >= 5),
+      ('profit_5k', counts.big_days > 0),
+      ('early_bird', counts.at_dawn > 0),
+      ('night_owl', counts.after_midnight > 0),
       ('referral_1', has_referred),
-      ('all_platforms', platforms_used >= 3)
+      ('all_platforms', counts.platforms >= 3)
     ) as a(key, held)
     where a.held
   );
@@ -227,16 +465,13 @@ begin
   select p_user, key from pg_catalog.unnest(earned) as key
   on conflict do nothing;
 
-  score := 10 * ride_total
-         + 50 * pg_catalog.cardinality(earned)
-         + coalesce((select pg_catalog.sum(c.xp_reward)::integer from public.daily_challenges c
-                     where c.user_id = p_user and c.completed), 0);
+  score := 10 * counts.xp_rides + 50 * pg_catalog.cardinality(earned) + counts.challenge_xp;
 
   update public.profiles p
-  set streak_current = streak_now, streak_longest = streak_best, xp = score, level = private.level_for_xp(score)
+  set streak_current = streak_now, streak_longest = counts.streak_longest, xp = score, level = private.level_for_xp(score)
   where p.id = p_user
     and (p.streak_current, p.streak_longest, p.xp, p.level)
-        is distinct from (streak_now, streak_best, score, private.level_for_xp(score));
+        is distinct from (streak_now, counts.streak_longest, score, private.level_for_xp(score));
 end
 $$;
 
@@ -264,6 +499,9 @@ set search_path = ''
 as $$
 declare
   day date;
+  change integer;
+  lost boolean := false;
+  gained date[] := '{}';
 begin
   -- The driver himself is being deleted: nothing is left to keep up to date.
   if not exists (select 1 from public.profiles where id = p_user) then
@@ -271,18 +509,134 @@ begin
   end if;
   perform private.lock_driver_scores(p_user);
   foreach day in array coalesce(p_days, '{}') loop
-    perform private.refresh_day(p_user, day);
+    change := private.refresh_day(p_user, day);
+    if change < 0 then
+      lost := true;
+    elsif change > 0 then
+      gained := gained || day;
+    end if;
     perform private.refresh_challenges(p_user, day);
   end loop;
+  perform private.settle_longest_streak(p_user, lost, gained);
   perform private.reward_referral_if_due(p_user);
   perform private.refresh_score(p_user);
 end
 $$;
 
--- After rides, expenses or referrals are added or deleted, once per statement, so that a bulk insert
--- refreshes each driver once and each of his days once. Arguments: the column naming the driver and,
--- where the rows belong to a day, the column of their time. Security definer: the driver's own insert or
--- delete must update rows he can only read.
+-- Every running count and summary of one driver derived afresh from his rows: what the counts moved ride
+-- by ride must always equal. The backend's owner runs it after mending rides outside the app's paths.
+create or replace function private.recount_driver(p_user uuid) returns void
+language plpgsql
+set search_path = ''
+as $$
+declare
+  day date;
+begin
+  if not exists (select 1 from public.profiles where id = p_user) then
+    return;
+  end if;
+  perform private.lock_driver_scores(p_user);
+  delete from private.platform_tallies where user_id = p_user;
+  delete from private.xp_day_tallies where user_id = p_user;
+  update private.score_tallies
+  set rides = 0, xp_rides = 0, rejected = 0, at_dawn = 0, after_midnight = 0, platforms = 0
+  where user_id = p_user;
+  perform private.tally_rides(p_user, array(select r from public.rides r where r.user_id = p_user), 1);
+
+  for day in
+    select s.summary_date from public.daily_summaries s where s.user_id = p_user
+    union
+    select private.karachi_date(r.started_at) from public.rides r where r.user_id = p_user and r.status = 'completed'
+  loop
+    perform private.refresh_day(p_user, day);
+  end loop;
+  for day in select distinct c.challenge_date from public.daily_challenges c where c.user_id = p_user loop
+    perform private.refresh_challenges(p_user, day);
+  end loop;
+
+  -- The counts that rides move one by one, counted whole.
+  update private.score_tallies t
+  set xp_rides = coalesce((select pg_catalog.sum(least(x.rides, private.max_xp_rides_per_day()))
+                           from private.xp_day_tallies x where x.user_id = p_user), 0),
+      platforms = (select pg_catalog.count(*) from private.platform_tallies pt where pt.user_id = p_user),
+      big_days = (select pg_catalog.count(*) from public.daily_summaries s
+                  where s.user_id = p_user and s.total_profit >= private.big_day_profit()),
+      challenge_xp = coalesce((select pg_catalog.sum(c.xp_reward) from public.daily_challenges c
+                               where c.user_id = p_user and c.completed), 0),
+      streak_longest = private.longest_streak(p_user)
+  where t.user_id = p_user;
+  perform private.reward_referral_if_due(p_user);
+  perform private.refresh_score(p_user);
+end
+$$;
+
+-- After rides are added or deleted, once per statement: each driver's counts move by his rides, then his
+-- rides' days and his score are brought up to date, so a bulk insert refreshes each driver and each day
+-- once. A driver's own insert may carry a small batch only: the app saves one ride at a time, and a
+-- score is not to be bought by the thousand. Security definer: the driver's own insert or delete must
+-- update rows he can only read.
+create or replace function private.on_rides_change() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  direction constant integer := case when tg_op = 'DELETE' then -1 else 1 end;
+  driver record;
+begin
+  if tg_op = 'INSERT' and (auth.jwt() ->> 'role') = 'authenticated'
+     and (select pg_catalog.count(*) from changed_rides) > private.max_rides_per_insert() then
+    raise exception 'at most % rides can be saved at once', private.max_rides_per_insert()
+      using errcode = '22023', hint = 'Save rides one at a time, as the app does.';
+  end if;
+  for driver in
+    select c.user_id,
+           pg_catalog.array_agg(c::public.rides) as rides,
+           pg_catalog.array_agg(distinct private.karachi_date(c.started_at)) filter (where c.status = 'completed') as days
+    from changed_rides c
+    -- A driver being deleted takes his counts with him.
+    where exists (select 1 from public.profiles p where p.id = c.user_id)
+    group by c.user_id
+  loop
+    perform private.lock_driver_scores(driver.user_id);
+    perform private.tally_rides(driver.user_id, driver.rides, direction);
+    perform private.refresh_driver(driver.user_id, driver.days);
+  end loop;
+  return null;
+end
+$$;
+
+create trigger rides_added_refresh_scores
+  after insert on public.rides referencing new table as changed_rides
+  for each statement execute function private.on_rides_change();
+create trigger rides_deleted_refresh_scores
+  after delete on public.rides referencing old table as changed_rides
+  for each statement execute function private.on_rides_change();
+
+-- Clients never change a ride; when the backend's owner mends rides (a time moved in an import), the
+-- drivers concerned are counted again from their rows.
+create or replace function private.on_rides_mended() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  driver uuid;
+begin
+  for driver in select o.user_id from old_rides o union select n.user_id from new_rides n loop
+    perform private.recount_driver(driver);
+  end loop;
+  return null;
+end
+$$;
+
+create trigger rides_mended_recount_scores
+  after update on public.rides referencing old table as old_rides new table as new_rides
+  for each statement execute function private.on_rides_mended();
+
+-- After expenses or referrals are added or deleted, once per statement. Arguments: the column naming
+-- the driver and, where the rows belong to a day, the column of their time. Security definer: the
+-- driver's own insert or delete must update rows he can only read.
 create or replace function private.on_driver_rows_change() returns trigger
 language plpgsql
 security definer
@@ -304,12 +658,6 @@ begin
 end
 $$;
 
-create trigger rides_added_refresh_scores
-  after insert on public.rides referencing new table as changed_rows
-  for each statement execute function private.on_driver_rows_change('user_id', 'started_at');
-create trigger rides_deleted_refresh_scores
-  after delete on public.rides referencing old table as changed_rows
-  for each statement execute function private.on_driver_rows_change('user_id', 'started_at');
 create trigger vehicle_expenses_added_refresh_scores
   after insert on public.vehicle_expenses referencing new table as changed_rows
   for each statement execute function private.on_driver_rows_change('user_id', 'created_at');
@@ -334,7 +682,7 @@ security definer
 set search_path = ''
 as $$
 begin
-  perform private.refresh_driver(new.id, array[private.karachi_date(pg_catalog.now())]);
+  perform private.refresh_driver(new.id, array[private.karachi_date(private.clock())]);
   return null;
 end
 $$;
@@ -371,7 +719,7 @@ set search_path = ''
 as $$
 declare
   caller constant uuid := private.signed_in_driver();
-  today constant date := private.karachi_date(pg_catalog.now());
+  today constant date := private.karachi_date(private.clock());
 begin
   perform private.lock_driver_scores(caller);
   perform private.create_daily_challenges(caller, today);
@@ -389,7 +737,7 @@ set search_path = ''
 as $$
 declare
   caller constant uuid := private.signed_in_driver();
-  today constant date := private.karachi_date(pg_catalog.now());
+  today constant date := private.karachi_date(private.clock());
 begin
   if p_key is null or p_key not in ('check_heatmap', 'share_app') then
     raise exception 'challenge "%" cannot be reported by the app', p_key
@@ -400,7 +748,7 @@ begin
   update public.daily_challenges
   set progress = progress + 1,
       completed = progress + 1 >= target,
-      completed_at = case when progress + 1 >= target then pg_catalog.now() end
+      completed_at = case when progress + 1 >= target then private.clock() end
   where user_id = caller and challenge_date = today and challenge_key = p_key and not completed;
   if found then
     perform private.refresh_score(caller);
@@ -412,12 +760,14 @@ $$;
 -- midnight in Pakistan (scheduled where pg_cron is available, called by the local server otherwise).
 -- Each driver's lock is taken like in every other refresh of a score: otherwise a ride that meets today's
 -- target while the job runs could have its new streak overwritten by the job's older view of his days.
+-- Security definer: the backend's role that runs it cannot read the private running counts itself.
 create or replace function public.refresh_streaks() returns void
 language plpgsql
+security definer
 set search_path = ''
 as $$
 declare
-  today constant date := private.karachi_date(pg_catalog.now());
+  today constant date := private.karachi_date(private.clock());
   driver uuid;
 begin
   for driver in

@@ -31,15 +31,30 @@ create policy "community_feed: everyone reads active posts" on public.community_
 revoke all on table public.community_feed from anon, authenticated;
 grant select on table public.community_feed to anon, authenticated;
 
--- Counts one view of an active post by a signed-in driver; an unknown or withdrawn post counts nothing.
+-- Which driver has seen which post: a post's views count drivers, not calls, so no one can run its count
+-- up by opening it again and again.
+create table private.post_views (
+  post_id uuid not null references public.community_feed (id) on delete cascade,
+  user_id uuid not null references public.profiles (id) on delete cascade,
+  primary key (post_id, user_id)
+);
+
+-- Counts the signed-in driver's first view of an active post; an unknown or withdrawn post, or a post he
+-- has seen before, counts nothing.
 create or replace function public.increment_post_views(post_id uuid) returns void
 language plpgsql
 security definer
 set search_path = ''
 as $$
+declare
+  caller constant uuid := private.signed_in_driver();
 begin
-  perform private.signed_in_driver();
-  update public.community_feed f set view_count = f.view_count + 1 where f.id = post_id and f.is_active;
+  insert into private.post_views (post_id, user_id)
+  select f.id, caller from public.community_feed f where f.id = increment_post_views.post_id and f.is_active
+  on conflict do nothing;
+  if found then
+    update public.community_feed f set view_count = f.view_count + 1 where f.id = increment_post_views.post_id;
+  end if;
 end
 $$;
 

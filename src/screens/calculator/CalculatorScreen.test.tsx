@@ -1,21 +1,25 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Profile } from '../../backend/records';
+import { BackendError } from '../../backend/backendError';
 import { saveRide } from '../../backend/rideStore';
 import { DEFAULT_PLATFORMS, type Vehicle } from '../../backend/vehicleRecords';
-import { getAllPlatforms } from '../../backend/vehicleStore';
+import { getAllPlatforms } from '../../backend/platformStore';
 import { en } from '../../i18n/en';
+import { figureWithUnit } from '../../i18n/bidi';
+import { fill } from '../../i18n/translations';
+import { OutboxProvider } from '../../offline/OutboxProvider';
 import { showAlert } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
 import * as location from '../../platform/location';
-import { useSession } from '../../session/useSession';
+import type { SessionContext } from '../../session/SessionContext';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { sessionValue } from '../../session/testSupport/sessionValue';
 import { CalculatorScreen } from './CalculatorScreen';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), saveRide: jest.fn() }));
-jest.mock('../../backend/vehicleStore', () => ({ getAllPlatforms: jest.fn() }));
-jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));
+jest.mock('../../backend/platformStore', () => ({ getAllPlatforms: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/location', () => ({
   hasLocationPermission: jest.fn(),
@@ -43,9 +47,20 @@ const bike = {
 const car = { ...bike, id: 'car-1', vehicle_type: 'sedan', avg_kmpl_ac_on: 10 } as Vehicle;
 const profile = { id: 'driver-1', peak_surge_pct: 20, min_net_profit: null, min_per_km: null, min_per_hour: null } as Profile;
 
+const backend = standInBackend();
+let session: SessionContext;
+
 function signedIn(vehicle: Vehicle | null = bike) {
-  mocked(useSession).mockReturnValue({ user: { id: 'driver-1' }, profile, defaultVehicle: vehicle } as never);
+  session = sessionValue({ user: { id: 'driver-1' } as never, profile, defaultVehicle: vehicle });
 }
+
+const calculator = () => (
+  <ScreenProviders backend={backend} session={session}>
+    <OutboxProvider>
+      <CalculatorScreen />
+    </OutboxProvider>
+  </ScreenProviders>
+);
 
 function atHour(hour: number) {
   setClock(() => new Date(2026, 11, 23, hour, 0, 0));
@@ -61,8 +76,10 @@ const calculateButton = () => screen.getByRole('button', { name: en.calc_calcula
 const saveButton = () => screen.getByRole('button', { name: en.calc_save_ride });
 const lastSaved = () => mocked(saveRide).mock.calls.at(-1)![1];
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
+  // What one test kept on the device (rides, the last history page) must not show up in the next.
+  await AsyncStorage.clear();
   atHour(12);
   signedIn();
   mocked(getAllPlatforms).mockResolvedValue([...DEFAULT_PLATFORMS]);
@@ -72,7 +89,7 @@ beforeEach(() => {
 afterAll(resetClock);
 
 async function renderCalculator() {
-  render(<CalculatorScreen />);
+  render(calculator());
   await waitFor(() => expect(location.hasLocationPermission).toHaveBeenCalled());
 }
 
@@ -96,7 +113,7 @@ describe('the breakdown', () => {
     await renderCalculator();
     typeRide('350', '8');
     expect(screen.queryByRole('switch')).toBeNull();
-    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_no_ac_short} · 14 km/litre)`)).toBeOnTheScreen();
+    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_no_ac_short} · ${figureWithUnit('14 km/litre', 'ltr')})`)).toBeOnTheScreen();
   });
 
   it('in a car with the AC on uses the AC economy', async () => {
@@ -105,7 +122,7 @@ describe('the breakdown', () => {
     typeRide('350', '8');
     fireEvent.press(screen.getByRole('switch', { name: `❄️ ${en.calc_ac_off}` }));
     expect(screen.getByRole('switch', { name: `❄️ ${en.calc_ac_on}` })).toBeChecked();
-    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_ac_short} · 10 km/litre)`)).toBeOnTheScreen();
+    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_ac_short} · ${figureWithUnit('10 km/litre', 'ltr')})`)).toBeOnTheScreen();
     expect(net()).toHaveTextContent('Rs 82'); // 350 − 28 − 224 (8 km at 10 km/litre) − 16
   });
 
@@ -146,7 +163,7 @@ describe('the verdict', () => {
     fireEvent.press(calculateButton());
     expect(screen.getByTestId('calc-decision')).toHaveTextContent(en.decision_negotiate);
     change();
-    screen.rerender(<CalculatorScreen />);
+    screen.rerender(calculator());
     expect(screen.queryByTestId('calc-decision')).toBeNull();
     fireEvent.press(saveButton());
     await waitFor(() => expect(saveRide).toHaveBeenCalled());
@@ -168,6 +185,7 @@ describe('saving', () => {
     typeRide('350', '8');
     fireEvent.press(saveButton());
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_saved_title, en.calc_ride_saved));
+    expect(mocked(saveRide).mock.calls[0][0]).toBe(backend);
     expect(mocked(saveRide).mock.calls[0][2]).toBe('1.0.0-native');
     expect(lastSaved()).toMatchObject({
       user_id: 'driver-1',
@@ -229,6 +247,16 @@ describe('saving', () => {
     warn.mockRestore();
   });
 
+  it('without an answer from the backend keeps the ride on the phone, says so and clears the form', async () => {
+    mocked(saveRide).mockRejectedValue(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }, true));
+    await renderCalculator();
+    typeRide('350', '8');
+    fireEvent.press(saveButton());
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_kept_title, en.calc_kept_body));
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 1 }));
+    expect(screen.queryByTestId('calc-result')).toBeNull();
+  });
+
   it('saves once however fast the button is pressed twice', async () => {
     await renderCalculator();
     typeRide('350', '8');
@@ -244,7 +272,7 @@ describe('the pickup position', () => {
     mocked(location.hasLocationPermission).mockResolvedValue(true);
     mocked(location.getCurrentPosition).mockResolvedValue({ latitude: 31.52, longitude: 74.35 });
     mocked(location.reverseGeocode).mockResolvedValue([{ district: 'Gulberg', subregion: null, name: null, city: 'Lahore' }]);
-    render(<CalculatorScreen />);
+    render(calculator());
     await screen.findByText(en.calc_gps_captured);
     expect(location.requestLocationPermission).not.toHaveBeenCalled();
     typeRide('350', '8');
@@ -302,5 +330,5 @@ test('offers the driver’s own platforms after the built-in ones', async () => 
   ]);
   await renderCalculator();
   await screen.findByRole('radio', { name: 'My Taxi' });
-  expect(getAllPlatforms).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1');
+  expect(getAllPlatforms).toHaveBeenCalledWith(backend, 'driver-1');
 });

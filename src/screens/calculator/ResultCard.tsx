@@ -7,6 +7,7 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DECISION_COLORS, DECISION_LABEL_KEYS, DecisionMark } from '../../ui/DecisionMark';
 import { formatRs, formatRsGrouped } from '../../ui/money';
+import { figureWithUnit } from '../../i18n/bidi';
 import { oneDecimal } from '../../ui/numberText';
 import { colors, spacing, type } from '../../ui/theme';
 import type { RidePrediction } from './calculatorModel';
@@ -23,15 +24,19 @@ type Props = {
   saving: boolean;
   onSave: () => void;
   t: Translations;
+  /** The direction the driver's language runs in. */
+  dir: 'ltr' | 'rtl';
 };
 
 /** The net in large type in the verdict's colour, then where the fare went. */
-export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t }: Props) {
+export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t, dir }: Props) {
   const decision = prediction?.decision;
   const decisionColor = decision ? DECISION_COLORS[decision] : undefined;
   const netColor = decisionColor ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
   // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
-  const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'})`;
+  const economy = figureWithUnit(`${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'}`, dir);
+  const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${economy})`;
+  const maintenanceRate = figureWithUnit(`Rs ${String(inputs.maintenancePerKm)}/km`, dir);
 
   return (
     <Card borderColor={decisionColor} testID="calc-result">
@@ -51,7 +56,7 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
             {formatRsGrouped(breakdown.net)}
           </Text>
           <Text style={styles.perKm}>
-            {t.calc_net_suffix} · {oneDecimal(breakdown.perKm)} Rs/km
+            {t.calc_net_suffix} · {figureWithUnit(`${oneDecimal(breakdown.perKm)} Rs/km`, dir)}
           </Text>
         </View>
       </View>
@@ -59,9 +64,9 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
 
       <View style={styles.rows}>
         <AmountRow label={t.calc_gross_fare} amount={breakdown.fareNum} />
-        <AmountRow cost label={`${MINUS} ${t.calc_platform_cut} (${String(inputs.commissionPct)}%)`} amount={breakdown.cut} />
+        <AmountRow cost label={`${MINUS} ${t.calc_platform_cut} (${figureWithUnit(`${String(inputs.commissionPct)}%`, dir)})`} amount={breakdown.cut} />
         <AmountRow cost label={fuelLabel} amount={breakdown.fuelCost} />
-        <AmountRow cost label={`${MINUS} ${t.calc_maintenance} (Rs ${String(inputs.maintenancePerKm)}/km)`} amount={breakdown.maint} />
+        <AmountRow cost label={`${MINUS} ${t.calc_maintenance} (${maintenanceRate})`} amount={breakdown.maint} />
       </View>
 
       <Button title={t.calc_save_ride} onPress={onSave} busy={saving} />
@@ -80,12 +85,14 @@ function AmountRow({ label, amount, cost = false }: { label: string; amount: num
 }
 
 const styles = StyleSheet.create({
-  headline: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  verdict: { flex: 1, minWidth: 0 },
+  // The net moves under the verdict when the two do not fit side by side ("NEGOTIATE" beside a
+  // four-figure net on a narrow phone), rather than being drawn over it.
+  headline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.md, rowGap: spacing.xs },
+  verdict: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
   verdictLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   verdictLabel: { ...type.heading, flexShrink: 1 },
   netLabel: { ...type.label, color: colors.textMuted },
-  netBlock: { alignItems: 'flex-end', flexShrink: 0, maxWidth: '70%' },
+  netBlock: { alignItems: 'flex-end', flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   net: { ...type.hero, fontSize: 40 },
   perKm: { ...type.caption, color: colors.textMuted },
   recommendation: { ...type.body, color: colors.text },

@@ -15,7 +15,7 @@ import {
   type ResolvedRideInputs,
 } from '../../core/rideCost';
 import type { Translations } from '../../i18n/translations';
-import type { GeoAddress, GeoPosition } from '../../platform/locationTypes';
+import type { GeoAddress, GeoPosition } from '../../platform/location';
 
 // A sign, digits with an optional decimal point, or a point and digits. No exponent: "1e3" is a
 // driver's slip, not a thousand.

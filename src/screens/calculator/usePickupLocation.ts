@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
@@ -19,7 +19,7 @@ type LocationTexts = Pick<
 >;
 
 /**
- * The pickup position and its place name. `capture(false)` is the silent attempt made when the
+ * The pickup position and its place name. `capture(false)` is the silent attempt made once when the
  * calculator opens: it never asks for permission and never shows a word. `capture(true)` is the
  * driver pressing the location button, who is asked for permission and told when it fails.
  */
@@ -65,6 +65,13 @@ export function usePickupLocation(t: LocationTexts) {
     },
     [t],
   );
+
+  const silentFetchDone = useRef(false);
+  useEffect(() => {
+    if (silentFetchDone.current) return;
+    silentFetchDone.current = true;
+    void capture(false);
+  }, [capture]);
 
   const clear = useCallback(() => {
     generation.current += 1;

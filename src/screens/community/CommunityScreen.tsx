@@ -1,5 +1,107 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-export function CommunityScreen() {
-  return <TitleOnlyScreen titleKey="community_title" />;
+import type { LanguagePref } from '../../backend/records';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { logger } from '../../platform/log';
+import { useBackend } from '../../session/useBackend';
+import { useSession } from '../../session/useSession';
+import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { Screen } from '../../ui/Screen';
+import { Spinner } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
+import { colors, radius, spacing, type } from '../../ui/theme';
+import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postLanguage, type CommunityPost } from './communityStore';
+
+// A post counts as seen as soon as any part of it is on screen, however briefly.
+const VIEWABILITY = { viewAreaCoveragePercentThreshold: 0, minimumViewTime: 0 };
+
+const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
+
+/**
+ * A post's text may be in another script than the interface (an English title above an Urdu body,
+ * or Urdu posts for a driver whose interface is English), so each text runs in its own direction.
+ */
+const directionOf = (text: string) => ({ writingDirection: ARABIC_SCRIPT.test(text) ? 'rtl' : 'ltr' }) as const;
+
+/** "📍 Saddar · 18:00": the hour on the 24-hour clock, as the tips are written. */
+function hintLine(post: CommunityPost): string | null {
+  if (!post.area_hint) return null;
+  return post.hour_hint === null ? `📍 ${post.area_hint}` : `📍 ${post.area_hint} · ${post.hour_hint}:00`;
 }
+
+function PostCard({ post, lang }: { post: CommunityPost; lang: LanguagePref }) {
+  const title = getPostTitle(post, lang);
+  const body = getPostBody(post, lang);
+  const hint = hintLine(post);
+  return (
+    <View style={styles.card} testID="community-post">
+      {post.is_pinned ? <Text style={styles.pinned}>📌 Pinned</Text> : null}
+      <Text style={[styles.title, directionOf(title)]}>{title}</Text>
+      <Text style={[styles.body, directionOf(body)]}>{body}</Text>
+      {hint ? <Text style={[styles.hint, directionOf(post.area_hint ?? '')]}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const log = logger('community');
+const NO_POSTS: CommunityPost[] = [];
+
+/** Driving tips published centrally; drivers only read them, and each one seen is counted. */
+export function CommunityScreen() {
+  const { profile } = useSession();
+  const backend = useBackend();
+  const { lang: interfaceLang, t } = useLanguage();
+  const lang = postLanguage(profile?.language_pref, interfaceLang);
+  const loadPosts = useCallback(() => getCommunityPosts(backend), [backend]);
+  const { value: posts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
+  const countingBackend = useRef(backend);
+  useEffect(() => {
+    countingBackend.current = backend;
+  }, [backend]);
+
+  // Every post on screen is counted each time the set on screen changes, not only the newcomers;
+  // the backend counts each driver once per post. The list requires the same handler for its
+  // whole life.
+  const [countViews] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<CommunityPost>[] }) => {
+    for (const token of viewableItems) if (token.item) void incrementViews(countingBackend.current, token.item.id);
+  });
+
+  let status = null;
+  if (loading) status = <Spinner size="large" />;
+  else if (failed) status = <LoadErrorPanel t={t} onRetry={retry} />;
+  else if (posts.length === 0) status = <Text style={styles.empty}>{t.community_empty}</Text>;
+
+  return (
+    <Screen scroll={false}>
+      <FlatList
+        data={posts}
+        keyExtractor={(post) => post.id}
+        renderItem={({ item }) => <PostCard post={item} lang={lang} />}
+        ListHeaderComponent={status}
+        contentContainerStyle={styles.list}
+        viewabilityConfig={VIEWABILITY}
+        onViewableItemsChanged={countViews}
+        testID="community-list"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: spacing.md, paddingBottom: spacing.xl, flexGrow: 1 },
+  empty: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.xl },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  // Latin texts that keep to the card's starting edge, the right one in Urdu.
+  pinned: { ...type.caption, color: colors.negotiate, fontWeight: '700', alignSelf: 'flex-start' },
+  title: { ...type.heading, color: colors.text },
+  body: { ...type.body, color: colors.text },
+  hint: { ...type.caption, color: colors.textMuted, alignSelf: 'flex-start' },
+});

@@ -1,12 +1,12 @@
 import { createClient } from '@supabase/supabase-js';
 
-import { anonClient, createDriver, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import { getCommunityPosts, incrementViews } from './communityStore';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 beforeAll(async () => {
-  backend = await startTestBackend();
   // In place of the seeded tips: 25 active posts, one a minute, of which numbers 3 and 20 are pinned; two withdrawn posts, one pinned.
   await backend.engine.query('delete from public.community_feed');
   await backend.engine.query(
@@ -16,8 +16,7 @@ beforeAll(async () => {
      union all
      select 'Withdrawn ' || i, 'Body', i = 1, false, timestamptz '2025-12-02T08:00:00Z' from generate_series(1, 2) as i`,
   );
-}, 120_000);
-afterAll(() => backend?.stop());
+});
 
 async function viewCount(postId: string): Promise<number> {
   const { rows } = await backend.engine.query<{ view_count: string }>('select view_count from public.community_feed where id = $1', [postId]);
@@ -46,12 +45,15 @@ describe('getCommunityPosts', () => {
 });
 
 describe('incrementViews', () => {
-  it('counts one view per call of a signed-in driver', async () => {
+  it('counts each signed-in driver once per post', async () => {
     const driver = await createDriver(backend);
+    const other = await createDriver(backend);
     const [post] = await getCommunityPosts(driver.client, 1);
     const before = await viewCount(post.id);
     await incrementViews(driver.client, post.id);
     await incrementViews(driver.client, post.id);
+    expect(await viewCount(post.id)).toBe(before + 1);
+    await incrementViews(other.client, post.id);
     expect(await viewCount(post.id)).toBe(before + 2);
   });
 

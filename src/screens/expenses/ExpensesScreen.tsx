@@ -1,5 +1,122 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense, type ExpenseFields } from '../../backend/expenseStore';
+import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
+import { roundHalfUp } from '../../core/rounding';
+import { isolated } from '../../i18n/bidi';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { fill } from '../../i18n/translations';
+import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/log';
+import { useBackend } from '../../session/useBackend';
+import { useSession } from '../../session/useSession';
+import { EmptyState } from '../../ui/EmptyState';
+import { errText } from '../../ui/errorText';
+import { CarGlyph } from '../../ui/Glyphs';
+import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { Screen } from '../../ui/Screen';
+import { Spinner } from '../../ui/Spinner';
+import { colors, spacing, type } from '../../ui/theme';
+import { ListHeader, useEditableList } from '../vehicles';
+import { categoryLook } from './expenseForm';
+import { ExpenseForm } from './ExpenseForm';
+import { ExpenseRow } from './ExpenseRow';
+
+const log = logger('expenses');
+const NO_EXPENSES: VehicleExpense[] = [];
+
+/** The default vehicle's running costs; a driver without a vehicle is sent to add one first. */
 export function ExpensesScreen() {
-  return <TitleOnlyScreen titleKey="tab_expenses" />;
+  const { user, defaultVehicle } = useSession();
+  const { t } = useLanguage();
+  if (!user || !defaultVehicle) {
+    return (
+      <Screen>
+        <EmptyState icon={<CarGlyph />} message={t.expense_no_vehicle} />
+      </Screen>
+    );
+  }
+  // Its own state per vehicle: another default vehicle never shows the last one's list or form.
+  return <VehicleExpenses key={defaultVehicle.id} userId={user.id} vehicle={defaultVehicle} />;
 }
+
+function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle }) {
+  const backend = useBackend();
+  const { t, dir } = useLanguage();
+
+  const vehicleId = vehicle.id;
+  const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
+  const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_EXPENSES);
+
+  const submit = async (fields: ExpenseFields, lifespanTyped: boolean) => {
+    try {
+      if (editing) {
+        await updateExpense(backend, userId, editing.id, fields);
+      } else {
+        await addExpense(backend, userId, fields);
+        // An expense without a lifespan is not a wearing part: the rate stays as it is.
+        if (lifespanTyped) await recomputeMaintenancePerKm(backend, userId, vehicleId);
+      }
+    } catch (error) {
+      showAlert(t.common_failed, errText(error, editing ? t.expense_update_failed : t.expense_save_failed));
+      return;
+    }
+    closeForm();
+    await reloadAll();
+  };
+
+  const remove = useCallback(
+    async (expense: VehicleExpense) => {
+      try {
+        await deleteExpense(backend, userId, expense.id, expense.vehicle_id);
+      } catch (error) {
+        showAlert(t.common_failed, errText(error, t.expense_delete_failed));
+        return;
+      }
+      await reloadAll();
+    },
+    [backend, reloadAll, t, userId],
+  );
+
+  const onDelete = useCallback(
+    (expense: VehicleExpense) => {
+      const body = fill(t.expense_delete_body, { cat: categoryLook(expense.category, t).label, amt: roundHalfUp(Number(expense.amount)) });
+      showAlert(t.expense_delete_title, body, [
+        { text: t.cancel, style: 'cancel' },
+        { text: t.expense_delete_confirm, style: 'destructive', onPress: () => void remove(expense) },
+      ]);
+    },
+    [remove, t],
+  );
+
+  const expenses = list.value;
+  const idle = !list.running && !formOpen;
+  return (
+    <Screen>
+      <ListHeader
+        title={`${t.expense_title} — ${isolated(vehicle.nickname, dir)}`}
+        // Smaller than other screens' titles, as it carries the vehicle's name too.
+        titleType={type.heading}
+        formOpen={formOpen}
+        onToggleForm={toggleForm}
+        t={t}
+        testID="expenses-header-link"
+      />
+
+      {formOpen ? <ExpenseForm key={editing?.id ?? 'new'} t={t} vehicleId={vehicleId} expense={editing} onSubmit={submit} /> : null}
+
+      {list.running ? <Spinner size="large" /> : null}
+      {idle && list.failed ? <LoadErrorPanel t={t} onRetry={() => void list.reload()} /> : null}
+      {idle && !list.failed && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
+
+      {expenses.map((expense) => (
+        <ExpenseRow key={expense.id} expense={expense} t={t} dir={dir} onEdit={openEdit} onDelete={onDelete} />
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  none: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.xl },
+});

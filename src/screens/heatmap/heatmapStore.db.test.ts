@@ -1,11 +1,8 @@
-import { anonClient, createDriver, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver } from '../../../server/testing/testBackend';
 import { fetchHeatmapCells, HEATMAP_CELL_LIMIT } from './heatmapStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 beforeEach(() => backend.engine.query('delete from public.heatmap_cells'));
 
 type Cell = [lat: number, lng: number, day: number, hour: number, avg: number, rides: number, label: string | null];

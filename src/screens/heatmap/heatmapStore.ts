@@ -2,6 +2,7 @@
 // A cell is published only once several drivers drove it, so reading it reveals no one.
 
 import type { BackendClient } from '../../backend/backendClient';
+import { palettes } from '../../ui/theme';
 
 /** One cell as the screen draws it. */
 export interface HeatPoint {
@@ -16,7 +17,7 @@ export interface HeatPoint {
 /** The most cells read and drawn per load. */
 export const HEATMAP_CELL_LIMIT = 500;
 
-export const PROFIT_COLORS = { high: '#10b981', mid: '#f59e0b', low: '#ef4444' } as const;
+export const PROFIT_COLORS = palettes.profitBand;
 
 /**
  * The most profitable cells with at least 3 rides and no loss, for one hour (0-23) or, with none,

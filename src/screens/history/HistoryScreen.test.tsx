@@ -1,19 +1,25 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deleteRide, getRideHistory, type HistoryRide } from '../../backend/rideStore';
+import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { en } from '../../i18n/en';
+import { fill } from '../../i18n/translations';
+import { OutboxProvider } from '../../offline/OutboxProvider';
+import { createRideOutbox, type QueuableRideRow, type QueuedRide, type RideOutbox } from '../../offline/rideOutbox';
 import { showAlert, type AlertButton } from '../../platform/alert';
-import { useSession } from '../../session/useSession';
+import { resetClock, setClock } from '../../platform/clock';
+import { storage } from '../../platform/storage';
+import { keepHistoryPage } from '../../session/keptRecords';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { sessionValue } from '../../session/testSupport/sessionValue';
 import { HistoryScreen } from './HistoryScreen';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('../../backend/rideStore', () => ({
   ...jest.requireActual('../../backend/rideStore'),
   getRideHistory: jest.fn(),
   deleteRide: jest.fn(),
 }));
-jest.mock('../../session/useSession', () => ({ useSession: jest.fn() }));
-jest.mock('../../i18n/LanguageProvider', () => ({ useLanguage: () => ({ lang: 'en', t: require('../../i18n/en').en }) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The screen is shown once and stays in focus.
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
@@ -59,10 +65,21 @@ function pressAlertButton(text: string) {
   act(() => buttons.find((button) => button.text === text)!.onPress?.());
 }
 
+const backend = standInBackend();
+const renderHistory = (outbox?: RideOutbox) =>
+  render(
+    <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never })}>
+      <OutboxProvider outbox={outbox}>
+        <HistoryScreen />
+      </OutboxProvider>
+    </ScreenProviders>,
+  );
+
 let warn: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
-  mocked(useSession).mockReturnValue({ user: { id: 'driver-1' } } as never);
+  // What one test kept on the device (rides, the last history page) must not show up in the next.
+  await AsyncStorage.clear();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -70,7 +87,7 @@ afterEach(() => warn.mockRestore());
 describe('paging', () => {
   it('after a full page of 20 asks for the next, and stops at an empty page', async () => {
     pages(rides(20), []);
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     expect(hasFooterSpinner()).toBe(true);
 
@@ -79,12 +96,12 @@ describe('paging', () => {
     await waitFor(() => expect(hasFooterSpinner()).toBe(false));
     fireEvent(list(), 'endReached');
     expect(offsetsLoaded()).toEqual([0, 20]);
-    expect(getRideHistory).toHaveBeenCalledWith({ backend: 'double' }, 'driver-1', 20);
+    expect(getRideHistory).toHaveBeenCalledWith(backend, 'driver-1', 20);
   });
 
   it('after a short page of 19 knows there is no more', async () => {
     pages(rides(19));
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 1,900'));
     expect(hasFooterSpinner()).toBe(false);
     fireEvent(list(), 'endReached');
@@ -93,7 +110,7 @@ describe('paging', () => {
 
   it('appends the next page and adds it to the header sum, never showing a ride twice', async () => {
     pages(rides(20), [ride(20), ...rides(5, 21)]);
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,500'));
@@ -101,7 +118,7 @@ describe('paging', () => {
 
   it('keeps the rows when a later page fails, and tries the same offset again', async () => {
     pages(rides(20), new Error('Failed to fetch'), rides(3, 21));
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error)));
@@ -115,7 +132,7 @@ describe('paging', () => {
 
 test('a first page that fails shows the load-failure panel, whose retry shows the rides', async () => {
   pages(new Error('Failed to fetch'), rides(2));
-  render(<HistoryScreen />);
+  renderHistory();
   await screen.findByText(en.common_load_failed);
   expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error));
   fireEvent.press(screen.getByRole('button', { name: en.common_retry }));
@@ -125,9 +142,72 @@ test('a first page that fails shows the load-failure panel, whose retry shows th
 
 test('a driver without rides sees the empty state', async () => {
   pages([]);
-  render(<HistoryScreen />);
+  renderHistory();
   await screen.findByText(en.history_empty_cta);
   expect(screen.queryByTestId('history-total')).toBeNull();
+});
+
+describe('without a network', () => {
+  afterEach(resetClock);
+
+  it('shows the page last shown on this device, marked as not current', async () => {
+    setClock(() => new Date('2026-12-17T09:07:00.000Z'));
+    await keepHistoryPage('driver-1', rides(2));
+    await keepHistoryPage('driver-1', rides(3));
+    pages(new Error('Failed to fetch'));
+    renderHistory();
+
+    await waitFor(() => expect(total()).toHaveTextContent('Rs 300'));
+    expect(screen.getByTestId('history-not-current')).toHaveTextContent(
+      fill(en.history_not_current, { when: `${fmtDate('2026-12-17T09:07:00.000Z', 'en')} ${fmtTime('2026-12-17T09:07:00.000Z', en)}` }),
+    );
+    expect(screen.queryByText(en.common_load_failed)).toBeNull();
+  });
+
+  it("never shows another driver's kept page", async () => {
+    await keepHistoryPage('driver-2', rides(3));
+    pages(new Error('Failed to fetch'));
+    renderHistory();
+    await screen.findByText(en.common_load_failed);
+    expect(screen.queryByTestId('history-row')).toBeNull();
+  });
+
+  it('lists the rides waiting on the device first, marked so, without a delete link, and in the sum', async () => {
+    const outbox = createRideOutbox(storage);
+    for (const [n, net] of [[1, 50], [2, 70]]) {
+      const row = { ...ride(0), net_profit: net, fare_total: 300, started_at: `2026-12-17T1${n}:00:00.000Z` };
+      await outbox.queue('driver-1', { ...row, client_ref: `calc-${n}` } as unknown as QueuableRideRow, new Date(2026, 11, 17, 10 + n));
+    }
+    pages(rides(2));
+    renderHistory();
+
+    await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(4));
+    expect(total()).toHaveTextContent('Rs 320');
+    const [newest, older, stored] = screen.getAllByTestId('history-row');
+    expect(newest).toHaveTextContent(/Rs 70/);
+    expect(older).toHaveTextContent(/Rs 50/);
+    for (const row of [newest, older]) {
+      expect(within(row).getByTestId('history-row-waiting')).toHaveTextContent(en.history_waiting);
+      expect(within(row).queryByRole('button', { name: en.history_delete })).toBeNull();
+    }
+    expect(within(stored).getByRole('button', { name: en.history_delete })).toBeOnTheScreen();
+    expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 2 }));
+  });
+});
+
+test('rides stored from this device while a load runs are shown once that load is done', async () => {
+  let answerFirst: (page: HistoryRide[]) => void = () => undefined;
+  mocked(getRideHistory).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  pages(rides(2));
+  const stored = { user_id: 'driver-1', queued_at: 1, row: { client_ref: 'calc-1' } } as QueuedRide;
+  // Stores a waiting ride as soon as it is asked, while the history's first load is still out.
+  const outbox: RideOutbox = { queue: jest.fn(), waitingFor: async () => [], send: async () => ({ saved: [stored], rejected: [], waiting: 0 }) };
+  renderHistory(outbox);
+  await screen.findByTestId('outbox-saved');
+
+  act(() => answerFirst(rides(1)));
+  await waitFor(() => expect(total()).toHaveTextContent('Rs 200'));
+  expect(offsetsLoaded()).toEqual([0, 0]);
 });
 
 describe('a row', () => {
@@ -137,7 +217,7 @@ describe('a row', () => {
       ride(2, { platform: 'my taxi', net_profit: -12.6, pickup_area: 'Saddar' }),
       ride(3, { net_profit: null, ai_decision: 'accept' as never }), // not one of the three verdicts
     ]);
-    render(<HistoryScreen />);
+    renderHistory();
     await screen.findByText('Careem');
     expect(screen.getByText('❄️ AC')).toBeOnTheScreen();
     expect(screen.getAllByLabelText(en.decision_accept)).toHaveLength(1);
@@ -152,9 +232,18 @@ describe('a row', () => {
     expect(screen.getByText('Rs 0')).toBeOnTheScreen(); // a missing net counts as 0
   });
 
+  it('shows a built-in platform under its own name and colour, whatever the case it was stored in', async () => {
+    pages([ride(1, { platform: 'indrive' }), ride(2, { platform: 'InDrive' }), ride(3, { platform: 'Other' })]);
+    renderHistory();
+    const names = await screen.findAllByText('InDrive');
+    expect(names).toHaveLength(2);
+    names.forEach((name) => expect(name).toHaveStyle({ color: '#4ADE80' }));
+    expect(screen.getByText(en.calc_platform_other)).toHaveStyle({ color: '#9CA3AF' });
+  });
+
   it('adds up to a header sum that is red below zero', async () => {
     pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
-    render(<HistoryScreen />);
+    renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs -250'));
     expect(total()).toHaveStyle({ color: '#EF4444' });
   });
@@ -165,7 +254,7 @@ describe('deleting', () => {
 
   it('asks first, and Cancel changes nothing', async () => {
     pages([ride(1, { net_profit: 146.4 })]);
-    render(<HistoryScreen />);
+    renderHistory();
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     const [title, body] = mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.history_delete_title);
@@ -178,20 +267,20 @@ describe('deleting', () => {
     let finish!: () => void;
     mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     pages([ride(1)]);
-    render(<HistoryScreen />);
+    renderHistory();
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
     pressAlertButton(en.history_delete);
     expect(deleteLink(en.history_deleting)).toBeDisabled();
     await act(async () => finish());
     await screen.findByText(en.history_empty_cta);
-    expect(deleteRide).toHaveBeenCalledWith({ backend: 'double' }, 'ride-1');
+    expect(deleteRide).toHaveBeenCalledWith(backend, 'ride-1');
     expect(getRideHistory).toHaveBeenCalledTimes(1);
   });
 
   it('that fails says so and keeps the row', async () => {
     mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
     pages([ride(1), ride(2)]);
-    render(<HistoryScreen />);
+    renderHistory();
     fireEvent.press((await screen.findAllByRole('button', { name: en.history_delete }))[0]);
     pressAlertButton(en.history_delete);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.common_failed, en.history_delete_failed));

@@ -1,89 +1,54 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, type HistoryRide } from '../../backend/rideStore';
-import { supabase } from '../../backend/supabase';
-import { fmtDate } from '../../i18n/dateLabels';
+import { deleteRide, type HistoryRide } from '../../backend/rideStore';
+import { roundHalfUp } from '../../core/rounding';
+import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
+import { OutboxNotice } from '../../offline/OutboxNotice';
+import { useOutbox } from '../../offline/OutboxProvider';
+import type { QueuedRide } from '../../offline/rideOutbox';
 import { showAlert } from '../../platform/alert';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { errText } from '../../ui/errorText';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
-import { CarGlyph } from '../../ui/Glyphs';
-import { formatRsGrouped, roundHalfUp } from '../../ui/money';
+import { CarGlyph, ClockGlyph } from '../../ui/Glyphs';
+import { formatRsGrouped } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
 import { netOf, RideRow } from './RideRow';
+import { useRideHistory } from './useRideHistory';
 
-/** Appends a page, leaving out rides already shown: a ride saved between two pages shifts the offsets by one. */
-function appendPage(shown: HistoryRide[], page: HistoryRide[]): HistoryRide[] {
-  const ids = new Set(shown.map((ride) => ride.id));
-  return [...shown, ...page.filter((ride) => !ids.has(ride.id))];
+/** A ride kept on the device, shown like a stored one until the backend has it. */
+function waitingRide({ row }: QueuedRide): HistoryRide {
+  return { ...row, id: `waiting-${row.client_ref}`, dropoff_area: null };
 }
 
 export function HistoryScreen() {
   const { user } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
-  const [rides, setRides] = useState<HistoryRide[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [hasMore, setHasMore] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const { waiting } = useOutbox();
+  const { rides, loading, hasMore, loadFailed, notCurrentSince, retry, loadMore, dropRide } = useRideHistory(user?.id);
   const [deletingId, setDeletingId] = useState<string | null>(null);
-  // One page load at a time; a request made while one runs is dropped, not queued.
-  const busy = useRef(false);
-  const userId = user?.id;
-
-  const load = useCallback(
-    async (offset: number) => {
-      if (!userId || busy.current) return;
-      busy.current = true;
-      try {
-        const page = await getRideHistory(supabase, userId, offset);
-        setLoadFailed(false);
-        setRides((shown) => (offset === 0 ? page : appendPage(shown, page)));
-        setHasMore(page.length === HISTORY_PAGE_SIZE);
-      } catch (error) {
-        console.warn('[history] fetch failed', error);
-        // A later page that fails stays silent: the next scroll to the end tries it again.
-        if (offset === 0) setLoadFailed(true);
-      } finally {
-        busy.current = false;
-        setLoading(false);
-      }
-    },
-    [userId],
-  );
-
-  // Every visit starts again from the newest rides.
-  useFocusEffect(
-    useCallback(() => {
-      void load(0);
-    }, [load]),
-  );
-
-  const retry = useCallback(() => {
-    setLoading(true);
-    void load(0);
-  }, [load]);
 
   const remove = useCallback(
     async (rideId: string) => {
       setDeletingId(rideId);
       try {
-        await deleteRide(supabase, rideId);
-        // The next page's offset is the list's length, so dropping the row keeps paging in step.
-        setRides((shown) => shown.filter((ride) => ride.id !== rideId));
+        await deleteRide(backend, rideId);
+        dropRide(rideId);
       } catch (error) {
         showAlert(t.common_failed, errText(error, t.history_delete_failed));
       } finally {
         setDeletingId(null);
       }
     },
-    [t],
+    [backend, dropRide, t],
   );
 
   const confirmDelete = useCallback(
@@ -97,27 +62,35 @@ export function HistoryScreen() {
     [lang, t, remove],
   );
 
-  const total = useMemo(() => rides.reduce((sum, ride) => sum + netOf(ride), 0), [rides]);
+  // Rides waiting on the device come first: they are the newest.
+  const rows = useMemo(() => (waiting.length > 0 ? [...waiting.map(waitingRide).reverse(), ...rides] : rides), [waiting, rides]);
+  const total = useMemo(() => rows.reduce((sum, ride) => sum + netOf(ride), 0), [rows]);
+  const waitingIds = useMemo(() => new Set(waiting.map((entry) => waitingRide(entry).id)), [waiting]);
 
   const renderRide = useCallback(
     ({ item }: { item: HistoryRide }) => (
-      <RideRow ride={item} lang={lang} t={t} deleting={item.id === deletingId} onDelete={confirmDelete} />
+      <RideRow
+        ride={item}
+        lang={lang}
+        t={t}
+        waiting={waitingIds.has(item.id)}
+        deleting={item.id === deletingId}
+        onDelete={confirmDelete}
+      />
     ),
-    [lang, t, deletingId, confirmDelete],
+    [lang, t, waitingIds, deletingId, confirmDelete],
   );
 
   let body;
-  if (rides.length > 0) {
+  if (rows.length > 0) {
     body = (
       <FlatList
-        data={rides}
+        data={rows}
         keyExtractor={(ride) => ride.id}
         renderItem={renderRide}
         contentContainerStyle={styles.list}
         onEndReachedThreshold={0.3}
-        onEndReached={() => {
-          if (hasMore) void load(rides.length);
-        }}
+        onEndReached={loadMore}
         ListFooterComponent={hasMore ? <View testID="history-footer"><Spinner /></View> : null}
         testID="history-list"
       />
@@ -136,12 +109,21 @@ export function HistoryScreen() {
         <Text style={styles.title} role="heading">
           {t.history_title}
         </Text>
-        {rides.length > 0 ? (
+        {rows.length > 0 ? (
           <Text style={[styles.total, { color: total >= 0 ? colors.accept : colors.reject }]} testID="history-total">
             {formatRsGrouped(total)}
           </Text>
         ) : null}
       </View>
+      {notCurrentSince ? (
+        <View style={styles.notCurrent} role="status" testID="history-not-current">
+          <ClockGlyph color={colors.negotiate} />
+          <Text style={styles.notCurrentText}>
+            {fill(t.history_not_current, { when: `${fmtDate(notCurrentSince, lang)} ${fmtTime(notCurrentSince, t)}` })}
+          </Text>
+        </View>
+      ) : null}
+      <OutboxNotice t={t} />
       {body}
     </Screen>
   );
@@ -152,4 +134,6 @@ const styles = StyleSheet.create({
   title: { ...type.title, color: colors.text, flexShrink: 1 },
   total: { ...type.heading },
   list: { gap: spacing.sm, paddingBottom: spacing.xl },
+  notCurrent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  notCurrentText: { ...type.caption, color: colors.negotiate, flex: 1 },
 });

@@ -3,32 +3,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { HistoryRide } from '../../backend/rideStore';
 import { fmtDate, fmtTime } from '../../i18n/dateLabels';
+import { platformName } from '../../i18n/platformNames';
 import type { Lang, Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/DecisionMark';
-import { BinGlyph, PinGlyph } from '../../ui/Glyphs';
+import { BinGlyph, ClockGlyph, PinGlyph } from '../../ui/Glyphs';
 import { formatRs } from '../../ui/money';
 import { oneDecimal } from '../../ui/numberText';
-import { colors, radius, spacing, type } from '../../ui/theme';
+import { colors, palettes, radius, spacing, type } from '../../ui/theme';
 
-const PLATFORM_COLORS: Readonly<Record<string, string>> = {
-  indrive: '#4ADE80',
-  yango: '#FACC15',
-  careem: '#34D399',
-  uber: '#38BDF8',
-  bykea: '#FB923C',
-  rodrive: '#C084FC',
-};
-// "other" and every custom platform.
-const OTHER_PLATFORM_COLOR = '#9CA3AF';
+const PLATFORM_COLORS: Readonly<Record<string, string>> = palettes.platform;
 
+/** A built-in platform's own colour, whatever the case it was stored in; "other" and every custom platform share one. */
 export function platformColor(platform: string): string {
-  return PLATFORM_COLORS[platform] ?? OTHER_PLATFORM_COLOR;
-}
-
-/** "indrive" → "Indrive", "my taxi" → "My Taxi": the stored value, each word capitalised. */
-export function platformTitle(platform: string): string {
-  return platform.replace(/(^|\s)(\S)/gu, (_match, space: string, letter: string) => space + letter.toUpperCase());
+  return PLATFORM_COLORS[platform.toLowerCase()] ?? palettes.platform.other;
 }
 
 export const netOf = (ride: Pick<HistoryRide, 'net_profit'>): number => Number(ride.net_profit ?? 0);
@@ -37,11 +25,13 @@ type Props = {
   ride: HistoryRide;
   lang: Lang;
   t: Translations;
+  /** Kept on the device until the backend has it: marked so, and not deletable yet. */
+  waiting?: boolean;
   deleting: boolean;
   onDelete: (ride: HistoryRide) => void;
 };
 
-export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete }: Props) {
+export const RideRow = memo(function RideRow({ ride, lang, t, waiting = false, deleting, onDelete }: Props) {
   const net = netOf(ride);
   // A value other than the three verdicts (an older row, a hand edit) gets no mark rather than a wrong one.
   const decision = isDecision(ride.ai_decision) ? ride.ai_decision : null;
@@ -50,7 +40,7 @@ export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete
       <View style={styles.line}>
         <View style={styles.facts}>
           <Text style={[styles.platform, { color: platformColor(ride.platform) }]} numberOfLines={1}>
-            {platformTitle(ride.platform)}
+            {platformName(ride.platform, t)}
           </Text>
           {ride.ac_on ? <Text style={styles.fact}>❄️ AC</Text> : null}
           {decision ? <DecisionMark decision={decision} size={16} label={t[DECISION_LABEL_KEYS[decision]]} /> : null}
@@ -75,15 +65,22 @@ export const RideRow = memo(function RideRow({ ride, lang, t, deleting, onDelete
           </Text>
         </View>
       ) : null}
-      <Button
-        compact
-        variant="danger"
-        style={styles.delete}
-        icon={BinGlyph}
-        title={deleting ? t.history_deleting : t.history_delete}
-        disabled={deleting}
-        onPress={() => onDelete(ride)}
-      />
+      {waiting ? (
+        <View style={styles.waiting} testID="history-row-waiting">
+          <ClockGlyph size={14} color={colors.negotiate} />
+          <Text style={[styles.detail, { color: colors.negotiate }]}>{t.history_waiting}</Text>
+        </View>
+      ) : (
+        <Button
+          compact
+          variant="danger"
+          style={styles.delete}
+          icon={BinGlyph}
+          title={deleting ? t.history_deleting : t.history_delete}
+          disabled={deleting}
+          onPress={() => onDelete(ride)}
+        />
+      )}
     </View>
   );
 });
@@ -105,6 +102,9 @@ const styles = StyleSheet.create({
   net: { ...type.heading },
   detail: { ...type.caption, color: colors.textMuted },
   places: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  placesText: { flex: 1, minWidth: 0 },
+  // Only as wide as the place name, so the name sits beside the pin in either direction instead of
+  // at the far edge of a stretched box (a Latin name inside an Urdu row aligns to its own left).
+  placesText: { flexShrink: 1, minWidth: 0 },
   delete: { borderWidth: 0, paddingHorizontal: 0 },
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 32 },
 });

@@ -1,4 +1,5 @@
-import { anonClient, createDriver, startTestBackend, type TestBackend, type TestDriver } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver, type TestDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import {
   bumpChallenge,
@@ -8,11 +9,8 @@ import {
   karachiToday,
 } from './levelStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+// Pinned at midday: a ride saved at dawn or after midnight would earn an achievement more.
+const backend = setUpTestBackend({ clock: 'pinned' });
 afterEach(() => jest.restoreAllMocks());
 
 async function logRide(driver: TestDriver): Promise<void> {

@@ -5,8 +5,12 @@ import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
 import type { en } from '../../i18n/en';
 import { now } from '../../platform/clock';
+import { logger } from '../../platform/log';
+import { palettes } from '../../ui/theme';
 
 type TranslationKey = keyof typeof en;
+
+const log = logger('gamification');
 
 export interface LevelEntry {
   level: number;
@@ -17,16 +21,16 @@ export interface LevelEntry {
 }
 
 export const LEVELS: readonly LevelEntry[] = [
-  { level: 1, xp: 0, titleKey: 'level_title_1', color: '#6b7280' },
-  { level: 2, xp: 100, titleKey: 'level_title_2', color: '#a3e635' },
-  { level: 3, xp: 300, titleKey: 'level_title_3', color: '#22d3ee' },
-  { level: 4, xp: 600, titleKey: 'level_title_4', color: '#0ea5e9' },
-  { level: 5, xp: 1000, titleKey: 'level_title_5', color: '#8b5cf6' },
-  { level: 6, xp: 1500, titleKey: 'level_title_6', color: '#a855f7' },
-  { level: 7, xp: 2200, titleKey: 'level_title_7', color: '#f59e0b' },
-  { level: 8, xp: 3000, titleKey: 'level_title_8', color: '#f97316' },
-  { level: 9, xp: 4000, titleKey: 'level_title_9', color: '#ef4444' },
-  { level: 10, xp: 5000, titleKey: 'level_title_10', color: '#06b6d4' },
+  { level: 1, xp: 0, titleKey: 'level_title_1', color: palettes.level[0] },
+  { level: 2, xp: 100, titleKey: 'level_title_2', color: palettes.level[1] },
+  { level: 3, xp: 300, titleKey: 'level_title_3', color: palettes.level[2] },
+  { level: 4, xp: 600, titleKey: 'level_title_4', color: palettes.level[3] },
+  { level: 5, xp: 1000, titleKey: 'level_title_5', color: palettes.level[4] },
+  { level: 6, xp: 1500, titleKey: 'level_title_6', color: palettes.level[5] },
+  { level: 7, xp: 2200, titleKey: 'level_title_7', color: palettes.level[6] },
+  { level: 8, xp: 3000, titleKey: 'level_title_8', color: palettes.level[7] },
+  { level: 9, xp: 4000, titleKey: 'level_title_9', color: palettes.level[8] },
+  { level: 10, xp: 5000, titleKey: 'level_title_10', color: palettes.level[9] },
 ];
 
 export interface AchievementEntry {
@@ -142,8 +146,8 @@ export async function getTodaysChallenges(client: BackendClient, driverId: strin
 export async function bumpChallenge(client: BackendClient, key: AppChallengeKey): Promise<void> {
   try {
     const { error } = await client.rpc('bump_challenge', { p_key: key });
-    if (error) console.warn(`[gamification] ${key}`, error.message);
+    if (error) log.warn(key, error.message);
   } catch (thrown) {
-    console.warn(`[gamification] ${key}`, thrown instanceof Error ? thrown.message : thrown);
+    log.warn(key, thrown instanceof Error ? thrown.message : thrown);
   }
 }

@@ -11,7 +11,7 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const alert = showAlert as jest.Mock;
 
-function renderLogin(overrides: Partial<SessionContext> = {}) {
+async function renderLogin(overrides: Partial<SessionContext> = {}) {
   const session = sessionValue(overrides);
   render(
     <SessionValueContext.Provider value={session}>
@@ -20,6 +20,8 @@ function renderLogin(overrides: Partial<SessionContext> = {}) {
       </LanguageProvider>
     </SessionValueContext.Provider>,
   );
+  // The language provider shows the screen once its table has loaded.
+  await act(async () => {});
   return session;
 }
 
@@ -42,7 +44,7 @@ describe('e-mail sign-in and sign-up', () => {
     ['no e-mail address', '', 'Secret#1'],
     ['no password', 'driver@mail.test', ''],
   ])('asks for both fields when there is %s', async (_case, email, password) => {
-    const session = renderLogin();
+    const session = await renderLogin();
     type(email, password);
     await submit();
     expect(alert).toHaveBeenCalledWith('Missing info', 'Email and password required');
@@ -50,7 +52,7 @@ describe('e-mail sign-in and sign-up', () => {
   });
 
   it('signs in with the fields as typed and leaves a simple password to the server', async () => {
-    const session = renderLogin();
+    const session = await renderLogin();
     type(' driver@mail.test ', '   ');
     await submit();
     expect(session.signInWithEmail).toHaveBeenCalledWith(' driver@mail.test ', '   ');
@@ -58,7 +60,7 @@ describe('e-mail sign-in and sign-up', () => {
   });
 
   it('checks the password rule in sign-up mode only, in English whatever the language', async () => {
-    const session = renderLogin();
+    const session = await renderLogin();
     fireEvent.press(screen.getByText('New? Create an account'));
     expect(screen.getByText('8+ characters, with an uppercase letter, a lowercase letter, a number and a symbol.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lang-chip-roman_urdu'));
@@ -78,7 +80,7 @@ describe('e-mail sign-in and sign-up', () => {
     ['anything else', 'Could not create the account (500).', 'Login failed'],
   ])('explains %s and lets the driver retry', async (_case, message, shown) => {
     const signUpWithEmail = jest.fn().mockRejectedValue(new Error(message));
-    renderLogin({ signUpWithEmail });
+    await renderLogin({ signUpWithEmail });
     fireEvent.press(screen.getByText('New? Create an account'));
     type('driver@mail.test', 'Abcdefg1!');
     await submit();
@@ -93,7 +95,7 @@ describe('sign-in with Google or Facebook', () => {
   it('shows a spinner and blocks both buttons while one runs, and nothing when the driver gives up', async () => {
     let finish = () => undefined as void;
     const signInWithGoogle = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const session = renderLogin({ signInWithGoogle });
+    const session = await renderLogin({ signInWithGoogle });
     fireEvent.press(screen.getByLabelText('Continue with Google'));
     expect(screen.queryByText('Continue with Google')).toBeNull();
     fireEvent.press(screen.getByLabelText('Continue with Facebook'));
@@ -105,15 +107,15 @@ describe('sign-in with Google or Facebook', () => {
   });
 
   it('names the provider in the failure and keeps the reason to the log', async () => {
-    renderLogin({ signInWithFacebook: jest.fn().mockRejectedValue(new Error('access_denied')) });
+    await renderLogin({ signInWithFacebook: jest.fn().mockRejectedValue(new Error('access_denied')) });
     await act(async () => fireEvent.press(screen.getByLabelText('Continue with Facebook')));
     expect(alert).toHaveBeenCalledWith('Sign-in failed', 'facebook Login failed');
     expect(console.warn).toHaveBeenCalledWith('[fenmoor] access_denied');
   });
 });
 
-it('shows and hides the password', () => {
-  renderLogin();
+it('shows and hides the password', async () => {
+  await renderLogin();
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByLabelText('Show'));
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);

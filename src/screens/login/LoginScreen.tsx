@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { checkPassword, MIN_LENGTH, passwordMessage } from '../../core/passwordRule';
 import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -8,18 +9,11 @@ import { showAlert } from '../../platform/alert';
 import { inputStartAlign } from '../../platform/layoutDirection';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
-import { authErrorText, errText } from '../../ui/errorText';
+import { authErrorText } from '../../ui/errorText';
 import { Screen } from '../../ui/Screen';
-import { Spinner } from '../../ui/Spinner';
 import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
-import { AppLogo, FacebookMark, GoogleMark } from './BrandMarks';
-import { checkPassword, MIN_LENGTH, passwordMessage } from './passwordRule';
-
-type SocialProvider = 'google' | 'facebook';
-
-// The providers' own button colours, which their brand rules fix.
-const GOOGLE_BUTTON = { background: '#FFFFFF', text: '#1F1F1F' };
-const FACEBOOK_BUTTON = { background: '#1877F2', text: '#FFFFFF' };
+import { AppLogo } from './BrandMarks';
+import { SocialSignIn } from './SocialSignIn';
 
 /**
  * Sign-in by Google, Facebook or e-mail, and sign-up by e-mail. It never navigates: a successful
@@ -27,13 +21,11 @@ const FACEBOOK_BUTTON = { background: '#1877F2', text: '#FFFFFF' };
  */
 export function LoginScreen() {
   const { t } = useLanguage();
-  const { signInWithEmail, signUpWithEmail, signInWithGoogle, signInWithFacebook } = useSession();
+  const { signInWithEmail, signUpWithEmail } = useSession();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signUpMode, setSignUpMode] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [socialBusy, setSocialBusy] = useState<SocialProvider | null>(null);
-  const [showPassword, setShowPassword] = useState(false);
 
   const submitEmail = async () => {
     // Taken as typed: a password may begin or end with a space.
@@ -58,20 +50,6 @@ export function LoginScreen() {
     }
   };
 
-  const submitSocial = async (provider: SocialProvider) => {
-    setSocialBusy(provider);
-    try {
-      await (provider === 'google' ? signInWithGoogle : signInWithFacebook)();
-    } catch (error) {
-      errText(error, '');
-      showAlert(t.auth_signin_failed, `${provider} ${t.auth_login_failed}`);
-    } finally {
-      setSocialBusy(null);
-    }
-  };
-
-  const passwordToggle = showPassword ? t.auth_pw_hide : t.auth_pw_show;
-
   return (
     <Screen safeEdges={['top', 'bottom']}>
       <View style={styles.header}>
@@ -82,22 +60,7 @@ export function LoginScreen() {
         <Text style={styles.subtitle}>{t.auth_subtitle}</Text>
       </View>
 
-      <SocialButton
-        label={t.auth_continue_google}
-        mark={<GoogleMark />}
-        look={GOOGLE_BUTTON}
-        busy={socialBusy === 'google'}
-        disabled={socialBusy !== null}
-        onPress={() => void submitSocial('google')}
-      />
-      <SocialButton
-        label={t.auth_continue_facebook}
-        mark={<FacebookMark />}
-        look={FACEBOOK_BUTTON}
-        busy={socialBusy === 'facebook'}
-        disabled={socialBusy !== null}
-        onPress={() => void submitSocial('facebook')}
-      />
+      <SocialSignIn />
 
       <View style={styles.divider}>
         <View style={styles.rule} />
@@ -119,29 +82,7 @@ export function LoginScreen() {
         style={styles.input}
         testID="login-email"
       />
-      <View style={styles.passwordRow}>
-        <TextInput
-          value={password}
-          onChangeText={setPassword}
-          placeholder={t.auth_password_placeholder}
-          aria-label={t.auth_password_placeholder}
-          placeholderTextColor={colors.textMuted}
-          secureTextEntry={!showPassword}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={signUpMode ? 'new-password' : 'current-password'}
-          style={[styles.input, styles.passwordInput]}
-          testID="login-password"
-        />
-        <Pressable
-          role="button"
-          aria-label={passwordToggle}
-          onPress={() => setShowPassword((shown) => !shown)}
-          style={styles.toggle}
-        >
-          <Text style={styles.toggleText}>{passwordToggle}</Text>
-        </Pressable>
-      </View>
+      <PasswordField value={password} onChange={setPassword} newPassword={signUpMode} />
       {signUpMode ? <Text style={styles.passwordRule}>{fill(t.auth_pw_rule, { min: MIN_LENGTH })}</Text> : null}
 
       <Button
@@ -162,37 +103,35 @@ export function LoginScreen() {
   );
 }
 
-type SocialButtonProps = {
-  label: string;
-  mark: ReactNode;
-  look: { background: string; text: string };
-  busy: boolean;
-  disabled: boolean;
-  onPress: () => void;
-};
-
-function SocialButton({ label, mark, look, busy, disabled, onPress }: SocialButtonProps) {
+/** The password input with the control that shows or hides what was typed. */
+function PasswordField({ value, onChange, newPassword }: { value: string; onChange: (text: string) => void; newPassword: boolean }) {
+  const { t } = useLanguage();
+  const [showPassword, setShowPassword] = useState(false);
+  const passwordToggle = showPassword ? t.auth_pw_hide : t.auth_pw_show;
   return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-busy={busy}
-      aria-disabled={disabled}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.social, { backgroundColor: look.background }, pressed && styles.pressed]}
-    >
-      {busy ? (
-        <Spinner color={look.text} />
-      ) : (
-        <>
-          {mark}
-          <Text style={[styles.socialText, { color: look.text }]} numberOfLines={1}>
-            {label}
-          </Text>
-        </>
-      )}
-    </Pressable>
+    <View style={styles.passwordRow}>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={t.auth_password_placeholder}
+        aria-label={t.auth_password_placeholder}
+        placeholderTextColor={colors.textMuted}
+        secureTextEntry={!showPassword}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete={newPassword ? 'new-password' : 'current-password'}
+        style={[styles.input, styles.passwordInput]}
+        testID="login-password"
+      />
+      <Pressable
+        role="button"
+        aria-label={passwordToggle}
+        onPress={() => setShowPassword((shown) => !shown)}
+        style={styles.toggle}
+      >
+        <Text style={styles.toggleText}>{passwordToggle}</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -200,17 +139,6 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.xl, marginBottom: spacing.md },
   title: { ...type.title, color: colors.text },
   subtitle: { ...type.body, color: colors.textMuted, textAlign: 'center' },
-  social: {
-    minHeight: TOUCH_TARGET + 4,
-    borderRadius: radius.md,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-  },
-  socialText: { ...type.body, fontWeight: '700', flexShrink: 1 },
-  pressed: { opacity: 0.85 },
   divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   dividerText: { ...type.caption, color: colors.textMuted },

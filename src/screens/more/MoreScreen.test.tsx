@@ -1,17 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
 
 import { en } from '../../i18n/en';
-import { LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
 import { roman_urdu } from '../../i18n/roman_urdu';
+import { SwitchToRomanUrdu } from '../../i18n/testSupport/SwitchToRomanUrdu';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { MoreScreen } from './MoreScreen';
 import { readSupportNumber } from './supportStore';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: mockNavigate }) }));
-jest.mock('../../backend/supabase', () => ({ supabase: { backend: 'double' } }));
 jest.mock('./supportStore', () => ({ ...jest.requireActual('./supportStore'), readSupportNumber: jest.fn() }));
 jest.mock('../../platform/links', () => ({ openLink: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -21,25 +20,17 @@ jest.mock('../../platform/settings', () => ({
 
 const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 
-function SwitchToRomanUrdu() {
-  const { setLang } = useLanguage();
-  return (
-    <Pressable onPress={() => setLang('roman_urdu')}>
-      <Text>switch language</Text>
-    </Pressable>
-  );
-}
-
 /** The menu, once the backend's answer about the support number has been taken in. */
 async function renderMenu(storedNumber: string | null = null) {
   mocked(readSupportNumber).mockResolvedValue(storedNumber);
+  const backend = standInBackend();
   const view = render(
-    <LanguageProvider>
+    <ScreenProviders backend={backend}>
       <MoreScreen />
       <SwitchToRomanUrdu />
-    </LanguageProvider>,
+    </ScreenProviders>,
   );
-  await waitFor(() => expect(readSupportNumber).toHaveBeenCalled());
+  await waitFor(() => expect(readSupportNumber).toHaveBeenCalledWith(backend));
   await act(async () => undefined);
   return view;
 }

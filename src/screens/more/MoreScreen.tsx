@@ -1,21 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import { settings } from '../../platform/settings';
+import { useBackend } from '../../session/useBackend';
+import { ActionRow } from '../../ui/ActionRow';
+import type { LineGlyph } from '../../ui/LineIcon';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
-import type { MoreRoute, MoreStackParamList } from '../shell/routes';
-import type { MenuGlyph } from './MenuIcon';
-import { MenuRow } from './MenuRow';
 import { openHelp, openWebsitePage, type WebsitePage } from './moreActions';
 import { readSupportNumber } from './supportStore';
 
-type Feature = { route: Exclude<MoreRoute, 'MoreMenu'>; glyph: MenuGlyph; label: TranslationKey; detail: TranslationKey };
+/** The screens the menu opens; the shell's More stack has a screen under each of these names. */
+export type MoreFeatureRoute = 'Heatmap' | 'Streak' | 'Referral' | 'Planner' | 'Community' | 'Report' | 'Settings';
+
+type Feature = { route: MoreFeatureRoute; glyph: LineGlyph; label: TranslationKey; detail: TranslationKey };
 
 /** The features without a tab of their own, in the order the menu lists them. */
 const FEATURES: readonly Feature[] = [
@@ -28,7 +29,7 @@ const FEATURES: readonly Feature[] = [
   { route: 'Settings', glyph: 'gear', label: 'settings_title', detail: 'more_settings_sub' },
 ];
 
-type LegalPage = { page: WebsitePage; glyph: MenuGlyph; label: TranslationKey; detail: TranslationKey };
+type LegalPage = { page: WebsitePage; glyph: LineGlyph; label: TranslationKey; detail: TranslationKey };
 
 const LEGAL_PAGES: readonly LegalPage[] = [
   { page: '/privacy', glyph: 'lock', label: 'more_privacy', detail: 'more_privacy_sub' },
@@ -37,23 +38,24 @@ const LEGAL_PAGES: readonly LegalPage[] = [
 
 /** The support number: the build's default until the backend's own arrives, read once per opening. */
 function useSupportNumber(): string {
+  const backend = useBackend();
   const [supportNumber, setSupportNumber] = useState(settings.supportNumber);
   useEffect(() => {
     let shown = true;
-    void readSupportNumber(supabase).then((stored) => {
+    void readSupportNumber(backend).then((stored) => {
       if (shown && stored) setSupportNumber(stored);
     });
     return () => {
       shown = false;
     };
-  }, []);
+  }, [backend]);
   return supportNumber;
 }
 
 /** The first screen of the More tab: the features without a tab, then help and the legal pages. */
 export function MoreScreen() {
   const { t } = useLanguage();
-  const navigation = useNavigation<NativeStackNavigationProp<MoreStackParamList, 'MoreMenu'>>();
+  const navigation = useNavigation<{ navigate(route: MoreFeatureRoute): void }>();
   const supportNumber = useSupportNumber();
 
   return (
@@ -63,7 +65,7 @@ export function MoreScreen() {
       </Text>
       <View style={styles.group}>
         {FEATURES.map(({ route, glyph, label, detail }) => (
-          <MenuRow
+          <ActionRow
             key={route}
             glyph={glyph}
             label={t[label]}
@@ -77,7 +79,7 @@ export function MoreScreen() {
         <Text role="heading" aria-level={2} style={styles.section}>
           {t.more_help_legal}
         </Text>
-        <MenuRow
+        <ActionRow
           glyph="chat"
           label={t.more_get_help}
           detail={`WhatsApp ${supportNumber}`}
@@ -85,7 +87,7 @@ export function MoreScreen() {
           testID="more-row-help"
         />
         {LEGAL_PAGES.map(({ page, glyph, label, detail }) => (
-          <MenuRow
+          <ActionRow
             key={page}
             glyph={glyph}
             label={t[label]}

@@ -1,13 +1,12 @@
-import { anonClient, createDriver, startTestBackend, type TestBackend, type TestDriver } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver, type TestDriver } from '../../../server/testing/testBackend';
 import { readSupportNumber, supportChatLink } from './supportStore';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let driver: TestDriver;
 beforeAll(async () => {
-  backend = await startTestBackend();
   driver = await createDriver(backend);
-}, 120_000);
-afterAll(() => backend?.stop());
+});
 
 /** Puts the content row as an operator would, or removes it when `value` is null. */
 async function storePaymentInfo(value: object | null) {

@@ -1,33 +1,34 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
-import { LanguageProvider } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
-import { SessionValueContext, type SessionContext } from '../../session/SessionContext';
+import type { SessionContext } from '../../session/SessionContext';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { OnboardingScreen } from './OnboardingScreen';
 import { completeOnboarding } from './onboardingStore';
 
-jest.mock('../../backend/supabase', () => ({ supabase: { name: 'client' } }));
 jest.mock('./onboardingStore', () => ({ completeOnboarding: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/location', () => ({ requestLocationPermission: jest.fn() }));
 
 const complete = jest.mocked(completeOnboarding);
 
-function renderScreen() {
+const backend = standInBackend();
+
+async function renderScreen() {
   const session = {
     user: { id: 'driver-1' },
     refreshProfile: jest.fn().mockResolvedValue(undefined),
     refreshVehicles: jest.fn().mockResolvedValue(undefined),
   } as unknown as SessionContext;
   render(
-    <SessionValueContext.Provider value={session}>
-      <LanguageProvider>
-        <OnboardingScreen />
-      </LanguageProvider>
-    </SessionValueContext.Provider>,
+    <ScreenProviders backend={backend} session={session}>
+      <OnboardingScreen />
+    </ScreenProviders>,
   );
+  // The language provider shows the screen once its table has loaded.
+  await act(async () => {});
   return session;
 }
 
@@ -39,15 +40,15 @@ beforeEach(() => {
 });
 
 test('a name of spaces alone is refused before anything is written', async () => {
-  renderScreen();
+  await renderScreen();
   fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), '   ');
   press();
   expect(showAlert).toHaveBeenCalledWith(en.onboard_missing_name_title, en.onboard_missing_name_body);
   expect(complete).not.toHaveBeenCalled();
 });
 
-test('switching a bike to a rickshaw shows the AC-on field with its text kept', () => {
-  renderScreen();
+test('switching a bike to a rickshaw shows the AC-on field with its text kept', async () => {
+  await renderScreen();
   expect(screen.queryByLabelText(en.onboard_kmpl_ac_on)).toBeNull();
   fireEvent.press(screen.getByRole('radio', { name: en.vehicle_type_auto }));
   expect(screen.getByLabelText(en.onboard_kmpl_ac_on).props.value).toBe('11');
@@ -55,12 +56,12 @@ test('switching a bike to a rickshaw shows the AC-on field with its text kept', 
 
 test('stores once, reloads, asks for location, and a second press only reloads', async () => {
   complete.mockResolvedValue({ success: true });
-  const session = renderScreen();
+  const session = await renderScreen();
   fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), 'Asif');
   press();
   await waitFor(() => expect(requestLocationPermission).toHaveBeenCalled());
   expect(complete).toHaveBeenCalledWith(
-    { name: 'client' },
+    backend,
     'driver-1',
     expect.objectContaining({ full_name: 'Asif', language_pref: 'en', daily_target: 2000 }),
     expect.objectContaining({ vehicle_type: 'bike', fuel_price: 280, avg_kmpl_ac_off: 14, platform_comm_pct: 8, is_default: true }),
@@ -76,7 +77,7 @@ test('stores once, reloads, asks for location, and a second press only reloads',
 test('a failed write shows the fixed text, never the backend message, and can be tried again', async () => {
   complete.mockResolvedValue({ success: false, error: 'duplicate key value violates unique constraint' });
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  renderScreen();
+  await renderScreen();
   fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), 'Asif');
   press();
   await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.onboard_setup_failed, en.common_something_wrong));

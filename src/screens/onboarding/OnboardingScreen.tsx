@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '../../backend/supabase';
-import type { FuelType, VehicleType } from '../../backend/vehicleRecords';
 import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
+import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
@@ -15,34 +13,14 @@ import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
-import {
-  findFormProblem,
-  FUEL_TYPES,
-  hasAcEconomy,
-  INITIAL_FORM,
-  onboardingParts,
-  VEHICLE_TYPES,
-  type OnboardingForm,
-} from './onboardingForm';
+import { FUEL_LOOKS, FUEL_TYPES, VEHICLE_TYPE_LABELS, VEHICLE_TYPES } from '../vehicles';
+import { findFormProblem, hasAcEconomy, INITIAL_FORM, onboardingParts, type OnboardingForm } from './onboardingForm';
 import { completeOnboarding } from './onboardingStore';
-
-const VEHICLE_LABELS: Record<VehicleType, TranslationKey> = {
-  bike: 'vehicle_type_bike',
-  auto: 'vehicle_type_auto',
-  sedan: 'vehicle_type_sedan',
-  suv: 'vehicle_type_suv',
-  van: 'vehicle_type_van',
-};
-
-const FUEL_LABELS: Record<FuelType, TranslationKey> = {
-  petrol: 'vehicles_fuel_petrol',
-  cng: 'vehicles_fuel_cng',
-  ev: 'vehicles_fuel_ev',
-};
 
 /** The one-time set-up of a new driver: language, name, first vehicle and daily target. */
 export function OnboardingScreen() {
   const { user, refreshProfile, refreshVehicles } = useSession();
+  const backend = useBackend();
   const { lang, t } = useLanguage();
   const [form, setForm] = useState<OnboardingForm>(INITIAL_FORM);
   const [busy, setBusy] = useState(false);
@@ -66,7 +44,7 @@ export function OnboardingScreen() {
     setBusy(true);
     try {
       const { profile, vehicle } = onboardingParts(form, lang, t);
-      const result = await completeOnboarding(supabase, user.id, profile, vehicle);
+      const result = await completeOnboarding(backend, user.id, profile, vehicle);
       if (!result.success) throw new Error(result.error || t.onboard_setup_failed);
       completed.current = true;
       await reload();
@@ -101,7 +79,7 @@ export function OnboardingScreen() {
         <Text style={styles.label}>{t.onboard_vehicle_type}</Text>
         <View style={styles.chips}>
           {VEHICLE_TYPES.map((kind) => (
-            <Chip key={kind} label={t[VEHICLE_LABELS[kind]]} selected={form.vehicleType === kind} onPress={() => set('vehicleType')(kind)} />
+            <Chip key={kind} label={t[VEHICLE_TYPE_LABELS[kind]]} selected={form.vehicleType === kind} onPress={() => set('vehicleType')(kind)} />
           ))}
         </View>
       </View>
@@ -110,7 +88,7 @@ export function OnboardingScreen() {
         <Text style={styles.label}>{t.onboard_fuel_type}</Text>
         <View style={styles.chips}>
           {FUEL_TYPES.map((fuel) => (
-            <Chip key={fuel} label={t[FUEL_LABELS[fuel]]} selected={form.fuelType === fuel} onPress={() => set('fuelType')(fuel)} />
+            <Chip key={fuel} label={t[FUEL_LOOKS[fuel].label]} selected={form.fuelType === fuel} onPress={() => set('fuelType')(fuel)} />
           ))}
         </View>
       </View>

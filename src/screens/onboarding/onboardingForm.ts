@@ -1,6 +1,7 @@
-import { DEFAULT_PLATFORMS, fuelUnitFor, outOfRange, VEHICLE_LIMITS } from '../../backend/vehicleRecords';
-import type { FuelType, FuelUnit, VehicleType } from '../../backend/vehicleRecords';
-import { fill, type Lang, type Translations } from '../../i18n/translations';
+import { DEFAULT_PLATFORMS, fuelUnitFor, VEHICLE_LIMITS } from '../../backend/vehicleRecords';
+import type { FuelType, Range, VehicleType } from '../../backend/vehicleRecords';
+import type { Lang, Translations } from '../../i18n/translations';
+import { fuelPriceRangeText, kmplRangeText, typedOutOfRange, unitWord } from '../vehicles';
 
 /** What the driver types on the set-up screen, as typed. */
 export type OnboardingForm = {
@@ -27,9 +28,6 @@ export const INITIAL_FORM: OnboardingForm = {
   dailyTarget: '2000',
 };
 
-export const VEHICLE_TYPES: readonly VehicleType[] = ['bike', 'auto', 'sedan', 'suv', 'van'];
-export const FUEL_TYPES: readonly FuelType[] = ['petrol', 'cng', 'ev'];
-
 /** A bike has no air conditioning, so it has no AC-on economy to ask for or check. */
 export function hasAcEconomy(vehicleType: VehicleType): boolean {
   return vehicleType !== 'bike';
@@ -41,33 +39,22 @@ function readingOr(text: string, fallback: number): number {
   return Number.isNaN(value) || value === 0 ? fallback : value;
 }
 
-const UNIT_WORD: Record<FuelUnit, 'unit_litre' | 'unit_kg' | 'unit_unit'> = {
-  litre: 'unit_litre',
-  kg: 'unit_kg',
-  unit: 'unit_unit',
-};
-
 export type FormProblem = { title: string; message: string };
 
 /** The first reason the form cannot be stored, in the order the driver reads the screen; null when it can. */
 export function findFormProblem(form: OnboardingForm, t: Translations): FormProblem | null {
   if (form.fullName.trim() === '') return { title: t.onboard_missing_name_title, message: t.onboard_missing_name_body };
 
-  const unit = t[UNIT_WORD[fuelUnitFor(form.fuelType)]];
-  const checks: { text: string; range: { min: number; max: number }; message: (r: { min: number; max: number }) => string }[] = [
-    { text: form.fuelPrice, range: VEHICLE_LIMITS.fuelPrice, message: (r) => fill(t.vehicles_fuel_price_range, r) },
-    { text: form.kmplAcOff, range: VEHICLE_LIMITS.kmpl, message: (r) => fill(t.vehicles_kmpl_range, { ...r, unit }) },
+  const unit = unitWord(fuelUnitFor(form.fuelType), t);
+  const checks: { text: string; range: Range; message: string }[] = [
+    { text: form.fuelPrice, range: VEHICLE_LIMITS.fuelPrice, message: fuelPriceRangeText(t) },
+    { text: form.kmplAcOff, range: VEHICLE_LIMITS.kmpl, message: kmplRangeText(t, unit) },
   ];
   if (hasAcEconomy(form.vehicleType)) {
-    checks.push({ text: form.kmplAcOn, range: VEHICLE_LIMITS.kmpl, message: (r) => fill(t.vehicles_kmpl_range, { ...r, unit }) });
+    checks.push({ text: form.kmplAcOn, range: VEHICLE_LIMITS.kmpl, message: kmplRangeText(t, unit) });
   }
-  for (const check of checks) {
-    const text = check.text.trim();
-    // An empty field is left to its default; anything typed must read as a number inside the range.
-    if (text !== '' && outOfRange(Number.parseFloat(text), check.range)) {
-      return { title: t.common_failed, message: check.message(check.range) };
-    }
-  }
+  const refused = checks.find((check) => typedOutOfRange(check.text, check.range));
+  if (refused) return { title: t.common_failed, message: refused.message };
   return null;
 }
 

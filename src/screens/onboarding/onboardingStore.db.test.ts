@@ -1,14 +1,11 @@
-import { createDriver, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { createDriver } from '../../../server/testing/testBackend';
 import type { Profile } from '../../backend/records';
 import type { Vehicle } from '../../backend/vehicleRecords';
 import type { NewVehicle } from '../../backend/vehicleStore';
 import { completeOnboarding, type OnboardingProfile } from './onboardingStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 const form: OnboardingProfile = {
   full_name: '  Asif Khan ',

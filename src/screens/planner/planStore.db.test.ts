@@ -1,14 +1,10 @@
-import { anonClient, createDriver, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
-import { resetClock, setClock } from '../../platform/clock';
+import { setClock } from '../../platform/clock';
 import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan } from './planStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
-afterEach(resetClock);
+const backend = setUpTestBackend();
 
 // The run keeps the device in Pakistan time (TZ=Asia/Karachi). 20:00 UTC on Tuesday 16 December is
 // 01:00 on Wednesday there: the weekday is the device's (3), the plan's date the UTC one.

@@ -5,7 +5,7 @@ import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
 import type { en } from '../../i18n/en';
 import { now, utcDate } from '../../platform/clock';
-import { roundHalfUp } from '../../ui/money';
+import { roundHalfUp } from '../../core/rounding';
 
 export interface ShiftSlot {
   /** First hour of the slot, 0-23. */

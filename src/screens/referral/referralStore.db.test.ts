@@ -1,11 +1,8 @@
-import { anonClient, createDriver, startTestBackend, type TestBackend, type TestDriver } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver, type TestDriver } from '../../../server/testing/testBackend';
 import { getReferrals } from './referralStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 /** A new driver signs up with the referrer's code, as onboarding records it. */
 async function referredBy(referrer: TestDriver): Promise<TestDriver> {

@@ -1,16 +1,13 @@
 import { createClient } from '@supabase/supabase-js';
 
-import { anonClient, createDriver, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver } from '../../../server/testing/testBackend';
 import type { BackendClient } from '../../backend/backendClient';
 import { BackendError } from '../../backend/backendError';
 import { createVehicle } from '../../backend/vehicleStore';
 import { buildExpensesCsv, buildRidesCsv, EXPORT_PAGE_SIZE } from './reportStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 const RIDES_HEADER =
   'Date,Time,Platform,Distance km,Gross Rs,Commission Rs,Fuel Rs,Maintenance Rs,Net Rs,AC,Decision,Pickup,Dropoff';

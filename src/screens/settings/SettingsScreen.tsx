@@ -1,10 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { bubbleSupported } from '../../bubble/bubbleBridge';
+import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
-import { colors, spacing, type } from '../../ui/theme';
+import { colors, type } from '../../ui/theme';
+import { BubbleCard } from './BubbleCard';
+import { SettingsCard } from './SettingsCard';
+import { SosContactsCard } from './SosContactsCard';
+import { ThresholdsCard } from './ThresholdsCard';
 
 /** The driver's settings, one card per concern under the title, and signing out at the foot. */
 export function SettingsScreen() {
@@ -15,15 +21,20 @@ export function SettingsScreen() {
       <Text role="heading" style={styles.title}>
         {t.settings_title}
       </Text>
+      <SettingsCard title={t.settings_language} testID="settings-language">
+        {/* Moving into or out of Urdu restarts the interface, on the same driver. */}
+        <LanguagePicker />
+      </SettingsCard>
+      <ThresholdsCard />
+      <SosContactsCard />
+      {/* Only where the phone can draw over other apps; a browser cannot. */}
+      {bubbleSupported() ? <BubbleCard /> : null}
       {/* No question first: signing in again is all it takes to come back. The root gate then shows the sign-in screen. */}
-      <View style={styles.footer}>
-        <Button title={t.settings_logout} variant="danger" onPress={() => void signOut()} testID="settings-logout" />
-      </View>
+      <Button title={t.settings_logout} variant="danger" onPress={() => void signOut()} testID="settings-logout" />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   title: { ...type.title, color: colors.text },
-  footer: { marginTop: spacing.lg },
 });

@@ -1,14 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
 
-import { startBubbleIfPermitted } from '../../bubble/bubbleBridge';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
-import { CalculatorScreen } from '../calculator/CalculatorScreen';
-import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { ExpensesScreen } from '../expenses/ExpensesScreen';
-import { HistoryScreen } from '../history/HistoryScreen';
-import { VehiclesScreen } from '../vehicles/VehiclesScreen';
+import { CalculatorScreen } from '../calculator';
+import { DashboardScreen } from '../dashboard';
+import { ExpensesScreen } from '../expenses';
+import { HistoryScreen } from '../history';
+import { VehiclesScreen } from '../vehicles';
 import { MoreStackScreen } from './MoreStackScreen';
 import { TAB_TITLE_KEYS, type TabParamList } from './routes';
 import { TabIcon } from './TabIcon';
@@ -27,13 +25,10 @@ const ExpensesTab = withTopInset(ExpensesScreen);
 export function MainApp() {
   const { t } = useLanguage();
 
-  useEffect(() => {
-    // The bubble only starts when the driver already granted the overlay; asking is the settings screen's job.
-    startBubbleIfPermitted().catch(() => undefined);
-  }, []);
-
   return (
     <Tab.Navigator
+      // Back retraces the tabs in the order the driver opened them, in the browser as on the phone.
+      backBehavior="history"
       screenOptions={({ route }) => ({
         headerShown: false,
         title: t[TAB_TITLE_KEYS[route.name]],

@@ -1,36 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { LanguageProvider, useLanguage } from '../../i18n/LanguageProvider';
-import { SessionValueContext, type SessionContext } from '../../session/SessionContext';
-import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
+import type { BackendClient } from '../../backend/backendClient';
+import { SwitchToRomanUrdu } from '../../i18n/testSupport/SwitchToRomanUrdu';
+import type { SessionContext } from '../../session/SessionContext';
+import { createFakeBackend, fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
+import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { Root } from './Root';
-
-jest.mock('../../backend/supabase', () => ({ supabase: require('../../session/testSupport/fakeBackend').createFakeBackend() }));
 
 const driver = fakeUser('u1');
 
 function renderGate(session: SessionContext) {
   return render(
-    <SessionValueContext.Provider value={session}>
-      <LanguageProvider>
-        <NavigationContainer>
-          <Root />
-        </NavigationContainer>
-        <SwitchToRomanUrdu />
-      </LanguageProvider>
-    </SessionValueContext.Provider>,
-  );
-}
-
-function SwitchToRomanUrdu() {
-  const { setLang } = useLanguage();
-  return (
-    <Pressable onPress={() => setLang('roman_urdu')}>
-      <Text>switch language</Text>
-    </Pressable>
+    <ScreenProviders backend={createFakeBackend() as unknown as BackendClient} session={session}>
+      <NavigationContainer>
+        <Root />
+      </NavigationContainer>
+      <SwitchToRomanUrdu />
+    </ScreenProviders>,
   );
 }
 
@@ -71,7 +59,8 @@ describe('the root gate', () => {
     renderGate(sessionValue({ user: driver, profile: fakeProfile('u1') }));
     expect(await screen.findByText('Calculator')).toBeTruthy();
     fireEvent.press(screen.getByText('switch language'));
-    expect(await screen.findByText('Hisaab')).toBeTruthy();
+    // The tab's, not the dashboard's quick action of the same name.
+    expect(within(await screen.findByTestId('tab-Calculator')).getByText('Hisaab')).toBeTruthy();
     expect(screen.getByText('Gaariyan')).toBeTruthy();
     expect(screen.queryByText('Calculator')).toBeNull();
   });

@@ -1,26 +1,44 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { sessionStage } from '../../session/sessionStage';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
-import { LoginScreen } from '../login/LoginScreen';
-import { OnboardingScreen } from '../onboarding/OnboardingScreen';
-import { MainApp } from './MainApp';
+import { LoginScreen } from '../login';
+import { lazyScreen } from './lazyScreen';
+
+// Fetched when first needed, so that a driver who is signed out downloads the sign-in screen only, and
+// one who is signed in never downloads the onboarding again.
+const OnboardingScreen = lazyScreen(() => import('../onboarding').then((module) => module.OnboardingScreen));
+const MainApp = lazyScreen(() => import('./MainApp').then((module) => module.MainApp));
 
 /**
  * The gate in front of the app: one screen while the session settles, then sign-in, the profile error,
  * onboarding or the tabs. It never navigates; it follows the session.
  */
 export function Root() {
-  const { loading, user, profile, profileLoaded, profileError, needsOnboarding } = useSession();
-  if (loading || (user && !profileLoaded)) return <StartingUp />;
-  if (!user) return <LoginScreen />;
-  if (profileError && !profile) return <ProfileError />;
-  if (needsOnboarding) return <OnboardingScreen />;
-  return <MainApp />;
+  const session = useSession();
+  const { user } = session;
+  // The tabs' code downloads while the profile loads, not after.
+  useEffect(() => {
+    if (user) MainApp.preload();
+  }, [user]);
+  switch (sessionStage(session)) {
+    case 'starting':
+      return <StartingUp />;
+    case 'signedOut':
+      return <LoginScreen />;
+    case 'profileFailed':
+      return <ProfileError />;
+    case 'onboarding':
+      return <OnboardingScreen />;
+    case 'ready':
+      return <MainApp />;
+  }
 }
 
 function StartingUp() {

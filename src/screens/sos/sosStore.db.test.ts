@@ -1,13 +1,10 @@
-import { anonClient, createDriver, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import type { SosContact } from '../../backend/records';
 import { recordSosEvent } from './sosStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
+const backend = setUpTestBackend();
 
 async function eventsOf(userId: string) {
   const { rows } = await backend.engine.query<{ lat: number | null; lng: number | null; status: string; contacts_notified: SosContact[] }>(

@@ -1,13 +1,9 @@
-import { anonClient, createDriver, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
-import { resetClock, setClock } from '../../platform/clock';
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { anonClient, createDriver } from '../../../server/testing/testBackend';
+import { setClock } from '../../platform/clock';
 import { getStreakSummaries } from './streakStore';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-}, 120_000);
-afterAll(() => backend?.stop());
-afterEach(resetClock);
+const backend = setUpTestBackend();
 
 async function summaries(userId: string, rows: [date: string, met: boolean, profit: number][]): Promise<void> {
   for (const [date, met, profit] of rows) {

@@ -1,5 +1,111 @@
-import { TitleOnlyScreen } from '../shell/TitleOnlyScreen';
+import { useCallback, useMemo } from 'react';
+
+import { pickDefaultVehicle, type Vehicle } from '../../backend/vehicleRecords';
+import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
+import { useLanguage } from '../../i18n/LanguageProvider';
+import { fill } from '../../i18n/translations';
+import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/log';
+import { useBackend } from '../../session/useBackend';
+import { useSession } from '../../session/useSession';
+import { EmptyState } from '../../ui/EmptyState';
+import { errText } from '../../ui/errorText';
+import { CarGlyph } from '../../ui/Glyphs';
+import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { Screen } from '../../ui/Screen';
+import { Spinner } from '../../ui/Spinner';
+import { ListHeader } from './ListHeader';
+import { useEditableList } from './useEditableList';
+import { VehicleCard } from './VehicleCard';
+import { VehicleForm } from './VehicleForm';
+import type { VehicleFields } from './vehicleForm';
+
+const log = logger('vehicles');
+const NO_VEHICLES: Vehicle[] = [];
 
 export function VehiclesScreen() {
-  return <TitleOnlyScreen titleKey="vehicles_title" />;
+  const { user } = useSession();
+  const backend = useBackend();
+  const { t, dir } = useLanguage();
+
+  const userId = user?.id;
+  const load = useMemo(() => (userId ? () => getVehicles(backend, userId) : null), [backend, userId]);
+  const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_VEHICLES);
+
+  const submit = async (fields: VehicleFields) => {
+    if (!userId) return;
+    try {
+      // A vehicle added here never becomes the default by being added; the driver chooses it.
+      if (editing) await updateVehicle(backend, userId, editing.id, fields);
+      else await createVehicle(backend, userId, { ...fields, is_default: false });
+    } catch (error) {
+      showAlert(t.common_failed, errText(error, editing ? t.vehicles_update_failed : t.vehicles_save_failed));
+      return;
+    }
+    closeForm();
+    await reloadAll();
+  };
+
+  // A default change or a removal that fails is told, and the lists are read again either way:
+  // the default is cleared before it is set, so a failure may have left the stored rows changed.
+  const change = useCallback(
+    async (write: () => Promise<void>) => {
+      try {
+        await write();
+      } catch (error) {
+        showAlert(t.common_failed, errText(error, t.vehicles_update_failed));
+      }
+      await reloadAll();
+    },
+    [reloadAll, t],
+  );
+
+  const onSetDefault = useCallback(
+    (vehicle: Vehicle) => {
+      if (userId) void change(() => setDefaultVehicle(backend, userId, vehicle.id));
+    },
+    [backend, change, userId],
+  );
+
+  const onRemove = useCallback(
+    (vehicle: Vehicle) => {
+      if (!userId) return;
+      showAlert(t.vehicles_remove_title, fill(t.vehicles_remove_body, { name: vehicle.nickname }), [
+        { text: t.cancel, style: 'cancel' },
+        { text: t.vehicles_remove, style: 'destructive', onPress: () => void change(() => deleteVehicle(backend, userId, vehicle.id)) },
+      ]);
+    },
+    [backend, change, t, userId],
+  );
+
+  const vehicles = list.value;
+  // The star goes where the calculator looks: without a stored default (it was removed) that is the
+  // first vehicle, by the same rule the session follows.
+  const pricedWith = pickDefaultVehicle(vehicles);
+  const idle = list.settled && !formOpen;
+  return (
+    <Screen>
+      <ListHeader title={t.vehicles_title} formOpen={formOpen} onToggleForm={toggleForm} t={t} testID="vehicles-header-link" />
+
+      {formOpen ? <VehicleForm key={editing?.id ?? 'new'} t={t} vehicle={editing} onSubmit={submit} /> : null}
+
+      {/* Only the first load shows a spinner; later ones keep the list on view. */}
+      {list.settled ? null : <Spinner size="large" fill />}
+      {idle && list.failed ? <LoadErrorPanel t={t} onRetry={() => void list.reload()} /> : null}
+      {idle && !list.failed && vehicles.length === 0 ? <EmptyState icon={<CarGlyph />} message={t.vehicles_empty} /> : null}
+
+      {vehicles.map((vehicle) => (
+        <VehicleCard
+          key={vehicle.id}
+          vehicle={vehicle}
+          isDefault={vehicle === pricedWith}
+          t={t}
+          dir={dir}
+          onEdit={openEdit}
+          onSetDefault={onSetDefault}
+          onRemove={onRemove}
+        />
+      ))}
+    </Screen>
+  );
 }

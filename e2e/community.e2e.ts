@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+
+import { urdu } from '../src/i18n/urdu';
+import { serviceClient } from './backendAccess';
+import { finishOnboarding, newDriverAccount, openFromMore, signUpOnWebsite, submitCredentials } from './driver';
+import { expect, test } from './fixtures';
+
+type PostRow = { id: string; title: string; title_urdu: string; view_count: number };
+
+/** Every post's view count, by id. */
+async function viewCounts(db: Awaited<ReturnType<typeof serviceClient>>): Promise<Map<string, number>> {
+  const { data, error } = await db.from('community_feed').select('id, view_count');
+  if (error) throw new Error(error.message);
+  return new Map((data as PostRow[]).map((post) => [post.id, Number(post.view_count)]));
+}
+
+/** Turns the sign-in screen to Urdu, which restarts the app right to left. */
+async function switchToUrdu(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('lang-chip-urdu').click();
+  await page.getByRole('alert').getByRole('button', { name: urdu.lang_restart_ok }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+}
+
+/** Scrolls the feed a little at a time to its end (or its top), so that every post passes through the screen. */
+async function scrollFeed(page: Page, direction: 1 | -1) {
+  const list = page.getByTestId('community-list');
+  for (;;) {
+    const moved = await list.evaluate((element, by) => {
+      const before = element.scrollTop;
+      element.scrollTop += by;
+      return element.scrollTop !== before;
+    }, direction * 200);
+    if (!moved) return;
+    // Two frames: the list reads the new position and works out what is on screen.
+    await list.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+}
+
+/** The positions in the feed of the posts that are at least partly inside the list's visible area. */
+function postsOnScreen(page: Page): Promise<number[]> {
+  return page.getByTestId('community-list').evaluate((list) => {
+    const area = list.getBoundingClientRect();
+    const cards = [...list.querySelectorAll('[data-testid="community-post"]')];
+    return cards.flatMap((card, index) => {
+      const box = card.getBoundingClientRect();
+      return box.bottom > area.top && box.top < area.bottom ? [index] : [];
+    });
+  });
+}
+
+test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip he sees counts once', async ({ page, baseURL }) => {
+  const db = await serviceClient(baseURL!);
+  const { data: posts } = await db
+    .from('community_feed')
+    .select('id, title, title_urdu, view_count')
+    .eq('is_active', true)
+    .order('is_pinned', { ascending: false })
+    .order('created_at', { ascending: false })
+    .limit(20);
+  const feed = posts as PostRow[];
+  expect(feed.length).toBeGreaterThan(5);
+
+  await switchToUrdu(page);
+  const account = newDriverAccount();
+  await signUpOnWebsite(page.request, baseURL!, account);
+  await submitCredentials(page, account);
+  // Onboarding in Urdu stores Urdu as the driver's language for the tips.
+  await finishOnboarding(page, 'Asad Ali', urdu);
+
+  const viewCalls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/rpc/increment_post_views')) viewCalls.push(JSON.parse(request.postData() ?? '{}').post_id);
+  });
+  const before = await viewCounts(db);
+  await openFromMore(page, 'Community');
+
+  const cards = page.getByTestId('community-post');
+  await expect(cards.first()).toContainText(feed[0].title_urdu);
+  const direction = await cards.first().getByText(feed[0].title_urdu).evaluate((element) => getComputedStyle(element).direction);
+  expect(direction).toBe('rtl');
+  await page.screenshot({ path: 'test-results/screenshots/community-urdu.png' });
+
+  const added = async () => {
+    const after = await viewCounts(db);
+    return feed.map((post) => (after.get(post.id) ?? 0) - (before.get(post.id) ?? 0));
+  };
+  // The posts on screen at first are counted, and only they.
+  const onScreen = await postsOnScreen(page);
+  expect(onScreen.length).toBeGreaterThan(0);
+  expect(onScreen.length).toBeLessThan(feed.length);
+  await expect.poll(added).toEqual(feed.map((_post, index) => (onScreen.includes(index) ? 1 : 0)));
+
+  // Down to the last post and back up: the app counts what is on screen at every change, the backend
+  // counts each driver once per post.
+  await scrollFeed(page, 1);
+  await expect(cards.last()).toBeInViewport();
+  await scrollFeed(page, -1);
+  await expect.poll(() => new Set(viewCalls).size).toBe(feed.length);
+  expect(viewCalls.length).toBeGreaterThan(feed.length);
+  await expect.poll(added).toEqual(feed.map(() => 1));
+});

@@ -1,0 +1,91 @@
+import { newDriverPastOnboarding, openHistoryAndReadAccess, tabButton } from './driver';
+import { expect, test } from './fixtures';
+
+// Each try of the data client without a network takes its retries, so screens wait a while to give up.
+const GIVE_UP_MS = 20_000;
+
+test('an installed driver opens the app with no network, prices and saves two rides, and they are stored once when it returns', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await newDriverPastOnboarding(page, baseURL!);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // Chromium's own verdict on the manifest, the icons and the service worker: it can be installed.
+  const devtools = await context.newCDPSession(page);
+  await expect(devtools.send('Page.getInstallabilityErrors')).resolves.toEqual({ installabilityErrors: [] });
+  await devtools.detach();
+  const access = await openHistoryAndReadAccess(page);
+  const noRidesYet = page.getByText('No rides yet. Log your first ride from the calculator!');
+  await expect(noRidesYet).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  // The history shows what it showed last, marked as not current.
+  await expect(page.getByTestId('history-not-current')).toContainText('No connection.', { timeout: GIVE_UP_MS });
+  await expect(noRidesYet).toBeVisible();
+
+  // Priced from the vehicle and profile kept on the device: the onboarding's bike at Rs 280 and 14 km a litre.
+  await tabButton(page, 'Calculator').click();
+  for (const [fare, net] of [
+    ['350', 'Rs 146'],
+    ['420', 'Rs 210'],
+  ]) {
+    await page.getByLabel('Platform Fare (Rs)').fill(fare);
+    await page.getByLabel('Distance (km)').fill('8');
+    await expect(page.getByTestId('calc-net')).toHaveText(net);
+    await page.getByRole('button', { name: '💾 Save Ride' }).click();
+    const kept = page.getByRole('alert').filter({ hasText: 'Kept on this phone' });
+    await expect(kept).toContainText('saved as soon as you are back online');
+    await kept.getByRole('button', { name: 'OK' }).click();
+  }
+  // The calculator and the history (still mounted behind it) both say so.
+  const waitingNotice = page.getByTestId('outbox-waiting').first();
+  await expect(waitingNotice).toContainText('Rides waiting to be saved: 2');
+
+  // Nothing is lost on a reload.
+  await page.reload();
+  await expect(waitingNotice).toContainText('Rides waiting to be saved: 2', { timeout: GIVE_UP_MS });
+  await tabButton(page, 'History').click();
+  const rows = page.getByTestId('history-row');
+  await expect(rows.getByTestId('history-row-waiting')).toHaveCount(2);
+  await expect(rows.first()).toContainText('Rs 420 fare');
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('outbox-saved').first()).toContainText('Waiting rides saved: 2', { timeout: 10_000 });
+  await expect(rows.getByTestId('history-row-waiting')).toHaveCount(0);
+  await expect(page.getByTestId('history-not-current')).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('Rs 420 fare');
+  await expect(rows.nth(1)).toContainText('Rs 350 fare');
+
+  // Stored once each, in the order they were saved.
+  const stored = await page.request.get(
+    `${access.origin}/rest/v1/rides?select=fare_total,client_ref,app_version&user_id=eq.${access.userId}&order=created_at.asc`,
+    { headers: access.headers },
+  );
+  expect(stored.ok(), await stored.text()).toBe(true);
+  const rides = (await stored.json()) as { fare_total: number; client_ref: string; app_version: string }[];
+  expect(rides.map((ride) => ride.fare_total)).toEqual([350, 420]);
+  expect(new Set(rides.map((ride) => ride.client_ref)).size).toBe(2);
+  expect(rides.every((ride) => ride.client_ref.startsWith('calc-') && ride.app_version === '1.0.0-offline')).toBe(true);
+
+  // A screen whose code was never downloaded still opens offline, and every file the app may load
+  // later (each language's texts, the fonts) waits in the worker's cache.
+  const worker = await page.request.get(`${baseURL}/sw.js`);
+  const build = JSON.parse((await worker.text()).match(/^const BUILD = (.*);$/m)![1]) as { files: string[] };
+  const later = build.files.filter((file) => /^\/_expo\/static\/js\/web\/|\.woff2$/.test(file));
+  expect(later.some((file) => file.includes('/urdu-'))).toBe(true);
+  expect(later.some((file) => file.endsWith('.woff2'))).toBe(true);
+  await context.setOffline(true);
+  await page.goto('/more/report');
+  await expect(page.getByTestId('report-screen').getByRole('heading', { name: 'Export Report' })).toBeVisible({ timeout: GIVE_UP_MS });
+  const notKept = await page.evaluate(async (files) => {
+    const missing = [];
+    for (const file of files) if (!(await caches.match(file))) missing.push(file);
+    return missing;
+  }, later);
+  expect(notKept).toEqual([]);
+});

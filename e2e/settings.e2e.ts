@@ -1,0 +1,117 @@
+import type { Page, Request } from '@playwright/test';
+
+import { en } from '../src/i18n/en';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import { fill } from '../src/i18n/translations';
+import { urdu } from '../src/i18n/urdu';
+import { newDriverPastOnboarding, openSettings, priceOffer } from './driver';
+import { expect, test } from './fixtures';
+
+/** Kept for looking at by eye; not compared against anything. */
+function screenshot(page: Page, name: string) {
+  return page.screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+/** The in-app dialog that stands in for the phone's alerts (a field's own message is an alert too, without buttons). */
+const dialog = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('button') });
+
+async function saveThresholds(page: Page, texts: Record<string, string>) {
+  for (const [column, text] of Object.entries(texts)) await page.getByTestId(`settings-${column}`).fill(text);
+  await page.getByTestId('settings-save-thresholds').click();
+}
+
+/** Every write to the profile row the page sends from now on. */
+function profileWrites(page: Page): Request[] {
+  const writes: Request[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH' && request.url().includes('/rest/v1/profiles')) writes.push(request);
+  });
+  return writes;
+}
+
+test('the driver\'s minimums decide the verdict, a negative target is refused, and the SOS contacts are kept', async ({ page, baseURL }) => {
+  await newDriverPastOnboarding(page, baseURL!);
+  const writes = profileWrites(page);
+
+  // Rs 350 for 8 km keeps Rs 146: short of the default Rs 200, close enough to haggle.
+  await expect(await priceOffer(page, en, '350', '8')).toHaveText(en.decision_negotiate);
+
+  await openSettings(page);
+  await expect(page.getByTestId('settings-bubble')).toHaveCount(0); // a browser cannot float a bubble
+  await saveThresholds(page, { min_net_profit: '100' });
+  await expect(dialog(page)).toContainText(en.settings_thresholds_saved);
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(await priceOffer(page, en, '350', '8')).toHaveText(en.decision_accept);
+
+  await openSettings(page);
+  await saveThresholds(page, { min_net_profit: '400' });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(await priceOffer(page, en, '350', '8')).toHaveText(en.decision_reject);
+  expect(writes.map((request) => request.postDataJSON())).toEqual([
+    { daily_target: 2000, min_net_profit: 100, min_per_km: null, daily_fixed_cost: null },
+    { daily_target: 2000, min_net_profit: 400, min_per_km: null, daily_fixed_cost: null },
+  ]);
+
+  await openSettings(page);
+  await saveThresholds(page, { daily_target: '-500' });
+  await expect(page.getByText(en.settings_target_negative)).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  expect(writes).toHaveLength(2);
+  await page.reload();
+  await openSettings(page);
+  await expect(page.getByTestId('settings-daily_target')).toHaveValue('2000');
+
+  const rows = page.getByTestId('settings-sos-contact');
+  const form = page.getByTestId('settings-sos-form');
+  await expect(page.getByText(en.settings_sos_none)).toBeVisible();
+  for (const [name, phone, method] of [
+    ['Ammi', '0300 1234567', 'WhatsApp'],
+    ['Bilal', '+92 321 7654321', en.settings_sms],
+    ['Chacha', '0333-0000000', 'WhatsApp'],
+  ]) {
+    await page.getByTestId('settings-sos-name').fill(name);
+    await page.getByTestId('settings-sos-phone').fill(phone);
+    await form.getByRole('radio', { name: method }).click();
+    await page.getByTestId('settings-sos-add').click();
+    await expect(rows.filter({ hasText: name })).toContainText(`${phone} · ${method}`);
+  }
+  await expect(rows).toHaveCount(3);
+  await expect(form).toHaveCount(0);
+  await screenshot(page, 'settings-contacts-en');
+
+  await page.getByRole('button', { name: `${en.vehicles_remove} Bilal` }).click();
+  await expect(rows).toHaveCount(2);
+  await expect(form).toBeVisible();
+  await page.reload();
+  await openSettings(page);
+  await expect(rows).toHaveText([/Ammi/, /Chacha/]);
+});
+
+test('choosing Urdu in the settings restarts the app right to left, on the same driver', async ({ page, baseURL }) => {
+  await newDriverPastOnboarding(page, baseURL!);
+  await openSettings(page);
+  await saveThresholds(page, { min_net_profit: '321' });
+  await dialog(page).getByRole('button', { name: 'OK' }).click();
+  await screenshot(page, 'settings-en');
+
+  await page.getByTestId('lang-chip-roman_urdu').click();
+  // No restart between two left-to-right languages: the screen speaks Roman Urdu at once.
+  await expect(page.getByText(roman_urdu.settings_thresholds)).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  await screenshot(page, 'settings-roman_urdu');
+
+  await page.getByTestId('lang-chip-urdu').click();
+  await expect(dialog(page)).toContainText(urdu.lang_restart_to_rtl);
+  await Promise.all([page.waitForEvent('load'), dialog(page).getByRole('button', { name: urdu.lang_restart_ok }).click()]);
+
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('tab', { name: urdu.tab_more })).toBeVisible();
+  await expect(page.getByTestId('login-email')).toHaveCount(0);
+  await openSettings(page);
+  await expect(page.getByTestId('settings-min_net_profit')).toHaveValue('321');
+  await expect(page.getByText(urdu.settings_thresholds)).toBeVisible();
+  await screenshot(page, 'settings-urdu');
+  // The header's way back speaks Urdu only.
+  await expect(page.getByRole('button', { name: fill(urdu.nav_back_to, { screen: urdu.tab_more }) })).toBeVisible();
+  await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
+});

@@ -1,0 +1,111 @@
+// `npx tsx scripts/buildOfflineShell.ts [DIR]`: the step after `expo export` that makes the web build
+// installable and able to start offline. Into the build folder (default dist) it writes
+//   manifest.json  the name, icons, colours and start address for "Add to home screen";
+//   icons/         the app's icons, from web/icons;
+//   sw.js          the service worker of web/serviceWorker.js, with the list of this build's files;
+// and links the manifest and icons from index.html. It must run before any step that adds compressed
+// copies of the files, so that those copies include these files.
+import { createHash } from 'node:crypto';
+import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { screenAddresses } from '../src/screens/shell/paths';
+
+const ROOT = path.join(__dirname, '..');
+const ICON_SOURCE = path.join(ROOT, 'web', 'icons');
+const WORKER_SOURCE = path.join(ROOT, 'web', 'serviceWorker.js');
+
+export const WORKER_FILE = 'sw.js';
+export const MANIFEST_FILE = 'manifest.json';
+
+// Not kept at install: the build's own notes, source maps, compressed copies and the worker itself.
+// Everything else is: the scripts loaded later (each language's texts, the screens opened on demand)
+// and the fonts, since a driver offline may switch language or open any screen.
+const NOT_KEPT = [/^\/metadata\.json$/, /\.map$/, /\.(gz|br)$/, new RegExp(`^/${WORKER_FILE}$`)];
+
+type AppConfig = { name: string; web?: { name?: string; shortName?: string; description?: string; themeColor?: string; backgroundColor?: string } };
+
+async function appConfig(): Promise<AppConfig> {
+  return (JSON.parse(await readFile(path.join(ROOT, 'app.json'), 'utf8')) as { expo: AppConfig }).expo;
+}
+
+export function webManifest(config: AppConfig): Record<string, unknown> {
+  const web = config.web ?? {};
+  const name = web.name ?? config.name;
+  return {
+    name,
+    short_name: web.shortName ?? name,
+    description: web.description,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: web.themeColor,
+    background_color: web.backgroundColor,
+    icons: [
+      { src: '/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/** The tags that point the browser at the manifest and icons, put into the page's head once. */
+export function linkShellIntoPage(html: string, themeColor: string | undefined): string {
+  if (html.includes('rel="manifest"')) return html;
+  const tags = [
+    `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+    themeColor ? `<meta name="theme-color" content="${themeColor}" />` : '',
+    '<link rel="icon" href="/icons/icon.svg" type="image/svg+xml" />',
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  ].filter(Boolean);
+  return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
+}
+
+/** Every file of the build folder, as its address ("/index.html"), in a fixed order. */
+async function buildFiles(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => '/' + path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+    .sort();
+}
+
+/**
+ * The service worker for the build in `dir`: the files it keeps at install and a version that changes
+ * whenever any kept file does, so that browsers fetch the new build once and then run offline on it.
+ */
+export async function serviceWorkerFor(dir: string): Promise<{ files: string[]; version: string; source: string }> {
+  const files = (await buildFiles(dir)).filter((file) => !NOT_KEPT.some((pattern) => pattern.test(file)));
+  const digest = createHash('sha256');
+  for (const file of files) digest.update(file).update('\0').update(await readFile(path.join(dir, file))).update('\0');
+  const version = digest.digest('hex').slice(0, 16);
+  const build = { version, files, pages: screenAddresses() };
+  const source = `const BUILD = ${JSON.stringify(build)};\n${await readFile(WORKER_SOURCE, 'utf8')}`;
+  return { files, version, source };
+}
+
+/** Adds the manifest, icons and service worker to the web build in `dir`. */
+export async function buildOfflineShell(dir: string): Promise<{ files: string[]; version: string }> {
+  const config = await appConfig();
+  await mkdir(path.join(dir, 'icons'), { recursive: true });
+  for (const icon of await readdir(ICON_SOURCE)) await copyFile(path.join(ICON_SOURCE, icon), path.join(dir, 'icons', icon));
+  await writeFile(path.join(dir, MANIFEST_FILE), JSON.stringify(webManifest(config), null, 2) + '\n');
+  const page = path.join(dir, 'index.html');
+  await writeFile(page, linkShellIntoPage(await readFile(page, 'utf8'), config.web?.themeColor));
+  // Last, so that the list and the version cover the page and manifest as written above.
+  const worker = await serviceWorkerFor(dir);
+  await writeFile(path.join(dir, WORKER_FILE), worker.source);
+  return { files: worker.files, version: worker.version };
+}
+
+if (require.main === module) {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  buildOfflineShell(dir)
+    .then(({ files, version }) => console.log(`[offline] ${WORKER_FILE} ${version} keeps ${files.length} files of ${dir}`))
+    .catch((error: Error) => {
+      console.error(`[offline] ${error.message}`);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,58 @@
+import type { BackendClient } from './backendClient';
+import { dataOrThrow } from './backendError';
+import { DEFAULT_PLATFORMS, platformSlug, type CustomPlatform, type PlatformOption } from './vehicleRecords';
+
+/**
+ * The ride platforms: the built-in ones and the driver's own. Every read and write is limited to
+ * the driver's own rows by `user_id`; a failed write throws a `BackendError` with its message.
+ */
+
+/** The driver's own platforms, oldest first. A failed read gives none: the built-in ones still serve. */
+export async function getCustomPlatforms(client: BackendClient, userId: string): Promise<CustomPlatform[]> {
+  const { data, error } = await client
+    .from('custom_platforms')
+    .select('*')
+    .eq('user_id', userId)
+    .eq('is_active', true)
+    .order('created_at', { ascending: true })
+    .returns<CustomPlatform[]>();
+  return (!error && data) || [];
+}
+
+/** The built-in platforms in their fixed order, then the driver's own (no de-duplication). */
+export async function getAllPlatforms(client: BackendClient, userId: string): Promise<PlatformOption[]> {
+  const custom = await getCustomPlatforms(client, userId);
+  return [
+    ...DEFAULT_PLATFORMS,
+    ...custom.map((platform) => ({
+      id: platform.platform_slug,
+      name: platform.platform_name,
+      commission_pct: platform.commission_pct,
+      is_custom: true as const,
+    })),
+  ];
+}
+
+export async function addCustomPlatform(
+  client: BackendClient,
+  userId: string,
+  name: string,
+  commissionPct: number,
+  country?: string | null,
+): Promise<CustomPlatform> {
+  const row = {
+    user_id: userId,
+    platform_name: name,
+    platform_slug: platformSlug(name),
+    commission_pct: commissionPct,
+    country: country ?? null,
+  };
+  return dataOrThrow(await client.from('custom_platforms').insert(row).select('*').single<CustomPlatform>())!;
+}
+
+/** Retired, not deleted: past rides still carry the platform's slug. */
+export async function deleteCustomPlatform(client: BackendClient, userId: string, platformId: string): Promise<void> {
+  dataOrThrow(
+    await client.from('custom_platforms').update({ is_active: false }).eq('id', platformId).eq('user_id', userId),
+  );
+}

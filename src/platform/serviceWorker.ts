@@ -1,0 +1,2 @@
+/** The phone app's files are on the phone already; only the web build has a service worker. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,15 @@
+import { Share } from 'react-native';
+
+import type { ShareOutcome } from './shareTypes';
+
+export type { ShareOutcome } from './shareTypes';
+
+/** Opens the phone's share sheet with a message; what the driver picks there is not looked at. */
+export async function shareText(message: string): Promise<ShareOutcome> {
+  try {
+    await Share.share({ message });
+    return 'shared';
+  } catch {
+    return 'unavailable';
+  }
+}

@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { VehicleExpense } from '../../backend/vehicleRecords';
+import { isolated } from '../../i18n/bidi';
+import { fill, type Translations } from '../../i18n/translations';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { BinGlyph } from '../../ui/Glyphs';
+import { formatRs } from '../../ui/money';
+import { colors, radius, spacing, type } from '../../ui/theme';
+import { WarningGlyph } from '../../ui/VehicleGlyphs';
+import { categoryLook, isSuspicious } from './expenseForm';
+
+type Props = {
+  expense: VehicleExpense;
+  t: Translations;
+  dir: 'ltr' | 'rtl';
+  onEdit: (expense: VehicleExpense) => void;
+  onDelete: (expense: VehicleExpense) => void;
+};
+
+/** One expense: what it was for, when, how far the part lasts, and what it cost. */
+export const ExpenseRow = memo(function ExpenseRow({ expense, t, dir, onEdit, onDelete }: Props) {
+  const { label, icon: Icon } = categoryLook(expense.category, t);
+  const suspicious = isSuspicious(expense);
+  const when = isolated(expense.expense_date, dir);
+  const lasts = expense.lifespan_km ? ` · ${fill(t.expense_lasts, { km: isolated(String(expense.lifespan_km), dir) })}` : '';
+
+  return (
+    <Card style={styles.row} testID="expense-row">
+      <View style={styles.line}>
+        <Icon color={colors.textMuted} size={24} />
+        <View style={styles.facts}>
+          <Text style={styles.category}>{label}</Text>
+          <Text style={styles.detail}>
+            {when}
+            {lasts}
+          </Text>
+          {suspicious ? (
+            <View style={styles.warning} testID="expense-warning">
+              <WarningGlyph color={colors.danger} />
+              <Text style={styles.warningText}>{t.expense_perkm_warn}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={[styles.amount, suspicious && styles.suspicious]} testID="expense-amount-shown">
+          {formatRs(Number(expense.amount))}
+        </Text>
+      </View>
+      <View style={styles.actions}>
+        <Button compact variant="secondary" title={t.edit} onPress={() => onEdit(expense)} />
+        <Button compact variant="danger" style={styles.delete} icon={BinGlyph} title={t.expense_delete_confirm} onPress={() => onDelete(expense)} />
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { borderRadius: radius.md, padding: spacing.md, gap: spacing.sm },
+  line: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  facts: { flex: 1, minWidth: 0, gap: spacing.xs },
+  category: { ...type.body, fontWeight: '700', color: colors.text },
+  detail: { ...type.caption, color: colors.textMuted },
+  warning: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  warningText: { ...type.caption, color: colors.danger, flex: 1, minWidth: 0 },
+  amount: { ...type.heading, color: colors.text },
+  suspicious: { color: colors.danger },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm },
+  delete: { borderWidth: 0, paddingHorizontal: spacing.xs },
+});

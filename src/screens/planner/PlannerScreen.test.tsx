@@ -1,0 +1,187 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Profile } from '../../backend/records';
+import { en } from '../../i18n/en';
+import { LANG_STORAGE_KEY } from '../../i18n/LanguageProvider';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { sessionValue } from '../../session/testSupport/sessionValue';
+import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, planFromCells, saveShiftPlan, type ShiftPlan } from './planStore';
+import { PlannerScreen } from './PlannerScreen';
+
+jest.mock('./planStore', () => ({
+  ...jest.requireActual('./planStore'),
+  generateShiftPlan: jest.fn(),
+  saveShiftPlan: jest.fn(),
+  getTodaysPlan: jest.fn(),
+  deleteShiftPlan: jest.fn(),
+}));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
+
+const backend = standInBackend();
+const plan = (fields: Partial<ShiftPlan> = {}): ShiftPlan => ({
+  id: 'plan-1',
+  user_id: 'driver-1',
+  plan_date: '2026-12-17',
+  target_amount: 3000,
+  suggested_slots: [],
+  ...fields,
+});
+
+async function renderPlanner(profile: Partial<Profile> = { daily_target: 2500 }) {
+  render(
+    <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never, profile: profile as Profile })}>
+      <PlannerScreen />
+    </ScreenProviders>,
+  );
+  await screen.findByTestId('planner-target');
+}
+
+const target = () => screen.getByTestId('planner-target');
+/** Each slot card's lines of text, top to bottom, with no-break spaces read as spaces. */
+const slotTexts = () =>
+  screen
+    .queryAllByTestId('planner-slot')
+    .map((card) => within(card).getAllByText(/./).map((line) => (line.props.children as string).replace(/\u00a0/g, ' ')));
+const lastAlert = () => mocked(showAlert).mock.lastCall as [string, string, AlertButton[] | undefined];
+const savedControl = () => screen.queryByTestId('planner-saved-plan');
+
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mocked(getTodaysPlan).mockResolvedValue(null);
+  await AsyncStorage.clear();
+});
+afterEach(() => warn.mockRestore());
+
+describe('the target', () => {
+  it.each([
+    ['a target of 2499.5', 2499.5, '2500'],
+    ['no target', null, ''],
+    ['a target of 0', 0, ''],
+  ])('starts from the profile: %s gives %j', async (_name, dailyTarget, text) => {
+    await renderPlanner({ daily_target: dailyTarget });
+    expect(target()).toHaveProp('value', text);
+  });
+
+  it.each(['', 'abc', '0', '-200', 'Infinity'])('%j asks for a valid target and reads nothing', async (text) => {
+    await renderPlanner();
+    fireEvent.changeText(target(), text);
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    expect(showAlert).toHaveBeenCalledWith(en.planner_missing_target_title, en.planner_missing_target_body);
+    expect(generateShiftPlan).not.toHaveBeenCalled();
+  });
+});
+
+describe('the slots', () => {
+  it('of the fixed plan show its translated texts, hour labels and grouped amounts', async () => {
+    mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    await renderPlanner();
+    fireEvent.changeText(target(), '3000 Rs');
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    await waitFor(() => expect(slotTexts()).toHaveLength(3));
+    expect(generateShiftPlan).toHaveBeenCalledWith(backend, 3000);
+    // A narrow card may wrap a time line between its two hours, never inside one.
+    expect(screen.getByText(/^7:00/).props.children).toBe('7:00\u00a0am – 10:00\u00a0am');
+    expect(slotTexts()).toEqual([
+      ['7:00 am – 10:00 am', en.planner_slot_morning, 'Expected: Rs 1,050'],
+      ['12:00 pm – 2:00 pm', en.planner_slot_lunch, 'Expected: Rs 450'],
+      ['5:00 pm – 9:00 pm', en.planner_slot_evening, 'Expected: Rs 1,500'],
+    ]);
+  });
+
+  it('read in Urdu with its day-part words', async () => {
+    await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
+    mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    await renderPlanner();
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    await waitFor(() => expect(slotTexts()).toHaveLength(3));
+    expect(slotTexts()[2]).toEqual(['5:00 شام – 9:00 رات', 'شام کا رش — سب سے اچھا وقت', 'متوقع: Rs 1,500']);
+  });
+
+  it('capped by a target with a fraction show the fraction, and an unnamed area as it came', async () => {
+    mocked(generateShiftPlan).mockResolvedValue(planFromCells([{ hour_of_day: 21, avg_profit: 250, area_label: null }], 600.5));
+    await renderPlanner();
+    fireEvent.changeText(target(), '600.5');
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    await waitFor(() => expect(slotTexts()).toEqual([['9:00 pm – 11:00 pm', 'this area', 'Expected: Rs 600.5']]));
+  });
+
+  it('that cannot be made say so', async () => {
+    mocked(generateShiftPlan).mockRejectedValue(new Error('Failed to fetch'));
+    await renderPlanner();
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.planner_failed, en.planner_generate_failed));
+    expect(warn).toHaveBeenCalledWith('[fenmoor] Failed to fetch');
+    expect(screen.getByTestId('planner-generate')).toBeEnabled();
+  });
+});
+
+describe("today's plan", () => {
+  async function generated() {
+    mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    await renderPlanner();
+    fireEvent.changeText(target(), '3000');
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    await screen.findByTestId('planner-save');
+  }
+
+  it('saved with the target as typed at that moment shows the saved control', async () => {
+    mocked(saveShiftPlan).mockResolvedValue(plan());
+    await generated();
+    expect(savedControl()).toBeNull();
+    fireEvent.changeText(target(), 'none');
+    fireEvent.press(screen.getByTestId('planner-save'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.planner_saved_title, en.planner_saved_body));
+    expect(saveShiftPlan).toHaveBeenCalledWith(backend, 'driver-1', null, fixedShiftPlan(3000));
+    expect(savedControl()).toHaveTextContent('Plan saved · Delete plan');
+  });
+
+  it('refused keeps the screen as it was', async () => {
+    mocked(saveShiftPlan).mockRejectedValue(new Error('new row violates row-level security policy'));
+    await generated();
+    fireEvent.press(screen.getByTestId('planner-save'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.planner_failed, en.planner_save_failed));
+    expect(savedControl()).toBeNull();
+    expect(slotTexts()).toHaveLength(3);
+  });
+
+  it('found on opening can be deleted after a confirmation, leaving the slots alone', async () => {
+    mocked(getTodaysPlan).mockResolvedValue(plan({ id: 'plan-7' }));
+    let finish!: () => void;
+    mocked(deleteShiftPlan).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    await generated();
+    expect(getTodaysPlan).toHaveBeenCalledWith(backend, 'driver-1');
+    fireEvent.press(await screen.findByTestId('planner-saved-plan'));
+    const [title, message, buttons] = lastAlert();
+    expect([title, message, buttons?.map((button) => [button.text, button.style])]).toEqual([
+      en.planner_delete_plan,
+      en.planner_delete_plan,
+      [
+        [en.cancel, 'cancel'],
+        [en.planner_delete_plan, 'destructive'],
+      ],
+    ]);
+    act(() => buttons![1].onPress!());
+    expect(savedControl()).toHaveTextContent('...');
+    expect(savedControl()).toBeDisabled();
+    await act(async () => finish());
+    expect(deleteShiftPlan).toHaveBeenCalledWith(backend, 'driver-1', 'plan-7');
+    expect(savedControl()).toBeNull();
+    expect(slotTexts()).toHaveLength(3);
+  });
+
+  it('that cannot be deleted stays', async () => {
+    mocked(getTodaysPlan).mockResolvedValue(plan());
+    mocked(deleteShiftPlan).mockRejectedValue(new Error('Failed to fetch'));
+    await renderPlanner();
+    fireEvent.press(await screen.findByTestId('planner-saved-plan'));
+    act(() => lastAlert()[2]![1].onPress!());
+    await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.planner_failed, en.planner_delete_failed));
+    expect(savedControl()).toHaveTextContent('Plan saved · Delete plan');
+  });
+});

@@ -1,0 +1,3 @@
+// What the rest of the app may use from this folder; everything else in it is the folder's own.
+export { ReferralScreen } from './ReferralScreen';
+export { getReferrals, type ReferralEntry } from './referralStore';

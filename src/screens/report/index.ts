@@ -1,0 +1,3 @@
+// What the rest of the app may use from this folder; everything else in it is the folder's own.
+export { ReportScreen } from './ReportScreen';
+export { buildExpensesCsv, buildRidesCsv } from './reportStore';

@@ -1,0 +1,88 @@
+import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
+import { createDriver } from '../../../server/testing/testBackend';
+import { BackendError } from '../../backend/backendError';
+import type { SosContact } from '../../backend/records';
+import { updateSosContacts, updateThresholds } from './settingsStore';
+import { readThresholds, type ThresholdTexts } from './thresholdForm';
+
+const backend = setUpTestBackend();
+
+type StoredSettings = {
+  daily_target: number;
+  min_net_profit: number | null;
+  min_per_km: number | null;
+  daily_fixed_cost: number | null;
+  peak_surge_pct: number | null;
+  sos_contacts: SosContact[];
+};
+
+async function storedSettings(userId: string): Promise<StoredSettings> {
+  const { rows } = await backend.engine.query<StoredSettings>(
+    'select daily_target, min_net_profit, min_per_km, daily_fixed_cost, peak_surge_pct, sos_contacts from public.profiles where id = $1',
+    [userId],
+  );
+  return rows[0];
+}
+
+function valuesOf(texts: ThresholdTexts) {
+  const reading = readThresholds(texts);
+  if (!reading.ok) throw new Error(`the form refused ${JSON.stringify(texts)}`);
+  return reading.values;
+}
+
+const ammi: SosContact = { name: 'Ammi', phone: '0300 1234567', method: 'whatsapp' };
+const bilal: SosContact = { name: 'Bilal', phone: '+92-321-7654321', method: 'sms' };
+const chacha: SosContact = { name: 'Chacha', phone: '0333 0000000', method: 'sms' };
+
+describe('updateThresholds', () => {
+  it('stores what the driver typed, as the form reads it, and touches no other column', async () => {
+    const driver = await createDriver(backend);
+    const before = await storedSettings(driver.userId);
+
+    await updateThresholds(driver.client, driver.userId, valuesOf({ daily_target: '2500', min_net_profit: '250abc', min_per_km: '-5', daily_fixed_cost: '12.5' }));
+    expect(await storedSettings(driver.userId)).toEqual({ ...before, daily_target: 2500, min_net_profit: 250, min_per_km: -5, daily_fixed_cost: 12.5 });
+
+    // Emptied fields: no target, and the verdict's own minimums again.
+    await updateThresholds(driver.client, driver.userId, valuesOf({ daily_target: '', min_net_profit: '', min_per_km: 'abc', daily_fixed_cost: '' }));
+    expect(await storedSettings(driver.userId)).toEqual({ ...before, daily_target: 0, min_net_profit: null, min_per_km: null, daily_fixed_cost: null });
+  });
+
+  it.each([
+    ['a negative daily target', { daily_target: -1 }],
+    ['a negative daily fixed cost', { daily_fixed_cost: -0.5 }],
+  ])('is refused for %s, which the form therefore never sends, and nothing changes', async (_case, bad) => {
+    const driver = await createDriver(backend);
+    const before = await storedSettings(driver.userId);
+    const attempt = updateThresholds(driver.client, driver.userId, { daily_target: 100, min_net_profit: 300, min_per_km: 30, daily_fixed_cost: 50, ...bad });
+    await expect(attempt).rejects.toThrow(BackendError);
+    expect(await storedSettings(driver.userId)).toEqual(before);
+  });
+});
+
+describe('updateSosContacts', () => {
+  it('replaces the whole list, in order', async () => {
+    const driver = await createDriver(backend);
+    await updateSosContacts(driver.client, driver.userId, [ammi, bilal, chacha]);
+    expect((await storedSettings(driver.userId)).sos_contacts).toEqual([ammi, bilal, chacha]);
+    await updateSosContacts(driver.client, driver.userId, [ammi, chacha]);
+    expect((await storedSettings(driver.userId)).sos_contacts).toEqual([ammi, chacha]);
+  });
+
+  it('is refused beyond three contacts, keeping the stored list', async () => {
+    const driver = await createDriver(backend);
+    await updateSosContacts(driver.client, driver.userId, [ammi]);
+    await expect(updateSosContacts(driver.client, driver.userId, [ammi, bilal, chacha, ammi])).rejects.toThrow(BackendError);
+    expect((await storedSettings(driver.userId)).sos_contacts).toEqual([ammi]);
+  });
+
+  it("never reaches another driver's row", async () => {
+    const [driver, victim] = [await createDriver(backend), await createDriver(backend)];
+    await updateSosContacts(victim.client, victim.userId, [ammi]);
+    await updateThresholds(victim.client, victim.userId, { daily_target: 1000, min_net_profit: null, min_per_km: null, daily_fixed_cost: null });
+    const before = await storedSettings(victim.userId);
+
+    await updateSosContacts(driver.client, victim.userId, [bilal]).catch(() => undefined);
+    await updateThresholds(driver.client, victim.userId, { daily_target: 1, min_net_profit: 1, min_per_km: 1, daily_fixed_cost: 1 }).catch(() => undefined);
+    expect(await storedSettings(victim.userId)).toEqual(before);
+  });
+});

@@ -1,0 +1,84 @@
+import type { User } from '@supabase/supabase-js';
+
+import type { BackendClient } from '../backend/backendClient';
+import type { Profile } from '../backend/records';
+import type { HistoryRide } from '../backend/rideStore';
+import type { Vehicle } from '../backend/vehicleRecords';
+import { getVehicles } from '../backend/vehicleStore';
+import { now } from '../platform/clock';
+import { storage } from '../platform/storage';
+import { loadProfile, type ProfileLoad } from './profileLoad';
+
+/**
+ * The signed-in driver's last records as read from the backend, kept on the device so the app can
+ * open with no network: the profile and vehicles that the calculator prices with, and the newest page
+ * of the history. Each is stored with its driver's id and read back only for that driver, and all are
+ * dropped at sign-out. They hold the driver's own figures only; no token or key is ever among them.
+ */
+
+const KEYS = { profile: 'fen_cache_profile', vehicles: 'fen_cache_vehicles', history: 'fen_cache_history' } as const;
+
+type Kind = keyof typeof KEYS;
+
+export interface Kept<T> {
+  value: T;
+  /** When it was read from the backend, as an ISO time stamp. */
+  saved_at: string;
+}
+
+type Entry<T> = Kept<T> & { user_id: string };
+
+async function remember<T>(kind: Kind, userId: string, value: T): Promise<void> {
+  const entry: Entry<T> = { user_id: userId, saved_at: now().toISOString(), value };
+  // A device that cannot keep it only loses the offline start; the read itself succeeded.
+  await storage.setItem(KEYS[kind], JSON.stringify(entry)).catch(() => undefined);
+}
+
+async function recall<T>(kind: Kind, userId: string): Promise<Kept<T> | null> {
+  try {
+    const text = await storage.getItem(KEYS[kind]);
+    const entry = text ? (JSON.parse(text) as Entry<T>) : null;
+    return entry?.user_id === userId && entry.value !== undefined ? { value: entry.value, saved_at: entry.saved_at } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** `loadProfile`, and the profile as last read for this driver when the backend cannot give it. */
+export async function loadProfileOrKept(client: BackendClient, userId: string, authUser?: User): Promise<ProfileLoad> {
+  const result = await loadProfile(client, userId, authUser);
+  if (result && 'profile' in result) {
+    await remember('profile', userId, result.profile);
+    return result;
+  }
+  const kept = result && (await recall<Profile>('profile', userId));
+  return kept ? { profile: kept.value } : result;
+}
+
+/** `getVehicles`, and the vehicles as last read for this driver when the backend cannot give them. */
+export async function getVehiclesOrKept(client: BackendClient, userId: string): Promise<Vehicle[]> {
+  try {
+    const vehicles = await getVehicles(client, userId);
+    await remember('vehicles', userId, vehicles);
+    return vehicles;
+  } catch (error) {
+    const kept = await recall<Vehicle[]>('vehicles', userId);
+    if (kept) return kept.value;
+    throw error;
+  }
+}
+
+/** Keeps the newest page of the history as the screen last showed it. */
+export function keepHistoryPage(userId: string, rides: HistoryRide[]): Promise<void> {
+  return remember('history', userId, rides);
+}
+
+/** The newest page of the history as last shown to this driver, with when it was read. */
+export function keptHistoryPage(userId: string): Promise<Kept<HistoryRide[]> | null> {
+  return recall<HistoryRide[]>('history', userId);
+}
+
+/** Drops every kept record, so that nothing of a signed-out driver stays on the device. */
+export async function forgetKeptRecords(): Promise<void> {
+  await Promise.all(Object.values(KEYS).map((key) => storage.removeItem(key).catch(() => undefined)));
+}
