@@ -97,7 +97,8 @@ export async function runCsvBench(): Promise<void> {
     console.log(`  raw page reads   ${read.ms.toFixed(0)} ms, peak heap +${mb(maxReadPeak)}`);
     console.log(`  buildRidesCsv    ${csv.ms.toFixed(0)} ms, peak heap +${mb(maxCsvPeak)}, live after +${mb(csv.liveBytes)}, text ${mb(csv.result.length)}`);
     console.log(`  ratio export / reads: time ${(csv.ms / read.ms).toFixed(2)}, peak heap ${(maxCsvPeak / maxReadPeak).toFixed(2)}`);
-    console.log(`  goal under ${GOAL_MS} ms: ${csv.ms < GOAL_MS ? 'met' : 'missed'}`);
+    console.log(`  goal under ${GOAL_MS} ms: ${csv.ms < GOAL_MS ? 'met' : 'MISSED'}`);
+    if (csv.ms >= GOAL_MS) process.exitCode = 1;
   } finally {
     await backend.stop();
   }

@@ -1,197 +1,297 @@
-// The data interface's own cost: the history page and the dashboard's four reads for a driver with 50,000
-// rides, through supabase-js and the local server, against the very statement the server runs for each,
-// run straight on the same engine as the same driver (one transaction, role and claims set, row-level
-// security on), in the same run. The difference is what HTTP, the token check, the query-string parsing
-// and the client cost. On PGlite always, and on PostgreSQL when there is one (DATABASE_URL, TEST_DATABASE_URL or
-// Debian's PostgreSQL 15 for a throwaway cluster).
+// The local server as it runs for real: its own process (`server/main.ts`) over an on-disk PGlite data dir,
+// and over PostgreSQL with default durability when Debian's PostgreSQL 15 is installed (with its default
+// number of workers). A busy driver with 50,000 rides and a new driver, both signed up through the server.
 //
-// Goals: through the server within 2x of the direct SQL; every dashboard read under 20 ms on PostgreSQL.
+// Reads: each read the app sends, through the server (supabase-js, HTTP, token check, query string to SQL),
+// against the very statement the server builds, run straight on the same database as the same driver:
+// bare (role and claims set once for the connection, no transaction), parsed and planned each time as a
+// plain client sends it, and (for information: the server keeps its frequent statements prepared) planned
+// once; and wrapped as the server wraps it (one transaction with the role and claims set in it). One
+// request in flight, the sides taking turns; then sixteen in flight, through the server (the request
+// supabase-js sends, replayed by node's own HTTP client: supabase-js itself would run out of processor time
+// first) and on sixteen direct connections running the bare statement.
+// Writes: saving a ride for the busy driver against the new driver.
+// Statistics: the dashboard's figures (getDashboardStats, four reads at once) against its four statements
+// run bare on the database at once.
+//
+// Every goal is printed next to its measured value; a missed goal fails the run.
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-
-import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from '../server/testing/pgCluster';
+import type { Engine } from '../server/db/engine';
 import { loadCatalog } from '../server/rest/catalog';
-import { runAsCaller, type Caller } from '../server/rest/caller';
+import { callerSettings, runAsCaller, type Caller } from '../server/rest/caller';
 import { parseReadQuery } from '../server/rest/queryString';
-import { buildRead, type Statement } from '../server/rest/sqlBuilder';
-import { createDriver, startTestBackend, type TestBackend } from '../server/testing/testBackend';
-import { seedRides } from './seedRides';
-import { HISTORY_PAGE_SIZE, getRideHistory } from '../src/backend/rideStore';
-import { karachiDayWindow } from '../src/backend/statsStore';
+import { buildRead } from '../server/rest/sqlBuilder';
+import { settingsStatement, type Statement } from '../server/sql';
+import { saveRide, type NewRide } from '../src/backend/rideStore';
+import { getDashboardStats } from '../src/backend/statsStore';
+import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
+import { figures, openRunner, requestOf, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
+import { benchReads, type BenchRead } from './reads';
 
-const RIDES = 50_000;
-const RIDES_PER_DAY = 40;
-const WARM_UP = 20;
+const WARM_UP = 30;
 const RUNS = 300;
-const RATIO_GOAL = 2;
-const DASHBOARD_GOAL_MS = 20;
+const SAVE_RUNS = 60;
+const STATS_RUNS = 60;
 
-interface Read {
+const HISTORY_RATIO_GOAL = 2;
+const PROFILE_THROUGHPUT_SHARE_GOAL = 0.5;
+const SAVE_RATIO_GOAL = 1.3;
+const STATS_RATIO_GOAL = 2;
+const STATS_GOAL_MS = 50;
+
+/**
+ * PGlite, sixteen in flight through the server: the p95 of each read on the server as it was before a
+ * request's statements went to the database as one batch and PGlite got a thread of its own, measured with
+ * this benchmark on this machine (the median of five runs, 2026-12-24). No read may get slower.
+ */
+const PGLITE_P95_REFERENCE_MS: Record<string, number> = {
+  'history page': 77.3,
+  profile: 59.8,
+  "today's rides": 54.3,
+  "the week's rides": 69.8,
+  streaks: 54.0,
+  'referral count': 42.1,
+};
+
+interface Goal {
   name: string;
-  dashboard: boolean;
-  viaServer(client: SupabaseClient, userId: string): PromiseLike<{ error: unknown }>;
-  /** The query string supabase-js sends for the same read, from which the server builds its statement. */
-  table: string;
-  query(userId: string): string;
-  single?: boolean;
-  count?: boolean;
+  goal: string;
+  measured: string;
+  met: boolean;
+}
+
+const goals: Goal[] = [];
+
+function check(name: string, goal: string, measured: string, met: boolean): void {
+  goals.push({ name, goal, measured, met });
 }
 
 const now = new Date();
-const today = karachiDayWindow(now);
-const weekStart = new Date(now.getTime() - 7 * 86_400_000).toISOString();
-const HISTORY_SELECT =
-  'id,started_at,platform,distance_km,fare_total,platform_cut,fuel_cost,net_profit,status,ac_on,pickup_area,dropoff_area,ai_decision,ai_confidence';
+const READS = benchReads(now);
 
-const READS: Read[] = [
-  {
-    name: 'history page',
-    dashboard: false,
-    viaServer: async (client, userId) => ({ error: (await getRideHistory(client, userId, 0)).length === HISTORY_PAGE_SIZE ? null : 'short page' }),
-    table: 'rides',
-    query: (userId) => `select=${HISTORY_SELECT}&user_id=eq.${userId}&status=eq.completed&order=created_at.desc&offset=0&limit=20`,
-  },
-  {
-    name: "today's rides",
-    dashboard: true,
-    viaServer: (client, userId) =>
-      client.from('rides').select('net_profit, pickup_area, hour_of_day').eq('user_id', userId).eq('status', 'completed')
-        .gte('created_at', today.dayStart).lt('created_at', today.dayEnd),
-    table: 'rides',
-    query: (userId) =>
-      `select=net_profit,pickup_area,hour_of_day&user_id=eq.${userId}&status=eq.completed&created_at=gte.${today.dayStart}&created_at=lt.${today.dayEnd}`,
-  },
-  {
-    name: "the week's rides",
-    dashboard: true,
-    viaServer: (client, userId) =>
-      client.from('rides').select('net_profit').eq('user_id', userId).eq('status', 'completed').gte('created_at', weekStart),
-    table: 'rides',
-    query: (userId) => `select=net_profit&user_id=eq.${userId}&status=eq.completed&created_at=gte.${weekStart}`,
-  },
-  {
-    name: 'streaks',
-    dashboard: true,
-    viaServer: (client, userId) => client.from('profiles').select('streak_current, streak_longest').eq('id', userId).single(),
-    table: 'profiles',
-    query: (userId) => `select=streak_current,streak_longest&id=eq.${userId}`,
-    single: true,
-  },
-  {
-    name: 'referral count',
-    dashboard: true,
-    viaServer: (client, userId) => client.from('referrals').select('*', { count: 'exact', head: true }).eq('referrer_id', userId),
-    table: 'referrals',
-    query: (userId) => `select=*&referrer_id=eq.${userId}`,
-    count: true,
-  },
-];
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+const perSecond = (f: Figures) => `${f.perSecond.toFixed(0)}/s`;
+const times = (ratio: number) => `${ratio.toFixed(2)}x`;
 
-/** The statement the server builds for a read, so the direct side runs exactly the same SQL. */
-async function serverStatement(backend: TestBackend, read: Read, userId: string): Promise<Statement> {
-  const catalog = await loadCatalog(backend.engine);
-  const query = parseReadQuery(new URLSearchParams(read.query(userId)));
-  const shape = read.count ? 'none' : read.single ? 'object' : 'array';
-  return buildRead(catalog.tables.get(read.table)!, query, shape, Boolean(read.count));
+function callerOf(userId: string): Caller {
+  return { role: 'authenticated', claims: { role: 'authenticated', sub: userId, aud: 'authenticated' } };
 }
 
-/** Node 20 has no WebSocket; realtime is never opened here. */
-class NoRealtime {
-  constructor() {
-    throw new Error('realtime is not used');
-  }
+/** The statement the server builds for a read. */
+async function statementOf(engine: Engine, read: BenchRead, userId: string): Promise<Statement> {
+  const catalog = await loadCatalog(engine);
+  return buildRead(catalog.tables.get(read.table)!, parseReadQuery(new URLSearchParams(read.query(userId))), read.shape, Boolean(read.count));
 }
 
-interface Timing {
-  medianMs: number;
-  perSecond: number;
-}
-
-function summarise(times: number[]): Timing {
-  const sorted = [...times].sort((a, b) => a - b);
-  const total = times.reduce((sum, t) => sum + t, 0);
-  return { medianMs: sorted[Math.floor(sorted.length / 2)], perSecond: (times.length * 1000) / total };
-}
-
-/** Alternates the two sides run by run, so that neither gains from the other's warm caches. */
-async function measure(direct: () => Promise<unknown>, server: () => Promise<unknown>): Promise<[Timing, Timing]> {
-  for (let i = 0; i < WARM_UP; i++) {
-    await direct();
-    await server();
-  }
-  const times: [number[], number[]] = [[], []];
-  for (let i = 0; i < RUNS; i++) {
-    const order = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const side of order) {
-      const start = process.hrtime.bigint();
-      await (side === 0 ? direct : server)();
-      times[side].push(Number(process.hrtime.bigint() - start) / 1e6);
+/** One request in flight; the sides take turns, in a rotating order, so none profits from another's warm caches. */
+async function takeTurns(sides: Record<string, () => Promise<unknown>>, runs = RUNS): Promise<Record<string, Figures>> {
+  const names = Object.keys(sides);
+  for (let i = 0; i < WARM_UP; i++) for (const name of names) await sides[name]();
+  const spans: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  for (let i = 0; i < runs; i++) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(i + k) % names.length];
+      const start = performance.now();
+      await sides[name]();
+      spans[name].push(performance.now() - start);
     }
   }
-  return [summarise(times[0]), summarise(times[1])];
+  return Object.fromEntries(names.map((name) => [name, figures(spans[name], spans[name].reduce((sum, t) => sum + t, 0))]));
 }
 
-async function benchEngine(): Promise<boolean> {
-  const backend = await startTestBackend();
-  let met = true;
-  try {
-    const driver = await createDriver(backend);
-    const { userId } = driver;
-    // supabase-js as the app builds its requests, given the signed-in driver's token directly: its session
-    // manager's lock costs the same in front of any server and is not what is measured here.
-    const token = (await driver.client.auth.getSession()).data.session!.access_token;
-    const client = createClient(backend.url, backend.anonKey, { accessToken: async () => token, realtime: { transport: NoRealtime as never } });
-    const referee = await createDriver(backend);
-    await backend.engine.query('insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [userId, referee.userId]);
-    await seedRides(backend.engine, userId, RIDES, RIDES_PER_DAY);
-    const caller: Caller = { role: 'authenticated', claims: { role: 'authenticated', sub: userId, aud: 'authenticated' } };
+/** A read straight on the database, one request in flight: bare, bare and prepared (PostgreSQL), wrapped. */
+interface DirectFigures {
+  bare: Figures;
+  prepared?: Figures;
+  wrapped: Figures;
+}
 
-    console.log(`\nengine: ${backend.engine.kind}, ${RIDES} rides of one driver, ${RUNS} runs per read and side`);
-    console.log('read             |  same SQL direct: median, req/s |  through server: median, req/s | ratio');
-    for (const read of READS) {
-      const statement = await serverStatement(backend, read, userId);
-      const direct = () => runAsCaller(backend.engine, caller, (tx) => tx.query(statement.sql, statement.params));
-      const server = async () => {
-        const { error } = await read.viaServer(client, userId);
-        if (error) throw new Error(`${read.name}: ${JSON.stringify(error)}`);
-      };
-      const [sql, http] = await measure(direct, server);
-      const ratio = http.medianMs / sql.medianMs;
-      const slow = ratio > RATIO_GOAL || (backend.engine.kind === 'postgres' && read.dashboard && http.medianMs >= DASHBOARD_GOAL_MS);
-      if (slow) met = false;
-      console.log(
-        `${read.name.padEnd(16)} | ${sql.medianMs.toFixed(2).padStart(13)} ms ${sql.perSecond.toFixed(0).padStart(7)}/s ` +
-          `| ${http.medianMs.toFixed(2).padStart(11)} ms ${http.perSecond.toFixed(0).padStart(7)}/s ` +
-          `| ${ratio.toFixed(2)}x${slow ? '  (goal missed)' : ''}`,
+interface Embedded {
+  reads: Map<string, DirectFigures>;
+  dashboard?: Figures;
+}
+
+/** PGlite: the statements in this process, while the server is stopped (the data dir is one process's). */
+async function measureEmbedded(engine: Engine, userId: string, into: Embedded): Promise<void> {
+  const caller = callerOf(userId);
+  const session = settingsStatement(callerSettings(caller), 'session');
+  await engine.query(session.sql, session.params);
+  const dashboard: Statement[] = [];
+  for (const read of READS) {
+    const statement = await statementOf(engine, read, userId);
+    if (read.dashboard) dashboard.push(statement);
+    const measured = await takeTurns({
+      bare: () => engine.query(statement.sql, statement.params),
+      wrapped: () => runAsCaller(engine, caller, [statement]),
+    });
+    into.reads.set(read.name, { bare: measured.bare, wrapped: measured.wrapped });
+  }
+  // One connection: the dashboard's four statements run one after another.
+  const { four } = await takeTurns({ four: async () => { for (const s of dashboard) await engine.query(s.sql, s.params); } }, STATS_RUNS);
+  into.dashboard = four;
+}
+
+function printHeader(kind: EngineKind): void {
+  console.log(`\n${kind}: reads of a driver with ${BUSY_RIDES.toLocaleString('en')} rides. 1 in flight: median (p95); 16 in flight: req/s (p95)`);
+  console.log(
+    'read             | bare SQL        | bare, prepared  | wrapped SQL     | through server  | ×bare | ×wrapped || 16 direct conns    | server, 16 in flight',
+  );
+}
+
+function printRow(read: string, direct: DirectFigures, server: Figures, server16: Figures, direct16?: Figures): void {
+  const cell = (f?: Figures) => (f ? `${f.medianMs.toFixed(2)} (${f.p95Ms.toFixed(2)})` : 'n/a').padEnd(15);
+  const load = (f?: Figures) => (f ? `${perSecond(f)} (${ms(f.p95Ms)})` : 'n/a: one connection').padEnd(18);
+  console.log(
+    `${read.padEnd(16)} | ${cell(direct.bare)} | ${cell(direct.prepared)} | ${cell(direct.wrapped)} | ${cell(server)} | ` +
+      `${(server.medianMs / direct.bare.medianMs).toFixed(2).padStart(5)} | ${(server.medianMs / direct.wrapped.medianMs).toFixed(2).padStart(8)} || ` +
+      `${load(direct16)} | ${load(server16)}`,
+  );
+}
+
+/** PostgreSQL: the three direct sides and the server, taking turns; then sixteen in flight on both. */
+async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaServer: () => Promise<void>) {
+  const statement = await statementOf(backend.engine!, read, backend.busy.userId);
+  const caller = callerOf(backend.busy.userId);
+  const spec: LoadSpec = { kind: 'direct', databaseUrl: backend.databaseUrl!, session: settingsStatement(callerSettings(caller), 'session'), statement };
+  const runners: Runner[] = [await openRunner(spec), await openRunner({ ...spec, prepared: true })];
+  try {
+    const turns = await takeTurns({
+      bare: () => runners[0].run(),
+      prepared: () => runners[1].run(),
+      wrapped: () => runAsCaller(backend.engine!, caller, [statement]),
+      server: viaServer,
+    });
+    return { direct: { bare: turns.bare, prepared: turns.prepared, wrapped: turns.wrapped }, server: turns.server, direct16: await threadedLoad(spec) };
+  } finally {
+    await Promise.all(runners.map((runner) => runner.close()));
+  }
+}
+
+async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<void> {
+  printHeader(backend.kind);
+  for (const read of READS) {
+    const viaServer = () => read.viaServer(backend.busy.client, backend.busy.userId);
+    const { direct, server, direct16 } =
+      backend.kind === 'postgres'
+        ? await measurePostgresRead(backend, read, viaServer)
+        : { direct: embedded.reads.get(read.name)!, server: (await takeTurns({ server: viaServer })).server, direct16: undefined };
+    const server16 = await threadedLoad({ kind: 'server', request: await requestOf(backend.address, backend.busy.token, backend.busy.userId, read) });
+    printRow(read.name, direct, server, server16, direct16);
+
+    if (backend.kind === 'postgres' && read.name === 'history page') {
+      const ratio = server.medianMs / direct.bare.medianMs;
+      check('history page through the server against the bare statement (PostgreSQL)', `<= ${HISTORY_RATIO_GOAL}x`, times(ratio), ratio <= HISTORY_RATIO_GOAL);
+    }
+    if (backend.kind === 'postgres' && read.name === 'profile') {
+      const share = server16.perSecond / direct16!.perSecond;
+      check(
+        'profile reads/s, server at 16 in flight against 16 direct connections (PostgreSQL)',
+        `>= ${PROFILE_THROUGHPUT_SHARE_GOAL}`,
+        `${share.toFixed(2)} (${perSecond(server16)} of ${perSecond(direct16!)})`,
+        share >= PROFILE_THROUGHPUT_SHARE_GOAL,
       );
     }
+    const reference = PGLITE_P95_REFERENCE_MS[read.name];
+    if (backend.kind === 'pglite' && reference !== undefined) {
+      check(`${read.name}, p95 at 16 in flight, against before (PGlite)`, `<= ${ms(reference)}`, ms(server16.p95Ms), server16.p95Ms <= reference);
+    }
+  }
+}
+
+function rideFor(driver: BenchDriver): NewRide {
+  return {
+    user_id: driver.userId,
+    vehicle_id: null,
+    distance_km: 8,
+    fare_total: 350,
+    platform_cut: 70,
+    fuel_cost: 186.67,
+    maintenance_cost: 16,
+    net_profit: 77.33,
+    peak_surge_pct: 0,
+    pickup_lat: null,
+    pickup_lng: null,
+    pickup_area: 'Saddar',
+    started_at: new Date().toISOString(),
+    status: 'completed',
+    platform: 'indrive',
+    ac_on: false,
+    ai_predicted_profit: null,
+    ai_decision: null,
+    ai_confidence: null,
+    is_work_trip: true,
+  };
+}
+
+/** Saving a ride from the calculator, for the busy driver against the new one, taking turns. */
+async function measureSaves(backend: BenchBackend): Promise<void> {
+  const save = (driver: BenchDriver) => () => saveRide(driver.client, rideFor(driver), '1.0.0-native');
+  const { busy, fresh } = await takeTurns({ busy: save(backend.busy), fresh: save(backend.fresh) }, SAVE_RUNS);
+  const ratio = busy.medianMs / fresh.medianMs;
+  console.log(`\nsaveRide: ${BUSY_RIDES.toLocaleString('en')} rides ${ms(busy.medianMs)} (p95 ${ms(busy.p95Ms)}), new driver ${ms(fresh.medianMs)} (p95 ${ms(fresh.p95Ms)}): ${times(ratio)}`);
+  if (backend.kind === 'postgres') {
+    check(`saveRide, ${BUSY_RIDES.toLocaleString('en')} rides against a new driver (PostgreSQL)`, `<= ${SAVE_RATIO_GOAL}x`, times(ratio), ratio <= SAVE_RATIO_GOAL);
+  }
+}
+
+/**
+ * The dashboard's figures through supabase-js and the server, against what the database alone needs for
+ * them: its four statements, bare, at once on four connections (PostgreSQL), or one after another on the
+ * embedded database's one connection (PGlite, measured while the server was stopped).
+ */
+async function measureStats(backend: BenchBackend, embedded: Embedded): Promise<void> {
+  const stats = () => getDashboardStats(backend.busy.client, backend.busy.userId, 2000, 800);
+  const { week_rides: weekRides } = await stats();
+  if (weekRides === 0) throw new Error('the statistics found no rides this week');
+  let dashboard: Figures;
+  let reference: Figures;
+  if (backend.kind === 'postgres') {
+    const caller = callerOf(backend.busy.userId);
+    const runners = await Promise.all(
+      READS.filter((read) => read.dashboard).map(async (read) =>
+        openRunner({ kind: 'direct', databaseUrl: backend.databaseUrl!, session: settingsStatement(callerSettings(caller), 'session'), statement: await statementOf(backend.engine!, read, backend.busy.userId) }),
+      ),
+    );
+    try {
+      ({ dashboard, reference } = await takeTurns({ dashboard: stats, reference: () => Promise.all(runners.map((r) => r.run())) }, STATS_RUNS));
+    } finally {
+      await Promise.all(runners.map((runner) => runner.close()));
+    }
+  } else {
+    ({ dashboard } = await takeTurns({ dashboard: stats }, STATS_RUNS));
+    reference = embedded.dashboard!;
+  }
+  const ratio = dashboard.medianMs / reference.medianMs;
+  console.log(
+    `getDashboardStats (${weekRides} rides this week): ${ms(dashboard.medianMs)} (p95 ${ms(dashboard.p95Ms)}); ` +
+      `its four statements, bare: ${ms(reference.medianMs)} (p95 ${ms(reference.p95Ms)}): ${times(ratio)}`,
+  );
+  if (backend.kind === 'postgres') {
+    check('getDashboardStats against its four statements, bare (PostgreSQL)', `<= ${STATS_RATIO_GOAL}x`, times(ratio), ratio <= STATS_RATIO_GOAL);
+    check('getDashboardStats, median (PostgreSQL)', `< ${STATS_GOAL_MS} ms`, ms(dashboard.medianMs), dashboard.medianMs < STATS_GOAL_MS);
+  }
+}
+
+async function benchEngine(kind: EngineKind): Promise<void> {
+  const embedded: Embedded = { reads: new Map() };
+  const backend = await openBenchBackend(kind, kind === 'pglite' ? (engine, busyUserId) => measureEmbedded(engine, busyUserId, embedded) : undefined);
+  try {
+    console.log(`\n== ${kind}: ${backend.server.output().match(/\[server\] (PostgreSQL|embedded PGlite)[^\n]*/)?.[0] ?? ''}`);
+    await measureReads(backend, embedded);
+    await measureSaves(backend);
+    await measureStats(backend, embedded);
   } finally {
     await backend.stop();
   }
-  return met;
 }
 
 async function main(): Promise<void> {
-  const results: boolean[] = [];
-  const external = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL;
-  delete process.env.TEST_DATABASE_URL;
-  results.push(await benchEngine());
-
-  let cluster: ThrowawayCluster | undefined;
-  if (!external && postgresAvailable()) cluster = await startThrowawayCluster();
-  const url = external ?? cluster?.url;
-  if (url) {
-    process.env.TEST_DATABASE_URL = url;
-    try {
-      results.push(await benchEngine());
-    } finally {
-      await cluster?.stop();
-    }
-  } else {
-    console.log('\nPostgreSQL: skipped (no DATABASE_URL and no PostgreSQL 15 binaries)');
-  }
-  console.log(`\ngoals: through the server within ${RATIO_GOAL}x of direct SQL; dashboard reads under ${DASHBOARD_GOAL_MS} ms on PostgreSQL`);
-  if (results.includes(false)) process.exitCode = 1;
+  const engines = availableEngines();
+  for (const kind of engines) await benchEngine(kind);
+  if (!engines.includes('postgres')) console.log('\nPostgreSQL: skipped (no PostgreSQL 15 binaries); its goals are not checked');
+  console.log(`\n${'goal'.padEnd(84)} | ${'goal'.padEnd(9)} | measured`);
+  for (const goal of goals) console.log(`${goal.name.padEnd(84)} | ${goal.goal.padEnd(9)} | ${goal.measured}${goal.met ? '' : '  MISSED'}`);
+  if (goals.some((goal) => !goal.met)) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

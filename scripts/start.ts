@@ -95,7 +95,7 @@ async function main(): Promise<void> {
     if (demo) console.log(`[start] demo driver: ${demo.email}  password: ${demo.password}`);
     else console.log('[start] --demo skipped: this database already has drivers (use --fresh for a demo)');
   }
-  console.log(`Fenmoor is running at ${local.server.url}`);
+  console.log(`Fenmoor is running at ${local.url}`);
 }
 
 main().catch((error: Error) => {

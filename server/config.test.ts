@@ -1,8 +1,12 @@
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { ConfigError, loadConfig, loadOrCreateSecret } from './config';
+
+const run = promisify(execFile);
 
 let dir: string;
 beforeEach(async () => {
@@ -18,6 +22,29 @@ describe('the signing secret', () => {
     expect((await stat(file)).mode & 0o777).toBe(0o600);
     expect((await readFile(file, 'utf8')).trim()).toBe(first);
     expect(loadOrCreateSecret(path.join(dir, 'data'))).toBe(first);
+  });
+
+  it.each([
+    ['empty, as a crash while writing it would leave it', ''],
+    ['too short to be one made here', 'abc\n'],
+  ])('is refused when its file is %s, instead of signing with it', async (_case, content) => {
+    await writeFile(path.join(dir, 'jwt_secret'), content, { mode: 0o600 });
+    expect(() => loadOrCreateSecret(dir)).toThrow(ConfigError);
+  });
+
+  it('is the same for servers that make it at the same moment, and complete in every one', async () => {
+    const made = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        run(process.execPath, ['--import', 'tsx', '-e', `process.stdout.write(require('./server/config').loadOrCreateSecret(${JSON.stringify(dir)}))`], {
+          cwd: path.join(__dirname, '..'),
+        }),
+      ),
+    );
+    const secrets = new Set(made.map(({ stdout }) => stdout));
+    expect(secrets.size).toBe(1);
+    expect([...secrets][0]).toBe((await readFile(path.join(dir, 'jwt_secret'), 'utf8')).trim());
+    // No draft is left behind.
+    expect(await readdir(dir)).toEqual(['jwt_secret']);
   });
 
   it('comes from JWT_SECRET when given, which must be long enough', () => {
@@ -67,5 +94,11 @@ describe('loadConfig', () => {
 
   it.each(['http', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => loadConfig({ DATA_DIR: dir, PORT: port })).toThrow(ConfigError);
+  });
+
+  it('runs a worker per core unless WORKERS says otherwise, and at least one', () => {
+    expect(loadConfig({ DATA_DIR: dir }).workers).toBe(os.availableParallelism());
+    expect(loadConfig({ DATA_DIR: dir, WORKERS: '3' }).workers).toBe(3);
+    for (const workers of ['0', 'many', '2.5']) expect(() => loadConfig({ DATA_DIR: dir, WORKERS: workers })).toThrow(ConfigError);
   });
 });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
@@ -22,9 +23,11 @@ import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
  * | AUTH_FAILED_SIGNINS_PER_ADDRESS | 30 failed passwords per client address in 10 minutes, across accounts |
  * | AUTH_SIGNUPS_PER_ADDRESS  | 10 sign-ups per client address in 10 minutes |
  * | MAX_ROWS                  | 1000 (the most rows one read returns; 0 for no cap) |
+ * | WORKERS                   | the machine's cores (processes serving requests, PostgreSQL only) |
  */
 
 export const DEFAULT_PORT = 8080;
+const MAX_WORKERS = 256;
 const MIN_SECRET_LENGTH = 32;
 const SECRET_FILE = 'jwt_secret';
 
@@ -43,14 +46,19 @@ export interface ServerConfig {
   oauthStandIn?: boolean;
   throttle: ThrottleSettings;
   maxRows: number;
+  /**
+   * How many processes serve requests on PostgreSQL, all on the one port. The embedded PGlite lives in one
+   * process, so with it this is ignored.
+   */
+  workers: number;
 }
 
 export class ConfigError extends Error {}
 
-function parseWhole(name: string, raw: string | undefined, fallback: number, max: number): number {
+function parseWhole(name: string, raw: string | undefined, fallback: number, max: number, min = 0): number {
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > max) throw new ConfigError(`${name} must be a whole number from 0 to ${max}, not "${raw}"`);
+  if (!Number.isInteger(value) || value < min || value > max) throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   return value;
 }
 
@@ -65,19 +73,39 @@ export function loadOrCreateSecret(dataDir: string, given?: string): string {
   }
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, SECRET_FILE);
+  return readSecret(file) ?? createSecret(file);
+}
+
+function readSecret(file: string): string | undefined {
+  let secret: string;
   try {
-    return readFileSync(file, 'utf8').trim();
+    secret = readFileSync(file, 'utf8').trim();
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
   }
+  // Never sign with a damaged secret: every token would be forgeable or every session lost without a word.
+  if (secret.length < MIN_SECRET_LENGTH) throw new ConfigError(`${file} holds no usable secret; remove it to have a new one made`);
+  return secret;
+}
+
+/**
+ * Writes a new secret complete into a file of its own and then links it into place, which fails if the
+ * secret exists by then: servers starting at the same moment all end up with the first one, and none can
+ * read a file that is still being written.
+ */
+function createSecret(file: string): string {
   const secret = randomBytes(48).toString('base64url');
+  const draft = `${file}.${process.pid}.${randomBytes(4).toString('hex')}`;
+  writeFileSync(draft, secret + '\n', { mode: 0o600, flag: 'wx' });
   try {
-    writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
+    linkSync(draft, file);
     return secret;
   } catch (error) {
-    // Another process created it first: theirs is the secret.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readFileSync(file, 'utf8').trim();
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return readSecret(file)!;
     throw error;
+  } finally {
+    unlinkSync(draft);
   }
 }
 
@@ -113,6 +141,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       signUpsPerAddress: parseWhole('AUTH_SIGNUPS_PER_ADDRESS', env.AUTH_SIGNUPS_PER_ADDRESS, DEFAULT_THROTTLE.signUpsPerAddress, 1_000_000),
     },
     maxRows: parseWhole('MAX_ROWS', env.MAX_ROWS, 1000, 1_000_000),
+    workers: parseWhole('WORKERS', env.WORKERS, availableParallelism(), MAX_WORKERS, 1),
   };
 }
 

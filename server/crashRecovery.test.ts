@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { deriveApiKeys } from './auth/jwt';
 import { freshDatabase, type TestDatabase } from './testing/testDatabase';
-import { killHard, startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { anonClient, createDriver, type BackendAddress, type TestDriver } from './testing/testBackend';
 
 // A server that is killed outright (kill -9, the OOM killer) while drivers are saving rides must come back
@@ -34,7 +34,7 @@ beforeAll(async () => {
   if (process.env.TEST_DATABASE_URL) database = await freshDatabase();
 });
 afterAll(async () => {
-  running?.process.kill('SIGKILL');
+  await running?.kill();
   await database?.drop();
   await rm(dataDir, { recursive: true, force: true });
 });
@@ -56,7 +56,7 @@ it('keeps every acknowledged ride across a kill -9 and a restart on the same dat
   const acknowledged: string[] = [];
   const writers = [0, 1, 2, 3].map(() => saveRidesUntilFailure(driver, acknowledged));
   while (acknowledged.length < 40) await new Promise((resolve) => setTimeout(resolve, 20));
-  await killHard(running);
+  await running.kill();
   await Promise.all(writers);
 
   running = await startServerProcess(env);

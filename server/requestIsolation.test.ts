@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { freshDatabase, type TestDatabase } from './testing/testDatabase';
-import { killHard, startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 
 // No request, however it goes wrong, ends the server process. Run as `npm run server` would be on a machine
 // without a web build (an empty WEB_ROOT), which is how the phone set-up runs it.
@@ -26,7 +26,7 @@ beforeAll(async () => {
   });
 }, 60_000);
 afterAll(async () => {
-  await killHard(server);
+  await server.kill();
   await database?.drop();
   await rm(dataDir, { recursive: true, force: true });
 });

@@ -1,4 +1,5 @@
 import { setUpTestDatabase } from '../testing/sqlTestSupport';
+import { MAX_PREPARED_STATEMENTS } from './preparedStatements';
 
 // Runs on whichever engine the test run uses (PGlite, or PostgreSQL with TEST_DATABASE_URL): the server
 // code above it must not be able to tell them apart.
@@ -49,6 +50,80 @@ describe('the engine', () => {
       });
     expect(await Promise.all(['one', 'two', 'three'].map(setting))).toEqual(['one', 'two', 'three']);
   });
+
+  describe('a batch', () => {
+    beforeAll(() => db.engine.exec('create table if not exists public.batch_probe (n int primary key)'));
+
+    test("runs its statements in order in one transaction and gives each one's rows", async () => {
+      const transactionId = { sql: 'select pg_current_xact_id()::text as id', params: [] };
+      const [first, inserted, counted, last] = await db.engine.batch([
+        transactionId,
+        { sql: 'insert into public.batch_probe values ($1), ($2) returning n', params: [1, 2] },
+        { sql: 'select count(*)::int as n from public.batch_probe', params: [] },
+        transactionId,
+      ]);
+      expect(inserted.rows).toEqual([{ n: 1 }, { n: 2 }]);
+      expect(counted.rows).toEqual([{ n: 2 }]);
+      expect(last.rows).toEqual(first.rows);
+    });
+
+    test.each([
+      ['quotes', `{"name":"O'Brien","note":"it''s"}`],
+      ['backslashes', String.raw`{"path":"C:\\rides\n","x":"\\'"}`],
+      ['SQL in a value', `x', true); drop table public.batch_probe; select set_config('a', 'b`],
+      ['non-Latin text', '{"full_name":"محمد علی"}'],
+    ])('gives settings with %s to the statements exactly as sent', async (_case, value) => {
+      const [{ rows }] = await db.engine.batch<{ value: string }>([{ sql: `select current_setting('fenmoor.probe') as value`, params: [] }], {
+        'fenmoor.probe': value,
+      });
+      expect(rows).toEqual([{ value }]);
+      expect((await db.engine.query('select count(*)::int as n from public.batch_probe')).rows).toHaveLength(1);
+    });
+
+    test('undoes everything on the first failure, throws that failure, and leaves the connection usable', async () => {
+      const failing = db.engine.batch([
+        { sql: 'insert into public.batch_probe values (10)', params: [] },
+        { sql: 'insert into public.batch_probe values (10)', params: [] },
+        { sql: 'insert into public.batch_probe values (11)', params: [] },
+      ]);
+      await expect(failing).rejects.toMatchObject({ code: '23505' });
+      const [{ rows }] = await db.engine.batch<{ n: number }>([{ sql: 'select n from public.batch_probe where n >= 10', params: [] }]);
+      expect(rows).toEqual([]);
+    });
+
+    test("keeps each batch's transaction settings to itself, also when batches run at once", async () => {
+      const asRole = (role: string) =>
+        db.engine.batch<{ who: string }>([{ sql: 'select current_user as who', params: [] }], { role });
+      const replies = await Promise.all(['anon', 'authenticated', 'service_role'].map(asRole));
+      expect(replies.map(([{ rows }]) => rows[0].who)).toEqual(['anon', 'authenticated', 'service_role']);
+      // What the next request on the same connection runs as: not a role left over from a batch.
+      const { rows } = await db.engine.query<{ who: string }>('select current_user as who');
+      expect(['anon', 'authenticated', 'service_role']).not.toContain(rows[0].who);
+    });
+  });
+
+  (process.env.TEST_DATABASE_URL ? test : test.skip)(
+    'on PostgreSQL, keeps a statement that comes again prepared, and only so many different ones',
+    async () => {
+      // Batches one after another run on the same pooled connection, whose prepared statements these are.
+      const prepared = async () =>
+        (await db.engine.batch<{ statement: string }>([{ sql: 'select statement from pg_prepared_statements', params: [] }]))[0].rows.map(
+          (row) => row.statement,
+        );
+      const again = { sql: 'select $1::int + 1 as n', params: [1] };
+      await db.engine.batch([again]);
+      expect(await prepared()).not.toContain(again.sql);
+      const [{ rows }] = await db.engine.batch([again]);
+      expect(rows).toEqual([{ n: 2 }]);
+      expect(await prepared()).toContain(again.sql);
+
+      for (let i = 0; i < MAX_PREPARED_STATEMENTS + 50; i++) {
+        for (let time = 0; time < 2; time++) await db.engine.batch([{ sql: `select ${i} as n`, params: [] }]);
+      }
+      expect((await prepared()).length).toBeLessThanOrEqual(MAX_PREPARED_STATEMENTS);
+    },
+    30_000,
+  );
 
   test("finds the extensions on the path, as a hosted project's roles do", async () => {
     const { rows } = await db.engine.query<{ ok: boolean }>(`select crypt('secret', gen_salt('bf', 4)) like '$2a$04$%' as ok`);

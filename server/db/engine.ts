@@ -1,13 +1,10 @@
-import { mkdir } from 'node:fs/promises';
+import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
-import { PGlite } from '@electric-sql/pglite';
-import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import { Pool, types as pgTypes, type PoolClient } from 'pg';
+import { settingsStatement, type Queryable, type Settings, type Statement, type Transactional } from '../sql';
+import { openPglite } from './pgliteEngine';
+import { PreparedStatements } from './preparedStatements';
 
-import type { Queryable, Transactional } from '../sql';
-import { DURABLE_START_PARAMS, SyncingNodeFS } from './durablePglite';
-
-export type { Queryable, Transactional } from '../sql';
+export type { Queryable, Settings, Statement, Transactional } from '../sql';
 
 /** A connection that can also run a script of several statements without parameters (migrations, the shim). */
 export interface ScriptRunner extends Queryable {
@@ -30,6 +27,8 @@ export interface EngineOptions {
   dataDir?: string;
   /** A PGlite data dir dump to start from (a migrated template), instead of an empty cluster. */
   loadDataDir?: Blob | File;
+  /** PostgreSQL: the most connections this engine opens (the driver's default of 10 when absent). */
+  poolSize?: number;
   /** PGlite in a data dir only: sync every commit to disk (see durablePglite.ts). On unless turned off. */
   durable?: boolean;
 }
@@ -45,63 +44,31 @@ const DATE_OID = 1082;
 /** pg leaves 64-bit integers as text (they may not fit a JS number); PGlite is made to do the same. */
 const INT8_OID = 20;
 const asText = (value: string) => value;
-/**
- * PGlite checks boolean parameters in JavaScript and throws a plain error, with no SQLSTATE, for a text such
- * as "maybe"; handed on as text, like pg does, the database refuses it itself (22P02), on both engines alike.
- */
-const BOOL_OID = 16;
-const booleanParameter = (value: unknown) => String(value);
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openPglite(options);
+  return options.databaseUrl ? openPostgres(options.databaseUrl, options.poolSize) : openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);
 }
 
-async function openPglite(options: EngineOptions): Promise<Engine> {
-  if (options.dataDir) await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
-  const durable = options.dataDir !== undefined && options.durable !== false;
-  const db = await PGlite.create({
-    ...(durable ? { fs: new SyncingNodeFS(options.dataDir!), startParams: [...DURABLE_START_PARAMS] } : { dataDir: options.dataDir }),
-    loadDataDir: options.loadDataDir,
-    extensions: { pgcrypto },
-    parsers: { [DATE_OID]: asText, [INT8_OID]: asText },
-    serializers: { [BOOL_OID]: booleanParameter },
-  });
-  await db.exec(`set search_path = ${SEARCH_PATH}`);
-  const query = async <T>(sql: string, params?: unknown[]) => {
-    const result = await db.query<T>(sql, params);
-    return { rows: result.rows };
-  };
-  return {
-    kind: 'pglite',
-    query,
-    exec: async (sql) => {
-      await db.exec(sql);
-    },
-    // PGlite has one connection: its own transaction() holds the connection for the whole callback, so
-    // statements from other callers wait instead of landing inside someone else's transaction.
-    transaction: (fn) =>
-      db.transaction((tx) =>
-        fn({
-          query: async <T>(sql: string, params?: unknown[]) => ({ rows: (await tx.query<T>(sql, params)).rows }),
-          exec: async (sql) => {
-            await tx.exec(sql);
-          },
-        }),
-      ),
-    snapshot: () => db.dumpDataDir('gzip'),
-    close: () => db.close(),
-  };
-}
-
-async function openPostgres(databaseUrl: string): Promise<Engine> {
+async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Engine> {
   const pool = new Pool({
     connectionString: databaseUrl,
-    options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')}`,
+    max: poolSize,
+    // Statements are written to the connection without waiting for the answer to the one before, so a
+    // batch (transaction start, statements, commit) costs one round trip.
+    pipeline: true,
+    // Prepared statements (see PreparedStatements) are still planned for each run's own values: one plan
+    // for every driver would fit a new driver and a driver with years of rides equally badly.
+    options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')} -c plan_cache_mode=force_custom_plan`,
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === DATE_OID ? asText : pgTypes.getTypeParser(oid, format ?? 'text')) as typeof pgTypes.getTypeParser,
     },
   });
+  const prepared = new PreparedStatements();
+  const send = (client: PoolClient, { sql, params }: Statement) => {
+    const name = prepared.nameFor(sql);
+    return name ? client.query({ name, text: sql, values: params }) : client.query(sql, params);
+  };
   // An idle client that loses its server would otherwise raise an unhandled 'error' and end the process.
   pool.on('error', (error) => console.error('[db] idle connection failed:', error.message));
   const withClient = async <T>(fn: (client: PoolClient) => Promise<T>): Promise<T> => {
@@ -139,6 +106,31 @@ async function openPostgres(databaseUrl: string): Promise<Engine> {
           await client.query('rollback').catch(() => undefined);
           throw error;
         }
+      }),
+    batch: <T>(statements: Statement[], settings?: Settings) =>
+      withClient(async (client) => {
+        const all = settings ? [settingsStatement(settings), ...statements] : statements;
+        // Held back and written as one, instead of one write (and one system call) per statement.
+        const { stream } = (client as unknown as Client).connection;
+        stream.cork();
+        let sent: Promise<{ rows: unknown[] }>[];
+        try {
+          sent = [
+            client.query('begin'),
+            ...all.map((statement) => send(client, statement)),
+            // After a failure the transaction is aborted, the statements behind it fail unrun, and this
+            // commit ends the transaction as a rollback.
+            client.query('commit'),
+          ];
+        } finally {
+          stream.uncork();
+        }
+        const settled = await Promise.allSettled(sent);
+        const failure = settled.find((outcome) => outcome.status === 'rejected');
+        if (failure) throw failure.reason;
+        return settled
+          .slice(settings ? 2 : 1, -1)
+          .map((outcome) => ({ rows: (outcome as PromiseFulfilledResult<{ rows: T[] }>).value.rows }));
       }),
     close: () => pool.end(),
   };

@@ -59,6 +59,34 @@ $$;
 
 grant execute on function auth.uid(), auth.role(), auth.jwt() to anon, authenticated, service_role;
 
+-- The local data interface's own helpers (a hosted project's data interface does this in its own code). A
+-- write asked to reply with one object must have written exactly one row, or it is undone: its statements
+-- add the rows they return to a count kept for the transaction, and its last statement checks the count,
+-- so the whole request, commit included, goes to the database at once. The failure's detail is the count.
+create schema if not exists rest_reply;
+grant usage on schema rest_reply to anon, authenticated, service_role;
+
+create or replace function rest_reply.count_rows(p_rows bigint) returns bigint
+language plpgsql
+as $$
+begin
+  perform set_config('rest_reply.rows', (coalesce(nullif(current_setting('rest_reply.rows', true), ''), '0')::bigint + p_rows)::text, true);
+  return p_rows;
+end
+$$;
+
+create or replace function rest_reply.require_one_row() returns void
+language plpgsql
+as $$
+declare
+  counted constant bigint := coalesce(nullif(current_setting('rest_reply.rows', true), ''), '0')::bigint;
+begin
+  if counted <> 1 then
+    raise exception 'one object requested, % rows returned', counted using errcode = 'LR116', detail = counted::text;
+  end if;
+end
+$$;
+
 create table if not exists auth.users (
   instance_id uuid,
   id uuid primary key default gen_random_uuid(),

@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { TokenError, verifyToken, type TokenClaims } from '../auth/jwt';
 import { bearerToken, header } from '../http';
-import type { Queryable, Transactional } from '../sql';
+import type { Settings, Statement, Transactional } from '../sql';
 import { RestError } from './restError';
 
 /** Who a request runs as: the role the statement gets and the claims the SQL can read through auth.jwt(). */
@@ -38,19 +38,28 @@ export async function resolveCaller(req: IncomingMessage, secret: string, url: U
   }
 }
 
-// One statement sets everything the row-level security policies and auth.uid()/auth.jwt() read, for this
-// transaction only. Time stamps are written in UTC, as the hosted database does, and a statement may run as
-// long as a hosted project lets these roles run one, so no request can hold the database for long.
-const SETUP_SQL = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-  set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true),
-  set_config('TimeZone', 'UTC', true), set_config('statement_timeout', $4, true)`;
-
 const STATEMENT_TIMEOUT: Record<Caller['role'], string> = { anon: '3s', authenticated: '8s', service_role: '0' };
 
-/** Runs `work` in one transaction as the caller's role, with the caller's claims visible to the SQL. */
-export function runAsCaller<T>(engine: Transactional, caller: Caller, work: (tx: Queryable) => Promise<T>): Promise<T> {
-  return engine.transaction(async (tx) => {
-    await tx.query(SETUP_SQL, [caller.role, JSON.stringify(caller.claims), caller.claims.sub ?? '', STATEMENT_TIMEOUT[caller.role]]);
-    return work(tx);
-  });
+/**
+ * Everything the row-level security policies and auth.uid()/auth.jwt() read. Time stamps are written in
+ * UTC, as the hosted database does, and a statement may run as long as a hosted project lets these roles
+ * run one, so no request can hold the database for long.
+ */
+export function callerSettings(caller: Caller): Settings {
+  return {
+    role: caller.role,
+    'request.jwt.claims': JSON.stringify(caller.claims),
+    'request.jwt.claim.sub': caller.claims.sub ?? '',
+    'request.jwt.claim.role': caller.role,
+    TimeZone: 'UTC',
+    statement_timeout: STATEMENT_TIMEOUT[caller.role],
+  };
+}
+
+/**
+ * Runs the statements in one transaction as the caller's role, with the caller's claims visible to the
+ * SQL, and gives each one's rows: one round trip to the database.
+ */
+export function runAsCaller<T>(engine: Transactional, caller: Caller, statements: Statement[]): Promise<{ rows: T[] }[]> {
+  return engine.batch<T>(statements, callerSettings(caller));
 }

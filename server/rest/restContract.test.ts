@@ -317,6 +317,11 @@ describe('bad input: a 4xx with the error shape, and nothing changed', () => {
       body: JSON.stringify([{ id: 42, name: 'n42' }, { id: 43, name: 'n43' }]),
       headers: { Prefer: 'return=representation', Accept: 'application/vnd.pgrst.object+json' },
     }, 406, 'PGRST116'],
+    ['a single-row update that would change two', 'probe_items?id=in.(1,2)&select=id', {
+      method: 'PATCH',
+      body: '{"note":"both"}',
+      headers: { Prefer: 'return=representation', Accept: 'application/vnd.pgrst.object+json' },
+    }, 406, 'PGRST116'],
   ])('%s', async (_name, path, init, status, code) => {
     const before = await probeRows();
     const res = await rest(path, init);

@@ -19,6 +19,19 @@ export class RestError extends Error {
   }
 }
 
+/** A reply of one object (`Accept: application/vnd.pgrst.object+json`) whose request found `rows` rows. */
+export function singleRowError(rows: number): RestError {
+  return new RestError(406, {
+    code: 'PGRST116',
+    message: 'JSON object requested, multiple (or no) rows returned',
+    details: `The result contains ${rows} rows`,
+    hint: null,
+  });
+}
+
+/** Raised by rest_reply.require_one_row() (the local platform shim), with the row count as its detail. */
+const ONE_ROW_REQUIRED = 'LR116';
+
 interface DatabaseError {
   code?: string;
   message?: string;
@@ -49,6 +62,7 @@ export function fromDatabaseError(error: unknown, anonymous: boolean): RestError
   if (typeof e.code !== 'string' || !/^[0-9A-Z]{5}$/.test(e.code)) {
     return new RestError(500, { code: 'PGRST000', message: 'The database could not complete the request' });
   }
+  if (e.code === ONE_ROW_REQUIRED) return singleRowError(Number(e.detail));
   return new RestError(statusForSqlState(e.code, anonymous), {
     code: e.code,
     message: e.message ?? '',

@@ -1,12 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { BodyTooLargeError, InvalidJsonError, header, headerList, isPlainObject, readJson, sendJson, sendJsonText } from '../http';
-import type { Queryable, Transactional } from '../sql';
+import type { Statement, Transactional } from '../sql';
 import { CatalogCache, EXPOSED_SCHEMA, type TableInfo } from './catalog';
 import { resolveCaller, runAsCaller, type Caller } from './caller';
 import { parseColumnList, parseFilters, parseReadQuery, parseSelect } from './queryString';
-import { RestError, fromDatabaseError } from './restError';
+import { RestError, fromDatabaseError, singleRowError } from './restError';
 import {
+  REQUIRE_ONE_ROW,
   buildCall,
   buildDelete,
   buildInsert,
@@ -14,13 +15,14 @@ import {
   buildUpdate,
   resolveFunction,
   type ResultShape,
-  type Statement,
   type WriteOptions,
 } from './sqlBuilder';
 
 /** The data interface under /rest/v1: tables and views of the exposed schema, and its functions under rpc/. */
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
+
+const READ_ONLY: Statement = { sql: 'set transaction read only', params: [] };
 
 interface Outcome {
   status: number;
@@ -96,39 +98,22 @@ async function findTable(context: RestContext, name: string): Promise<TableInfo>
   return table;
 }
 
-function singleRowError(rows: number): RestError {
-  return new RestError(406, {
-    code: 'PGRST116',
-    message: 'JSON object requested, multiple (or no) rows returned',
-    details: `The result contains ${rows} rows`,
-    hint: null,
-  });
-}
-
 /**
- * Runs the statements of one request in the caller's transaction. A single-object reply that does not find
- * exactly one row fails inside the transaction, so a write that asked for one row and touched several is
- * undone.
+ * Runs the statements of one request in the caller's transaction, in one round trip. A write that replies
+ * with one object is checked inside the transaction (REQUIRE_ONE_ROW), so one that touched several rows is
+ * undone; a read has nothing to undo and is checked here.
  */
-async function execute(context: RestContext, caller: Caller, statements: Statement[], shape: ResultShape): Promise<StatementResult> {
-  return runAsCaller(context.engine, caller, async (tx: Queryable) => {
-    const results: StatementResult[] = [];
-    for (const statement of statements) {
-      const { rows } = await tx.query<StatementResult>(statement.sql, statement.params);
-      results.push(rows[0] ?? { body: null, page_rows: null });
-    }
-    if (statements.length === 1) {
-      if (shape === 'object' && results[0].page_rows !== 1) throw singleRowError(results[0].page_rows ?? 0);
-      return results[0];
-    }
+async function execute(context: RestContext, caller: Caller, statements: Statement[], shape: ResultShape, write?: WriteOptions): Promise<StatementResult> {
+  const checked = write?.oneObject ? [...statements, REQUIRE_ONE_ROW] : statements;
+  const replies = await runAsCaller<StatementResult>(context.engine, caller, checked);
+  const results = replies.slice(0, statements.length).map(({ rows }) => rows[0] ?? { body: null, page_rows: null });
+  const result = results.length === 1 ? results[0] : mergeArrays(results);
+  if (shape === 'object') {
+    if (result.page_rows !== 1) throw singleRowError(result.page_rows ?? 0);
     // Several statements always reply with arrays; one object is taken out of the joined array here.
-    const merged = mergeArrays(results);
-    if (shape === 'object') {
-      if (merged.page_rows !== 1) throw singleRowError(merged.page_rows ?? 0);
-      if (merged.body) merged.body = merged.body.slice(1, -1);
-    }
-    return merged;
-  });
+    if (results.length > 1 && result.body) result.body = result.body.slice(1, -1);
+  }
+  return result;
 }
 
 /** Joins the JSON arrays of several inserts into one reply, in the order of the rows sent. */
@@ -168,7 +153,11 @@ async function read(context: RestContext, caller: Caller, req: IncomingMessage, 
 
 function writeOptions(req: IncomingMessage, url: URL, shape: ResultShape): WriteOptions {
   const wantsRows = preferences(req).get('return') === 'representation';
-  return { shape: wantsRows ? shape : 'none', returning: wantsRows ? parseSelect(url.searchParams.get('select')) : undefined };
+  return {
+    shape: wantsRows ? shape : 'none',
+    returning: wantsRows ? parseSelect(url.searchParams.get('select')) : undefined,
+    oneObject: wantsRows && shape === 'object',
+  };
 }
 
 function writeOutcome(status: number, options: WriteOptions, result: StatementResult): Outcome {
@@ -212,7 +201,7 @@ async function insert(context: RestContext, caller: Caller, req: IncomingMessage
   const groups = insertGroups(rows, parseColumnList(url.searchParams.get('columns')), prefs.get('missing') === 'default');
   const perStatement: WriteOptions = groups.length > 1 && options.shape === 'object' ? { ...options, shape: 'array' } : options;
   const statements = groups.map((group) => buildInsert(table, { ...group, onConflict }, perStatement));
-  return writeOutcome(201, options, await execute(context, caller, statements, options.shape));
+  return writeOutcome(201, options, await execute(context, caller, statements, options.shape, options));
 }
 
 function requireFilters(url: URL, verb: string): ReturnType<typeof parseFilters> {
@@ -229,7 +218,7 @@ async function update(context: RestContext, caller: Caller, req: IncomingMessage
   const table = await findTable(context, name);
   const options = writeOptions(req, url, shape);
   if (!Object.keys(body).length) return writeOutcome(200, options, { body: '[]', page_rows: 0 });
-  return writeOutcome(200, options, await execute(context, caller, [buildUpdate(table, body, filters, options)], options.shape));
+  return writeOutcome(200, options, await execute(context, caller, [buildUpdate(table, body, filters, options)], options.shape, options));
 }
 
 async function remove(context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
@@ -237,7 +226,7 @@ async function remove(context: RestContext, caller: Caller, req: IncomingMessage
   const filters = requireFilters(url, 'DELETE');
   const table = await findTable(context, name);
   const options = writeOptions(req, url, shape);
-  return writeOutcome(200, options, await execute(context, caller, [buildDelete(table, filters, options)], options.shape));
+  return writeOutcome(200, options, await execute(context, caller, [buildDelete(table, filters, options)], options.shape, options));
 }
 
 async function call(context: RestContext, caller: Caller, req: IncomingMessage, name: string, url: URL): Promise<Outcome> {
@@ -250,10 +239,8 @@ async function call(context: RestContext, caller: Caller, req: IncomingMessage, 
   const statement = buildCall(fn, args);
   // A GET or HEAD call is a read, as on a hosted project: it runs read-only, so a function that writes fails.
   const readOnly = req.method !== 'POST';
-  const result = await runAsCaller(context.engine, caller, async (tx) => {
-    if (readOnly) await tx.query('set transaction read only');
-    return (await tx.query<StatementResult>(statement.sql, statement.params)).rows[0];
-  });
+  const replies = await runAsCaller<StatementResult>(context.engine, caller, readOnly ? [READ_ONLY, statement] : [statement]);
+  const result = replies[replies.length - 1].rows[0];
   if (fn.returnsVoid) return { status: 204, body: null };
   return { status: 200, body: req.method === 'HEAD' ? null : (result?.body ?? 'null'), headers: contentType('array') };
 }

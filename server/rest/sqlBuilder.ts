@@ -1,3 +1,4 @@
+import type { Statement } from '../sql';
 import { EXPOSED_SCHEMA, type FunctionArg, type FunctionInfo, type TableInfo } from './catalog';
 import type { Condition, OrderTerm, ReadQuery, SelectItem } from './queryString';
 import { RestError } from './restError';
@@ -8,10 +9,7 @@ import { RestError } from './restError';
  * (`json_agg`), so numbers and time stamps come out exactly as the hosted data interface writes them.
  */
 
-export interface Statement {
-  sql: string;
-  params: unknown[];
-}
+export type { Statement } from '../sql';
 
 export type ResultShape = 'array' | 'object' | 'none';
 
@@ -138,15 +136,25 @@ export interface WriteOptions {
   /** The columns to reply with; undefined when the reply carries no rows. */
   returning?: SelectItem[];
   shape: ResultShape;
+  /** The request asked for one object: its statements count the rows they return, for REQUIRE_ONE_ROW. */
+  oneObject?: boolean;
 }
+
+/**
+ * Ends a write that must reply with one object: it fails, and so undoes the write, unless the request's
+ * statements returned exactly one row between them. Checked in the database rather than after the reply,
+ * so the commit can travel with the statements.
+ */
+export const REQUIRE_ONE_ROW: Statement = { sql: 'select rest_reply.require_one_row()', params: [] };
 
 function returningSql(table: TableInfo, options: WriteOptions): { returning: string; select: string } {
   if (!options.returning) return { returning: '', select: `select null::text as body, null::int as page_rows` };
   const columns = selectListSql(table, options.returning, '_rows') || 'null as "?"';
   const source = options.returning.length ? '_out' : `'{}'::json`;
+  const rows = options.oneObject ? 'rest_reply.count_rows(count(*))' : 'count(*)';
   return {
     returning: ` returning ${quoteIdent(table.name)}.*`,
-    select: `, _out as (select ${columns} from _rows) select ${bodySql(options.shape, source)}, count(*)::int as page_rows from _out`,
+    select: `, _out as (select ${columns} from _rows) select ${bodySql(options.shape, source)}, ${rows}::int as page_rows from _out`,
   };
 }
 

@@ -22,3 +22,15 @@ export function nodeClient(url: string, key: string, auth: AuthOptions = {}): Su
     realtime: { transport: NoRealtime as never },
   });
 }
+
+/**
+ * A client that sends this access token on every request, as a signed-in app does, without a session
+ * manager of its own (whose lock costs the same in front of any server).
+ */
+export function tokenClient(url: string, key: string, token: string, fetchImpl?: typeof fetch): SupabaseClient {
+  return createClient(url, key, {
+    accessToken: async () => token,
+    realtime: { transport: NoRealtime as never },
+    ...(fetchImpl ? { global: { fetch: fetchImpl } } : {}),
+  });
+}

@@ -32,12 +32,19 @@ function freePort(): Promise<number> {
   });
 }
 
+export interface ClusterOptions {
+  /**
+   * Keep PostgreSQL's default durability (every commit flushed to disk), as a real deployment runs it;
+   * benchmarks want that. Tests leave it off, since their data is thrown away.
+   */
+  durable?: boolean;
+}
+
 /**
- * Starts a PostgreSQL cluster of its own in a temporary directory, for tests: trust authentication on the
- * loopback only, and durability switched off, since the data is thrown away. initdb refuses to run as
- * root, so as root the cluster belongs to the system's "postgres" user.
+ * Starts a PostgreSQL cluster of its own in a temporary directory: trust authentication on the loopback
+ * only. initdb refuses to run as root, so as root the cluster belongs to the system's "postgres" user.
  */
-export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
+export async function startThrowawayCluster({ durable = false }: ClusterOptions = {}): Promise<ThrowawayCluster> {
   if (!postgresAvailable()) throw new Error(`PostgreSQL binaries not found in ${PG_BIN_DIR}`);
   const asRoot = process.getuid?.() === 0;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-pg-'));
@@ -52,15 +59,13 @@ export async function startThrowawayCluster(): Promise<ThrowawayCluster> {
       : run(path.join(PG_BIN_DIR, tool), args);
 
   const dataDir = path.join(dir, 'data');
-  await pgTool('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '--no-sync']);
+  await pgTool('initdb', ['-D', dataDir, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', ...(durable ? [] : ['--no-sync'])]);
   const port = await freePort();
   const settings = [
     `-p ${port}`,
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     '-c max_connections=300',
     '-c timezone=UTC',
   ].join(' ');

@@ -1,24 +1,38 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import os from 'node:os';
 import path from 'node:path';
 
-/** The local server as its own process (`npm run server`), for tests about what only a whole process shows. */
+/** The local server as its own process (`server/main.ts`), as an operator runs it. */
+export interface ServerProcess {
+  url: string;
+  process: ChildProcess;
+  /** What the server has printed so far. */
+  output(): string;
+  /** Stops it as a service manager would (TERM), and waits until it has exited. */
+  stop(): Promise<void>;
+  /** Ends it outright (KILL), as a power cut or the OOM killer would. */
+  kill(): Promise<void>;
+}
 
 const ROOT = path.join(__dirname, '..', '..');
 
-export interface ServerProcess {
-  process: ChildProcess;
-  url: string;
-  /** Everything the server wrote to its output so far. */
-  output(): string;
+function exited(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill(signal);
+  });
 }
 
-/** Starts server/main.ts on a free port with `env` on top of this process's environment. */
+/**
+ * Starts the server on a free port of the loopback with `env` on top of this process's environment, and
+ * resolves once it says where it runs. Node runs it with tsx's loader directly (not the tsx command, which
+ * would run the server in a grandchild that a kill of this pid would leave running).
+ */
 export function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  // node with tsx's loader (not the tsx command, which would run the server in a grandchild that a kill of
-  // this pid would leave running).
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', WEB_ROOT: path.join(os.tmpdir(), 'no-web-build'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -26,19 +40,19 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /running at (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ process: child, url: match[1], output: () => output });
+      if (!match) return;
+      child.off('exit', onEarlyExit);
+      resolve({
+        url: match[1],
+        process: child,
+        output: () => output,
+        stop: () => exited(child, 'SIGTERM'),
+        kill: () => exited(child, 'SIGKILL'),
+      });
     };
+    const onEarlyExit = (code: number | null) => reject(new Error(`server exited with ${code}: ${output}`));
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
-
-/** Ends the process at once, as a power cut or the OOM killer would. */
-export function killHard(server: ServerProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (server.process.exitCode !== null || server.process.signalCode !== null) return resolve();
-    server.process.once('exit', () => resolve());
-    server.process.kill('SIGKILL');
+    child.once('exit', onEarlyExit);
   });
 }

@@ -6,7 +6,7 @@ import { deriveApiKeys } from '../auth/jwt';
 import type { ThrottleSettings } from '../auth/throttle';
 import type { Engine } from '../db/engine';
 import { listen } from '../httpServer';
-import { nodeClient } from './nodeClient';
+import { nodeClient, tokenClient } from './nodeClient';
 import { freshDatabase } from './testDatabase';
 
 /**
@@ -83,6 +83,11 @@ export type BackendAddress = Pick<TestBackend, 'url' | 'anonKey'>;
 /** A client signed in as nobody: requests run as the anon role. */
 export function anonClient(backend: BackendAddress): SupabaseClient {
   return nodeClient(backend.url, backend.anonKey);
+}
+
+/** A client that sends this access token on every request, with no session manager of its own. */
+export function clientWithToken(backend: BackendAddress, token: string, fetchImpl?: typeof fetch): SupabaseClient {
+  return tokenClient(backend.url, backend.anonKey, token, fetchImpl);
 }
 
 /** A client with the service key: bypasses row-level security, for arranging test data. */

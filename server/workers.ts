@@ -1,0 +1,103 @@
+import cluster, { type Worker } from 'node:cluster';
+
+import type { ServerConfig } from './config';
+import type { Queryable } from './sql';
+import type { WorkerReport, WorkerSettings } from './worker';
+
+/**
+ * The worker processes of the local server on PostgreSQL: one Node process serves one core's worth of
+ * requests, so several share the one port.
+ * The primary keeps what must happen once (migrations before any worker starts, the scheduled jobs) and
+ * starts a worker again if one dies.
+ */
+
+export interface WorkerGroup {
+  url: string;
+  workers: number;
+  poolSize: number;
+  stop(): Promise<void>;
+}
+
+/** Connections left to other clients of the database (psql, backups, the primary's own). */
+const SPARE_CONNECTIONS = 10;
+/** The driver's own default; a worker serving one core's worth of requests never needs more. */
+const MOST_CONNECTIONS_PER_WORKER = 10;
+const RESTART_DELAY_MS = 1000;
+
+/**
+ * How many workers and connections each fit the database's connection limit: as many workers as asked
+ * for while each can have one connection, and the connections shared out between them.
+ */
+export async function connectionBudget(db: Queryable, wanted: number): Promise<{ workers: number; poolSize: number }> {
+  const { rows } = await db.query<{ budget: number }>(
+    `select current_setting('max_connections')::int - current_setting('superuser_reserved_connections')::int as budget`,
+  );
+  const usable = Math.max(1, rows[0].budget - SPARE_CONNECTIONS);
+  const workers = Math.min(wanted, usable);
+  return { workers, poolSize: Math.min(MOST_CONNECTIONS_PER_WORKER, Math.floor(usable / workers)) };
+}
+
+/** Resolves when the worker serves requests; rejects if it fails or exits first. */
+function listening(worker: Worker): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number) => reject(new Error(`a worker exited with ${code} before it served requests`));
+    const onReport = (report: WorkerReport) => {
+      if ('ready' in report) return;
+      worker.off('exit', onExit);
+      worker.off('message', onReport);
+      if ('listening' in report) resolve(report.listening.url);
+      else reject(new Error(report.failed));
+    };
+    worker.once('exit', onExit);
+    worker.on('message', onReport);
+  });
+}
+
+function stopWorker(worker: Worker): Promise<void> {
+  if (worker.isDead()) return Promise.resolve();
+  return new Promise((resolve) => {
+    worker.once('exit', () => resolve());
+    worker.process.kill('SIGTERM');
+  });
+}
+
+/** Starts `count` workers on the configured port and resolves once every one of them serves requests. */
+export async function startWorkers(config: ServerConfig, count: number, poolSize: number): Promise<WorkerGroup> {
+  const settings: WorkerSettings = { config, poolSize };
+  const running = new Set<Worker>();
+  let stopping = false;
+
+  // Each worker takes new connections from the shared socket itself. Handed over one by one by the primary
+  // (the cluster module's default), a new connection costs a few milliseconds more, and a client opens
+  // many: fetch, and so supabase-js, opens a new one for every HEAD request (the count reads).
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
+  cluster.setupPrimary({ exec: require.resolve('./worker') });
+  const start = (): Worker => {
+    const worker = cluster.fork();
+    worker.once('message', () => worker.send(settings));
+    running.add(worker);
+    worker.once('exit', (code, signal) => {
+      running.delete(worker);
+      if (stopping) return;
+      console.error(`[server] a worker ended (${signal ?? code}); starting another`);
+      setTimeout(() => {
+        if (!stopping) listening(start()).catch((error: Error) => console.error('[server] the new worker failed:', error.message));
+      }, RESTART_DELAY_MS).unref();
+    });
+    return worker;
+  };
+
+  const stop = async () => {
+    stopping = true;
+    await Promise.all([...running].map(stopWorker));
+  };
+
+  try {
+    // All of them share one listening socket, also a random port's when the port is 0.
+    const [url] = await Promise.all(Array.from({ length: count }, () => listening(start())));
+    return { url, workers: count, poolSize, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
