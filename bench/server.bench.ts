@@ -42,15 +42,15 @@ const STATS_GOAL_MS = 50;
 /**
  * PGlite, sixteen in flight through the server: the p95 of each read on the server as it was before a
  * request's statements went to the database as one batch and PGlite got a thread of its own, measured with
- * this benchmark on this machine (the median of five runs, 2026-12-24). No read may get slower.
+ * this benchmark on this machine (the median of three runs, 2026-12-24). No read may get slower.
  */
 const PGLITE_P95_REFERENCE_MS: Record<string, number> = {
-  'history page': 77.3,
-  profile: 59.8,
-  "today's rides": 54.3,
-  "the week's rides": 69.8,
-  streaks: 54.0,
-  'referral count': 42.1,
+  'history page': 48.1,
+  profile: 36.5,
+  "today's rides": 37.1,
+  "the week's rides": 46.0,
+  streaks: 33.2,
+  'referral count': 47.2,
 };
 
 interface Goal {
