@@ -1,5 +1,5 @@
-// `npx tsx scripts/buildOfflineShell.ts [DIR]`: the step after `expo export` that makes the web build
-// installable and able to start offline. Into the build folder (default dist) it writes
+// The step after `expo export` that makes the web build installable and able to start offline (run by
+// scripts/finishWebBuild.ts). Into the build folder it writes
 //   manifest.json  the name, icons, colours and start address for "Add to home screen";
 //   icons/         the app's icons, from web/icons;
 //   sw.js          the service worker of web/serviceWorker.js, with the list of this build's files;
@@ -98,14 +98,4 @@ export async function buildOfflineShell(dir: string): Promise<{ files: string[];
   const worker = await serviceWorkerFor(dir);
   await writeFile(path.join(dir, WORKER_FILE), worker.source);
   return { files: worker.files, version: worker.version };
-}
-
-if (require.main === module) {
-  const dir = path.resolve(process.argv[2] ?? 'dist');
-  buildOfflineShell(dir)
-    .then(({ files, version }) => console.log(`[offline] ${WORKER_FILE} ${version} keeps ${files.length} files of ${dir}`))
-    .catch((error: Error) => {
-      console.error(`[offline] ${error.message}`);
-      process.exit(1);
-    });
 }

@@ -14,9 +14,8 @@ import { parseArgs } from 'node:util';
 import { deriveApiKeys } from '../server/auth/jwt';
 import { ConfigError, loadConfig } from '../server/config';
 import { startLocalServer, stopOnSignals } from '../server/main';
-import { compressWebBuild } from '../server/site/precompressed';
-import { buildOfflineShell } from './buildOfflineShell';
 import { seedDemo } from './demoData';
+import { finishWebBuild } from './finishWebBuild';
 import { makeFreshDataDir } from './freshDataDir';
 
 // Build settings a driver-facing build needs besides the backend's own address; any of them may be set
@@ -84,9 +83,7 @@ async function main(): Promise<void> {
   const { anonKey } = await deriveApiKeys(config.jwtSecret);
   const settings = buildEnvironment(config.siteUrl, anonKey);
   buildWebApp(config.webRoot, buildCacheDir(config.dataDir, settings), settings);
-  await buildOfflineShell(config.webRoot);
-  // Last of the build steps, so that it compresses every file the others wrote.
-  await compressWebBuild(config.webRoot);
+  await finishWebBuild(config.webRoot);
 
   const local = await startLocalServer(config);
   stopOnSignals(local);

@@ -1,0 +1,34 @@
+// The steps after `expo export` that finish a web build, for `npm run build:web` and `npm start` alike:
+// first the offline shell (scripts/buildOfflineShell.ts), then the brotli and gzip copies of the build's text
+// files beside them, which the server sends to browsers that accept them. The copies come last, so that they
+// include the files the shell writes.
+//
+//   tsx scripts/finishWebBuild.ts [DIR]      (DIR defaults to dist)
+import path from 'node:path';
+
+import { compressWebBuild, type CompressionReport } from '../server/site/precompressed';
+import { WORKER_FILE, buildOfflineShell } from './buildOfflineShell';
+
+export async function finishWebBuild(dir: string): Promise<{ shell: { files: string[]; version: string }; compression: CompressionReport }> {
+  const shell = await buildOfflineShell(dir);
+  const compression = await compressWebBuild(dir);
+  return { shell, compression };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const dir = path.resolve(process.argv[2] ?? 'dist');
+  const { shell, compression } = await finishWebBuild(dir);
+  console.log(`[offline] ${WORKER_FILE} ${shell.version} keeps ${shell.files.length} files of ${dir}`);
+  console.log(
+    `[compress] ${compression.files} files in ${dir}: ${kb(compression.bytes)} raw, ${kb(compression.compressedBytes.br)} brotli, ${kb(compression.compressedBytes.gzip)} gzip`,
+  );
+}
+
+if (require.main === module) {
+  main().catch((error: Error) => {
+    console.error(`[build] ${error.message}`);
+    process.exit(1);
+  });
+}
