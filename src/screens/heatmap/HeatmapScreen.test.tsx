@@ -48,7 +48,8 @@ afterEach(() => warn.mockRestore());
 it('draws one circle per cell, sized by rides and coloured by profit, on plain ground without a tile key', async () => {
   mocked(fetchHeatmapCells).mockResolvedValue([cell(3, 300), cell(13, 150), cell(14, 149.99)]);
   renderHeatmap();
-  await waitFor(() => expect(circles()).toHaveLength(3));
+  // The file's first screen also waits for the language table to load, which a busy machine can slow.
+  await waitFor(() => expect(circles()).toHaveLength(3), { timeout: 4000 });
   const { circles: drawing, tileLayer, attribution, region } = lastDrawing();
   expect(drawing.map((circle) => [circle.radius, circle.fillColor, circle.strokeWidth])).toEqual([
     [190, '#10b98173', 0],

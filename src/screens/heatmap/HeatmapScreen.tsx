@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fmtHourLabel } from '../../i18n/dateLabels';
@@ -16,11 +15,13 @@ import { LineIcon } from '../../ui/LineIcon';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, radius, spacing, type } from '../../ui/theme';
+import { useFocusedLoad } from '../../ui/useFocusedLoad';
 import { bumpChallenge } from '../level';
 import { basemapFor, cellCircles, openingRegion } from './heatmapDrawing';
 import { fetchHeatmapCells, PROFIT_COLORS, type HeatPoint } from './heatmapStore';
 
 const log = logger('heatmap');
+const NO_CELLS: HeatPoint[] = [];
 
 /** The busy hours a driver can narrow the map to. */
 export const HOUR_FILTERS = [7, 8, 17, 18, 19, 20] as const;
@@ -30,34 +31,17 @@ const BASEMAP = basemapFor(settings.tileUrl, settings.tileKey);
 export function HeatmapScreen() {
   const backend = useBackend();
   const { t } = useLanguage();
-  const [cells, setCells] = useState<HeatPoint[]>([]);
-  const [loading, setLoading] = useState(true);
   const [hour, setHour] = useState<number | null>(null);
-  // Only the latest load may show: a slow answer for an hour no longer chosen is dropped.
-  const latestLoad = useRef(0);
 
   // Once per opening of the screen, not on every focus.
   useEffect(() => {
     void bumpChallenge(backend, 'check_heatmap');
   }, [backend]);
 
-  useFocusEffect(
-    useCallback(() => {
-      const load = ++latestLoad.current;
-      setLoading(true);
-      fetchHeatmapCells(backend, hour)
-        .then(
-          (read) => {
-            if (load === latestLoad.current) setCells(read);
-          },
-          // The cells shown before stay.
-          (error: unknown) => log.warn('load failed', error),
-        )
-        .finally(() => {
-          if (load === latestLoad.current) setLoading(false);
-        });
-    }, [backend, hour]),
-  );
+  // On every focus and every hour chosen; a slow answer for an hour no longer chosen is dropped, and
+  // after a failed read the cells shown before stay.
+  const load = useMemo(() => () => fetchHeatmapCells(backend, hour), [backend, hour]);
+  const { value: cells, running: loading } = useFocusedLoad(load, log, NO_CELLS);
 
   return (
     <Screen scroll={false}>
