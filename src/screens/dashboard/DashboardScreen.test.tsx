@@ -95,7 +95,7 @@ describe('the target ring', () => {
   ])('at %p %% shows %j and %j', async (pct, centre, status, share) => {
     render(
       <ScreenProviders backend={backend}>
-        <TargetRing pct={pct} met={pct >= 100} right={null} />
+        <TargetRing pct={pct} right={null} />
       </ScreenProviders>,
     );
     expect(await screen.findByTestId('dash-target-pct')).toHaveTextContent(centre);

@@ -109,7 +109,7 @@ export function DashboardScreen() {
 
       {stats ? (
         <>
-          <TargetRing pct={stats.target_completion_pct} met={stats.target_completion_pct >= 100} right={<SosButton compact />} />
+          <TargetRing pct={stats.target_completion_pct} right={<SosButton compact />} />
           {dailyTarget > 0 ? (
             <WeeklyGoalCard weekProfit={stats.week_profit} weekTarget={stats.week_target} weekPct={stats.week_target_pct} dir={dir} t={t} />
           ) : null}

@@ -16,19 +16,19 @@ const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 type Props = {
   /** Today's profit as a whole percent of the daily target; may pass 100. */
   pct: number;
-  met: boolean;
   /** Placed at the end of the card's row. */
   right: ReactElement | null;
 };
 
 /** The arc's dash: its length is the share of the target reached, at most the whole circle. */
-export function ringDash(pct: number): string {
+function ringDash(pct: number): string {
   return `${CIRCUMFERENCE * Math.min(Math.max(pct, 0) / 100, 1)} ${CIRCUMFERENCE}`;
 }
 
 /** The daily target card: a ring filling clockwise from twelve o'clock, and what is left to drive. */
-export function TargetRing({ pct, met, right }: Props) {
+export function TargetRing({ pct, right }: Props) {
   const { t } = useLanguage();
+  const met = pct >= 100;
   const shown = Math.min(100, roundHalfUp(pct));
   const remaining = Math.max(0, 100 - roundHalfUp(pct));
   return (

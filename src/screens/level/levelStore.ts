@@ -35,32 +35,30 @@ export const LEVELS: readonly LevelEntry[] = [
 
 export interface AchievementEntry {
   key: string;
-  icon: string;
   titleKey: TranslationKey;
   descKey: TranslationKey;
 }
 
-const achievement = (key: string, icon: string): AchievementEntry => ({
+const achievement = (key: string): AchievementEntry => ({
   key,
-  icon,
   titleKey: `ach_${key}_title` as TranslationKey,
   descKey: `ach_${key}_desc` as TranslationKey,
 });
 
 /** In display order; the backend decides when each one is met. */
 export const ACHIEVEMENTS: readonly AchievementEntry[] = [
-  achievement('first_ride', '🏁'),
-  achievement('ten_rides', '🔟'),
-  achievement('fifty_rides', '🏅'),
-  achievement('hundred_rides', '💯'),
-  achievement('streak_7', '🔥'),
-  achievement('streak_30', '👑'),
-  achievement('reject_master', '🚫'),
-  achievement('profit_5k', '💰'),
-  achievement('early_bird', '🌅'),
-  achievement('night_owl', '🦉'),
-  achievement('referral_1', '👥'),
-  achievement('all_platforms', '🌍'),
+  achievement('first_ride'),
+  achievement('ten_rides'),
+  achievement('fifty_rides'),
+  achievement('hundred_rides'),
+  achievement('streak_7'),
+  achievement('streak_30'),
+  achievement('reject_master'),
+  achievement('profit_5k'),
+  achievement('early_bird'),
+  achievement('night_owl'),
+  achievement('referral_1'),
+  achievement('all_platforms'),
 ];
 
 /** Challenge key to the translation key of its label; an unknown key is shown as it is. */

@@ -1,8 +1,11 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { logger } from '../../platform/log';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Spinner } from '../../ui/Spinner';
+
+const log = logger('fenmoor');
 
 export type LazyScreen<Props extends object> = ComponentType<Props> & {
   /** Starts fetching the screen's code ahead of showing it; a failure shows when the screen does. */
@@ -42,7 +45,7 @@ export function lazyScreen<Props extends object>(load: () => Promise<ComponentTy
           if (active) setScreen(() => component);
         },
         (error: unknown) => {
-          console.warn('[fenmoor] screen could not load', error);
+          log.warn('screen could not load', error);
           if (active) setFailed(true);
         },
       );
