@@ -22,6 +22,7 @@ import { loadConfig } from '../server/config';
 import type { Engine } from '../server/db/engine';
 import { startLocalServer } from '../server/main';
 import { freePort } from './localWebServer';
+import { percentile } from './percentile';
 import { seedRides } from './seedRides';
 
 const RIDES = 50_000;
@@ -100,10 +101,6 @@ async function closeAnnouncements(page: Page): Promise<void> {
     }
     await popup.click();
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function measure(baseUrl: string, engine: Engine): Promise<number[]> {

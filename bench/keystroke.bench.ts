@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
 import { withLocalWebServer } from './localWebServer';
+import { percentile } from './percentile';
 
 const FRAME_MS = 1000 / 60;
 const KEYSTROKES = 200;
@@ -38,10 +39,6 @@ async function keystroke(page: Page, key: string, seen: number): Promise<void> {
     (count) => (window as unknown as { __probe: { frames: number[] } }).__probe.frames.length > count,
     seen,
   );
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function measure(baseUrl: string) {
