@@ -116,8 +116,7 @@ async function measure(baseUrl: string, engine: Engine): Promise<number[]> {
 async function main() {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'fenmoor-dashboard-bench-'));
-  // The bundler's cache in TMPDIR keeps the backend address of whichever build came first.
-  const env = { ...process.env, DATA_DIR: dataDir, WEB_ROOT: path.join(dataDir, 'web'), PORT: String(port), TMPDIR: dataDir };
+  const env = { ...process.env, DATA_DIR: dataDir, WEB_ROOT: path.join(dataDir, 'web'), PORT: String(port) };
   let times: number[];
   let engineKind: string;
   try {

@@ -102,7 +102,7 @@ async function firstLoadScriptsHoldNoMap(baseUrl: string) {
 }
 
 async function main() {
-  const { openings, firstLoad } = await withLocalWebServer('heatmap', async (baseUrl) => ({
+  const { openings, firstLoad } = await withLocalWebServer(async (baseUrl) => ({
     openings: await measureOpenings(baseUrl),
     firstLoad: await firstLoadScriptsHoldNoMap(baseUrl),
   }));

@@ -71,7 +71,7 @@ async function measure(baseUrl: string) {
 }
 
 async function main() {
-  const { commits, frames } = await withLocalWebServer('keystroke', measure);
+  const { commits, frames } = await withLocalWebServer(measure);
   const p50 = percentile(commits, 50);
   const p95 = percentile(commits, 95);
   console.log(`keystroke → net updated, over ${commits.length} keystrokes: median ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);

@@ -2,9 +2,7 @@
 // to it, as `npm start -- --fresh` makes them.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 const SERVER_START_LIMIT_MS = 120_000;
@@ -54,20 +52,13 @@ export async function stopServer(server: ChildProcess): Promise<void> {
   await exited;
 }
 
-/** Runs `measure` against a fresh server at its address, and stops the server and cleans up afterwards. */
-export async function withLocalWebServer<T>(name: string, measure: (baseUrl: string) => Promise<T>): Promise<T> {
+/** Runs `measure` against a fresh server at its address, and stops the server afterwards; the fresh data dir goes with it. */
+export async function withLocalWebServer<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
   const port = await freePort();
-  const tempDir = mkdtempSync(path.join(os.tmpdir(), `fenmoor-${name}-bench-`));
+  const server = await startServer(['--fresh'], port, process.env);
   try {
-    // Its own temporary folder, because the bundler's cache there keeps the backend address of whichever
-    // build came first.
-    const server = await startServer(['--fresh'], port, { ...process.env, TMPDIR: tempDir });
-    try {
-      return await measure(`http://localhost:${port}`);
-    } finally {
-      await stopServer(server);
-    }
+    return await measure(`http://localhost:${port}`);
   } finally {
-    rmSync(tempDir, { recursive: true, force: true });
+    await stopServer(server);
   }
 }
