@@ -4,6 +4,7 @@ import { urdu } from '../src/i18n/urdu';
 import { serviceClient } from './backendAccess';
 import { finishOnboarding, newDriverAccount, openFromMore, signUpOnWebsite, submitCredentials } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 type PostRow = { id: string; title: string; title_urdu: string; view_count: number };
 
@@ -79,7 +80,7 @@ test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip
   await expect(cards.first()).toContainText(feed[0].title_urdu);
   const direction = await cards.first().getByText(feed[0].title_urdu).evaluate((element) => getComputedStyle(element).direction);
   expect(direction).toBe('rtl');
-  await page.screenshot({ path: 'test-results/screenshots/community-urdu.png' });
+  await screenshot(page, 'community-urdu');
 
   const added = async () => {
     const after = await viewCounts(db);
