@@ -9,7 +9,6 @@
 // The server is built and migrated once by `scripts/start.ts`, then run in this process on the same data
 // dir, so the rides can be written straight into its database.
 
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,7 +20,8 @@ import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
 import { loadConfig } from '../server/config';
 import type { Engine } from '../server/db/engine';
 import { startLocalServer } from '../server/main';
-import { freePort } from './localWebServer';
+import { freePort, startServer, stopServer } from './localWebServer';
+import { percentile } from './percentile';
 import { seedRides } from './seedRides';
 
 const RIDES = 50_000;
@@ -33,31 +33,7 @@ const BUILD_LIMIT_MS = 180_000;
 
 /** Runs `npm start` on the data dir until it serves, which leaves a migrated database and a wired web build. */
 async function buildAndMigrate(env: NodeJS.ProcessEnv, port: number): Promise<void> {
-  const root = path.join(__dirname, '..');
-  const server = spawn('npx', ['tsx', 'scripts/start.ts', '--data-dir', env.DATA_DIR!, '--port', String(port)], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env,
-  });
-  const exited = new Promise((resolve) => server.once('exit', resolve));
-  const deadline = Date.now() + BUILD_LIMIT_MS;
-  try {
-    for (;;) {
-      if (server.exitCode !== null) throw new Error(`npm start exited with ${server.exitCode}`);
-      if (Date.now() > deadline) throw new Error('npm start did not serve in time');
-      try {
-        if ((await fetch(`http://localhost:${port}/`)).ok) return;
-      } catch {
-        // not listening yet
-      }
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  } finally {
-    // Its own process group, so the signal reaches the server itself; it closes the database on it.
-    if (server.exitCode === null) process.kill(-server.pid!, 'SIGTERM');
-    await exited;
-  }
+  await stopServer(await startServer(['--data-dir', env.DATA_DIR!], port, env, BUILD_LIMIT_MS));
 }
 
 /** One more ride for today, written as the bubble's queue would be saved. */
@@ -102,10 +78,6 @@ async function closeAnnouncements(page: Page): Promise<void> {
   }
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 async function measure(baseUrl: string, engine: Engine): Promise<number[]> {
   const { executablePath, args } = await findChromium();
   const browser = await chromium.launch({ executablePath, args, headless: true });
@@ -144,8 +116,7 @@ async function measure(baseUrl: string, engine: Engine): Promise<number[]> {
 async function main() {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'fenmoor-dashboard-bench-'));
-  // The bundler's cache in TMPDIR keeps the backend address of whichever build came first.
-  const env = { ...process.env, DATA_DIR: dataDir, WEB_ROOT: path.join(dataDir, 'web'), PORT: String(port), TMPDIR: dataDir };
+  const env = { ...process.env, DATA_DIR: dataDir, WEB_ROOT: path.join(dataDir, 'web'), PORT: String(port) };
   let times: number[];
   let engineKind: string;
   try {

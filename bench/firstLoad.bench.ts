@@ -116,7 +116,7 @@ export async function measure(baseUrl: string) {
 }
 
 async function main() {
-  const { firstLoad, reload, signedIn } = await withLocalWebServer('first-load', measure);
+  const { firstLoad, reload, signedIn } = await withLocalWebServer(measure);
   report('first load', firstLoad);
   report('reload', reload);
   report('signed in', signedIn);

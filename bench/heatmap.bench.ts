@@ -18,6 +18,7 @@ import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
 import { measure as measureFirstLoad, scripts, sum } from './firstLoad.bench';
 import { withLocalWebServer } from './localWebServer';
+import { percentile } from './percentile';
 
 const CELLS = 500;
 const OPENINGS = 30;
@@ -36,10 +37,6 @@ function cellsReply(): string {
     hour_of_day: i % 24,
   }));
   return JSON.stringify(cells);
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** Notes the tap's time and, in the frame after chips and all circles are drawn, the time since it. */
@@ -105,7 +102,7 @@ async function firstLoadScriptsHoldNoMap(baseUrl: string) {
 }
 
 async function main() {
-  const { openings, firstLoad } = await withLocalWebServer('heatmap', async (baseUrl) => ({
+  const { openings, firstLoad } = await withLocalWebServer(async (baseUrl) => ({
     openings: await measureOpenings(baseUrl),
     firstLoad: await firstLoadScriptsHoldNoMap(baseUrl),
   }));

@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
 import { withLocalWebServer } from './localWebServer';
+import { percentile } from './percentile';
 
 const FRAME_MS = 1000 / 60;
 const KEYSTROKES = 200;
@@ -38,10 +39,6 @@ async function keystroke(page: Page, key: string, seen: number): Promise<void> {
     (count) => (window as unknown as { __probe: { frames: number[] } }).__probe.frames.length > count,
     seen,
   );
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 async function measure(baseUrl: string) {
@@ -74,7 +71,7 @@ async function measure(baseUrl: string) {
 }
 
 async function main() {
-  const { commits, frames } = await withLocalWebServer('keystroke', measure);
+  const { commits, frames } = await withLocalWebServer(measure);
   const p50 = percentile(commits, 50);
   const p95 = percentile(commits, 95);
   console.log(`keystroke → net updated, over ${commits.length} keystrokes: median ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms`);

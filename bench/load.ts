@@ -5,6 +5,7 @@ import { Client } from 'pg';
 
 import type { Statement } from '../server/rest/sqlBuilder';
 import { clientWithToken, type BackendAddress } from '../server/testing/testBackend';
+import { percentile } from './percentile';
 import type { BenchRead } from './reads';
 
 /**
@@ -21,13 +22,9 @@ export interface Figures {
   runs: number;
 }
 
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))];
-}
-
 export function figures(latenciesMs: number[], wallMs: number): Figures {
   const sorted = [...latenciesMs].sort((a, b) => a - b);
-  return { perSecond: (sorted.length * 1000) / wallMs, medianMs: percentile(sorted, 0.5), p95Ms: percentile(sorted, 0.95), runs: sorted.length };
+  return { perSecond: (sorted.length * 1000) / wallMs, medianMs: percentile(sorted, 50), p95Ms: percentile(sorted, 95), runs: sorted.length };
 }
 
 /** An HTTP request as supabase-js sent it. */

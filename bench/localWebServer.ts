@@ -2,9 +2,7 @@
 // to it, as `npm start -- --fresh` makes them.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 const SERVER_START_LIMIT_MS = 120_000;
@@ -20,17 +18,19 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function startServer(port: number, tempDir: string): Promise<ChildProcess> {
+/**
+ * Runs `npm start` with `args` on `port` until it serves, in a process group of its own, so that stopping it
+ * also stops whatever it started.
+ */
+export async function startServer(args: string[], port: number, env: NodeJS.ProcessEnv, limitMs = SERVER_START_LIMIT_MS): Promise<ChildProcess> {
   const root = path.join(__dirname, '..');
-  // Its own process group, so stopping it also stops whatever it started. Its own temporary folder,
-  // because the bundler's cache there keeps the backend address of whichever build came first.
-  const server = spawn('npx', ['tsx', 'scripts/start.ts', '--fresh', '--port', String(port)], {
+  const server = spawn('npx', ['tsx', 'scripts/start.ts', ...args, '--port', String(port)], {
     cwd: root,
     detached: true,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, TMPDIR: tempDir },
+    env,
   });
-  const deadline = Date.now() + SERVER_START_LIMIT_MS;
+  const deadline = Date.now() + limitMs;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the server exited with ${server.exitCode}`);
     try {
@@ -44,25 +44,21 @@ async function startServer(port: number, tempDir: string): Promise<ChildProcess>
   throw new Error('the server did not start in time');
 }
 
-async function stopServer(server: ChildProcess): Promise<void> {
+/** Stops a server from startServer with SIGTERM (it closes its database on it) and waits for it to exit. */
+export async function stopServer(server: ChildProcess): Promise<void> {
   if (!server.pid || server.exitCode !== null) return;
   const exited = new Promise((resolve) => server.once('exit', resolve));
   process.kill(-server.pid, 'SIGTERM');
   await exited;
 }
 
-/** Runs `measure` against a fresh server at its address, and stops the server and cleans up afterwards. */
-export async function withLocalWebServer<T>(name: string, measure: (baseUrl: string) => Promise<T>): Promise<T> {
+/** Runs `measure` against a fresh server at its address, and stops the server afterwards; the fresh data dir goes with it. */
+export async function withLocalWebServer<T>(measure: (baseUrl: string) => Promise<T>): Promise<T> {
   const port = await freePort();
-  const tempDir = mkdtempSync(path.join(os.tmpdir(), `fenmoor-${name}-bench-`));
+  const server = await startServer(['--fresh'], port, process.env);
   try {
-    const server = await startServer(port, tempDir);
-    try {
-      return await measure(`http://localhost:${port}`);
-    } finally {
-      await stopServer(server);
-    }
+    return await measure(`http://localhost:${port}`);
   } finally {
-    rmSync(tempDir, { recursive: true, force: true });
+    await stopServer(server);
   }
 }

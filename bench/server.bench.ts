@@ -22,8 +22,9 @@ import { callerSettings, runAsCaller, type Caller } from '../server/rest/caller'
 import { parseReadQuery } from '../server/rest/queryString';
 import { buildRead } from '../server/rest/sqlBuilder';
 import { settingsStatement, type Statement } from '../server/sql';
-import { saveRide, type NewRide } from '../src/backend/rideStore';
+import { saveRide } from '../src/backend/rideStore';
 import { getDashboardStats } from '../src/backend/statsStore';
+import { ride } from '../src/backend/testSupport/rideFixtures';
 import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
 import { figures, openRunner, requestOf, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
 import { benchReads, type BenchRead } from './reads';
@@ -198,34 +199,10 @@ async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<
   }
 }
 
-function rideFor(driver: BenchDriver): NewRide {
-  return {
-    user_id: driver.userId,
-    vehicle_id: null,
-    distance_km: 8,
-    fare_total: 350,
-    platform_cut: 70,
-    fuel_cost: 186.67,
-    maintenance_cost: 16,
-    net_profit: 77.33,
-    peak_surge_pct: 0,
-    pickup_lat: null,
-    pickup_lng: null,
-    pickup_area: 'Saddar',
-    started_at: new Date().toISOString(),
-    status: 'completed',
-    platform: 'indrive',
-    ac_on: false,
-    ai_predicted_profit: null,
-    ai_decision: null,
-    ai_confidence: null,
-    is_work_trip: true,
-  };
-}
-
 /** Saving a ride from the calculator, for the busy driver against the new one, taking turns. */
 async function measureSaves(backend: BenchBackend): Promise<void> {
-  const save = (driver: BenchDriver) => () => saveRide(driver.client, rideFor(driver), '1.0.0-native');
+  const save = (driver: BenchDriver) => () =>
+    saveRide(driver.client, ride(driver.userId, { pickup_area: 'Saddar', started_at: new Date().toISOString() }), '1.0.0-native');
   const { busy, fresh } = await takeTurns({ busy: save(backend.busy), fresh: save(backend.fresh) }, SAVE_RUNS);
   const ratio = busy.medianMs / fresh.medianMs;
   console.log(`\nsaveRide: ${BUSY_RIDES.toLocaleString('en')} rides ${ms(busy.medianMs)} (p95 ${ms(busy.p95Ms)}), new driver ${ms(fresh.medianMs)} (p95 ${ms(fresh.p95Ms)}): ${times(ratio)}`);

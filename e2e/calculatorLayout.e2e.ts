@@ -6,6 +6,7 @@ import type { Translations } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
 import { newDriverPastOnboarding, openHistoryAndReadAccess, openSettings, priceOffer, saveRideAs, tabButton } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 type Box = { left: number; top: number; right: number; bottom: number };
 type TextPiece = { text: string; lines: Box[] };
@@ -92,7 +93,7 @@ async function checkResultCards(page: Page, lang: string, t: Translations) {
     expect(figure.right, `${lang}: ${offer.perKm} before Rs/km`).toBeLessThanOrEqual(unit.left + TOLERANCE);
     expect(new Set(card.parts[economy].map((line) => Math.round(line.top))).size, `${lang}: 14 km/litre on one line`).toBe(1);
 
-    await page.screenshot({ path: `test-results/screenshots/calc-${offer.verdict.toLowerCase()}-${lang}.png` });
+    await screenshot(page, `calc-${offer.verdict.toLowerCase()}-${lang}`);
   }
 }
 
@@ -120,5 +121,5 @@ test('the result card of every verdict fits a 360-point screen in the three lang
   const [name, pin] = [await place.boundingBox(), await place.locator('xpath=..').locator('svg').boundingBox()];
   expect(pin!.x - (name!.x + name!.width), 'gap between the place name and its pin').toBeLessThan(8);
   expect(pin!.x).toBeGreaterThan(name!.x);
-  await page.screenshot({ path: 'test-results/screenshots/history-urdu.png' });
+  await screenshot(page, 'history-urdu');
 });

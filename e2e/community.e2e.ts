@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { urdu } from '../src/i18n/urdu';
 import { serviceClient } from './backendAccess';
-import { finishOnboarding, newDriverAccount, openFromMore, signUpOnWebsite, submitCredentials } from './driver';
+import { newDriverInLanguage, openFromMore } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 type PostRow = { id: string; title: string; title_urdu: string; view_count: number };
 
@@ -12,14 +13,6 @@ async function viewCounts(db: Awaited<ReturnType<typeof serviceClient>>): Promis
   const { data, error } = await db.from('community_feed').select('id, view_count');
   if (error) throw new Error(error.message);
   return new Map((data as PostRow[]).map((post) => [post.id, Number(post.view_count)]));
-}
-
-/** Turns the sign-in screen to Urdu, which restarts the app right to left. */
-async function switchToUrdu(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('lang-chip-urdu').click();
-  await page.getByRole('alert').getByRole('button', { name: urdu.lang_restart_ok }).click();
-  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 }
 
 /** Scrolls the feed a little at a time to its end (or its top), so that every post passes through the screen. */
@@ -61,12 +54,8 @@ test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip
   const feed = posts as PostRow[];
   expect(feed.length).toBeGreaterThan(5);
 
-  await switchToUrdu(page);
-  const account = newDriverAccount();
-  await signUpOnWebsite(page.request, baseURL!, account);
-  await submitCredentials(page, account);
   // Onboarding in Urdu stores Urdu as the driver's language for the tips.
-  await finishOnboarding(page, 'Asad Ali', urdu);
+  await newDriverInLanguage(page, baseURL!, 'urdu', urdu);
 
   const viewCalls: string[] = [];
   page.on('request', (request) => {
@@ -79,7 +68,7 @@ test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip
   await expect(cards.first()).toContainText(feed[0].title_urdu);
   const direction = await cards.first().getByText(feed[0].title_urdu).evaluate((element) => getComputedStyle(element).direction);
   expect(direction).toBe('rtl');
-  await page.screenshot({ path: 'test-results/screenshots/community-urdu.png' });
+  await screenshot(page, 'community-urdu');
 
   const added = async () => {
     const after = await viewCounts(db);

@@ -14,13 +14,9 @@ import {
   tabButton,
 } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 const TAB_KEYS = ['tab_dashboard', 'tab_calculator', 'tab_history', 'tab_vehicles', 'tab_expenses', 'tab_more'] as const;
-
-/** Kept for looking at by eye; not compared against anything. */
-function screenshot(page: Page, name: string) {
-  return page.screenshot({ path: `test-results/screenshots/${name}.png` });
-}
 
 /** Creates a new account with the sign-in screen's own sign-up mode, in the language of `t`. */
 async function signUpInApp(page: Page, t: Translations) {

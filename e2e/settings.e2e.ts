@@ -6,11 +6,7 @@ import { fill } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
 import { newDriverPastOnboarding, openSettings, priceOffer } from './driver';
 import { expect, test } from './fixtures';
-
-/** Kept for looking at by eye; not compared against anything. */
-function screenshot(page: Page, name: string) {
-  return page.screenshot({ path: `test-results/screenshots/${name}.png` });
-}
+import { screenshot } from './layout';
 
 /** The in-app dialog that stands in for the phone's alerts (a field's own message is an alert too, without buttons). */
 const dialog = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('button') });

@@ -3,6 +3,7 @@ import { driverClient, serviceClient } from './backendAccess';
 import { DEMO_ACCOUNT } from './demoDriver';
 import { newDriverAccount, openFromMore, signInThroughApp, signUpOnWebsite } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 // Day labels are the device's calendar days; the journey's browser keeps Pakistan time like the drivers'.
 test.use({ timezoneId: 'Asia/Karachi', permissions: ['clipboard-read', 'clipboard-write'] });
@@ -36,7 +37,7 @@ test('the demo driver’s streak screen shows his streak and his month of days a
   expect(shown).toEqual(
     days!.map((day) => [dayLabel(day.summary_date), day.target_met ? en.streak_target_met : '—', `Rs ${Math.round(Number(day.total_profit))}`]),
   );
-  await page.screenshot({ path: 'test-results/screenshots/streak-en.png' });
+  await screenshot(page, 'streak-en');
 });
 
 test('the referral screen shows the demo driver’s code and who used it; each share reports share_app', async ({ page, baseURL }) => {
@@ -65,7 +66,7 @@ test('the referral screen shows the demo driver’s code and who used it; each s
   await page.getByTestId('referral-share').click();
   await expect(page.getByText(en.referral_share_copied)).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
-  await page.screenshot({ path: 'test-results/screenshots/referral-en.png' });
+  await screenshot(page, 'referral-en');
 
   // A browser with a share sheet gets the message there instead.
   await page.evaluate(() => {

@@ -9,14 +9,9 @@ data class OfferCheck(
     val breakdown: RideBreakdown?,
     val decision: Decision?
 ) {
-    /**
-     * Only an offer the app can save may be queued: the app drops a queued ride whose fare or
-     * distance is not a number above 0, so the panel never lets the driver log one.
-     */
+    /** Only an offer the queue takes may be logged: a figure the app could not save is never offered for logging. */
     val canLog: Boolean
-        get() = breakdown != null && isLoggable(fare) && isLoggable(distanceKm)
-
-    private fun isLoggable(x: Double): Boolean = x > 0 && !x.isInfinite()
+        get() = breakdown != null && isQueueable(fare) && isQueueable(distanceKm)
 }
 
 // A sign, digits with an optional decimal point, or a point and digits, read as the app's

@@ -14,6 +14,9 @@ interface QueueStorage {
     fun setAside(text: String)
 }
 
+/** A fare or distance the app can save from the queue: a number above 0 (the app drops a queued ride without one). */
+fun isQueueable(x: Double): Boolean = x > 0 && !x.isInfinite()
+
 /** One ride the driver logged in the bubble. */
 data class NewQueuedRide(
     /** The signed-in user at the moment of logging; null or empty means whoever signs in next. */
@@ -41,7 +44,7 @@ class RideQueue(
     /** Adds a ride and gives its id. */
     @Synchronized
     fun add(ride: NewQueuedRide): String {
-        require(isLoggable(ride.fare) && isLoggable(ride.km)) { "a queued ride needs a fare and a distance above 0" }
+        require(isQueueable(ride.fare) && isQueueable(ride.km)) { "a queued ride needs a fare and a distance above 0" }
         val entries = load()
         val id = freshId(entries)
         val entry = LinkedHashMap<String, Any?>()
@@ -77,8 +80,6 @@ class RideQueue(
         if (removed > 0) storage.save(Json.write(kept))
         return removed
     }
-
-    private fun isLoggable(x: Double): Boolean = x > 0 && !x.isInfinite()
 
     /**
      * Ids are random UUIDs, and one already in the queue is never handed out again: the app keeps a
