@@ -151,8 +151,8 @@ as $$
 $$;
 
 -- A driver's completed rides of one Pakistan-time day: their net profit, how many, and the net profit of
--- those saved in time for the day. The day's summary and the day's ride challenge both go by this, so
--- they always agree on which rides the day holds.
+-- those saved in time for the day. The day's summary holds these figures, and the day's ride challenge
+-- reads its count there, so the two always agree on which rides the day holds.
 create or replace function private.completed_rides_of_day(p_user uuid, p_day date)
 returns table (profit double precision, rides integer, on_time_profit double precision)
 language sql stable
@@ -225,7 +225,9 @@ begin
 end
 $$;
 
--- Progress of the challenges that follow from rows: rides saved and expenses logged on that day.
+-- Progress of the challenges that follow from rows: rides saved and expenses logged on that day. The
+-- rides are the day's summary's count (a day without rides has none), brought up to date before this
+-- runs, so a saved ride does not count its day's rides twice.
 create or replace function private.refresh_challenges(p_user uuid, p_day date) returns void
 language plpgsql
 set search_path = ''
@@ -238,7 +240,8 @@ begin
   if not exists (select 1 from public.daily_challenges where user_id = p_user and challenge_date = p_day) then
     return;
   end if;
-  select d.rides into rides_that_day from private.completed_rides_of_day(p_user, p_day) d;
+  rides_that_day := coalesce((select s.ride_count from public.daily_summaries s
+                              where s.user_id = p_user and s.summary_date = p_day), 0);
   select pg_catalog.count(*) into expenses_that_day
   from public.vehicle_expenses e
   where e.user_id = p_user and e.created_at >= day_start and e.created_at < day_start + interval '1 day';
