@@ -74,8 +74,6 @@ create table private.score_tallies (
   rejected integer not null default 0,
   at_dawn integer not null default 0,
   after_midnight integer not null default 0,
-  -- Platforms with a completed ride.
-  platforms integer not null default 0,
   -- Days whose profit earns profit_5k, the XP of the completed challenges, the longest run of met days.
   big_days integer not null default 0,
   challenge_xp integer not null default 0,
@@ -83,7 +81,7 @@ create table private.score_tallies (
 );
 
 -- Completed rides per platform, and per day on which they earn XP (private.xp_day); rows with no ride
--- left are removed.
+-- left are removed, so a driver's platform rows are the platforms he has a completed ride on.
 create table private.platform_tallies (
   user_id uuid not null references public.profiles (id) on delete cascade,
   platform text not null,
@@ -374,7 +372,6 @@ as $$
 declare
   xp_cap constant integer := private.max_xp_rides_per_day();
   xp_change integer;
-  platform_change integer;
 begin
   with delta as (
     select private.xp_day(r.started_at, r.created_at) as xp_day, p_sign * pg_catalog.count(*)::integer as rides
@@ -391,20 +388,12 @@ begin
   into xp_change
   from moved m join delta d on d.xp_day = m.xp_day;
 
-  with delta as (
-    select r.platform, p_sign * pg_catalog.count(*)::integer as rides
-    from pg_catalog.unnest(p_rides) as r
-    where r.status = 'completed'
-    group by r.platform
-  ), moved as (
-    insert into private.platform_tallies as t (user_id, platform, rides)
-    select p_user, d.platform, d.rides from delta d
-    on conflict (user_id, platform) do update set rides = t.rides + excluded.rides
-    returning t.platform, t.rides
-  )
-  select coalesce(pg_catalog.sum((m.rides > 0)::integer - (m.rides - d.rides > 0)::integer), 0)
-  into platform_change
-  from moved m join delta d on d.platform = m.platform;
+  insert into private.platform_tallies as t (user_id, platform, rides)
+  select p_user, r.platform, p_sign * pg_catalog.count(*)::integer
+  from pg_catalog.unnest(p_rides) as r
+  where r.status = 'completed'
+  group by r.platform
+  on conflict (user_id, platform) do update set rides = t.rides + excluded.rides;
 
   if p_sign < 0 then
     delete from private.xp_day_tallies where user_id = p_user and rides = 0;
@@ -416,8 +405,7 @@ begin
       xp_rides = t.xp_rides + xp_change,
       rejected = t.rejected + p_sign * c.rejected,
       at_dawn = t.at_dawn + p_sign * c.at_dawn,
-      after_midnight = t.after_midnight + p_sign * c.after_midnight,
-      platforms = t.platforms + platform_change
+      after_midnight = t.after_midnight + p_sign * c.after_midnight
   from (
     select pg_catalog.count(*)::integer as rides,
            (pg_catalog.count(*) filter (where r.ai_decision = 'REJECT'))::integer as rejected,
@@ -439,6 +427,7 @@ declare
   counts private.score_tallies;
   streak_now constant integer := private.current_streak(p_user);
   has_referred constant boolean := exists (select 1 from public.referrals where referrer_id = p_user);
+  platforms constant integer := (select pg_catalog.count(*) from private.platform_tallies where user_id = p_user);
   earned text[];
   score integer;
 begin
@@ -459,7 +448,7 @@ begin
       ('early_bird', counts.at_dawn > 0),
       ('night_owl', counts.after_midnight > 0),
       ('referral_1', has_referred),
-      ('all_platforms', counts.platforms >= 3)
+      ('all_platforms', platforms >= 3)
     ) as a(key, held)
     where a.held
   );
@@ -542,7 +531,7 @@ begin
   delete from private.platform_tallies where user_id = p_user;
   delete from private.xp_day_tallies where user_id = p_user;
   update private.score_tallies
-  set rides = 0, xp_rides = 0, rejected = 0, at_dawn = 0, after_midnight = 0, platforms = 0
+  set rides = 0, xp_rides = 0, rejected = 0, at_dawn = 0, after_midnight = 0
   where user_id = p_user;
   perform private.tally_rides(p_user, array(select r from public.rides r where r.user_id = p_user), 1);
 
@@ -561,7 +550,6 @@ begin
   update private.score_tallies t
   set xp_rides = coalesce((select pg_catalog.sum(least(x.rides, private.max_xp_rides_per_day()))
                            from private.xp_day_tallies x where x.user_id = p_user), 0),
-      platforms = (select pg_catalog.count(*) from private.platform_tallies pt where pt.user_id = p_user),
       big_days = (select pg_catalog.count(*) from public.daily_summaries s
                   where s.user_id = p_user and s.total_profit >= private.big_day_profit()),
       challenge_xp = coalesce((select pg_catalog.sum(c.xp_reward) from public.daily_challenges c
