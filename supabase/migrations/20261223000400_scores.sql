@@ -185,22 +185,19 @@ declare
 begin
   select d.profit, d.rides, d.on_time_profit into day_total, day_rides, day_on_time
   from private.completed_rides_of_day(p_user, p_day) d;
-  select s.target_met, s.total_profit >= private.big_day_profit() into was_met, was_big
-  from public.daily_summaries s
-  where s.user_id = p_user and s.summary_date = p_day;
-  was_met := coalesce(was_met, false);
-  was_big := coalesce(was_big, false);
+  -- The day as its summary had it, and the target it is measured against: today the current one, a past
+  -- day the one it was measured against.
+  select coalesce(s.target_met, false), coalesce(s.total_profit >= private.big_day_profit(), false),
+         case when p_day = private.karachi_date(private.clock()) then p.daily_target
+              else coalesce(s.daily_target, p.daily_target) end
+  into was_met, was_big, day_target
+  from public.profiles p
+  left join public.daily_summaries s on s.user_id = p.id and s.summary_date = p_day
+  where p.id = p_user;
 
   if day_rides = 0 then
     delete from public.daily_summaries where user_id = p_user and summary_date = p_day;
   else
-    -- Today is measured against the current target; a past day keeps the one it was measured against.
-    select case when p_day = private.karachi_date(private.clock()) then p.daily_target
-                else coalesce(s.daily_target, p.daily_target) end
-    into day_target
-    from public.profiles p
-    left join public.daily_summaries s on s.user_id = p.id and s.summary_date = p_day
-    where p.id = p_user;
     now_met := day_target > 0 and day_on_time >= day_target;
     now_big := day_total >= private.big_day_profit();
 
