@@ -29,8 +29,6 @@ export interface EngineOptions {
   loadDataDir?: Blob | File;
   /** PostgreSQL: the most connections this engine opens (the driver's default of 10 when absent). */
   poolSize?: number;
-  /** PGlite in a data dir only: sync every commit to disk (see durablePglite.ts). On unless turned off. */
-  durable?: boolean;
 }
 
 /**

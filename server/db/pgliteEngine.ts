@@ -11,9 +11,8 @@ import type { Engine, EngineOptions, ScriptRunner } from './engine';
  */
 
 export interface PgliteThreadOptions {
+  /** Where the database keeps its files, every commit synced to disk (see durablePglite.ts); in memory when absent. */
   dataDir?: string;
-  /** Sync every commit to disk (see durablePglite.ts); only with a data dir. */
-  durable?: boolean;
   loadDataDir?: Blob;
   searchPath: string;
   /** Types whose values come back as their text. */
@@ -45,7 +44,7 @@ function received(error: SentError): Error {
 }
 
 export async function openPglite(options: EngineOptions, searchPath: string, textTypes: number[]): Promise<Engine> {
-  const threadOptions: PgliteThreadOptions = { dataDir: options.dataDir, durable: options.durable, loadDataDir: options.loadDataDir, searchPath, textTypes };
+  const threadOptions: PgliteThreadOptions = { dataDir: options.dataDir, loadDataDir: options.loadDataDir, searchPath, textTypes };
   // The thread loads its TypeScript the way this process does.
   const thread = new Worker(`require('tsx/cjs'); require(${JSON.stringify(require.resolve('./pgliteThread'))})`, {
     eval: true,

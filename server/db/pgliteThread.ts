@@ -49,9 +49,8 @@ async function runAll(tx: Transaction, statements: Statement[], settings?: Setti
 
 async function open(): Promise<PGlite> {
   if (options.dataDir) await mkdir(options.dataDir, { recursive: true, mode: 0o700 });
-  const durable = options.dataDir !== undefined && options.durable !== false;
   const db = await PGlite.create({
-    ...(durable ? { fs: new SyncingNodeFS(options.dataDir!), startParams: [...DURABLE_START_PARAMS] } : { dataDir: options.dataDir }),
+    ...(options.dataDir !== undefined ? { fs: new SyncingNodeFS(options.dataDir), startParams: [...DURABLE_START_PARAMS] } : {}),
     loadDataDir: options.loadDataDir,
     extensions: { pgcrypto },
     parsers: Object.fromEntries(options.textTypes.map((oid) => [oid, asText])),

@@ -74,8 +74,6 @@ create table private.score_tallies (
   rejected integer not null default 0,
   at_dawn integer not null default 0,
   after_midnight integer not null default 0,
-  -- Platforms with a completed ride.
-  platforms integer not null default 0,
   -- Days whose profit earns profit_5k, the XP of the completed challenges, the longest run of met days.
   big_days integer not null default 0,
   challenge_xp integer not null default 0,
@@ -83,7 +81,7 @@ create table private.score_tallies (
 );
 
 -- Completed rides per platform, and per day on which they earn XP (private.xp_day); rows with no ride
--- left are removed.
+-- left are removed, so a driver's platform rows are the platforms he has a completed ride on.
 create table private.platform_tallies (
   user_id uuid not null references public.profiles (id) on delete cascade,
   platform text not null,
@@ -151,8 +149,8 @@ as $$
 $$;
 
 -- A driver's completed rides of one Pakistan-time day: their net profit, how many, and the net profit of
--- those saved in time for the day. The day's summary and the day's ride challenge both go by this, so
--- they always agree on which rides the day holds.
+-- those saved in time for the day. The day's summary holds these figures, and the day's ride challenge
+-- reads its count there, so the two always agree on which rides the day holds.
 create or replace function private.completed_rides_of_day(p_user uuid, p_day date)
 returns table (profit double precision, rides integer, on_time_profit double precision)
 language sql stable
@@ -187,22 +185,19 @@ declare
 begin
   select d.profit, d.rides, d.on_time_profit into day_total, day_rides, day_on_time
   from private.completed_rides_of_day(p_user, p_day) d;
-  select s.target_met, s.total_profit >= private.big_day_profit() into was_met, was_big
-  from public.daily_summaries s
-  where s.user_id = p_user and s.summary_date = p_day;
-  was_met := coalesce(was_met, false);
-  was_big := coalesce(was_big, false);
+  -- The day as its summary had it, and the target it is measured against: today the current one, a past
+  -- day the one it was measured against.
+  select coalesce(s.target_met, false), coalesce(s.total_profit >= private.big_day_profit(), false),
+         case when p_day = private.karachi_date(private.clock()) then p.daily_target
+              else coalesce(s.daily_target, p.daily_target) end
+  into was_met, was_big, day_target
+  from public.profiles p
+  left join public.daily_summaries s on s.user_id = p.id and s.summary_date = p_day
+  where p.id = p_user;
 
   if day_rides = 0 then
     delete from public.daily_summaries where user_id = p_user and summary_date = p_day;
   else
-    -- Today is measured against the current target; a past day keeps the one it was measured against.
-    select case when p_day = private.karachi_date(private.clock()) then p.daily_target
-                else coalesce(s.daily_target, p.daily_target) end
-    into day_target
-    from public.profiles p
-    left join public.daily_summaries s on s.user_id = p.id and s.summary_date = p_day
-    where p.id = p_user;
     now_met := day_target > 0 and day_on_time >= day_target;
     now_big := day_total >= private.big_day_profit();
 
@@ -225,7 +220,9 @@ begin
 end
 $$;
 
--- Progress of the challenges that follow from rows: rides saved and expenses logged on that day.
+-- Progress of the challenges that follow from rows: rides saved and expenses logged on that day. The
+-- rides are the day's summary's count (a day without rides has none), brought up to date before this
+-- runs, so a saved ride does not count its day's rides twice.
 create or replace function private.refresh_challenges(p_user uuid, p_day date) returns void
 language plpgsql
 set search_path = ''
@@ -238,7 +235,8 @@ begin
   if not exists (select 1 from public.daily_challenges where user_id = p_user and challenge_date = p_day) then
     return;
   end if;
-  select d.rides into rides_that_day from private.completed_rides_of_day(p_user, p_day) d;
+  rides_that_day := coalesce((select s.ride_count from public.daily_summaries s
+                              where s.user_id = p_user and s.summary_date = p_day), 0);
   select pg_catalog.count(*) into expenses_that_day
   from public.vehicle_expenses e
   where e.user_id = p_user and e.created_at >= day_start and e.created_at < day_start + interval '1 day';
@@ -371,7 +369,6 @@ as $$
 declare
   xp_cap constant integer := private.max_xp_rides_per_day();
   xp_change integer;
-  platform_change integer;
 begin
   with delta as (
     select private.xp_day(r.started_at, r.created_at) as xp_day, p_sign * pg_catalog.count(*)::integer as rides
@@ -388,20 +385,12 @@ begin
   into xp_change
   from moved m join delta d on d.xp_day = m.xp_day;
 
-  with delta as (
-    select r.platform, p_sign * pg_catalog.count(*)::integer as rides
-    from pg_catalog.unnest(p_rides) as r
-    where r.status = 'completed'
-    group by r.platform
-  ), moved as (
-    insert into private.platform_tallies as t (user_id, platform, rides)
-    select p_user, d.platform, d.rides from delta d
-    on conflict (user_id, platform) do update set rides = t.rides + excluded.rides
-    returning t.platform, t.rides
-  )
-  select coalesce(pg_catalog.sum((m.rides > 0)::integer - (m.rides - d.rides > 0)::integer), 0)
-  into platform_change
-  from moved m join delta d on d.platform = m.platform;
+  insert into private.platform_tallies as t (user_id, platform, rides)
+  select p_user, r.platform, p_sign * pg_catalog.count(*)::integer
+  from pg_catalog.unnest(p_rides) as r
+  where r.status = 'completed'
+  group by r.platform
+  on conflict (user_id, platform) do update set rides = t.rides + excluded.rides;
 
   if p_sign < 0 then
     delete from private.xp_day_tallies where user_id = p_user and rides = 0;
@@ -413,8 +402,7 @@ begin
       xp_rides = t.xp_rides + xp_change,
       rejected = t.rejected + p_sign * c.rejected,
       at_dawn = t.at_dawn + p_sign * c.at_dawn,
-      after_midnight = t.after_midnight + p_sign * c.after_midnight,
-      platforms = t.platforms + platform_change
+      after_midnight = t.after_midnight + p_sign * c.after_midnight
   from (
     select pg_catalog.count(*)::integer as rides,
            (pg_catalog.count(*) filter (where r.ai_decision = 'REJECT'))::integer as rejected,
@@ -436,6 +424,7 @@ declare
   counts private.score_tallies;
   streak_now constant integer := private.current_streak(p_user);
   has_referred constant boolean := exists (select 1 from public.referrals where referrer_id = p_user);
+  platforms constant integer := (select pg_catalog.count(*) from private.platform_tallies where user_id = p_user);
   earned text[];
   score integer;
 begin
@@ -456,7 +445,7 @@ begin
       ('early_bird', counts.at_dawn > 0),
       ('night_owl', counts.after_midnight > 0),
       ('referral_1', has_referred),
-      ('all_platforms', counts.platforms >= 3)
+      ('all_platforms', platforms >= 3)
     ) as a(key, held)
     where a.held
   );
@@ -539,7 +528,7 @@ begin
   delete from private.platform_tallies where user_id = p_user;
   delete from private.xp_day_tallies where user_id = p_user;
   update private.score_tallies
-  set rides = 0, xp_rides = 0, rejected = 0, at_dawn = 0, after_midnight = 0, platforms = 0
+  set rides = 0, xp_rides = 0, rejected = 0, at_dawn = 0, after_midnight = 0
   where user_id = p_user;
   perform private.tally_rides(p_user, array(select r from public.rides r where r.user_id = p_user), 1);
 
@@ -558,7 +547,6 @@ begin
   update private.score_tallies t
   set xp_rides = coalesce((select pg_catalog.sum(least(x.rides, private.max_xp_rides_per_day()))
                            from private.xp_day_tallies x where x.user_id = p_user), 0),
-      platforms = (select pg_catalog.count(*) from private.platform_tallies pt where pt.user_id = p_user),
       big_days = (select pg_catalog.count(*) from public.daily_summaries s
                   where s.user_id = p_user and s.total_profit >= private.big_day_profit()),
       challenge_xp = coalesce((select pg_catalog.sum(c.xp_reward) from public.daily_challenges c
