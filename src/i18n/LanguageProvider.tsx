@@ -51,8 +51,8 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       const lang = await storedLanguage();
       try {
         const t = await loadTranslations(lang);
-        // A language the driver chose meanwhile stays.
-        if (active) setShown((chosen) => chosen ?? { lang, t });
+        // Nothing inside is shown before this, so no choice can have been made meanwhile.
+        if (active) setShown({ lang, t });
       } catch (error) {
         console.warn('[i18n] language table could not load, trying again', error);
         if (active) retry = setTimeout(restore, TABLE_RETRY_MS);
