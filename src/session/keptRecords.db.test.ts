@@ -1,7 +1,7 @@
 import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createDriver } from '../../server/testing/testBackend';
 import { memoryStorage } from '../backend/testSupport/memoryStorage';
-import { createVehicle } from '../backend/vehicleStore';
+import { driverWith } from '../backend/testSupport/vehicleFixtures';
 import { storage } from '../platform/storage';
 import { forgetKeptRecords, getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
 import { offlineClient } from './testSupport/offlineClient';
@@ -21,19 +21,7 @@ afterEach(() => jest.restoreAllMocks());
 
 const offline = () => offlineClient(backend.anonKey);
 
-async function driverWithCar() {
-  const driver = await createDriver(backend);
-  await createVehicle(driver.client, driver.userId, {
-    nickname: 'Alto',
-    vehicle_type: 'sedan',
-    fuel_type: 'petrol',
-    fuel_unit: 'litre',
-    fuel_price: 290,
-    avg_kmpl_ac_off: 16,
-    is_default: true,
-  });
-  return driver;
-}
+const driverWithCar = () => driverWith(backend, { nickname: 'Alto' });
 
 describe('records kept for an offline start', () => {
   it("give the driver's profile and vehicles as last read when the backend cannot be reached", async () => {
