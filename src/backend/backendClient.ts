@@ -4,6 +4,7 @@ import { createAuthAndRestClient, type BackendClient } from './authAndRestClient
 
 import { hasBrowserLocks } from '../platform/browserLocks';
 import { logger } from '../platform/log';
+import type { KeyValueStore } from '../platform/storage';
 
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
@@ -17,12 +18,8 @@ export interface BackendSettings {
   anonKey: string;
 }
 
-/** The device store the auth client keeps its session in (the platform's key-value stores have this shape). */
-export interface SessionStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+/** The device store the auth client keeps its session in: any of the platform's key-value stores. */
+export type SessionStorage = KeyValueStore;
 
 /** What the auth client stores: it always carries `refresh_token`; the rest is its own layout. */
 export interface PersistedSession {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { reloadApp } from '../platform/appReload';
 import { forceLayoutRTL, isLayoutRTL } from '../platform/layoutDirection';
+import { logger } from '../platform/log';
 import { storage } from '../platform/storage';
 import { colors } from '../ui/theme';
 import { loadTranslations } from './loadTranslations';
@@ -23,6 +24,8 @@ export type LanguageContextValue = {
 };
 
 const LanguageContext = createContext<LanguageContextValue | null>(null);
+
+const log = logger('i18n');
 
 type Shown = { lang: Lang; t: Translations };
 
@@ -51,10 +54,10 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       const lang = await storedLanguage();
       try {
         const t = await loadTranslations(lang);
-        // A language the driver chose meanwhile stays.
-        if (active) setShown((chosen) => chosen ?? { lang, t });
+        // Nothing inside is shown before this, so no choice can have been made meanwhile.
+        if (active) setShown({ lang, t });
       } catch (error) {
-        console.warn('[i18n] language table could not load, trying again', error);
+        log.warn('language table could not load, trying again', error);
         if (active) retry = setTimeout(restore, TABLE_RETRY_MS);
       }
     };
@@ -89,7 +92,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
         ]);
       },
       (error: unknown) => {
-        console.warn('[i18n] language table could not load', error);
+        log.warn('language table could not load', error);
         if (active && choice.current) showAlert(choice.current.common_failed, choice.current.common_check_internet);
       },
     );

@@ -1,6 +1,7 @@
 import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createDriver } from '../../server/testing/testBackend';
 import { insertRide, rideRow } from '../backend/rideStore';
+import { memoryStorage } from '../backend/testSupport/memoryStorage';
 import { offlineClient } from '../session/testSupport/offlineClient';
 import { createRideOutbox, type OutboxStore, type QueuableRideRow } from './rideOutbox';
 import { calculatorRide } from './testSupport/calculatorRide';
@@ -11,15 +12,7 @@ afterEach(() => jest.restoreAllMocks());
 const HOUR_MS = 3_600_000;
 
 /** The device's key-value store; a new outbox over the same one is the app after a reload. */
-function deviceStore(): OutboxStore {
-  const entries = new Map<string, string>();
-  return {
-    getItem: async (key) => entries.get(key) ?? null,
-    setItem: async (key, value) => void entries.set(key, value),
-    removeItem: async (key) => void entries.delete(key),
-    allKeys: async () => [...entries.keys()],
-  };
-}
+const deviceStore = (): OutboxStore => memoryStorage();
 
 let refs = 0;
 

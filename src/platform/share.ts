@@ -1,8 +1,8 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome } from './shareTypes';
+import type { ShareOutcome } from './share.shared';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareOutcome } from './share.shared';
 
 /** Opens the phone's share sheet with a message; what the driver picks there is not looked at. */
 export async function shareText(message: string): Promise<ShareOutcome> {

@@ -1,6 +1,6 @@
-import type { ShareOutcome } from './shareTypes';
+import type { ShareOutcome } from './share.shared';
 
-export type { ShareOutcome } from './shareTypes';
+export type { ShareOutcome } from './share.shared';
 
 const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 

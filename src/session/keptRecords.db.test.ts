@@ -1,41 +1,27 @@
 import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createDriver } from '../../server/testing/testBackend';
-import { createVehicle } from '../backend/vehicleStore';
+import { memoryStorage } from '../backend/testSupport/memoryStorage';
+import { driverWith } from '../backend/testSupport/vehicleFixtures';
+import { storage } from '../platform/storage';
 import { forgetKeptRecords, getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
 import { offlineClient } from './testSupport/offlineClient';
 
 // The device's key-value store, as the phone's and the browser's keep it: text under a name.
-const mockDevice = new Map<string, string>();
 jest.mock('../platform/storage', () => ({
-  storage: {
-    getItem: async (key: string) => mockDevice.get(key) ?? null,
-    setItem: async (key: string, value: string) => void mockDevice.set(key, value),
-    removeItem: async (key: string) => void mockDevice.delete(key),
-  },
+  storage: jest.requireActual('../backend/testSupport/memoryStorage').memoryStorage(),
 }));
+const device = (storage as ReturnType<typeof memoryStorage>).entries;
 
 const backend = setUpTestBackend();
 beforeEach(() => {
-  mockDevice.clear();
+  device.clear();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const offline = () => offlineClient(backend.anonKey);
 
-async function driverWithCar() {
-  const driver = await createDriver(backend);
-  await createVehicle(driver.client, driver.userId, {
-    nickname: 'Alto',
-    vehicle_type: 'sedan',
-    fuel_type: 'petrol',
-    fuel_unit: 'litre',
-    fuel_price: 290,
-    avg_kmpl_ac_off: 16,
-    is_default: true,
-  });
-  return driver;
-}
+const driverWithCar = () => driverWith(backend, { nickname: 'Alto' });
 
 describe('records kept for an offline start', () => {
   it("give the driver's profile and vehicles as last read when the backend cannot be reached", async () => {
@@ -60,7 +46,7 @@ describe('records kept for an offline start', () => {
     await forgetKeptRecords();
     await expect(loadProfileOrKept(offline(), first.userId)).resolves.toEqual({ error: expect.any(String) });
     await expect(getVehiclesOrKept(offline(), first.userId)).rejects.toThrow();
-    expect(mockDevice.size).toBe(0);
+    expect(device.size).toBe(0);
   });
 
   it('hold no token or key of the session', async () => {
@@ -68,7 +54,7 @@ describe('records kept for an offline start', () => {
     await loadProfileOrKept(client, userId);
     await getVehiclesOrKept(client, userId);
     const { data } = await client.auth.getSession();
-    const kept = [...mockDevice.values()].join('\n');
+    const kept = [...device.values()].join('\n');
     for (const secret of [data.session!.access_token, data.session!.refresh_token, backend.anonKey]) expect(kept).not.toContain(secret);
   });
 });
