@@ -24,8 +24,6 @@ jest.mock('../platform/connectivity', () => ({
   },
 }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const ride = calculatorRide('driver-1', 350, new Date('2026-12-17T09:07:00.000Z'));
 
 function entry(clientRef: string, fare = 300): QueuedRide {
@@ -84,8 +82,8 @@ async function renderProvider(outbox: RideOutbox) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(useSession).mockReturnValue({ user: { id: 'driver-1' } } as never);
-  mocked(saveRide).mockResolvedValue({ started_at: ride.started_at, started_at_corrected: false });
+  jest.mocked(useSession).mockReturnValue({ user: { id: 'driver-1' } } as never);
+  jest.mocked(saveRide).mockResolvedValue({ started_at: ride.started_at, started_at_corrected: false });
   mockNetworkBack.listener = null;
   context = undefined;
 });
@@ -116,13 +114,13 @@ describe('the outbox provider', () => {
   });
 
   it('keeps a ride that got no answer, under the reference its first try was sent with', async () => {
-    mocked(saveRide).mockRejectedValue(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }, true));
+    jest.mocked(saveRide).mockRejectedValue(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }, true));
     const device = deviceOutbox();
     await renderProvider(device.outbox);
 
     await expect(saveThroughOutbox(ride)).resolves.toEqual({ kept: true });
 
-    const firstTry = mocked(saveRide).mock.calls[0];
+    const firstTry = jest.mocked(saveRide).mock.calls[0];
     expect(firstTry[2]).toBe('1.0.0-native');
     expect(device.held.map((queued) => queued.row)).toEqual([
       expect.objectContaining({ client_ref: firstTry[3], app_version: '1.0.0-offline', fare_total: 350 }),
@@ -131,7 +129,7 @@ describe('the outbox provider', () => {
   });
 
   it('keeps nothing of a ride the backend refused, and passes the refusal on', async () => {
-    mocked(saveRide).mockRejectedValue(new BackendError({ message: 'new row violates row-level security policy', code: '42501' }));
+    jest.mocked(saveRide).mockRejectedValue(new BackendError({ message: 'new row violates row-level security policy', code: '42501' }));
     const device = deviceOutbox();
     await renderProvider(device.outbox);
     await expect(saveThroughOutbox(ride)).rejects.toThrow('row-level security');
@@ -160,7 +158,7 @@ describe('the outbox provider', () => {
     device.answerSends(() => ({ saved: [], rejected: [refused], waiting: 0 }));
     await renderProvider(device.outbox);
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    const [title, body] = mocked(showAlert).mock.calls[0];
+    const [title, body] = jest.mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.outbox_refused_title);
     expect(body).toMatch(/^The ride of Rs 420 from \d+ Dec was refused/);
   });

@@ -25,7 +25,6 @@ jest.mock('expo-file-system', () => {
 });
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
 const file = (text: string) => ({ name: 'fenmoor-rides-2025-12-16.csv', text, mimeType: 'text/csv', dialogTitle: 'Export rides' });
 const URI = 'file:///data/user/0/app/cache/fenmoor-rides-2025-12-16.csv';
 
@@ -36,7 +35,7 @@ beforeEach(() => {
 
 describe('exportTextFile on the phone', () => {
   it('replaces the day’s file in the cache and shares it as CSV under the dialog title', async () => {
-    mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
     await exportTextFile(file('Date,Time\nfirst'));
     await expect(exportTextFile(file('Date,Time\nsecond'))).resolves.toEqual({ handedOn: true });
     expect([...mockCache]).toEqual([[URI, 'Date,Time\nsecond']]);
@@ -44,7 +43,7 @@ describe('exportTextFile on the phone', () => {
   });
 
   it('keeps the file and gives its path when there is no share sheet', async () => {
-    mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(false);
     await expect(exportTextFile(file('Date'))).resolves.toEqual({
       handedOn: false,
       path: '/data/user/0/app/cache/fenmoor-rides-2025-12-16.csv',
@@ -54,7 +53,7 @@ describe('exportTextFile on the phone', () => {
   });
 
   it('fails, without sharing, when the file cannot be written', async () => {
-    mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
+    jest.mocked(Sharing.isAvailableAsync).mockResolvedValue(true);
     jest.spyOn(File.prototype, 'write').mockImplementationOnce(() => {
       throw new Error('disk full');
     });

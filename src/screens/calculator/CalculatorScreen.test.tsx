@@ -29,8 +29,6 @@ jest.mock('../../platform/location', () => ({
   reverseGeocode: jest.fn(),
 }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 // The figures a new driver keeps from onboarding: a petrol bike, Rs 280 a litre, 14 km a litre, 8 % commission.
 const bike = {
   id: 'bike-1',
@@ -74,7 +72,7 @@ function typeRide(fare: string, distance: string) {
 const net = () => screen.getByTestId('calc-net');
 const calculateButton = () => screen.getByRole('button', { name: en.calc_calculate_profit });
 const saveButton = () => screen.getByRole('button', { name: en.calc_save_ride });
-const lastSaved = () => mocked(saveRide).mock.calls.at(-1)![1];
+const lastSaved = () => jest.mocked(saveRide).mock.calls.at(-1)![1];
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -82,9 +80,9 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   atHour(12);
   signedIn();
-  mocked(getAllPlatforms).mockResolvedValue([...DEFAULT_PLATFORMS]);
-  mocked(location.hasLocationPermission).mockResolvedValue(false);
-  mocked(saveRide).mockImplementation(async (_client, ride) => ({ started_at: ride.started_at, started_at_corrected: false }));
+  jest.mocked(getAllPlatforms).mockResolvedValue([...DEFAULT_PLATFORMS]);
+  jest.mocked(location.hasLocationPermission).mockResolvedValue(false);
+  jest.mocked(saveRide).mockImplementation(async (_client, ride) => ({ started_at: ride.started_at, started_at_corrected: false }));
 });
 afterAll(resetClock);
 
@@ -185,8 +183,8 @@ describe('saving', () => {
     typeRide('350', '8');
     fireEvent.press(saveButton());
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_saved_title, en.calc_ride_saved));
-    expect(mocked(saveRide).mock.calls[0][0]).toBe(backend);
-    expect(mocked(saveRide).mock.calls[0][2]).toBe('1.0.0-native');
+    expect(jest.mocked(saveRide).mock.calls[0][0]).toBe(backend);
+    expect(jest.mocked(saveRide).mock.calls[0][2]).toBe('1.0.0-native');
     expect(lastSaved()).toMatchObject({
       user_id: 'driver-1',
       vehicle_id: 'bike-1',
@@ -225,19 +223,19 @@ describe('saving', () => {
   });
 
   it('tells the driver when the backend corrected the phone clock', async () => {
-    mocked(saveRide).mockResolvedValue({ started_at: '2026-12-23T04:05:00.000Z', started_at_corrected: true });
+    jest.mocked(saveRide).mockResolvedValue({ started_at: '2026-12-23T04:05:00.000Z', started_at_corrected: true });
     await renderCalculator();
     typeRide('350', '8');
     fireEvent.press(saveButton());
     await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    const [title, body] = mocked(showAlert).mock.calls[0];
+    const [title, body] = jest.mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.calc_saved_time_corrected);
     expect(body).toContain('recorded at 09:05'); // the stored time on the device's Pakistan clock
   });
 
   it('that fails shows the translated text and keeps the form for another try', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    mocked(saveRide).mockRejectedValue(new Error('new row violates row-level security policy'));
+    jest.mocked(saveRide).mockRejectedValue(new Error('new row violates row-level security policy'));
     await renderCalculator();
     typeRide('350', '8');
     fireEvent.press(saveButton());
@@ -248,7 +246,7 @@ describe('saving', () => {
   });
 
   it('without an answer from the backend keeps the ride on the phone, says so and clears the form', async () => {
-    mocked(saveRide).mockRejectedValue(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }, true));
+    jest.mocked(saveRide).mockRejectedValue(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }, true));
     await renderCalculator();
     typeRide('350', '8');
     fireEvent.press(saveButton());
@@ -269,9 +267,9 @@ describe('saving', () => {
 
 describe('the pickup position', () => {
   it('is fetched silently when granted and saved with its place name, then dropped for the next ride', async () => {
-    mocked(location.hasLocationPermission).mockResolvedValue(true);
-    mocked(location.getCurrentPosition).mockResolvedValue({ latitude: 31.52, longitude: 74.35 });
-    mocked(location.reverseGeocode).mockResolvedValue([{ district: 'Gulberg', subregion: null, name: null, city: 'Lahore' }]);
+    jest.mocked(location.hasLocationPermission).mockResolvedValue(true);
+    jest.mocked(location.getCurrentPosition).mockResolvedValue({ latitude: 31.52, longitude: 74.35 });
+    jest.mocked(location.reverseGeocode).mockResolvedValue([{ district: 'Gulberg', subregion: null, name: null, city: 'Lahore' }]);
     render(calculator());
     await screen.findByText(en.calc_gps_captured);
     expect(location.requestLocationPermission).not.toHaveBeenCalled();
@@ -283,9 +281,9 @@ describe('the pickup position', () => {
 
   it('does not pin a fix that arrives after the save on the next ride', async () => {
     let arrive!: (position: location.GeoPosition) => void;
-    mocked(location.hasLocationPermission).mockResolvedValue(true);
-    mocked(location.getCurrentPosition).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
-    mocked(location.reverseGeocode).mockResolvedValue([]);
+    jest.mocked(location.hasLocationPermission).mockResolvedValue(true);
+    jest.mocked(location.getCurrentPosition).mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    jest.mocked(location.reverseGeocode).mockResolvedValue([]);
     await renderCalculator();
     typeRide('350', '8');
     fireEvent.press(saveButton());
@@ -299,7 +297,7 @@ describe('the pickup position', () => {
   });
 
   it('says nothing when the silent fetch has no permission, and asks when the driver presses the button', async () => {
-    mocked(location.requestLocationPermission).mockResolvedValue(false);
+    jest.mocked(location.requestLocationPermission).mockResolvedValue(false);
     await renderCalculator();
     expect(showAlert).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: en.calc_capture_gps }));
@@ -307,9 +305,9 @@ describe('the pickup position', () => {
   });
 
   it('keeps the position when no place name can be found, and reports a failed fix when asked', async () => {
-    mocked(location.requestLocationPermission).mockResolvedValue(true);
-    mocked(location.getCurrentPosition).mockRejectedValueOnce(new Error('no fix')).mockResolvedValue({ latitude: 24.86, longitude: 67.01 });
-    mocked(location.reverseGeocode).mockRejectedValue(new Error('geocoder down'));
+    jest.mocked(location.requestLocationPermission).mockResolvedValue(true);
+    jest.mocked(location.getCurrentPosition).mockRejectedValueOnce(new Error('no fix')).mockResolvedValue({ latitude: 24.86, longitude: 67.01 });
+    jest.mocked(location.reverseGeocode).mockRejectedValue(new Error('geocoder down'));
     await renderCalculator();
     const button = () => screen.getByRole('button', { name: /location/i });
     fireEvent.press(button());
@@ -324,7 +322,7 @@ describe('the pickup position', () => {
 });
 
 test('offers the driver’s own platforms after the built-in ones', async () => {
-  mocked(getAllPlatforms).mockResolvedValue([
+  jest.mocked(getAllPlatforms).mockResolvedValue([
     { id: 'indrive', name: 'InDrive', commission_pct: 8 },
     { id: 'my_taxi', name: 'My Taxi', commission_pct: 10, is_custom: true },
   ]);

@@ -14,8 +14,6 @@ import { getCommunityPosts, type CommunityPost } from './communityStore';
 
 jest.mock('./communityStore', () => ({ ...jest.requireActual('./communityStore'), getCommunityPosts: jest.fn() }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const post = (id: string, fields: Partial<CommunityPost> = {}): CommunityPost => ({
   id,
   title: `Tip ${id}`,
@@ -62,7 +60,7 @@ afterEach(() => {
 });
 
 it('shows each post in the order received, the pinned mark, and the hint line only with an area', async () => {
-  mocked(getCommunityPosts).mockResolvedValue([
+  jest.mocked(getCommunityPosts).mockResolvedValue([
     post('a', { is_pinned: true, area_hint: 'Saddar', hour_hint: 18 }),
     post('b', { area_hint: 'Clifton', hour_hint: 0 }),
     post('c', { area_hint: 'Gulberg' }),
@@ -84,7 +82,7 @@ it.each<[string, LanguagePref, LanguagePref | null, string[]]>([
   ['the stored preference wins over the interface', 'en', 'roman_urdu', ['Jaldi petrol', 'Subah line choti hoti hai.']],
   ['the interface language when nothing is stored; an English title above an Urdu body', 'urdu', null, ['Fuel up early', 'صبح قطار چھوٹی ہوتی ہے۔']],
 ])('%s', async (_name, interfaceLang, stored, texts) => {
-  mocked(getCommunityPosts).mockResolvedValue([
+  jest.mocked(getCommunityPosts).mockResolvedValue([
     post('a', { title: 'Fuel up early', title_roman_urdu: 'Jaldi petrol', body_roman_urdu: 'Subah line choti hoti hai.', body_urdu: 'صبح قطار چھوٹی ہوتی ہے۔' }),
   ]);
   await showFeed(stored, interfaceLang);
@@ -93,7 +91,7 @@ it.each<[string, LanguagePref, LanguagePref | null, string[]]>([
 
 it('counts every post on screen each time the set on screen changes', async () => {
   const posts = ['a', 'b', 'c', 'd'].map((id) => post(id));
-  mocked(getCommunityPosts).mockResolvedValue(posts);
+  jest.mocked(getCommunityPosts).mockResolvedValue(posts);
   await showFeed();
   await cards();
   const seen = (ids: string[]) => {
@@ -115,13 +113,13 @@ it('counts every post on screen each time the set on screen changes', async () =
 
 describe('loading', () => {
   it('says so when there are no tips', async () => {
-    mocked(getCommunityPosts).mockResolvedValue([]);
+    jest.mocked(getCommunityPosts).mockResolvedValue([]);
     await showFeed();
     expect(await screen.findByText(en.community_empty)).toBeOnTheScreen();
   });
 
   it('a failed load shows the panel, whose retry shows the tips', async () => {
-    mocked(getCommunityPosts).mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValueOnce([post('a')]);
+    jest.mocked(getCommunityPosts).mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValueOnce([post('a')]);
     await showFeed();
     await screen.findByText(en.common_load_failed);
     expect(warn).toHaveBeenCalledWith('[community] load failed', expect.any(Error));

@@ -20,8 +20,6 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const profile = {
   id: 'driver-1',
   full_name: 'Ali Khan',
@@ -66,8 +64,8 @@ const dashboard = () => (
 );
 
 async function showDashboard(reply: DashboardStats | Error = stats()) {
-  if (reply instanceof Error) mocked(getDashboardStats).mockRejectedValue(reply);
-  else mocked(getDashboardStats).mockResolvedValue(reply);
+  if (reply instanceof Error) jest.mocked(getDashboardStats).mockRejectedValue(reply);
+  else jest.mocked(getDashboardStats).mockResolvedValue(reply);
   render(dashboard());
   await screen.findByTestId('dash-today');
   await waitFor(() => expect(screen.queryByText('—')).toBeNull());
@@ -183,7 +181,7 @@ describe('the cards', () => {
 describe('loading', () => {
   it('shows dashes until the first load, then asks for the figures with the profile’s targets', async () => {
     let answer: (value: DashboardStats) => void = () => undefined;
-    mocked(getDashboardStats).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    jest.mocked(getDashboardStats).mockReturnValue(new Promise((resolve) => (answer = resolve)));
     render(dashboard());
     await screen.findByTestId('dash-today');
     expect(cardText('dash-today').getByText('—')).toBeOnTheScreen();
@@ -209,7 +207,7 @@ describe('loading', () => {
 
   it('keeps the figures it has when a later load fails', async () => {
     await showDashboard(stats({ today_profit: 777 }));
-    mocked(getDashboardStats).mockRejectedValueOnce(new Error('Failed to fetch'));
+    jest.mocked(getDashboardStats).mockRejectedValueOnce(new Error('Failed to fetch'));
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(cardText('dash-today').getByText('Rs 777')).toBeOnTheScreen();
     expect(card('dash-target')).not.toBeNull();
@@ -219,14 +217,14 @@ describe('loading', () => {
     await showDashboard(stats({ today_profit: 100 }));
     expect(getDashboardStats).toHaveBeenCalledTimes(1);
 
-    mocked(getDashboardStats).mockResolvedValueOnce(stats({ today_profit: 250 }));
+    jest.mocked(getDashboardStats).mockResolvedValueOnce(stats({ today_profit: 250 }));
     session = { ...session, ridesSynced: 1 };
     screen.rerender(dashboard());
     await waitFor(() => expect(cardText('dash-today').getByText('Rs 250')).toBeOnTheScreen());
     expect(getDashboardStats).toHaveBeenCalledTimes(2);
 
     let answer: (value: DashboardStats) => void = () => undefined;
-    mocked(getDashboardStats).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    jest.mocked(getDashboardStats).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     await act(async () => answer(stats({ today_profit: 400 })));

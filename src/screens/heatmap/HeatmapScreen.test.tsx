@@ -20,8 +20,6 @@ jest.mock('../../platform/mapView', () => ({
 }));
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const cell = (rides: number, profit: number): HeatPoint => ({ lat: 24.86, lng: 67.01, ride_count: rides, avg_profit: profit, area_label: 'Saddar' });
 
 const backend = standInBackend();
@@ -39,14 +37,14 @@ const chip = (name: string) => screen.getByRole('radio', { name });
 let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(fetchHeatmapCells).mockReset();
+  jest.mocked(fetchHeatmapCells).mockReset();
   drawn.length = 0;
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
 
 it('draws one circle per cell, sized by rides and coloured by profit, on plain ground without a tile key', async () => {
-  mocked(fetchHeatmapCells).mockResolvedValue([cell(3, 300), cell(13, 150), cell(14, 149.99)]);
+  jest.mocked(fetchHeatmapCells).mockResolvedValue([cell(3, 300), cell(13, 150), cell(14, 149.99)]);
   renderHeatmap();
   // The file's first screen also waits for the language table to load, which a busy machine can slow.
   await waitFor(() => expect(circles()).toHaveLength(3), { timeout: 4000 });
@@ -63,7 +61,7 @@ it('draws one circle per cell, sized by rides and coloured by profit, on plain g
 
 describe('the hour chips', () => {
   it('read every hour first, then the chosen hour, and count one opening towards the challenge', async () => {
-    mocked(fetchHeatmapCells).mockResolvedValueOnce([cell(5, 400), cell(5, 200)]).mockResolvedValueOnce([cell(5, 400)]);
+    jest.mocked(fetchHeatmapCells).mockResolvedValueOnce([cell(5, 400), cell(5, 200)]).mockResolvedValueOnce([cell(5, 400)]);
     renderHeatmap();
     const names = ['All Day', '7 am', '8 am', '5 pm', '6 pm', '7 pm', '8 pm'];
     const chips = await screen.findAllByRole('radio');
@@ -74,7 +72,7 @@ describe('the hour chips', () => {
     fireEvent.press(chip('5 pm'));
     await waitFor(() => expect(circles()).toHaveLength(1));
     expect(chip('5 pm')).toBeChecked();
-    expect(mocked(fetchHeatmapCells).mock.calls).toEqual([
+    expect(jest.mocked(fetchHeatmapCells).mock.calls).toEqual([
       [backend, null],
       [backend, 17],
     ]);
@@ -84,7 +82,7 @@ describe('the hour chips', () => {
 
   it('show only the latest choice when an earlier answer arrives after it', async () => {
     let answerAllDay!: (cells: HeatPoint[]) => void;
-    mocked(fetchHeatmapCells)
+    jest.mocked(fetchHeatmapCells)
       .mockReturnValueOnce(new Promise((resolve) => (answerAllDay = resolve)))
       .mockResolvedValueOnce([cell(5, 400)]);
     renderHeatmap();
@@ -97,7 +95,7 @@ describe('the hour chips', () => {
 
 it('shows the spinner while loading, then the empty texts; the legend stays', async () => {
   let answer!: (cells: HeatPoint[]) => void;
-  mocked(fetchHeatmapCells).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  jest.mocked(fetchHeatmapCells).mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderHeatmap();
   expect(await screen.findByText(en.heatmap_loading)).toBeOnTheScreen();
   await act(async () => answer([]));
@@ -109,7 +107,7 @@ it('shows the spinner while loading, then the empty texts; the legend stays', as
 
 it('keeps the cells it had when a load throws, and logs it', async () => {
   const failure = new Error('Failed to fetch');
-  mocked(fetchHeatmapCells).mockResolvedValueOnce([cell(5, 400), cell(5, 200)]).mockRejectedValueOnce(failure);
+  jest.mocked(fetchHeatmapCells).mockResolvedValueOnce([cell(5, 400), cell(5, 200)]).mockRejectedValueOnce(failure);
   renderHeatmap();
   await waitFor(() => expect(circles()).toHaveLength(2));
   fireEvent.press(chip('7 am'));

@@ -24,8 +24,6 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The screen is shown once and stays in focus.
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 function ride(n: number, fields: Partial<HistoryRide> = {}): HistoryRide {
   return {
     id: `ride-${n}`,
@@ -49,19 +47,19 @@ const rides = (count: number, from = 1) => Array.from({ length: count }, (_, i) 
 
 function pages(...replies: (HistoryRide[] | Error)[]) {
   for (const reply of replies) {
-    if (reply instanceof Error) mocked(getRideHistory).mockRejectedValueOnce(reply);
-    else mocked(getRideHistory).mockResolvedValueOnce(reply);
+    if (reply instanceof Error) jest.mocked(getRideHistory).mockRejectedValueOnce(reply);
+    else jest.mocked(getRideHistory).mockResolvedValueOnce(reply);
   }
 }
 
 const list = () => screen.getByTestId('history-list');
 const total = () => screen.getByTestId('history-total');
-const offsetsLoaded = () => mocked(getRideHistory).mock.calls.map((call) => call[2]);
+const offsetsLoaded = () => jest.mocked(getRideHistory).mock.calls.map((call) => call[2]);
 const hasFooterSpinner = () => screen.queryByTestId('history-footer') !== null;
 
 /** Presses a button of the last alert, as the driver would. */
 function pressAlertButton(text: string) {
-  const buttons = mocked(showAlert).mock.calls.at(-1)![2] as AlertButton[];
+  const buttons = jest.mocked(showAlert).mock.calls.at(-1)![2] as AlertButton[];
   act(() => buttons.find((button) => button.text === text)!.onPress?.());
 }
 
@@ -197,7 +195,7 @@ describe('without a network', () => {
 
 test('rides stored from this device while a load runs are shown once that load is done', async () => {
   let answerFirst: (page: HistoryRide[]) => void = () => undefined;
-  mocked(getRideHistory).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+  jest.mocked(getRideHistory).mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
   pages(rides(2));
   const stored = { user_id: 'driver-1', queued_at: 1, row: { client_ref: 'calc-1' } } as QueuedRide;
   // Stores a waiting ride as soon as it is asked, while the history's first load is still out.
@@ -256,7 +254,7 @@ describe('deleting', () => {
     pages([ride(1, { net_profit: 146.4 })]);
     renderHistory();
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
-    const [title, body] = mocked(showAlert).mock.calls[0];
+    const [title, body] = jest.mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.history_delete_title);
     expect(body).toMatch(/^Rs 146 on \d+ Dec\. This cannot be undone/);
     pressAlertButton(en.cancel);
@@ -265,7 +263,7 @@ describe('deleting', () => {
 
   it('removes the only ride without reloading and shows the empty state', async () => {
     let finish!: () => void;
-    mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    jest.mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     pages([ride(1)]);
     renderHistory();
     fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
@@ -278,7 +276,7 @@ describe('deleting', () => {
   });
 
   it('that fails says so and keeps the row', async () => {
-    mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
+    jest.mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
     pages([ride(1), ride(2)]);
     renderHistory();
     fireEvent.press((await screen.findAllByRole('button', { name: en.history_delete }))[0]);

@@ -15,8 +15,6 @@ jest.mock('./levelStore', () => ({
   getTodaysChallenges: jest.fn(),
 }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const unlocked = (...keys: string[]): DriverAchievement[] => keys.map((key) => ({ achievement_key: key, unlocked_at: '2026-12-20T10:00:00.000Z' }));
 const challenge = (key: string, progress: number, target: number, completed = false, xp = 20): DailyChallenge => ({
   challenge_key: key,
@@ -58,9 +56,9 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   publishProfile();
-  mocked(getAchievements).mockResolvedValue([]);
-  mocked(ensureDailyChallenges).mockResolvedValue();
-  mocked(getTodaysChallenges).mockResolvedValue([]);
+  jest.mocked(getAchievements).mockResolvedValue([]);
+  jest.mocked(ensureDailyChallenges).mockResolvedValue();
+  jest.mocked(getTodaysChallenges).mockResolvedValue([]);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -86,7 +84,7 @@ describe('the level card', () => {
 
 describe('today’s challenges', () => {
   it('shows each with its progress, done ones struck through without a bar, unknown keys raw', async () => {
-    mocked(getTodaysChallenges).mockResolvedValue([
+    jest.mocked(getTodaysChallenges).mockResolvedValue([
       challenge('calc_3', 2, 3),
       challenge('calc_5', 4, 3),
       challenge('log_expense', 1, 1, true, 15),
@@ -108,16 +106,16 @@ describe('today’s challenges', () => {
   });
 
   it('a failed ensure after challenges were shown hides the card; a failed read keeps the rows', async () => {
-    mocked(getTodaysChallenges).mockResolvedValue([challenge('calc_3', 1, 3)]);
+    jest.mocked(getTodaysChallenges).mockResolvedValue([challenge('calc_3', 1, 3)]);
     await showBlock();
     await screen.findByTestId('challenges-card');
 
-    mocked(getTodaysChallenges).mockRejectedValueOnce(new Error('timeout'));
+    jest.mocked(getTodaysChallenges).mockRejectedValueOnce(new Error('timeout'));
     await republish();
     expect(warn).toHaveBeenCalledWith('[gamification] challenges', 'timeout');
     expect(screen.getByTestId('challenges-card')).toBeOnTheScreen();
 
-    mocked(ensureDailyChallenges).mockRejectedValueOnce(new Error('function missing'));
+    jest.mocked(ensureDailyChallenges).mockRejectedValueOnce(new Error('function missing'));
     await republish();
     expect(warn).toHaveBeenCalledWith('[gamification] ensure_daily_challenges', 'function missing');
     expect(screen.queryByTestId('challenges-card')).toBeNull();
@@ -126,12 +124,12 @@ describe('today’s challenges', () => {
 
 describe('the achievements', () => {
   it('the first read only sets the baseline; each one unlocked later is announced once, in row order', async () => {
-    mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ten_rides', 'early_bird'));
+    jest.mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ten_rides', 'early_bird'));
     await showBlock();
     await waitFor(() => expect(screen.getByTestId('achievements-count')).toHaveTextContent('Achievements (3/12)'));
     expect(popup()).toBeNull();
 
-    mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ten_rides', 'early_bird', 'night_owl', 'streak_7'));
+    jest.mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ten_rides', 'early_bird', 'night_owl', 'streak_7'));
     await republish({ xp: 250 });
     expect(screen.getByTestId('achievements-count')).toHaveTextContent('Achievements (5/12)');
     expect(within(popup()!).getByText(en.ach_night_owl_title)).toBeOnTheScreen();
@@ -150,10 +148,10 @@ describe('the achievements', () => {
   });
 
   it('a failed first read takes no baseline, so the next read announces nothing either', async () => {
-    mocked(getAchievements).mockRejectedValueOnce(new Error('offline'));
+    jest.mocked(getAchievements).mockRejectedValueOnce(new Error('offline'));
     await showBlock();
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[gamification] achievements', 'offline'));
-    mocked(getAchievements).mockResolvedValue(unlocked('first_ride'));
+    jest.mocked(getAchievements).mockResolvedValue(unlocked('first_ride'));
     await republish();
     expect(screen.getByTestId('achievements-count')).toHaveTextContent(/\(1\/12\)$/);
     expect(popup()).toBeNull();
@@ -161,7 +159,7 @@ describe('the achievements', () => {
 
   it('a new key the app has no entry for is counted but not announced', async () => {
     await showBlock();
-    mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ramadan_rider'));
+    jest.mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ramadan_rider'));
     await republish();
     expect(screen.getByTestId('achievements-count')).toHaveTextContent(/\(2\/12\)$/);
     expect(within(popup()!).getByText(en.ach_first_ride_title)).toBeOnTheScreen();
@@ -170,7 +168,7 @@ describe('the achievements', () => {
   });
 
   it('shows eight tiles collapsed and all twelve expanded, the locked ones dimmed', async () => {
-    mocked(getAchievements).mockResolvedValue(unlocked('profit_5k'));
+    jest.mocked(getAchievements).mockResolvedValue(unlocked('profit_5k'));
     await showBlock();
     const tiles = () => screen.getAllByTestId(/^achievement-/).map((tile) => tile.props.testID.replace('achievement-', ''));
     await waitFor(() => expect(screen.getByTestId('achievement-profit_5k')).not.toHaveStyle({ opacity: 0.4 }));

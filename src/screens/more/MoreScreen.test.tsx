@@ -18,11 +18,9 @@ jest.mock('../../platform/settings', () => ({
   settings: { websiteUrl: 'https://site.example', whatsappUrl: 'https://chat.example', supportNumber: '+92 300 0000000' },
 }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 /** The menu, once the backend's answer about the support number has been taken in. */
 async function renderMenu(storedNumber: string | null = null) {
-  mocked(readSupportNumber).mockResolvedValue(storedNumber);
+  jest.mocked(readSupportNumber).mockResolvedValue(storedNumber);
   const backend = standInBackend();
   const view = render(
     <ScreenProviders backend={backend}>
@@ -37,7 +35,7 @@ async function renderMenu(storedNumber: string | null = null) {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(openLink).mockResolvedValue(undefined);
+  jest.mocked(openLink).mockResolvedValue(undefined);
 });
 
 describe('MoreScreen', () => {
@@ -75,7 +73,7 @@ describe('MoreScreen', () => {
     [en.more_terms, 'https://site.example/terms', 'Open https://site.example/terms in your browser.'],
   ])('"%s" opens %s, and says how to reach it by hand when that fails', async (label, url, fallback) => {
     await renderMenu('0321 765 4321');
-    mocked(openLink).mockRejectedValue(new Error('no app for this link'));
+    jest.mocked(openLink).mockRejectedValue(new Error('no app for this link'));
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(openLink).toHaveBeenCalledWith(url);
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.common_could_not_open, fallback));
@@ -95,7 +93,7 @@ describe('MoreScreen', () => {
     expect(screen.getByText(roman_urdu.more_help_legal)).toBeTruthy();
     expect(screen.queryByText(en.more_privacy_sub)).toBeNull();
 
-    mocked(openLink).mockRejectedValue(new Error('no app for this link'));
+    jest.mocked(openLink).mockRejectedValue(new Error('no app for this link'));
     fireEvent.press(screen.getByRole('button', { name: roman_urdu.more_get_help }));
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith(roman_urdu.common_could_not_open, roman_urdu.more_help_fallback.replace('{number}', '0321 765 4321')),

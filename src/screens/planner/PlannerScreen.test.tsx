@@ -19,8 +19,6 @@ jest.mock('./planStore', () => ({
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const backend = standInBackend();
 const plan = (fields: Partial<ShiftPlan> = {}): ShiftPlan => ({
   id: 'plan-1',
@@ -46,14 +44,14 @@ const slotTexts = () =>
   screen
     .queryAllByTestId('planner-slot')
     .map((card) => within(card).getAllByText(/./).map((line) => (line.props.children as string).replace(/\u00a0/g, ' ')));
-const lastAlert = () => mocked(showAlert).mock.lastCall as [string, string, AlertButton[] | undefined];
+const lastAlert = () => jest.mocked(showAlert).mock.lastCall as [string, string, AlertButton[] | undefined];
 const savedControl = () => screen.queryByTestId('planner-saved-plan');
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  mocked(getTodaysPlan).mockResolvedValue(null);
+  jest.mocked(getTodaysPlan).mockResolvedValue(null);
   await AsyncStorage.clear();
 });
 afterEach(() => warn.mockRestore());
@@ -79,7 +77,7 @@ describe('the target', () => {
 
 describe('the slots', () => {
   it('of the fixed plan show its translated texts, hour labels and grouped amounts', async () => {
-    mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    jest.mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
     await renderPlanner();
     fireEvent.changeText(target(), '3000 Rs');
     fireEvent.press(screen.getByTestId('planner-generate'));
@@ -96,7 +94,7 @@ describe('the slots', () => {
 
   it('read in Urdu with its day-part words', async () => {
     await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
-    mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    jest.mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
     await renderPlanner();
     fireEvent.press(screen.getByTestId('planner-generate'));
     await waitFor(() => expect(slotTexts()).toHaveLength(3));
@@ -104,7 +102,7 @@ describe('the slots', () => {
   });
 
   it('capped by a target with a fraction show the fraction, and an unnamed area as it came', async () => {
-    mocked(generateShiftPlan).mockResolvedValue(planFromCells([{ hour_of_day: 21, avg_profit: 250, area_label: null }], 600.5));
+    jest.mocked(generateShiftPlan).mockResolvedValue(planFromCells([{ hour_of_day: 21, avg_profit: 250, area_label: null }], 600.5));
     await renderPlanner();
     fireEvent.changeText(target(), '600.5');
     fireEvent.press(screen.getByTestId('planner-generate'));
@@ -112,7 +110,7 @@ describe('the slots', () => {
   });
 
   it('that cannot be made say so', async () => {
-    mocked(generateShiftPlan).mockRejectedValue(new Error('Failed to fetch'));
+    jest.mocked(generateShiftPlan).mockRejectedValue(new Error('Failed to fetch'));
     await renderPlanner();
     fireEvent.press(screen.getByTestId('planner-generate'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.planner_failed, en.planner_generate_failed));
@@ -123,7 +121,7 @@ describe('the slots', () => {
 
 describe("today's plan", () => {
   async function generated() {
-    mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    jest.mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
     await renderPlanner();
     fireEvent.changeText(target(), '3000');
     fireEvent.press(screen.getByTestId('planner-generate'));
@@ -131,7 +129,7 @@ describe("today's plan", () => {
   }
 
   it('saved with the target as typed at that moment shows the saved control', async () => {
-    mocked(saveShiftPlan).mockResolvedValue(plan());
+    jest.mocked(saveShiftPlan).mockResolvedValue(plan());
     await generated();
     expect(savedControl()).toBeNull();
     fireEvent.changeText(target(), 'none');
@@ -142,7 +140,7 @@ describe("today's plan", () => {
   });
 
   it('refused keeps the screen as it was', async () => {
-    mocked(saveShiftPlan).mockRejectedValue(new Error('new row violates row-level security policy'));
+    jest.mocked(saveShiftPlan).mockRejectedValue(new Error('new row violates row-level security policy'));
     await generated();
     fireEvent.press(screen.getByTestId('planner-save'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.planner_failed, en.planner_save_failed));
@@ -151,9 +149,9 @@ describe("today's plan", () => {
   });
 
   it('found on opening can be deleted after a confirmation, leaving the slots alone', async () => {
-    mocked(getTodaysPlan).mockResolvedValue(plan({ id: 'plan-7' }));
+    jest.mocked(getTodaysPlan).mockResolvedValue(plan({ id: 'plan-7' }));
     let finish!: () => void;
-    mocked(deleteShiftPlan).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
+    jest.mocked(deleteShiftPlan).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     await generated();
     expect(getTodaysPlan).toHaveBeenCalledWith(backend, 'driver-1');
     fireEvent.press(await screen.findByTestId('planner-saved-plan'));
@@ -176,8 +174,8 @@ describe("today's plan", () => {
   });
 
   it('that cannot be deleted stays', async () => {
-    mocked(getTodaysPlan).mockResolvedValue(plan());
-    mocked(deleteShiftPlan).mockRejectedValue(new Error('Failed to fetch'));
+    jest.mocked(getTodaysPlan).mockResolvedValue(plan());
+    jest.mocked(deleteShiftPlan).mockRejectedValue(new Error('Failed to fetch'));
     await renderPlanner();
     fireEvent.press(await screen.findByTestId('planner-saved-plan'));
     act(() => lastAlert()[2]![1].onPress!());

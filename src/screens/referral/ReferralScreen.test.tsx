@@ -14,8 +14,6 @@ jest.mock('./referralStore', () => ({ getReferrals: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const referral = (id: string, referee_name: string, rides_completed: number, reward_given = false): ReferralEntry => ({
   id,
   referee_name,
@@ -45,7 +43,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   mockRpc.mockResolvedValue({ data: null, error: null });
-  mocked(shareText).mockResolvedValue('shared');
+  jest.mocked(shareText).mockResolvedValue('shared');
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -56,7 +54,7 @@ describe('the list and its progress line', () => {
     // A failed load is only logged and reads exactly like no referrals.
     ['a failed load', () => Promise.reject(new Error('Failed to fetch')), 1],
   ])('%s: 0 invited, 0 rewarded and the empty text', async (_name, reply, warnings) => {
-    mocked(getReferrals).mockImplementation(reply);
+    jest.mocked(getReferrals).mockImplementation(reply);
     await showReferrals();
     expect(await screen.findByText(en.referral_empty)).toBeOnTheScreen();
     expect(screen.getByTestId('referral-progress')).toHaveTextContent('0 invited · 0 rewarded');
@@ -65,7 +63,7 @@ describe('the list and its progress line', () => {
   });
 
   it('counts the rewarded ones; a rewarded row shows the badge whatever its rides, the others their rides out of 10, uncapped', async () => {
-    mocked(getReferrals).mockResolvedValue([
+    jest.mocked(getReferrals).mockResolvedValue([
       referral('r1', 'Bilal', 3, true),
       referral('r2', 'Asad', 0),
       referral('r3', 'Hina', 12),
@@ -84,7 +82,7 @@ describe('the list and its progress line', () => {
 });
 
 describe('sharing the code', () => {
-  beforeEach(() => mocked(getReferrals).mockResolvedValue([]));
+  beforeEach(() => jest.mocked(getReferrals).mockResolvedValue([]));
 
   it('reports share_app before the sheet opens, once per tap, also when the sheet was cancelled', async () => {
     await showReferrals();
@@ -95,7 +93,7 @@ describe('sharing the code', () => {
       ['bump_challenge', { p_key: 'share_app' }],
       ['bump_challenge', { p_key: 'share_app' }],
     ]);
-    expect(mockRpc.mock.invocationCallOrder[0]).toBeLessThan(mocked(shareText).mock.invocationCallOrder[0]);
+    expect(mockRpc.mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(shareText).mock.invocationCallOrder[0]);
     expect(shareText).toHaveBeenCalledWith(MESSAGE);
     // Sharing does not reload the list.
     expect(getReferrals).toHaveBeenCalledTimes(1);
@@ -114,11 +112,11 @@ describe('sharing the code', () => {
     ['copied', true, false],
     ['unavailable', false, true],
   ])('when the message was %s: confirmation %p, alert with the message %p', async (outcome, confirms, alerts) => {
-    mocked(shareText).mockResolvedValue(outcome);
+    jest.mocked(shareText).mockResolvedValue(outcome);
     await showReferrals();
     fireEvent.press(shareButton());
     await waitFor(() => expect(shareText).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText(en.referral_share_copied) !== null).toBe(confirms));
-    expect(mocked(showAlert).mock.calls).toEqual(alerts ? [[en.common_could_not_open, MESSAGE]] : []);
+    expect(jest.mocked(showAlert).mock.calls).toEqual(alerts ? [[en.common_could_not_open, MESSAGE]] : []);
   });
 });

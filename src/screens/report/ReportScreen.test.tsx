@@ -12,8 +12,6 @@ import { ReportScreen } from './ReportScreen';
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/fileExport', () => ({ exportTextFile: jest.fn() }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const RIDES_HEADER =
   'Date,Time,Platform,Distance km,Gross Rs,Commission Rs,Fuel Rs,Maintenance Rs,Net Rs,AC,Decision,Pickup,Dropoff';
 
@@ -52,14 +50,14 @@ const isDisabled = (kind: 'rides' | 'expenses') => card(kind).props.accessibilit
 /** A file export that waits, like a share sheet, until the test closes it. */
 function heldHandOff() {
   let close!: (handOff: FileHandOff) => void;
-  mocked(exportTextFile).mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+  jest.mocked(exportTextFile).mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
   return (handOff: FileHandOff) => act(() => close(handOff));
 }
 
 let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  mocked(exportTextFile).mockResolvedValue({ handedOn: true });
+  jest.mocked(exportTextFile).mockResolvedValue({ handedOn: true });
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   // 03:10 on 17 December in Pakistan is still the 16th in UTC, the date the file is named by.
   setClock(() => new Date('2025-12-16T22:10:00.000Z'));
@@ -101,13 +99,13 @@ describe('exporting', () => {
   });
 
   it('says where the file was saved when the phone offers no share sheet', async () => {
-    mocked(exportTextFile).mockResolvedValueOnce({ handedOn: false, path: '/cache/fenmoor-expenses-2025-12-16.csv' });
+    jest.mocked(exportTextFile).mockResolvedValueOnce({ handedOn: false, path: '/cache/fenmoor-expenses-2025-12-16.csv' });
     renderReport(clientAnswering(json(200, [])).client);
     fireEvent.press(await screen.findByTestId('report-expenses'));
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Saved', 'File saved to /cache/fenmoor-expenses-2025-12-16.csv'),
     );
-    expect(mocked(exportTextFile).mock.calls[0][0]).toMatchObject({
+    expect(jest.mocked(exportTextFile).mock.calls[0][0]).toMatchObject({
       name: 'fenmoor-expenses-2025-12-16.csv',
       text: 'Date,Category,Amount Rs,Description,Odometer km,Lifespan km',
       dialogTitle: 'Export expenses',
@@ -135,7 +133,7 @@ describe('a failed export', () => {
     [
       'the file cannot be written or shared',
       () => clientAnswering(json(200, [])),
-      () => mocked(exportTextFile).mockRejectedValueOnce(new Error('disk full')),
+      () => jest.mocked(exportTextFile).mockRejectedValueOnce(new Error('disk full')),
       'disk full',
     ],
   ])('when %s shows the translated alert, logs the reason and frees the cards', async (_name, backend, arrange, reason) => {

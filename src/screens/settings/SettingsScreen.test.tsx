@@ -15,8 +15,6 @@ jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The writes themselves are tested against the real backend; here what the screen hands them.
 jest.mock('./settingsStore', () => ({ updateThresholds: jest.fn(), updateSosContacts: jest.fn() }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const backend = standInBackend();
 const ammi: SosContact = { name: 'Ammi', phone: '0300 1234567', method: 'whatsapp' };
 const bilal: SosContact = { name: 'Bilal', phone: '+92-321-7654321', method: 'sms' };
@@ -45,14 +43,14 @@ async function renderSettings() {
 
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const lastAlert = () => mocked(showAlert).mock.lastCall;
+const lastAlert = () => jest.mocked(showAlert).mock.lastCall;
 const contactRows = () => screen.queryAllByTestId('settings-sos-contact');
 
 beforeEach(() => {
   jest.clearAllMocks();
   signedIn();
-  mocked(updateThresholds).mockResolvedValue();
-  mocked(updateSosContacts).mockResolvedValue();
+  jest.mocked(updateThresholds).mockResolvedValue();
+  jest.mocked(updateSosContacts).mockResolvedValue();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -95,7 +93,7 @@ describe('the thresholds', () => {
   });
 
   it('keep what was typed when the save fails, and say it could not be saved', async () => {
-    mocked(updateThresholds).mockRejectedValue(new Error('fetch failed'));
+    jest.mocked(updateThresholds).mockRejectedValue(new Error('fetch failed'));
     await renderSettings();
     fireEvent.changeText(field(en.settings_min_net), '350');
     press(en.settings_save_thresholds);
@@ -159,7 +157,7 @@ describe('the emergency contacts', () => {
   it('remove a contact at once, and bring the row back when the save fails', async () => {
     signedIn({ sos_contacts: [ammi, bilal] });
     await renderSettings();
-    mocked(updateSosContacts).mockRejectedValueOnce(new Error('fetch failed'));
+    jest.mocked(updateSosContacts).mockRejectedValueOnce(new Error('fetch failed'));
     await act(async () => press(`${en.vehicles_remove} Ammi`));
     expect(lastAlert()).toEqual([en.settings_not_saved, en.settings_contacts_save_failed]);
     expect(contactRows()).toHaveLength(2);

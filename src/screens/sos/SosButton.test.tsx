@@ -22,8 +22,6 @@ jest.mock('../../platform/location', () => ({
 }));
 jest.mock('../../platform/settings', () => ({ settings: { mapsUrl: 'https://maps.example.pk/', whatsappUrl: 'https://chat.example.pk' } }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const AMMI: SosContact = { name: 'Ammi', phone: '0300 1234567', method: 'whatsapp' };
 const BILAL: SosContact = { name: 'Bilal', phone: '0321-7654321', method: 'sms' };
 const HERE = { latitude: 24.8607343, longitude: 67.0011364 };
@@ -47,15 +45,15 @@ async function renderButton(compact = true) {
 
 /** A fix that arrives after `ms` on the (fake) clock. */
 function fixAfter(ms: number, position = HERE) {
-  mocked(location.getCurrentPosition).mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(position), ms)));
+  jest.mocked(location.getCurrentPosition).mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(position), ms)));
 }
 
 const button = () => screen.getByTestId('sos-button');
 // The mark is drawn for the eye only; the button's label speaks for it.
 const letters = () => within(button()).queryByText('SOS', { includeHiddenElements: true });
 const caption = () => screen.getByTestId('sos-caption');
-const linksOpened = () => mocked(openLink).mock.calls.map(([link]) => link);
-const lastAlert = () => mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
+const linksOpened = () => jest.mocked(openLink).mock.calls.map(([link]) => link);
+const lastAlert = () => jest.mocked(showAlert).mock.calls.at(-1)?.slice(0, 2);
 
 async function advance(ms: number) {
   await act(async () => {
@@ -75,11 +73,11 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mocked(location.requestLocationPermission).mockResolvedValue(true);
-  mocked(location.getLastKnownPosition).mockResolvedValue(null);
+  jest.mocked(location.requestLocationPermission).mockResolvedValue(true);
+  jest.mocked(location.getLastKnownPosition).mockResolvedValue(null);
   fixAfter(200);
-  mocked(recordSosEvent).mockResolvedValue();
-  mocked(openLink).mockResolvedValue();
+  jest.mocked(recordSosEvent).mockResolvedValue();
+  jest.mocked(openLink).mockResolvedValue();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -120,17 +118,17 @@ describe('the position', () => {
     ['a fix within 6 s is sent', () => fixAfter(5900), null, '?q=24.8607343,67.0011364'],
     ['a fix too late gives way to the last known position', () => fixAfter(6100), { latitude: 31.5, longitude: 74.35 }, '?q=31.5,74.35'],
     ['a fix too late and no last position send none', () => fixAfter(6100), null, 'Location%3A%20Not%20available'],
-    ['a failed fix falls back too', () => mocked(location.getCurrentPosition).mockRejectedValue(new Error('off')), { latitude: 31.5, longitude: 74.35 }, '?q=31.5,74.35'],
-    ['no permission sends none', () => mocked(location.requestLocationPermission).mockResolvedValue(false), HERE, 'Location%3A%20Not%20available'],
+    ['a failed fix falls back too', () => jest.mocked(location.getCurrentPosition).mockRejectedValue(new Error('off')), { latitude: 31.5, longitude: 74.35 }, '?q=31.5,74.35'],
+    ['no permission sends none', () => jest.mocked(location.requestLocationPermission).mockResolvedValue(false), HERE, 'Location%3A%20Not%20available'],
   ])('%s', async (_case, arrange, lastKnown, expected) => {
     arrange();
-    mocked(location.getLastKnownPosition).mockResolvedValue(lastKnown);
+    jest.mocked(location.getLastKnownPosition).mockResolvedValue(lastKnown);
     signedInWith([AMMI]);
     await renderButton(false);
     await holdAndSend();
     const link = decodeURIComponent(linksOpened()[0]).replace('https://maps.example.pk/', '');
     expect(link).toContain(decodeURIComponent(expected));
-    const logged = mocked(recordSosEvent).mock.calls[0][2];
+    const logged = jest.mocked(recordSosEvent).mock.calls[0][2];
     expect(logged).toEqual(expected.startsWith('?q=') ? { lat: expect.any(Number), lng: expect.any(Number) } : null);
   });
 });
@@ -138,7 +136,7 @@ describe('the position', () => {
 describe('sending', () => {
   it('logs the alert before the first messenger opens, then offers the other contacts', async () => {
     signedInWith([AMMI, BILAL]);
-    mocked(openLink).mockImplementation(async () => expect(recordSosEvent).toHaveBeenCalledTimes(1));
+    jest.mocked(openLink).mockImplementation(async () => expect(recordSosEvent).toHaveBeenCalledTimes(1));
     await renderButton();
     await holdAndSend();
 
@@ -183,7 +181,7 @@ describe('sending', () => {
 
   it('when the first messenger cannot open, keeps every contact in the list to retry', async () => {
     signedInWith([AMMI, BILAL]);
-    mocked(openLink).mockRejectedValueOnce(new Error('No app')).mockRejectedValueOnce(new Error('No app'));
+    jest.mocked(openLink).mockRejectedValueOnce(new Error('No app')).mockRejectedValueOnce(new Error('No app'));
     await renderButton();
     await holdAndSend();
     expect(lastAlert()).toEqual([en.sos_not_delivered, expect.stringContaining('could message Ammi.')]);
@@ -204,7 +202,7 @@ describe('sending', () => {
     ['nothing answers', new BackendError({ message: 'TypeError: Failed to fetch', code: '' }), en.sos_offline],
   ])('when %s the contact is still reached and the driver told why the log failed', async (_case, failure, reason) => {
     signedInWith([AMMI]);
-    mocked(recordSosEvent).mockRejectedValue(failure);
+    jest.mocked(recordSosEvent).mockRejectedValue(failure);
     await renderButton();
     await holdAndSend();
     expect(warn).toHaveBeenCalledWith('SOS DB log failed (contacts were still notified):', failure);

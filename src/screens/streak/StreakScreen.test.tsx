@@ -9,8 +9,6 @@ import { getStreakSummaries, type DailySummary } from './streakStore';
 
 jest.mock('./streakStore', () => ({ getStreakSummaries: jest.fn() }));
 
-const mocked = <T extends (...args: never[]) => unknown>(fn: T) => fn as unknown as jest.MockedFunction<T>;
-
 const day = (summary_date: string, target_met: boolean | null, total_profit: number): DailySummary => ({
   user_id: 'u1',
   summary_date,
@@ -38,7 +36,7 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 it('a new driver reads 0 days for both counts and the invitation to start', async () => {
-  mocked(getStreakSummaries).mockResolvedValue([]);
+  jest.mocked(getStreakSummaries).mockResolvedValue([]);
   showStreak({ streak_current: null, streak_longest: null });
   expect(await screen.findByText(en.streak_empty)).toBeOnTheScreen();
   expect(header().getByText('0 days')).toBeOnTheScreen();
@@ -47,7 +45,7 @@ it('a new driver reads 0 days for both counts and the invitation to start', asyn
 });
 
 it('lists each day newest first with its date, whether it met the target and its profit in whole rupees', async () => {
-  mocked(getStreakSummaries).mockResolvedValue([
+  jest.mocked(getStreakSummaries).mockResolvedValue([
     day('2025-12-17', true, 1234.5),
     day('2025-12-16', false, -10.5),
     day('2025-12-15', null, 12345.4),
@@ -66,7 +64,7 @@ it('lists each day newest first with its date, whether it met the target and its
 });
 
 it('after a failed load keeps the profile counts and offers a retry that lists the days', async () => {
-  mocked(getStreakSummaries).mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValueOnce([day('2025-12-17', true, 3000)]);
+  jest.mocked(getStreakSummaries).mockRejectedValueOnce(new Error('Failed to fetch')).mockResolvedValueOnce([day('2025-12-17', true, 3000)]);
   showStreak({ streak_current: 4, streak_longest: 9 });
   await screen.findByText(en.common_load_failed);
   expect(warn).toHaveBeenCalledWith('[streak] load failed', expect.any(Error));
