@@ -168,8 +168,19 @@ async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaSe
   }
 }
 
+/**
+ * For information: the server at sixteen in flight on a request that reaches no database (the data
+ * interface's root, after the key and token checks), i.e. what HTTP alone costs on this machine.
+ */
+async function measureWithoutDatabase(backend: BenchBackend): Promise<void> {
+  const profile = await requestOf(backend.address, backend.busy.token, backend.busy.userId, READS.find((read) => read.name === 'profile')!);
+  const root = await threadedLoad({ kind: 'server', request: { ...profile, url: `${backend.address.url}/rest/v1/` } });
+  console.log(`${'no database'.padEnd(16)} | the data interface's root through the server, 16 in flight: ${perSecond(root)} (${ms(root.p95Ms)})`);
+}
+
 async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<void> {
   printHeader(backend.kind);
+  await measureWithoutDatabase(backend);
   for (const read of READS) {
     const viaServer = () => read.viaServer(backend.busy.client, backend.busy.userId);
     const { direct, server, direct16 } =
@@ -263,9 +274,10 @@ async function benchEngine(kind: EngineKind): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const engines = availableEngines();
+  // `npx tsx bench/server.bench.ts postgres` measures one engine alone.
+  const engines = availableEngines().filter((kind) => process.argv.length <= 2 || process.argv.includes(kind));
   for (const kind of engines) await benchEngine(kind);
-  if (!engines.includes('postgres')) console.log('\nPostgreSQL: skipped (no PostgreSQL 15 binaries); its goals are not checked');
+  if (!availableEngines().includes('postgres')) console.log('\nPostgreSQL: skipped (no PostgreSQL 15 binaries); its goals are not checked');
   console.log(`\n${'goal'.padEnd(84)} | ${'goal'.padEnd(9)} | measured`);
   for (const goal of goals) console.log(`${goal.name.padEnd(84)} | ${goal.goal.padEnd(9)} | ${goal.measured}${goal.met ? '' : '  MISSED'}`);
   if (goals.some((goal) => !goal.met)) process.exitCode = 1;
