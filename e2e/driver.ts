@@ -69,8 +69,11 @@ export async function openFromMore(page: Page, route: string): Promise<void> {
 
 /** The settings screen, opened from the More menu. */
 export async function openSettings(page: Page): Promise<void> {
-  // The More tab comes back on the screen it was left on: the menu, or the settings opened before.
-  await tabButton(page, 'More').click();
+  // The More tab comes back on the screen it was left on: the menu, or the settings opened before. Pressed
+  // again while it is the chosen tab (a reload lands on the page's own address), it would go back to the
+  // menu a moment later, after the settings had already been seen; so it is pressed only from another tab.
+  const moreTab = tabButton(page, 'More');
+  if ((await moreTab.getAttribute('aria-selected')) !== 'true') await moreTab.click();
   const shown = page.getByTestId('more-screen').or(page.getByTestId('settings-screen')).filter({ visible: true });
   await shown.waitFor();
   if ((await shown.getAttribute('data-testid')) === 'more-screen') await page.getByTestId('more-row-Settings').click();
