@@ -29,7 +29,11 @@ import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type
 import { figures, openRunner, requestOf, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
 import { benchReads, type BenchRead } from './reads';
 
-const WARM_UP = 30;
+// A server's code runs at full speed only after a few thousand requests (until then the JIT is still at
+// work), and a server in service has long served those; so does each side before it is timed. A save
+// adds a ride, so saves warm up briefly: thousands more would change the drivers they compare.
+const WARM_UP = 2000;
+const SAVE_WARM_UP = 30;
 const RUNS = 300;
 const SAVE_RUNS = 60;
 const STATS_RUNS = 60;
@@ -85,9 +89,9 @@ async function statementOf(engine: Engine, read: BenchRead, userId: string): Pro
 }
 
 /** One request in flight; the sides take turns, in a rotating order, so none profits from another's warm caches. */
-async function takeTurns(sides: Record<string, () => Promise<unknown>>, runs = RUNS): Promise<Record<string, Figures>> {
+async function takeTurns(sides: Record<string, () => Promise<unknown>>, runs = RUNS, warmUp = WARM_UP): Promise<Record<string, Figures>> {
   const names = Object.keys(sides);
-  for (let i = 0; i < WARM_UP; i++) for (const name of names) await sides[name]();
+  for (let i = 0; i < warmUp; i++) for (const name of names) await sides[name]();
   const spans: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < names.length; k++) {
@@ -214,7 +218,7 @@ async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<
 async function measureSaves(backend: BenchBackend): Promise<void> {
   const save = (driver: BenchDriver) => () =>
     saveRide(driver.client, ride(driver.userId, { pickup_area: 'Saddar', started_at: new Date().toISOString() }), '1.0.0-native');
-  const { busy, fresh } = await takeTurns({ busy: save(backend.busy), fresh: save(backend.fresh) }, SAVE_RUNS);
+  const { busy, fresh } = await takeTurns({ busy: save(backend.busy), fresh: save(backend.fresh) }, SAVE_RUNS, SAVE_WARM_UP);
   const ratio = busy.medianMs / fresh.medianMs;
   console.log(`\nsaveRide: ${BUSY_RIDES.toLocaleString('en')} rides ${ms(busy.medianMs)} (p95 ${ms(busy.p95Ms)}), new driver ${ms(fresh.medianMs)} (p95 ${ms(fresh.p95Ms)}): ${times(ratio)}`);
   if (backend.kind === 'postgres') {
