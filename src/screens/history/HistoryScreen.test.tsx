@@ -7,9 +7,10 @@ import { en } from '../../i18n/en';
 import { fill } from '../../i18n/translations';
 import { OutboxProvider } from '../../offline/OutboxProvider';
 import { createRideOutbox, type QueuableRideRow, type QueuedRide, type RideOutbox } from '../../offline/rideOutbox';
-import { showAlert, type AlertButton } from '../../platform/alert';
+import { showAlert } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
 import { storage } from '../../platform/storage';
+import { pressAlertButton } from '../../platform/testSupport/alertButtons';
 import { keepHistoryPage } from '../../session/keptRecords';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
@@ -56,12 +57,6 @@ const list = () => screen.getByTestId('history-list');
 const total = () => screen.getByTestId('history-total');
 const offsetsLoaded = () => jest.mocked(getRideHistory).mock.calls.map((call) => call[2]);
 const hasFooterSpinner = () => screen.queryByTestId('history-footer') !== null;
-
-/** Presses a button of the last alert, as the driver would. */
-function pressAlertButton(text: string) {
-  const buttons = jest.mocked(showAlert).mock.calls.at(-1)![2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)!.onPress?.());
-}
 
 const backend = standInBackend();
 const renderHistory = (outbox?: RideOutbox) =>

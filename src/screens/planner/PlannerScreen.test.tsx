@@ -5,6 +5,7 @@ import type { Profile } from '../../backend/records';
 import { en } from '../../i18n/en';
 import { LANG_STORAGE_KEY } from '../../i18n/LanguageProvider';
 import { showAlert, type AlertButton } from '../../platform/alert';
+import { pressAlertButton } from '../../platform/testSupport/alertButtons';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, planFromCells, saveShiftPlan, type ShiftPlan } from './planStore';
@@ -164,7 +165,7 @@ describe("today's plan", () => {
         [en.planner_delete_plan, 'destructive'],
       ],
     ]);
-    act(() => buttons![1].onPress!());
+    pressAlertButton(en.planner_delete_plan);
     expect(savedControl()).toHaveTextContent('...');
     expect(savedControl()).toBeDisabled();
     await act(async () => finish());
@@ -178,7 +179,7 @@ describe("today's plan", () => {
     jest.mocked(deleteShiftPlan).mockRejectedValue(new Error('Failed to fetch'));
     await renderPlanner();
     fireEvent.press(await screen.findByTestId('planner-saved-plan'));
-    act(() => lastAlert()[2]![1].onPress!());
+    pressAlertButton(en.planner_delete_plan);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.planner_failed, en.planner_delete_failed));
     expect(savedControl()).toHaveTextContent('Plan saved · Delete plan');
   });
