@@ -2,9 +2,12 @@
 
 import { round2, roundHalfUp } from '../core/rounding';
 
-/** "12345" → "12,345". Fixed three-digit groups with a comma, whatever the device locale. */
-export function groupThousands(whole: number): string {
-  return String(whole).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+/**
+ * "12345" → "12,345", "-1234.5" → "-1,234.5": the whole part in fixed three-digit groups with a comma,
+ * whatever the device locale. A fraction of up to two digits is left as it is.
+ */
+export function groupThousands(amount: number): string {
+  return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /** Whole rupees without grouping, for rows: "Rs 12345". */
@@ -17,9 +20,7 @@ export function formatRs(amount: number): string {
  * the driver typed himself (a target of 600.5): "Rs 1,050", "Rs 600.5".
  */
 export function formatRsExact(amount: number): string {
-  const rounded = round2(amount);
-  const [whole, fraction] = String(Math.abs(rounded)).split('.');
-  return `Rs ${rounded < 0 ? '-' : ''}${groupThousands(Number(whole))}${fraction ? `.${fraction}` : ''}`;
+  return `Rs ${groupThousands(round2(amount))}`;
 }
 
 /** Whole rupees grouped by thousands, for totals and large figures: "Rs 12,345". */
