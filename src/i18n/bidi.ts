@@ -18,13 +18,18 @@ export function isolated(piece: string, dir: 'ltr' | 'rtl'): string {
 
 const NO_BREAK_SPACE = '\u00a0';
 
+/** `text` with no-break spaces: a line may break before or after it, never inside ("4:00 shaam"). */
+export function unbroken(text: string): string {
+  return text.replace(/ /g, NO_BREAK_SPACE);
+}
+
 /**
  * A figure with its unit ("13.8 Rs/km", "15 km/litre"): isolated in a right-to-left line, where the
  * number and the Latin unit would otherwise come out as two runs in the wrong order ("Rs/km 13.8"), and
  * with no-break spaces in either direction, so a line never breaks between the number and its unit.
  */
 export function figureWithUnit(text: string, dir: 'ltr' | 'rtl'): string {
-  return isolated(text.replace(/ /g, NO_BREAK_SPACE), dir);
+  return isolated(unbroken(text), dir);
 }
 
 // "Rs 150", "Rs 1,050", "Rs 150-300", "Rs 300+".

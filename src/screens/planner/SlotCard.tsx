@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { unbroken } from '../../i18n/bidi';
 import { fmtHourLabel } from '../../i18n/dateLabels';
 import type { Translations } from '../../i18n/translations';
 import { textStartAlign } from '../../platform/layoutDirection';
@@ -7,9 +8,6 @@ import { Card } from '../../ui/Card';
 import { formatRsExact } from '../../ui/money';
 import { colors, type } from '../../ui/theme';
 import type { ShiftSlot } from './planStore';
-
-/** An hour label that a narrow card wraps before or after, never inside ("4:00 shaam" stays one piece). */
-const unbroken = (label: string) => label.replace(/ /g, '\u00a0');
 
 /** One suggested slot: its hours, where to drive, and what it should bring. */
 export function SlotCard({ slot, t }: { slot: ShiftSlot; t: Translations }) {
