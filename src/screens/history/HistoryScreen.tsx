@@ -63,9 +63,10 @@ export function HistoryScreen() {
   );
 
   // Rides waiting on the device come first: they are the newest.
-  const rows = useMemo(() => (waiting.length > 0 ? [...waiting.map(waitingRide).reverse(), ...rides] : rides), [waiting, rides]);
+  const waitingRows = useMemo(() => waiting.map(waitingRide).reverse(), [waiting]);
+  const rows = useMemo(() => (waitingRows.length > 0 ? [...waitingRows, ...rides] : rides), [waitingRows, rides]);
   const total = useMemo(() => rows.reduce((sum, ride) => sum + netOf(ride), 0), [rows]);
-  const waitingIds = useMemo(() => new Set(waiting.map((entry) => waitingRide(entry).id)), [waiting]);
+  const waitingIds = useMemo(() => new Set(waitingRows.map((ride) => ride.id)), [waitingRows]);
 
   const renderRide = useCallback(
     ({ item }: { item: HistoryRide }) => (
