@@ -97,6 +97,10 @@ export const DEFAULT_PLATFORMS: readonly PlatformOption[] = [
   { id: 'other', name: 'Other', commission_pct: 15 },
 ];
 
+/** Where a new vehicle's fuel price (Rs a litre of petrol) and economy (km a litre, AC off) start. */
+export const NEW_VEHICLE_FUEL_PRICE = 280;
+export const NEW_VEHICLE_KMPL = 14;
+
 export interface Range {
   min: number;
   max: number;

@@ -1,4 +1,4 @@
-import { DEFAULT_PLATFORMS, fuelUnitFor, VEHICLE_LIMITS } from '../../backend/vehicleRecords';
+import { DEFAULT_PLATFORMS, fuelUnitFor, NEW_VEHICLE_FUEL_PRICE, NEW_VEHICLE_KMPL, VEHICLE_LIMITS } from '../../backend/vehicleRecords';
 import type { FuelType, Range, VehicleType } from '../../backend/vehicleRecords';
 import type { Lang, Translations } from '../../i18n/translations';
 import { fuelPriceRangeText, kmplRangeText, typedOutOfRange, unitWord } from '../vehicles';
@@ -21,8 +21,8 @@ export const INITIAL_FORM: OnboardingForm = {
   city: '',
   vehicleType: 'bike',
   fuelType: 'petrol',
-  fuelPrice: '280',
-  kmplAcOff: '14',
+  fuelPrice: String(NEW_VEHICLE_FUEL_PRICE),
+  kmplAcOff: String(NEW_VEHICLE_KMPL),
   kmplAcOn: '11',
   commission: String(DEFAULT_PLATFORMS[0].commission_pct),
   dailyTarget: '2000',
@@ -75,8 +75,8 @@ export function onboardingParts(form: OnboardingForm, lang: Lang, t: Translation
     vehicle_type: form.vehicleType,
     fuel_type: form.fuelType,
     fuel_unit: fuelUnitFor(form.fuelType),
-    fuel_price: readingOr(form.fuelPrice, 280),
-    avg_kmpl_ac_off: readingOr(form.kmplAcOff, 14),
+    fuel_price: readingOr(form.fuelPrice, NEW_VEHICLE_FUEL_PRICE),
+    avg_kmpl_ac_off: readingOr(form.kmplAcOff, NEW_VEHICLE_KMPL),
     ...(hasAcEconomy(form.vehicleType) ? { avg_kmpl_ac_on: readingOr(form.kmplAcOn, 11) } : {}),
     // 0 is a real commission (a platform that takes nothing); only an unreadable field falls back.
     platform_comm_pct: Number.isFinite(commission) ? commission : DEFAULT_PLATFORMS[0].commission_pct,

@@ -1,7 +1,7 @@
 // The vehicle form without React: what it starts from, how typed figures are cleaned and checked,
 // and the fields it stores.
 
-import { fuelUnitFor, VEHICLE_LIMITS, type FuelType, type Vehicle, type VehicleType } from '../../backend/vehicleRecords';
+import { fuelUnitFor, NEW_VEHICLE_FUEL_PRICE, NEW_VEHICLE_KMPL, VEHICLE_LIMITS, type FuelType, type Vehicle, type VehicleType } from '../../backend/vehicleRecords';
 import type { Translations } from '../../i18n/translations';
 import type { FieldProblem } from '../../ui/useCheckedSubmit';
 import { fuelPriceRangeText, kmplRangeText, typedOutOfRange, unitWord } from './vehicleLooks';
@@ -17,9 +17,7 @@ export type VehicleFormValues = {
 
 export type VehicleFormField = 'nickname' | 'fuelPrice' | 'kmpl' | 'commission';
 
-// The figures a new vehicle starts from, and what an empty field stores.
-const DEFAULT_FUEL_PRICE = 280;
-const DEFAULT_KMPL = 14;
+// The commission a new vehicle starts from; like the fuel figures, it is also what an empty field stores.
 const DEFAULT_COMMISSION_PCT = 15;
 
 /** The form filled from the vehicle being edited, or with a new vehicle's defaults. */
@@ -28,8 +26,8 @@ export function vehicleFormFrom(vehicle: Vehicle | null): VehicleFormValues {
     nickname: vehicle?.nickname ?? '',
     vehicleType: vehicle?.vehicle_type ?? 'bike',
     fuelType: vehicle?.fuel_type ?? 'petrol',
-    fuelPrice: String(vehicle?.fuel_price ?? DEFAULT_FUEL_PRICE),
-    kmpl: String(vehicle?.avg_kmpl_ac_off ?? DEFAULT_KMPL),
+    fuelPrice: String(vehicle?.fuel_price ?? NEW_VEHICLE_FUEL_PRICE),
+    kmpl: String(vehicle?.avg_kmpl_ac_off ?? NEW_VEHICLE_KMPL),
     commission: String(vehicle?.platform_comm_pct ?? DEFAULT_COMMISSION_PCT),
   };
 }
@@ -76,8 +74,8 @@ export function vehicleFields(form: VehicleFormValues) {
     vehicle_type: form.vehicleType,
     fuel_type: form.fuelType,
     fuel_unit: fuelUnitFor(form.fuelType),
-    fuel_price: figureOr(form.fuelPrice, DEFAULT_FUEL_PRICE),
-    avg_kmpl_ac_off: figureOr(form.kmpl, DEFAULT_KMPL),
+    fuel_price: figureOr(form.fuelPrice, NEW_VEHICLE_FUEL_PRICE),
+    avg_kmpl_ac_off: figureOr(form.kmpl, NEW_VEHICLE_KMPL),
     platform_comm_pct: figureOr(form.commission, DEFAULT_COMMISSION_PCT),
   };
 }
