@@ -40,13 +40,13 @@ export function categoryLook(category: string, t: Translations): { label: string
 }
 
 /** Above this many rupees per km a part's price and lifespan were almost certainly swapped or mistyped. */
-export const SUSPICIOUS_RS_PER_KM = 50;
+const SUSPICIOUS_RS_PER_KM = 50;
 
 /** Below this a lifespan is a price typed into the wrong field, not how far a part lasts. */
-export const MIN_LIFESPAN_KM = 500;
+const MIN_LIFESPAN_KM = 500;
 
 /** What the expense adds to every kilometre, or null when it has no lifespan. */
-export function costPerKm(expense: Pick<VehicleExpense, 'amount' | 'lifespan_km'>): number | null {
+function costPerKm(expense: Pick<VehicleExpense, 'amount' | 'lifespan_km'>): number | null {
   const lifespan = Number(expense.lifespan_km);
   return lifespan ? Number(expense.amount) / lifespan : null;
 }
@@ -73,7 +73,7 @@ export function expenseFormFrom(expense: VehicleExpense | null): ExpenseFormValu
 const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 
 /** A typed figure: thousands commas ("15,000") are allowed; anything else that is not a number gives NaN. */
-export function readTypedNumber(text: string): number {
+function readTypedNumber(text: string): number {
   const typed = text.trim().replace(/,/g, '');
   return PLAIN_NUMBER.test(typed) ? Number(typed) : Number.NaN;
 }

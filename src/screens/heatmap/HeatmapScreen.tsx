@@ -24,7 +24,7 @@ const log = logger('heatmap');
 const NO_CELLS: HeatPoint[] = [];
 
 /** The busy hours a driver can narrow the map to. */
-export const HOUR_FILTERS = [7, 8, 17, 18, 19, 20] as const;
+const HOUR_FILTERS = [7, 8, 17, 18, 19, 20] as const;
 
 const BASEMAP = basemapFor(settings.tileUrl, settings.tileKey);
 
@@ -98,7 +98,7 @@ function CellMap({ cells }: { cells: readonly HeatPoint[] }) {
 }
 
 /** A small dot in a profit band's colour and the band's name. */
-export function LegendDot({ color, label }: { color: string; label: string }) {
+function LegendDot({ color, label }: { color: string; label: string }) {
   const { dir } = useLanguage();
   return (
     <View style={styles.legendItem}>

@@ -4,7 +4,7 @@ import type { MapCircle, MapRegion, MapTileLayer } from '../../platform/mapView'
 import { centerOfPoints, profitColor, type HeatPoint } from './heatmapStore';
 
 /** Degrees of latitude and of longitude the map shows when it opens (about 16 km). */
-export const REGION_SPAN = 0.15;
+const REGION_SPAN = 0.15;
 
 /** The credit the tile provider asks for wherever its tiles are shown. */
 export const BASEMAP_ATTRIBUTION = '© OpenStreetMap contributors, © CARTO';
@@ -25,7 +25,7 @@ export function basemapFor(tileUrl: string, tileKey: string): { tileLayer: MapTi
 }
 
 /** Metres: 30 a ride on top of 100, at least 150 and at most 500. */
-export function cellRadius(rideCount: number): number {
+function cellRadius(rideCount: number): number {
   return Math.min(500, Math.max(150, rideCount * 30 + 100));
 }
 

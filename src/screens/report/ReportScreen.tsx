@@ -16,7 +16,7 @@ import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
 import { buildExpensesCsv, buildRidesCsv } from './reportStore';
 
-export type ExportKind = 'rides' | 'expenses';
+type ExportKind = 'rides' | 'expenses';
 
 const BUILDERS: Record<ExportKind, (client: BackendClient, userId: string) => Promise<string>> = {
   rides: buildRidesCsv,

@@ -16,7 +16,7 @@ import { SettingsCard } from './SettingsCard';
 import { updateSosContacts } from './settingsStore';
 
 /** The SOS button reaches at most this many people; the backend holds the same limit. */
-export const SOS_CONTACT_LIMIT = 3;
+const SOS_CONTACT_LIMIT = 3;
 
 // A brand's name, the same in every language.
 const WHATSAPP = 'WhatsApp';

@@ -41,7 +41,7 @@ export function thresholdsBasis(profile: (ThresholdProfile & Pick<Profile, 'id'>
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /** The decimal number a text starts with; null when it starts with none. */
-export function leadingDecimal(text: string): number | null {
+function leadingDecimal(text: string): number | null {
   const match = LEADING_DECIMAL.exec(text);
   return match ? Number(match[0]) : null;
 }

@@ -20,7 +20,7 @@ export const VEHICLE_TYPE_LABELS: Readonly<Record<VehicleType, TranslationKey>> 
   van: 'vehicle_type_van',
 };
 
-export type FuelLook = { label: TranslationKey; icon: ComponentType<GlyphProps>; color: string };
+type FuelLook = { label: TranslationKey; icon: ComponentType<GlyphProps>; color: string };
 
 export const FUEL_LOOKS: Readonly<Record<FuelType, FuelLook>> = {
   petrol: { label: 'vehicles_fuel_petrol', icon: PumpGlyph, color: palettes.fuel.petrol },
