@@ -9,6 +9,7 @@ import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { filesUnder, isCompressedCopy } from '../server/site/precompressed';
 import { screenAddresses } from '../src/screens/shell/paths';
 
 const ROOT = path.join(__dirname, '..');
@@ -16,12 +17,12 @@ const ICON_SOURCE = path.join(ROOT, 'web', 'icons');
 const WORKER_SOURCE = path.join(ROOT, 'web', 'serviceWorker.js');
 
 export const WORKER_FILE = 'sw.js';
-export const MANIFEST_FILE = 'manifest.json';
+const MANIFEST_FILE = 'manifest.json';
 
-// Not kept at install: the build's own notes, source maps, compressed copies and the worker itself.
-// Everything else is: the scripts loaded later (each language's texts, the screens opened on demand)
-// and the fonts, since a driver offline may switch language or open any screen.
-const NOT_KEPT = [/^\/metadata\.json$/, /\.map$/, /\.(gz|br)$/, new RegExp(`^/${WORKER_FILE}$`)];
+// Not kept at install: the build's own notes, source maps and the worker itself (buildFiles already leaves
+// out the compressed copies). Everything else is: the scripts loaded later (each language's texts, the
+// screens opened on demand) and the fonts, since a driver offline may switch language or open any screen.
+const NOT_KEPT = [/^\/metadata\.json$/, /\.map$/, new RegExp(`^/${WORKER_FILE}$`)];
 
 type AppConfig = { name: string; web?: { name?: string; shortName?: string; description?: string; themeColor?: string; backgroundColor?: string } };
 
@@ -29,7 +30,7 @@ async function appConfig(): Promise<AppConfig> {
   return (JSON.parse(await readFile(path.join(ROOT, 'app.json'), 'utf8')) as { expo: AppConfig }).expo;
 }
 
-export function webManifest(config: AppConfig): Record<string, unknown> {
+function webManifest(config: AppConfig): Record<string, unknown> {
   const web = config.web ?? {};
   const name = web.name ?? config.name;
   return {
@@ -52,7 +53,7 @@ export function webManifest(config: AppConfig): Record<string, unknown> {
 }
 
 /** The tags that point the browser at the manifest and icons, put into the page's head once. */
-export function linkShellIntoPage(html: string, themeColor: string | undefined): string {
+function linkShellIntoPage(html: string, themeColor: string | undefined): string {
   if (html.includes('rel="manifest"')) return html;
   const tags = [
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
@@ -63,12 +64,11 @@ export function linkShellIntoPage(html: string, themeColor: string | undefined):
   return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
 }
 
-/** Every file of the build folder, as its address ("/index.html"), in a fixed order. */
+/** Every file of the build folder but the compressed copies, as its address ("/index.html"), in a fixed order. */
 async function buildFiles(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries
-    .filter((entry) => entry.isFile())
-    .map((entry) => '/' + path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'))
+  return (await filesUnder(dir))
+    .filter((file) => !isCompressedCopy(file))
+    .map((file) => '/' + path.relative(dir, file).split(path.sep).join('/'))
     .sort();
 }
 
@@ -76,7 +76,7 @@ async function buildFiles(dir: string): Promise<string[]> {
  * The service worker for the build in `dir`: the files it keeps at install and a version that changes
  * whenever any kept file does, so that browsers fetch the new build once and then run offline on it.
  */
-export async function serviceWorkerFor(dir: string): Promise<{ files: string[]; version: string; source: string }> {
+async function serviceWorkerFor(dir: string): Promise<{ files: string[]; version: string; source: string }> {
   const files = (await buildFiles(dir)).filter((file) => !NOT_KEPT.some((pattern) => pattern.test(file)));
   const digest = createHash('sha256');
   for (const file of files) digest.update(file).update('\0').update(await readFile(path.join(dir, file))).update('\0');

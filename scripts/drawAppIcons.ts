@@ -11,7 +11,7 @@ import { findChromium } from '../e2e/chromium';
 const ICONS = path.join(__dirname, '..', 'web', 'icons');
 
 /** Each PNG: the SVG it is drawn from and its width and height in pixels. */
-export const PNG_ICONS = [
+const PNG_ICONS = [
   { file: 'icon-192.png', from: 'icon.svg', size: 192 },
   { file: 'icon-512.png', from: 'icon.svg', size: 512 },
   { file: 'icon-maskable-512.png', from: 'icon-maskable.svg', size: 512 },

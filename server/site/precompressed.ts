@@ -35,12 +35,13 @@ const compressors: Record<Precompressed['encoding'], (data: Buffer) => Promise<B
   gzip: (data) => promisify(gzip)(data, { level: zlibConstants.Z_BEST_COMPRESSION }),
 };
 
-async function filesUnder(dir: string): Promise<string[]> {
+/** Every file below `dir`, as a path. */
+export async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
   return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-const isCompressedCopy = (file: string) => PRECOMPRESSED.some(({ suffix }) => file.endsWith(suffix));
+export const isCompressedCopy = (file: string) => PRECOMPRESSED.some(({ suffix }) => file.endsWith(suffix));
 
 export interface CompressionReport {
   files: number;
