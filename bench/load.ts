@@ -3,7 +3,7 @@ import { Worker } from 'node:worker_threads';
 
 import { Client } from 'pg';
 
-import type { Statement } from '../server/rest/sqlBuilder';
+import type { Statement } from '../server/sql';
 import { clientWithToken, type BackendAddress } from '../server/testing/testBackend';
 import { percentile } from './percentile';
 import type { BenchRead } from './reads';
@@ -112,7 +112,7 @@ export interface LoadShape {
   durationMs: number;
 }
 
-export const SIXTEEN_IN_FLIGHT: LoadShape = { threads: 4, perThread: 4, warmUpMs: 500, durationMs: 2000 };
+const SIXTEEN_IN_FLIGHT: LoadShape = { threads: 4, perThread: 4, warmUpMs: 500, durationMs: 2000 };
 
 interface ThreadReply {
   latenciesMs?: number[];
@@ -128,10 +128,11 @@ function nextMessage<T>(worker: Worker): Promise<T> {
 }
 
 /**
- * Runs `spec` in `threads` worker threads of `perThread` slots each. Every thread connects and warms up
- * first; the measured span starts in all of them at once.
+ * Runs `spec` at sixteen in flight: in worker threads of a few slots each. Every thread connects and warms
+ * up first; the measured span starts in all of them at once.
  */
-export async function threadedLoad(spec: LoadSpec, shape: LoadShape = SIXTEEN_IN_FLIGHT): Promise<Figures> {
+export async function threadedLoad(spec: LoadSpec): Promise<Figures> {
+  const shape = SIXTEEN_IN_FLIGHT;
   const entry = require.resolve('./loadThread');
   const workers = Array.from({ length: shape.threads }, () => new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)})`, { eval: true }));
   try {

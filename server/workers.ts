@@ -13,8 +13,6 @@ import type { WorkerReport, WorkerSettings } from './worker';
 
 export interface WorkerGroup {
   url: string;
-  workers: number;
-  poolSize: number;
   stop(): Promise<void>;
 }
 
@@ -95,7 +93,7 @@ export async function startWorkers(config: ServerConfig, count: number, poolSize
   try {
     // All of them share one listening socket, also a random port's when the port is 0.
     const [url] = await Promise.all(Array.from({ length: count }, () => listening(start())));
-    return { url, workers: count, poolSize, stop };
+    return { url, stop };
   } catch (error) {
     await stop();
     throw error;

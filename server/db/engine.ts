@@ -4,8 +4,6 @@ import { settingsStatement, type Queryable, type Settings, type Statement, type 
 import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
 
-export type { Queryable, Settings, Statement, Transactional } from '../sql';
-
 /** A connection that can also run a script of several statements without parameters (migrations, the shim). */
 export interface ScriptRunner extends Queryable {
   exec(sql: string): Promise<void>;

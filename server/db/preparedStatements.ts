@@ -8,22 +8,19 @@
  */
 /** The most statement texts one server process keeps prepared on its connections. */
 export const MAX_PREPARED_STATEMENTS = 200;
+/** The most texts seen once that one process remembers, waiting for a second use. */
+const MAX_WATCHED_STATEMENTS = 5000;
 
 export class PreparedStatements {
   private readonly names = new Map<string, string>();
   private readonly seenOnce = new Set<string>();
 
-  constructor(
-    private readonly maxPrepared = MAX_PREPARED_STATEMENTS,
-    private readonly maxWatched = 5000,
-  ) {}
-
   /** The name to run `sql` under, or undefined to run it unprepared this time. */
   nameFor(sql: string): string | undefined {
     const name = this.names.get(sql);
-    if (name || this.names.size >= this.maxPrepared) return name;
+    if (name || this.names.size >= MAX_PREPARED_STATEMENTS) return name;
     if (!this.seenOnce.has(sql)) {
-      if (this.seenOnce.size >= this.maxWatched) this.seenOnce.clear();
+      if (this.seenOnce.size >= MAX_WATCHED_STATEMENTS) this.seenOnce.clear();
       this.seenOnce.add(sql);
       return undefined;
     }

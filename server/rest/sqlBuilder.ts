@@ -9,8 +9,6 @@ import { RestError } from './restError';
  * (`json_agg`), so numbers and time stamps come out exactly as the hosted data interface writes them.
  */
 
-export type { Statement } from '../sql';
-
 export type ResultShape = 'array' | 'object' | 'none';
 
 export function quoteIdent(name: string): string {

@@ -1,4 +1,5 @@
-import type { Engine, Queryable } from '../db/engine';
+import type { Engine } from '../db/engine';
+import type { Queryable } from '../sql';
 import { suiteFixture } from './suiteFixture';
 import { pinDatabaseClock, testNow } from './testClock';
 import { freshDatabase } from './testDatabase';
