@@ -82,6 +82,14 @@ function callerOf(userId: string): Caller {
   return { role: 'authenticated', claims: { role: 'authenticated', sub: userId, aud: 'authenticated' } };
 }
 
+/** Sets the driver's role and claims once for a direct connection, so that its statements run bare. */
+const sessionOf = (userId: string) => settingsStatement(callerSettings(callerOf(userId)), 'session');
+
+/** The busy driver's `statement` on direct connections of its own. */
+function directSpec(backend: BenchBackend, statement: Statement): Extract<LoadSpec, { kind: 'direct' }> {
+  return { kind: 'direct', databaseUrl: backend.databaseUrl!, session: sessionOf(backend.busy.userId), statement };
+}
+
 /** The statement the server builds for a read. */
 async function statementOf(engine: Engine, read: BenchRead, userId: string): Promise<Statement> {
   const catalog = await loadCatalog(engine);
@@ -119,7 +127,7 @@ interface Embedded {
 /** PGlite: the statements in this process, while the server is stopped (the data dir is one process's). */
 async function measureEmbedded(engine: Engine, userId: string, into: Embedded): Promise<void> {
   const caller = callerOf(userId);
-  const session = settingsStatement(callerSettings(caller), 'session');
+  const session = sessionOf(userId);
   await engine.query(session.sql, session.params);
   const dashboard: Statement[] = [];
   for (const read of READS) {
@@ -157,7 +165,7 @@ function printRow(read: string, direct: DirectFigures, server: Figures, server16
 async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaServer: () => Promise<void>) {
   const statement = await statementOf(backend.engine!, read, backend.busy.userId);
   const caller = callerOf(backend.busy.userId);
-  const spec: LoadSpec = { kind: 'direct', databaseUrl: backend.databaseUrl!, session: settingsStatement(callerSettings(caller), 'session'), statement };
+  const spec = directSpec(backend, statement);
   const runners: Runner[] = [await openRunner(spec), await openRunner({ ...spec, prepared: true })];
   try {
     const turns = await takeTurns({
@@ -238,11 +246,8 @@ async function measureStats(backend: BenchBackend, embedded: Embedded): Promise<
   let dashboard: Figures;
   let reference: Figures;
   if (backend.kind === 'postgres') {
-    const caller = callerOf(backend.busy.userId);
     const runners = await Promise.all(
-      READS.filter((read) => read.dashboard).map(async (read) =>
-        openRunner({ kind: 'direct', databaseUrl: backend.databaseUrl!, session: settingsStatement(callerSettings(caller), 'session'), statement: await statementOf(backend.engine!, read, backend.busy.userId) }),
-      ),
+      READS.filter((read) => read.dashboard).map(async (read) => openRunner(directSpec(backend, await statementOf(backend.engine!, read, backend.busy.userId)))),
     );
     try {
       ({ dashboard, reference } = await takeTurns({ dashboard: stats, reference: () => Promise.all(runners.map((r) => r.run())) }, STATS_RUNS));
