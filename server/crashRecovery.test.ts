@@ -1,11 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 
 import { deriveApiKeys } from './auth/jwt';
-import { freshDatabase, type TestDatabase } from './testing/testDatabase';
-import { startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { setUpServerData } from './testing/serverProcess';
 import { anonClient, createDriver, type BackendAddress, type TestDriver } from './testing/testBackend';
 
 // A server that is killed outright (kill -9, the OOM killer) while drivers are saving rides must come back
@@ -25,31 +21,14 @@ async function saveRidesUntilFailure(driver: TestDriver, acknowledged: string[])
   }
 }
 
-let dataDir: string;
-let database: TestDatabase | undefined;
-let running: ServerProcess | undefined;
-
-beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-crash-'));
-  if (process.env.TEST_DATABASE_URL) database = await freshDatabase();
-});
-afterAll(async () => {
-  await running?.kill();
-  await database?.drop();
-  await rm(dataDir, { recursive: true, force: true });
-});
+const servers = setUpServerData('crash');
 
 it('keeps every acknowledged ride across a kill -9 and a restart on the same data', async () => {
   const jwtSecret = randomBytes(32).toString('base64url');
-  const env = {
-    JWT_SECRET: jwtSecret,
-    DATA_DIR: dataDir,
-    WEB_ROOT: path.join(dataDir, 'no-web-build'),
-    ...(database ? { DATABASE_URL: database.databaseUrl! } : {}),
-  };
+  const env = { JWT_SECRET: jwtSecret };
   const { anonKey } = await deriveApiKeys(jwtSecret);
 
-  running = await startServerProcess(env);
+  let running = await servers.start(env);
   const address: BackendAddress = { url: running.url, anonKey };
   const driver = await createDriver(address);
 
@@ -59,7 +38,7 @@ it('keeps every acknowledged ride across a kill -9 and a restart on the same dat
   await running.kill();
   await Promise.all(writers);
 
-  running = await startServerProcess(env);
+  running = await servers.start(env);
   const client = anonClient({ url: running.url, anonKey });
   expect((await client.auth.signInWithPassword({ email: driver.email, password: driver.password })).error).toBeNull();
   const { data, error } = await client.from('rides').select('id');

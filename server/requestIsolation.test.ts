@@ -1,35 +1,20 @@
-import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import { connect } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
-import { freshDatabase, type TestDatabase } from './testing/testDatabase';
-import { startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { setUpServerData, type ServerProcess } from './testing/serverProcess';
 
 // No request, however it goes wrong, ends the server process. Run as `npm run server` would be on a machine
 // without a web build (an empty WEB_ROOT), which is how the phone set-up runs it.
 
-let dataDir: string;
-let database: TestDatabase | undefined;
+const servers = setUpServerData('isolation');
 let server: ServerProcess;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-isolation-'));
-  if (process.env.TEST_DATABASE_URL) database = await freshDatabase();
-  const webRoot = path.join(dataDir, 'web');
+  const webRoot = path.join(servers.data().dataDir, 'web');
   await mkdir(webRoot);
-  server = await startServerProcess({
-    DATA_DIR: dataDir,
-    WEB_ROOT: webRoot,
-    JWT_SECRET: 'i'.repeat(40),
-    ...(database ? { DATABASE_URL: database.databaseUrl! } : {}),
-  });
+  server = await servers.start({ WEB_ROOT: webRoot, JWT_SECRET: 'i'.repeat(40) });
 }, 60_000);
-afterAll(async () => {
-  await server.kill();
-  await database?.drop();
-  await rm(dataDir, { recursive: true, force: true });
-});
 
 /** Writes `text` on a raw connection and closes it at once, as a client that gives up halfway would. */
 function sendAndHangUp(text: string): Promise<void> {

@@ -1,13 +1,10 @@
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { deriveApiKeys } from './auth/jwt';
-import { freshDatabase, type TestDatabase } from './testing/testDatabase';
-import { startServerProcess, type ServerProcess } from './testing/serverProcess';
+import { setUpServerData } from './testing/serverProcess';
 
 // The server as an operator runs it, in its own process. On PostgreSQL it serves from several worker
 // processes on the one port, replaces a worker that dies, and runs the migrations and the scheduled jobs
@@ -44,21 +41,12 @@ async function until<T>(what: string, probe: () => Promise<T | undefined>, limit
   }
 }
 
-let dataDir: string;
-let database: TestDatabase | undefined;
-let server: ServerProcess | undefined;
+const servers = setUpServerData('workers');
 let anonKey: string;
 const jwtSecret = randomBytes(32).toString('base64url');
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-workers-'));
   ({ anonKey } = await deriveApiKeys(jwtSecret));
-  if (onPostgres) database = await freshDatabase();
-});
-afterAll(async () => {
-  await server?.kill();
-  await database?.drop();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 /** Sixteen reads at once, each on a connection of its own; the statuses they got. */
@@ -74,12 +62,12 @@ async function readsAtOnce(url: string): Promise<number[]> {
 
 (onPostgres ? describe : describe.skip)('on PostgreSQL', () => {
   it('serves from WORKERS processes, replaces one that dies, and runs the jobs once', async () => {
-    const db = database!.engine;
+    const db = servers.data().database!.engine;
     const [{ name }] = (await db.query<{ name: string }>('select current_database() as name')).rows;
     // Counts every call of a function, so the scheduled jobs' runs can be told apart from one another.
     await db.exec(`alter database "${name}" set track_functions = 'all'`);
 
-    server = await startServerProcess({ JWT_SECRET: jwtSecret, DATA_DIR: dataDir, DATABASE_URL: database!.databaseUrl!, WORKERS: '3' });
+    const server = await servers.start({ JWT_SECRET: jwtSecret, WORKERS: '3' });
     const pid = server.process.pid!;
     const first = await workerPids(pid);
     expect(first).toHaveLength(3);
@@ -111,7 +99,7 @@ async function readsAtOnce(url: string): Promise<number[]> {
 
 (onPostgres ? describe.skip : describe)('on PGlite', () => {
   it('serves from this one process whatever WORKERS says, and says so', async () => {
-    server = await startServerProcess({ JWT_SECRET: jwtSecret, DATA_DIR: dataDir, WORKERS: '4' });
+    const server = await servers.start({ JWT_SECRET: jwtSecret, WORKERS: '4' });
     expect(await workerPids(server.process.pid!)).toEqual([]);
     expect(server.output()).toMatch(/PGlite: this one process serves every request/);
     expect(await readsAtOnce(server.url)).toEqual(Array(16).fill(200));

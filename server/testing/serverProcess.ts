@@ -1,6 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
+import { suiteFixture } from './suiteFixture';
+import { freshDatabase, type TestDatabase } from './testDatabase';
 
 /** The local server as its own process (`server/main.ts`), as an operator runs it. */
 export interface ServerProcess {
@@ -55,4 +59,38 @@ export function startServerProcess(env: Record<string, string>): Promise<ServerP
     child.stderr!.on('data', onData);
     child.once('exit', onEarlyExit);
   });
+}
+
+export interface ServerData {
+  dataDir: string;
+  /** Set when the suite runs on PostgreSQL: the database of this file's servers. */
+  database?: TestDatabase;
+}
+
+/**
+ * For a test file that runs the server as its own process: a data dir of its own and, when the suite runs
+ * on PostgreSQL, a database of its own, ready before the file's tests. `start` runs a server on them;
+ * after the tests every server started so far is killed, the database dropped and the dir removed.
+ */
+export function setUpServerData(name: string): { data: () => ServerData; start: (env: Record<string, string>) => Promise<ServerProcess> } {
+  const started: ServerProcess[] = [];
+  const data = suiteFixture(
+    `${name} data dir`,
+    async (): Promise<ServerData> => ({
+      dataDir: await mkdtemp(path.join(os.tmpdir(), `fenmoor-${name}-`)),
+      database: process.env.TEST_DATABASE_URL ? await freshDatabase() : undefined,
+    }),
+    async ({ dataDir, database }) => {
+      for (const server of started) await server.kill();
+      await database?.drop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  );
+  const start = async (env: Record<string, string>) => {
+    const { dataDir, database } = data();
+    const server = await startServerProcess({ DATA_DIR: dataDir, ...(database ? { DATABASE_URL: database.databaseUrl! } : {}), ...env });
+    started.push(server);
+    return server;
+  };
+  return { data, start };
 }
