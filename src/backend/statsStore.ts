@@ -40,6 +40,11 @@ export function karachiDayWindow(instant: Date): DayWindow {
   return { dayStart: new Date(startMs).toISOString(), dayEnd: new Date(startMs + DAY_MS).toISOString() };
 }
 
+/** The Pakistan-time calendar day of `instant`, "YYYY-MM-DD", whatever the device's own time zone. */
+export function karachiDate(instant: Date): string {
+  return new Date(instant.getTime() + PAKISTAN_OFFSET_MS).toISOString().slice(0, 10);
+}
+
 type TodayRow = Pick<Ride, 'net_profit' | 'pickup_area' | 'hour_of_day'>;
 
 const WHOLE_NUMBER_TEXT = /^(0|[1-9][0-9]*)$/;

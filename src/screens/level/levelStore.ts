@@ -3,6 +3,7 @@
 
 import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
+import { karachiDate } from '../../backend/statsStore';
 import type { en } from '../../i18n/en';
 import { now } from '../../platform/clock';
 import { logger } from '../../platform/log';
@@ -87,19 +88,9 @@ export interface DailyChallenge {
   xp_reward: number;
 }
 
-// Read part by part, so the locale's own date pattern never matters.
-const karachiDate = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Asia/Karachi',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
-/** The calendar day of `moment` in Pakistan, "YYYY-MM-DD", whatever the device's own time zone. */
+/** The calendar day of `moment` (the app's now) in Pakistan, "YYYY-MM-DD", whatever the device's own time zone. */
 export function karachiToday(moment: Date = now()): string {
-  const parts = karachiDate.formatToParts(moment);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value;
-  return `${part('year')}-${part('month')}-${part('day')}`;
+  return karachiDate(moment);
 }
 
 /** The row of `level` (the first row for an unknown level) and the row after it, if any. */
