@@ -4,7 +4,8 @@ import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import type { Translations } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
-import { newDriverPastOnboarding, openHistoryAndReadAccess, openSettings, priceOffer, saveRideAs, tabButton } from './driver';
+import { driverClient, saveRideAs } from './backendAccess';
+import { newDriverPastOnboarding, openSettings, priceOffer, tabButton } from './driver';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
 
@@ -98,7 +99,7 @@ async function checkResultCards(page: Page, lang: string, t: Translations) {
 }
 
 test('the result card of every verdict fits a 360-point screen in the three languages', async ({ page, baseURL }) => {
-  await newDriverPastOnboarding(page, baseURL!);
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
   await checkResultCards(page, 'en', en);
 
   await openSettings(page);
@@ -111,9 +112,7 @@ test('the result card of every verdict fits a 360-point screen in the three lang
   await checkResultCards(page, 'urdu', urdu);
 
   // In a right-to-left history row, the pin stays beside the place name it marks.
-  const access = await openHistoryAndReadAccess(page);
-  await saveRideAs(page, access, { platform: 'indrive', pickup_area: 'Gulberg' });
-  await tabButton(page, 'Calculator').click();
+  await saveRideAs(driver, { platform: 'indrive', pickup_area: 'Gulberg' });
   await tabButton(page, 'History').click();
   const row = page.getByTestId('history-row').first();
   await expect(row).toContainText('InDrive');

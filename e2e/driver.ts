@@ -80,6 +80,12 @@ export async function openSettings(page: Page): Promise<void> {
   await page.getByTestId('settings-screen').waitFor();
 }
 
+/** The calculator's result for the offer typed in earlier; the tab keeps it while the driver looks elsewhere. */
+export async function calculatorResult(page: Page): Promise<Locator> {
+  await tabButton(page, 'Calculator').click();
+  return page.getByTestId('calc-result');
+}
+
 /** Prices an offer on the calculator and asks for the verdict, in the language of `t`; gives the verdict's locator. */
 export async function priceOffer(page: Page, t: Translations, fare: string, distance: string): Promise<Locator> {
   await tabButton(page, 'Calculator').click();
@@ -109,78 +115,4 @@ export async function newDriverInLanguage(page: Page, baseUrl: string, lang: Lan
   await submitCredentials(page, account);
   await finishOnboarding(page, 'Asad Ali', t);
   return account;
-}
-
-/** What a journey needs to call the backend as its driver: the address, the keys and his id. */
-export type BackendAccess = { origin: string; headers: Record<string, string>; userId: string };
-
-/** The backend address, keys and driver id, read off the app's own request for the history. */
-export async function openHistoryAndReadAccess(page: Page): Promise<BackendAccess> {
-  const request = page.waitForRequest((r) => r.url().includes('/rest/v1/rides') && r.method() === 'GET');
-  await tabButton(page, 'History').click();
-  const seen = await request;
-  const url = new URL(seen.url());
-  const userId = url.searchParams.get('user_id')?.replace(/^eq\./, '');
-  const headers = await seen.allHeaders();
-  if (!userId) throw new Error(`the history request names no driver: ${seen.url()}`);
-  return { origin: url.origin, userId, headers: { apikey: headers.apikey, authorization: headers.authorization } };
-}
-
-/**
- * Saves one ride as the driver, straight through the backend (for what a browser cannot capture, such
- * as a pickup area): a Rs 300, 5 km Yango ride, with `fields` changed.
- */
-export async function saveRideAs(page: Page, access: BackendAccess, fields: Record<string, unknown> = {}): Promise<void> {
-  const response = await page.request.post(`${access.origin}/rest/v1/rides`, {
-    headers: { ...access.headers, 'content-profile': 'public', prefer: 'return=minimal' },
-    data: {
-      user_id: access.userId,
-      vehicle_id: null,
-      distance_km: 5,
-      fare_total: 300,
-      platform_cut: 24,
-      fuel_cost: 100,
-      maintenance_cost: 10,
-      net_profit: 166,
-      peak_surge_pct: 0,
-      pickup_lat: null,
-      pickup_lng: null,
-      pickup_area: null,
-      started_at: new Date().toISOString(),
-      status: 'completed',
-      platform: 'yango',
-      ac_on: false,
-      ai_predicted_profit: null,
-      ai_decision: null,
-      ai_confidence: null,
-      is_work_trip: true,
-      raw_input_json: { fare: 300, distance_km: 5, platform: 'yango', ac_on: false, fuel_price: 280, avg_kmpl: 12, commission_pct: 20, surge_pct: 0, hour: 12, day: 3 },
-      schema_version: 'v1',
-      app_version: '1.0.0-native',
-      ...fields,
-    },
-  });
-  if (!response.ok()) throw new Error(`saving a ride failed: ${response.status()} ${await response.text()}`);
-}
-
-/** The number of rows the backend holds for this driver's query, counted by the database. */
-export async function countRows(page: Page, access: BackendAccess, query: string): Promise<number> {
-  const response = await page.request.head(`${access.origin}/rest/v1/${query}`, {
-    headers: { ...access.headers, 'accept-profile': 'public', prefer: 'count=exact' },
-  });
-  if (!response.ok()) throw new Error(`counting ${query} failed: ${response.status()}`);
-  return Number(response.headers()['content-range'].split('/')[1]);
-}
-
-/**
- * The driver's backend access (read off the history), once the demo's heat map is there: the server
- * answers while its demo drivers are still being written, and their cells are published once they are.
- */
-export async function readAccessOnceDemoCellsPublished(page: Page): Promise<BackendAccess> {
-  const access = await openHistoryAndReadAccess(page);
-  for (let attempt = 0; attempt < 60; attempt += 1) {
-    if ((await countRows(page, access, 'heatmap_cells?ride_count=gte.3')) > 0) return access;
-    await page.waitForTimeout(500);
-  }
-  throw new Error('the demo published no heat-map cells');
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { newDriverPastOnboarding, tabButton } from './driver';
+import { calculatorResult, newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
 
 /**
@@ -22,8 +22,7 @@ const maintenanceAt = (rate: string) => new RegExp(`Maintenance \\(\\p{Cf}*Rs\\s
 
 /** The calculator's maintenance line for the offer typed in at the start, which the tab keeps. */
 async function maintenanceLine(page: Page) {
-  await tabButton(page, 'Calculator').click();
-  return page.getByTestId('calc-result').getByText(/Maintenance/);
+  return (await calculatorResult(page)).getByText(/Maintenance/);
 }
 
 test('a tyre with a price and a lifespan sets the maintenance rate; editing and deleting it, the rate follows', async ({ page, baseURL }) => {

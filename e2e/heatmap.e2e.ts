@@ -2,30 +2,18 @@ import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { inLineDirection, isolatedRupees } from '../src/i18n/bidi';
-import {
-  countRows,
-  newDriverInLanguage,
-  newDriverPastOnboarding,
-  openFromMore,
-  OTHER_LANGUAGES,
-  readAccessOnceDemoCellsPublished,
-  type BackendAccess,
-} from './driver';
+import { countOf, demoCellsPublished, driverClient, rowsOf, type DriverBackend } from './backendAccess';
+import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, OTHER_LANGUAGES } from './driver';
 import { expect, test } from './fixtures';
 import { boxOf, outside, overlapping, screenshot } from './layout';
 
-// What the screen reads: no cell with fewer than 3 rides or a loss, at most the 500 most profitable.
-const SHOWN = 'ride_count=gte.3&avg_profit=gte.0';
 
 const FILL_OPACITY = String(0x73 / 255);
 
-async function cellsFor(page: Page, access: BackendAccess, filter: string): Promise<{ avg_profit: number }[]> {
-  const response = await page.request.get(
-    `${access.origin}/rest/v1/heatmap_cells?select=avg_profit&${SHOWN}${filter}&order=avg_profit.desc&limit=500`,
-    { headers: access.headers },
-  );
-  expect(response.ok()).toBe(true);
-  return response.json();
+/** What the screen reads, at one hour or all day: no cell with fewer than 3 rides or a loss, at most the 500 most profitable. */
+async function cellsFor({ client }: DriverBackend, hour?: number): Promise<{ avg_profit: number }[]> {
+  const shown = client.from('heatmap_cells').select('avg_profit').gte('ride_count', 3).gte('avg_profit', 0);
+  return rowsOf((hour === undefined ? shown : shown.eq('hour_of_day', hour)).order('avg_profit', { ascending: false }).limit(500));
 }
 
 /** The circles in the map's drawing, by their fill colour. */
@@ -65,12 +53,12 @@ test('the heat map draws one circle per published cell, filters by hour and coun
   page.on('request', (request) => {
     if (new URL(request.url()).origin !== new URL(baseURL!).origin) elsewhere.push(request.url());
   });
-  await newDriverPastOnboarding(page, baseURL!);
-  const access = await readAccessOnceDemoCellsPublished(page);
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  await demoCellsPublished(driver);
 
   await openFromMore(page, 'Heatmap');
   await expect(page.getByRole('radio', { name: en.heatmap_filter_all })).toBeChecked();
-  const allDay = await cellsFor(page, access, '');
+  const allDay = await cellsFor(driver);
   expect(allDay.length).toBeGreaterThan(0);
   await expectMapOf(page, allDay);
   await expect(page.getByText(en.heatmap_legend_high)).toBeVisible();
@@ -79,7 +67,9 @@ test('the heat map draws one circle per published cell, filters by hour and coun
   await screenshot(page, 'heatmap-en');
 
   // Opening the screen was the one visit the challenge asks for.
-  await expect.poll(() => countRows(page, access, `daily_challenges?challenge_key=eq.check_heatmap&completed=is.true`)).toBe(1);
+  const challengeDone = () =>
+    countOf(driver.client.from('daily_challenges').select('*', { count: 'exact', head: true }).eq('challenge_key', 'check_heatmap').is('completed', true));
+  await expect.poll(challengeDone).toBe(1);
 
   for (const [chip, hour] of [
     ['5 pm', 17],
@@ -87,7 +77,7 @@ test('the heat map draws one circle per published cell, filters by hour and coun
   ] as const) {
     await page.getByRole('radio', { name: chip }).click();
     await expect(page.getByRole('radio', { name: chip })).toBeChecked();
-    await expectMapOf(page, await cellsFor(page, access, `&hour_of_day=eq.${hour}`));
+    await expectMapOf(page, await cellsFor(driver, hour));
   }
 
   expect(elsewhere).toEqual([]);
@@ -96,8 +86,7 @@ test('the heat map draws one circle per published cell, filters by hour and coun
 test.describe('the heat map in the driver’s language', () => {
   for (const [lang, t, dir] of OTHER_LANGUAGES) {
     test(`${lang}: laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
-      await newDriverInLanguage(page, baseURL!, lang, t);
-      await readAccessOnceDemoCellsPublished(page);
+      await demoCellsPublished(await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t)));
       await openFromMore(page, 'Heatmap');
       await expect(page.locator('[data-testid="heatmap-map"] svg path').first()).toBeAttached();
       await screenshot(page, `heatmap-${lang}`);

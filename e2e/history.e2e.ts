@@ -1,20 +1,19 @@
-import type { Page } from '@playwright/test';
-
-import { newDriverPastOnboarding, openHistoryAndReadAccess, saveRideAs, tabButton, type BackendAccess } from './driver';
+import { driverClient, saveRideAs, type DriverBackend } from './backendAccess';
+import { newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
 
 /** Saves rides one request at a time, as the app does, so each gets its own creation time. */
-async function saveRides(page: Page, access: BackendAccess, nets: number[]): Promise<void> {
-  for (const net of nets) await saveRideAs(page, access, { net_profit: net });
+async function saveRides(driver: DriverBackend, nets: number[]): Promise<void> {
+  for (const net of nets) await saveRideAs(driver, { net_profit: net });
 }
 
 test('45 saved rides page in as the history scrolls', async ({ page, baseURL }) => {
-  await newDriverPastOnboarding(page, baseURL!);
-  const access = await openHistoryAndReadAccess(page);
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  await tabButton(page, 'History').click();
   await expect(page.getByText('No rides yet. Log your first ride from the calculator!')).toBeVisible();
 
   // Ride n earns n rupees, so the header sum tells which rides are loaded.
-  await saveRides(page, access, Array.from({ length: 45 }, (_, i) => i + 1));
+  await saveRides(driver, Array.from({ length: 45 }, (_, i) => i + 1));
   await tabButton(page, 'Calculator').click();
   await tabButton(page, 'History').click();
 

@@ -1,4 +1,5 @@
-import { newDriverPastOnboarding, openHistoryAndReadAccess, tabButton } from './driver';
+import { driverClient, rowsOf } from './backendAccess';
+import { newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
 
 // Each try of the data client without a network takes its retries, so screens wait a while to give up.
@@ -9,7 +10,7 @@ test('an installed driver opens the app with no network, prices and saves two ri
   context,
   baseURL,
 }) => {
-  await newDriverPastOnboarding(page, baseURL!);
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -17,7 +18,7 @@ test('an installed driver opens the app with no network, prices and saves two ri
   const devtools = await context.newCDPSession(page);
   await expect(devtools.send('Page.getInstallabilityErrors')).resolves.toEqual({ installabilityErrors: [] });
   await devtools.detach();
-  const access = await openHistoryAndReadAccess(page);
+  await tabButton(page, 'History').click();
   const noRidesYet = page.getByText('No rides yet. Log your first ride from the calculator!');
   await expect(noRidesYet).toBeVisible();
 
@@ -62,12 +63,14 @@ test('an installed driver opens the app with no network, prices and saves two ri
   await expect(rows.nth(1)).toContainText('Rs 350 fare');
 
   // Stored once each, in the order they were saved.
-  const stored = await page.request.get(
-    `${access.origin}/rest/v1/rides?select=fare_total,client_ref,app_version&user_id=eq.${access.userId}&order=created_at.asc`,
-    { headers: access.headers },
+  const rides = await rowsOf(
+    driver.client
+      .from('rides')
+      .select('fare_total,client_ref,app_version')
+      .eq('user_id', driver.userId)
+      .order('created_at', { ascending: true })
+      .returns<{ fare_total: number; client_ref: string; app_version: string }[]>(),
   );
-  expect(stored.ok(), await stored.text()).toBe(true);
-  const rides = (await stored.json()) as { fare_total: number; client_ref: string; app_version: string }[];
   expect(rides.map((ride) => ride.fare_total)).toEqual([350, 420]);
   expect(new Set(rides.map((ride) => ride.client_ref)).size).toBe(2);
   expect(rides.every((ride) => ride.client_ref.startsWith('calc-') && ride.app_version === '1.0.0-offline')).toBe(true);

@@ -3,15 +3,8 @@ import type { Page } from '@playwright/test';
 import { fmtHourLabel } from '../src/i18n/dateLabels';
 import { en } from '../src/i18n/en';
 import type { Translations } from '../src/i18n/translations';
-import {
-  countRows,
-  newDriverInLanguage,
-  newDriverPastOnboarding,
-  openFromMore,
-  OTHER_LANGUAGES,
-  readAccessOnceDemoCellsPublished,
-  type BackendAccess,
-} from './driver';
+import { countOf, demoCellsPublished, driverClient, rowsOf, type DriverBackend } from './backendAccess';
+import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, OTHER_LANGUAGES } from './driver';
 import { expect, test } from './fixtures';
 import { boxOf, outside, overlapping, screenshot } from './layout';
 
@@ -21,13 +14,17 @@ const DAY_PARTS = (t: Translations) => [t.time_night, t.time_morning, t.time_noo
 type Cell = { hour_of_day: number; avg_profit: number; area_label: string | null };
 
 /** The cells the planner draws on for a weekday, read from the database as it reads them. */
-async function plannerCells(page: Page, access: BackendAccess, day: number): Promise<Cell[]> {
-  const response = await page.request.get(
-    `${access.origin}/rest/v1/heatmap_cells?select=hour_of_day,avg_profit,area_label&day_of_week=eq.${day}&avg_profit=gte.50&order=avg_profit.desc&limit=20`,
-    { headers: access.headers },
+async function plannerCells({ client }: DriverBackend, day: number): Promise<Cell[]> {
+  return rowsOf(
+    client
+      .from('heatmap_cells')
+      .select('hour_of_day,avg_profit,area_label')
+      .eq('day_of_week', day)
+      .gte('avg_profit', 50)
+      .order('avg_profit', { ascending: false })
+      .limit(20)
+      .returns<Cell[]>(),
   );
-  expect(response.ok()).toBe(true);
-  return response.json();
 }
 
 /** The three best hours by mean profit, each three rides' worth, together capped at the target. */
@@ -61,8 +58,8 @@ async function openPlanner(page: Page) {
 }
 
 test('a target of Rs 3000 is planned from the demo’s cells for today, saved, found again and deleted', async ({ page, baseURL }) => {
-  await newDriverPastOnboarding(page, baseURL!);
-  const access = await readAccessOnceDemoCellsPublished(page);
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  await demoCellsPublished(driver);
   await openPlanner(page);
 
   await page.getByTestId('planner-target').fill('3000');
@@ -70,7 +67,7 @@ test('a target of Rs 3000 is planned from the demo’s cells for today, saved, f
   await page.getByTestId('planner-generate').click();
   // The weekday the app asked for is the device's; the expectation is read for that same day.
   const day = Number(new URL((await read).url()).searchParams.get('day_of_week')!.replace(/^eq\./, ''));
-  const cells = await plannerCells(page, access, day);
+  const cells = await plannerCells(driver, day);
   expect(cells.length).toBeGreaterThan(0);
   expect(cells.every((cell) => cell.area_label)).toBe(true);
   const expected = expectedSlots(cells, 3000);
@@ -83,8 +80,8 @@ test('a target of Rs 3000 is planned from the demo’s cells for today, saved, f
   await saved.getByRole('button', { name: 'OK' }).click();
   const savedControl = page.getByRole('button', { name: `${en.planner_plan_saved_state} · ${en.planner_delete_plan}` });
   await expect(savedControl).toBeVisible();
-  const plans = `shift_plans?user_id=eq.${access.userId}`;
-  expect(await countRows(page, access, `${plans}&target_amount=eq.3000`)).toBe(1);
+  const plans = () => driver.client.from('shift_plans').select('*', { count: 'exact', head: true }).eq('user_id', driver.userId);
+  expect(await countOf(plans().eq('target_amount', 3000))).toBe(1);
 
   // A new visit shows the saved plan's control, and no slots until the driver plans again.
   await openFromMore(page, 'Planner');
@@ -95,14 +92,13 @@ test('a target of Rs 3000 is planned from the demo’s cells for today, saved, f
   const confirm = page.getByRole('alert').filter({ hasText: en.planner_delete_plan });
   await confirm.getByRole('button', { name: en.planner_delete_plan }).click();
   await expect(savedControl).toHaveCount(0);
-  expect(await countRows(page, access, plans)).toBe(0);
+  expect(await countOf(plans())).toBe(0);
 });
 
 test.describe('the planner in the driver’s language', () => {
   for (const [lang, t, dir] of OTHER_LANGUAGES) {
     test(`${lang}: slots read in ${lang}, laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
-      await newDriverInLanguage(page, baseURL!, lang, t);
-      await readAccessOnceDemoCellsPublished(page);
+      await demoCellsPublished(await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t)));
       await openFromMore(page, 'Planner');
       await page.getByTestId('planner-target').fill('3000');
       await page.getByTestId('planner-generate').click();

@@ -4,17 +4,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import type { Translations } from '../src/i18n/translations';
-import {
-  countRows,
-  newDriverInLanguage,
-  newDriverPastOnboarding,
-  openFromMore,
-  openHistoryAndReadAccess,
-  OTHER_LANGUAGES,
-  type BackendAccess,
-} from './driver';
+import { countOf, driverClient, rowsOf, type DriverBackend } from './backendAccess';
+import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, OTHER_LANGUAGES } from './driver';
 import { expect, test } from './fixtures';
-import { boxOf, overlapping, screenshot } from './layout';
+import { boxOf, outside, overlapping, screenshot } from './layout';
 
 const RIDE_COLUMNS = ['Date', 'Time', 'Platform', 'Distance km', 'Gross Rs', 'Commission Rs', 'Fuel Rs', 'Maintenance Rs', 'Net Rs', 'AC', 'Decision', 'Pickup', 'Dropoff'];
 const EXPENSE_COLUMNS = ['Date', 'Category', 'Amount Rs', 'Description', 'Odometer km', 'Lifespan km'];
@@ -51,12 +44,9 @@ function parseCsv(text: string): string[][] {
   return rows;
 }
 
-async function post(page: Page, access: BackendAccess, table: string, rows: object[]) {
-  const response = await page.request.post(`${access.origin}/rest/v1/${table}`, {
-    headers: { ...access.headers, 'content-profile': 'public', prefer: 'return=minimal' },
-    data: rows,
-  });
-  expect(response.ok(), await response.text()).toBe(true);
+async function post({ client }: DriverBackend, table: string, rows: object[]) {
+  const { error } = await client.from(table).insert(rows);
+  expect(error).toBeNull();
 }
 
 /**
@@ -101,22 +91,19 @@ async function openReport(page: Page, t: Translations) {
 }
 
 test('both exports download as CSV files holding every completed ride and every expense of the driver', async ({ page, baseURL }) => {
-  await newDriverPastOnboarding(page, baseURL!);
-  const access = await openHistoryAndReadAccess(page);
-  const { userId } = access;
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  const { client, userId } = driver;
 
   // Twelve completed rides in two saves (the backend takes at most ten at once), one cancelled, and
   // free text that a spreadsheet would run as a formula or split at its comma.
-  await post(page, access, 'rides', bubbleRides(userId, 10, (n) => (n === 1 ? { pickup_area: '=HYPERLINK("http://x.test")' } : {})));
-  await post(page, access, 'rides', [
+  await post(driver, 'rides', bubbleRides(userId, 10, (n) => (n === 1 ? { pickup_area: '=HYPERLINK("http://x.test")' } : {})));
+  await post(driver, 'rides', [
     ...bubbleRides(userId, 2, () => ({ pickup_area: 'Gulshan, Block 5', started_at: '2025-12-01T10:00:00.000Z' })),
     ...bubbleRides(userId, 1, () => ({ status: 'cancelled' })),
   ]);
-  const vehicles = await page.request.get(`${access.origin}/rest/v1/vehicles?select=id&user_id=eq.${userId}`, { headers: access.headers });
-  const [{ id: vehicleId }] = await vehicles.json();
+  const [{ id: vehicleId }] = await rowsOf(client.from('vehicles').select('id').eq('user_id', userId).returns<{ id: string }[]>());
   await post(
-    page,
-    access,
+    driver,
     'vehicle_expenses',
     [
       { category: 'tyre', amount: 4500, expense_date: '2025-11-02', odometer_km: 45210, lifespan_km: 40000, description: null },
@@ -132,7 +119,7 @@ test('both exports download as CSV files holding every completed ride and every 
   expect(rides.text.charCodeAt(0)).not.toBe(0xfeff);
   const [rideHeader, ...rideRows] = parseCsv(rides.text);
   expect(rideHeader).toEqual(RIDE_COLUMNS);
-  expect(rideRows).toHaveLength(await countRows(page, access, `rides?user_id=eq.${userId}&status=eq.completed`));
+  expect(rideRows).toHaveLength(await countOf(client.from('rides').select('*', { count: 'exact', head: true }).eq('user_id', userId).eq('status', 'completed')));
   expect(rideRows).toHaveLength(12);
   expect(rideRows[0]).toEqual(['2025-12-16', '21:30', 'indrive', '12.5', '350', '28', '233.33', '0', '88.67', 'Yes', 'ACCEPT', 'Saddar', '']);
   expect(rideRows[1][11]).toBe('\'=HYPERLINK("http://x.test")');
@@ -143,7 +130,7 @@ test('both exports download as CSV files holding every completed ride and every 
   expect(expenses.dates.map((date) => `fenmoor-expenses-${date}.csv`)).toContain(expenses.name);
   const [expenseHeader, ...expenseRows] = parseCsv(expenses.text);
   expect(expenseHeader).toEqual(EXPENSE_COLUMNS);
-  expect(expenseRows).toHaveLength(await countRows(page, access, `vehicle_expenses?user_id=eq.${userId}`));
+  expect(expenseRows).toHaveLength(await countOf(client.from('vehicle_expenses').select('*', { count: 'exact', head: true }).eq('user_id', userId)));
   expect(expenseRows).toEqual([
     ['2025-12-10', 'other', '300.5', "'=1+1", '', ''],
     ['2025-11-02', 'tyre', '4500', '', '45210', '40000'],
@@ -168,10 +155,7 @@ test.describe('the report screen in the driver’s language', () => {
         boxOf('expenses card', page.getByTestId('report-expenses')),
       ]);
       expect(overlapping(blocks)).toEqual([]);
-      for (const block of blocks) {
-        expect(block.x, block.name).toBeGreaterThanOrEqual(0);
-        expect(block.x + block.width, block.name).toBeLessThanOrEqual(360);
-      }
+      expect(outside(blocks, 360)).toEqual([]);
 
       for (const [kind, label, detail] of [
         ['rides', t.report_all_rides, t.report_all_rides_sub],

@@ -1,4 +1,5 @@
 import { en } from '../src/i18n/en';
+import { fill } from '../src/i18n/translations';
 import { driverClient, serviceClient } from './backendAccess';
 import { DEMO_ACCOUNT } from './demoDriver';
 import { newDriverAccount, openFromMore, signInThroughApp, signUpOnWebsite } from './driver';
@@ -45,7 +46,7 @@ test('the referral screen shows the demo driver’s code and who used it; each s
   const { userId } = await driverClient(baseURL!, DEMO_ACCOUNT);
   const { data: profile } = await db.from('profiles').select('referral_code').eq('id', userId).single();
   const code = profile!.referral_code as string;
-  const message = en.referral_share_message.replace('{code}', code);
+  const message = fill(en.referral_share_message, { code });
 
   // A driver signs up with the demo driver's code, as onboarding records it.
   const referee = newDriverAccount();

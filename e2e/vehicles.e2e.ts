@@ -1,13 +1,5 @@
-import type { Page } from '@playwright/test';
-
-import { newDriverPastOnboarding, tabButton } from './driver';
+import { calculatorResult, newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
-
-/** The calculator's result for the offer typed in once at the start; the tab keeps it while the driver looks elsewhere. */
-async function calculatorResult(page: Page) {
-  await tabButton(page, 'Calculator').click();
-  return page.getByTestId('calc-result');
-}
 
 test('a second vehicle made the default prices the same offer with its own fuel; removed, the first one is the default again', async ({ page, baseURL }) => {
   // The onboarding bike: Rs 280 a litre at 14 km a litre, 8 % commission, no expenses (Rs 2 a km).
