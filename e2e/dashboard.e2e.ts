@@ -85,7 +85,7 @@ async function pullToRefresh(page: Page) {
 }
 
 test('a new driver’s first ride shows on the dashboard, with its achievement announced once', async ({ page, baseURL }) => {
-  await newDriverPastOnboarding(page, baseURL!);
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
   const today = page.getByTestId('dash-today');
   await expect(today).toContainText('Rs 0');
   await expect(today).toContainText('0 rides');
@@ -100,16 +100,19 @@ test('a new driver’s first ride shows on the dashboard, with its achievement a
   await expect(popup).toContainText(en.achievement_unlocked);
   await expect(popup).toContainText(en.ach_first_ride_title);
   await expect(popup).toContainText('+50 XP');
-  await popup.click();
+  // A first ride at night or at dawn also earns that hour's achievement: the screen must show what the
+  // database awarded, whatever the hour.
+  const { data: earned } = await driver.client.from('driver_achievements').select('achievement_key').eq('user_id', driver.userId);
+  for (let shown = 0; shown < earned!.length; shown += 1) await popup.click();
   await expect(popup).toHaveCount(0);
-  await expect(page.getByTestId('achievements-count')).toHaveText(/\(1\/12\)$/);
+  await expect(page.getByTestId('achievements-count')).toHaveText(new RegExp(`\\(${earned!.length}/12\\)$`));
 
   // Back on the dashboard, a fresh read of the achievements announces nothing again.
   await tabButton(page, 'History').click();
   const achievementsRead = page.waitForResponse((response) => response.url().includes('/rest/v1/driver_achievements'));
   await tabButton(page, 'Dashboard').click();
   await achievementsRead;
-  await expect(page.getByTestId('level-xp')).toHaveText('60 XP');
+  await expect(page.getByTestId('level-xp')).toHaveText(`${10 + 50 * earned!.length} XP`);
   await expect(popup).toHaveCount(0);
 
   // A ride saved in another tab shows after a pull, without leaving the dashboard.

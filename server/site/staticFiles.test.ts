@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, unlink, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, unlink, utimes, writeFile } from 'node:fs/promises';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -36,8 +36,9 @@ beforeAll(async () => {
   await put('/rebuilt.js', BUNDLE_TEXT);
   await compressWebBuild(root);
   await unlink(path.join(root, 'brotli-lost.js.br'));
-  // Rebuilt after its copies were written: the copies now hold old code.
-  const later = new Date(Date.now() + 60_000);
+  // Rebuilt after its copies were written: the copies now hold old code. The kernel stamps the copies with its
+  // own time, which a faked process clock does not move, so "later" is counted from the copy's own stamp.
+  const later = new Date((await stat(path.join(root, 'rebuilt.js.br'))).mtimeMs + 60_000);
   await utimes(path.join(root, 'rebuilt.js'), later, later);
 
   const handler = serveWebBuild(root);
