@@ -105,7 +105,6 @@ export const en = {
   settings_commission_range: 'Commission must be between 0 and 60%',
   settings_target_negative: "The daily target can't be below 0.",
   settings_fixed_cost_negative: "The daily fixed cost can't be below 0.",
-  settings_number_too_large: 'That number is too large.',
 
   dash_today_profit: "Today's Profit",
   dash_week_profit: 'This Week',
@@ -140,6 +139,9 @@ export const en = {
   calc_fare_placeholder: 'e.g. 350',
   calc_distance: 'Distance (km)',
   calc_distance_placeholder: 'e.g. 8',
+  number_unreadable: 'Type a plain number, like 1,200 or 8.5',
+  number_range: 'Type a number from {min} to {max}',
+  number_above: 'Type a number above {min}, up to {max}',
   calc_platform: 'Platform',
   calc_platform_other: 'Other',
   calc_ac_on: 'AC ON',

@@ -107,7 +107,6 @@ export const roman_urdu: Translations = {
   settings_commission_range: 'Commission 0 aur 60% ke darmiyan hona chahiye',
   settings_target_negative: 'Rozana target 0 se kam nahi ho sakta.',
   settings_fixed_cost_negative: 'Rozana fixed kharcha 0 se kam nahi ho sakta.',
-  settings_number_too_large: 'Yeh number bohat bara hai.',
 
   dash_today_profit: 'Aaj ka munafa',
   dash_week_profit: 'Is hafte',
@@ -142,6 +141,9 @@ export const roman_urdu: Translations = {
   calc_fare_placeholder: 'maslan 350',
   calc_distance: 'Faasla (km)',
   calc_distance_placeholder: 'maslan 8',
+  number_unreadable: 'Sirf number likhein, maslan 1,200 ya 8.5',
+  number_range: '{min} se {max} tak ka number likhein',
+  number_above: '{min} se zyada aur {max} tak ka number likhein',
   calc_platform: 'Platform',
   calc_platform_other: 'Koi aur',
   calc_ac_on: 'AC ON',

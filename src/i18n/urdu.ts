@@ -107,7 +107,6 @@ export const urdu: Translations = {
   settings_commission_range: 'کمیشن 0 اور 60% کے درمیان ہونا چاہیے',
   settings_target_negative: 'روزانہ ہدف 0 سے کم نہیں ہو سکتا۔',
   settings_fixed_cost_negative: 'روزانہ مقررہ خرچ 0 سے کم نہیں ہو سکتا۔',
-  settings_number_too_large: 'یہ عدد بہت بڑا ہے۔',
 
   dash_today_profit: 'آج کا منافع',
   dash_week_profit: 'اس ہفتے',
@@ -142,6 +141,9 @@ export const urdu: Translations = {
   calc_fare_placeholder: 'مثلاً 350',
   calc_distance: 'فاصلہ (کلومیٹر)',
   calc_distance_placeholder: 'مثلاً 8',
+  number_unreadable: 'صرف عدد لکھیں، مثلاً 1,200 یا 8.5',
+  number_range: '{min} سے {max} تک کا عدد لکھیں',
+  number_above: '{min} سے زیادہ اور {max} تک کا عدد لکھیں',
   calc_platform: 'پلیٹ فارم',
   calc_platform_other: 'کوئی اور',
   calc_ac_on: 'اے سی آن',

@@ -66,7 +66,7 @@ describe('the thresholds', () => {
     expect(field(en.settings_min_km)).toHaveDisplayValue('40');
 
     fireEvent.changeText(field(en.onboard_daily_target), '');
-    fireEvent.changeText(field(en.settings_min_net), '250abc');
+    fireEvent.changeText(field(en.settings_min_net), '250');
     fireEvent.changeText(field(en.settings_fixed_cost_detail), '300');
     press(en.settings_save_thresholds);
 

@@ -19,7 +19,7 @@ const LABEL_KEYS: Readonly<Record<ThresholdColumn, TranslationKey>> = {
   daily_fixed_cost: 'settings_fixed_cost_detail',
 };
 
-type Problems = Partial<Record<ThresholdColumn, TranslationKey>>;
+type Problems = Partial<Record<ThresholdColumn, string>>;
 
 /** The driver's own minimums, daily target and fixed cost, saved together. */
 export function ThresholdsCard() {
@@ -47,7 +47,7 @@ export function ThresholdsCard() {
 
   const save = async () => {
     if (!profile) return;
-    const reading = readThresholds(texts);
+    const reading = readThresholds(texts, t);
     if (!reading.ok) {
       setProblems(reading.problems);
       return;
@@ -68,7 +68,6 @@ export function ThresholdsCard() {
   return (
     <SettingsCard title={t.settings_thresholds} hint={t.settings_thresholds_hint} testID="settings-thresholds">
       {THRESHOLD_COLUMNS.map((column) => {
-        const problem = problems[column];
         return (
           <Field
             key={column}
@@ -77,7 +76,7 @@ export function ThresholdsCard() {
             keyboard="decimal"
             value={texts[column]}
             onChangeText={edit(column)}
-            error={problem ? t[problem] : null}
+            error={problems[column] ?? null}
             testID={`settings-${column}`}
           />
         );

@@ -2,6 +2,7 @@ import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
 import { createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import type { SosContact } from '../../backend/records';
+import { en } from '../../i18n/en';
 import { updateSosContacts, updateThresholds } from './settingsStore';
 import { readThresholds, type ThresholdTexts } from './thresholdForm';
 
@@ -25,7 +26,7 @@ async function storedSettings(userId: string): Promise<StoredSettings> {
 }
 
 function valuesOf(texts: ThresholdTexts) {
-  const reading = readThresholds(texts);
+  const reading = readThresholds(texts, en);
   if (!reading.ok) throw new Error(`the form refused ${JSON.stringify(texts)}`);
   return reading.values;
 }
@@ -39,7 +40,7 @@ describe('updateThresholds', () => {
     const driver = await createDriver(backend);
     const before = await storedSettings(driver.userId);
 
-    await updateThresholds(driver.client, driver.userId, valuesOf({ daily_target: '2500', min_net_profit: '250abc', min_per_km: '-5', daily_fixed_cost: '12.5' }));
+    await updateThresholds(driver.client, driver.userId, valuesOf({ daily_target: '2500', min_net_profit: '250', min_per_km: '-5', daily_fixed_cost: '12.5' }));
     expect(await storedSettings(driver.userId)).toEqual({ ...before, daily_target: 2500, min_net_profit: 250, min_per_km: -5, daily_fixed_cost: 12.5 });
 
     // Emptied fields: no target, and the verdict's own minimums again.
