@@ -59,6 +59,8 @@ export const PROFILE_LIMITS = {
   dailyFixedCost: { min: 0, max: 1_000_000 },
   minNetProfit: { min: -100_000, max: 100_000 },
   minPerKm: { min: -10_000, max: 10_000 },
+  minPerHour: { min: -100_000, max: 100_000 },
+  peakSurgePct: { min: 0, max: 500 },
 } as const satisfies Record<string, NumberRange>;
 
 /** The minimal profile the app creates itself when the backend has none (existing rows are left untouched). */

@@ -110,6 +110,9 @@ const ADDED_KEYS = [
   'outbox_waiting', 'outbox_saved', 'outbox_refused_title', 'outbox_refused_body',
   // why a typed figure was refused, under its field
   'number_unreadable', 'number_range', 'number_above',
+  // The driver's profile, per-hour minimum and peak surcharge in the settings.
+  'settings_min_hour', 'settings_peak_surge', 'settings_peak_hours', 'settings_hour_range', 'settings_list_separator',
+  'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();
@@ -178,7 +181,8 @@ describe('translation tables', () => {
         'expense_cat_cng_kit', 'expense_cat_battery', 'level_title_8', 'level_title_9', 'level_title_10',
         'level_label', 'level_short', 'xp_plus', 'ach_fifty_rides_title', 'ach_hundred_rides_title',
         'ach_all_platforms_title', 'streak_title', 'referral_rides_suffix', 'sos_location_line',
-        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy',
+        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy', 'settings_profile',
+        'settings_hour_range', 'settings_list_separator',
       ].sort(),
     );
   });
