@@ -36,7 +36,7 @@ async function mapDriver({ young = false, fewRides = false } = {}): Promise<stri
   );
   await db.engine.query(
     `insert into public.rides (user_id, distance_km, fare_total, net_profit, platform, started_at)
-     select $1, 5, 300, 100, 'indrive', private.clock() - interval '30 days'
+     select $1, 5, 300, 100, 'indrive', private.clock() - interval '12 days'
      from generate_series(1, private.heatmap_min_account_rides() - 1 - $2)`,
     [id, fewRides ? 1 : 0],
   );
