@@ -15,7 +15,8 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(result.getByText('Rs 16', { exact: true })).toBeVisible();
   await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14 km/litre', 'ltr')})`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Calculate profit' }).click();
+  // Enter in the distance field, the offer's last figure, asks for the verdict as the button does.
+  await page.getByLabel('Distance (km)').press('Enter');
   await expect(result.getByTestId('calc-decision')).toHaveText('NEGOTIATE');
 
   await result.getByRole('button', { name: '💾 Save Ride' }).click();

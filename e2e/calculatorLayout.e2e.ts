@@ -68,14 +68,22 @@ const OFFERS = [
   { verdict: 'REJECT', key: 'decision_reject', fare: '150', distance: '8', perKm: '-4.7' },
 ] as const;
 
+/** How far the bottom of Save Ride lies above the top of the tab bar (negative: partly under it). */
+async function saveRideClearance(page: Page, t: Translations): Promise<number> {
+  const [save, tab] = await Promise.all([page.getByRole('button', { name: t.calc_save_ride }).boundingBox(), tabButton(page, 'Calculator').boundingBox()]);
+  return tab!.y - (save!.y + save!.height);
+}
+
 async function checkResultCards(page: Page, lang: string, t: Translations) {
   await tabButton(page, 'Calculator').click();
   await expect(page.getByRole('radio', { name: t.calc_platform_other })).toBeVisible();
   for (const offer of OFFERS) {
     const verdict = await priceOffer(page, t, offer.fare, offer.distance);
     await expect(verdict).toHaveText(t[offer.key]);
-    // Brought into view by the press, on a screen the form alone fills.
+    // Brought into view by the press, on a screen the form alone fills, down to the card's last step:
+    // Save Ride wholly above the tab bar once the screen has stopped scrolling.
     await expect(verdict).toBeInViewport();
+    await expect.poll(() => saveRideClearance(page, t), { message: `${lang}: Save Ride above the tab bar` }).toBeGreaterThanOrEqual(0);
 
     // Side by side at the same height, however their labels wrap.
     // Read in one go: the screen may still be scrolling.
