@@ -10,6 +10,7 @@ import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
 import { Root } from './screens/shell';
 import { documentTitle, linking } from './screens/shell/linking';
+import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
@@ -60,6 +61,7 @@ export default function App() {
             <StatusBar style="light" />
             <AlertHost />
             <BubbleSync />
+            <SosRecordSync />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>
