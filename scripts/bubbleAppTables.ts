@@ -31,6 +31,8 @@ const TEXT_KEYS: readonly [field: string, key: TranslationKey][] = [
   ['negotiate', 'decision_negotiate'],
   ['reject', 'decision_reject'],
   ['typeOffer', 'bubble_type_offer'],
+  ['numberUnreadable', 'number_unreadable'],
+  ['numberAbove', 'number_above'],
   ['logRide', 'bubble_log_ride'],
   ['rideLogged', 'bubble_ride_logged'],
   ['logFailed', 'bubble_log_failed'],

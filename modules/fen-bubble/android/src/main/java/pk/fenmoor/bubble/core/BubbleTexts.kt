@@ -28,6 +28,9 @@ class BubbleTexts(
     val negotiate: String,
     val reject: String,
     val typeOffer: String,
+    val numberUnreadable: String,
+    /** With "{min}" and "{max}": the offer's limits, whose lower end is refused itself. */
+    val numberAbove: String,
     val logRide: String,
     val rideLogged: String,
     val logFailed: String,
@@ -36,6 +39,13 @@ class BubbleTexts(
     val notificationText: String,
     val notificationStop: String
 ) {
+    /** What to say under a field whose text was refused, as the app's calculator says it; null when it reads. */
+    fun problem(reading: NumberReading, range: NumberRange): String? = when (reading) {
+        is NumberReading.Unreadable -> numberUnreadable
+        is NumberReading.OutOfRange -> numberAbove.replace("{min}", groupThousands(range.min)).replace("{max}", groupThousands(range.max))
+        else -> null
+    }
+
     fun verdict(decision: Decision): String = when (decision) {
         Decision.ACCEPT -> accept
         Decision.NEGOTIATE -> negotiate
