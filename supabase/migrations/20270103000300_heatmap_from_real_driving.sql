@@ -75,10 +75,12 @@ begin
       and p.created_at <= private.clock() - private.heatmap_min_account_age()
       and t.rides >= private.heatmap_min_account_rides()
     order by r.user_id, pg_catalog.date_trunc('minute', r.started_at), r.started_at, r.id
-  ), drivers as (
-    -- Drivers whose plausible rides reached the backend on enough different days.
+  ), candidate_drivers as materialized (
+    select distinct c.user_id from candidates c
+  ), drivers as materialized (
+    -- Drivers whose plausible rides reached the backend on enough different days, each looked at once.
     select d.user_id
-    from (select distinct c.user_id from candidates c) as d
+    from candidate_drivers d
     where private.plausible_ride_days(d.user_id, window_start) >= private.plausible_driving_days()
   ), pooled as (
     select c.* from candidates c join drivers d on d.user_id = c.user_id
