@@ -425,6 +425,16 @@ export const en = {
   outbox_refused_title: 'A waiting ride was not saved',
   outbox_refused_body: 'The ride of {fare} from {date} was refused, so it was taken off this phone. Please log it again.',
 
+  // The floating bubble's own texts (written into the bubble's Kotlin by `npm run bubble:tables`).
+  bubble_per_km: 'Per km',
+  bubble_type_offer: 'Type the fare and distance of the offer',
+  bubble_log_ride: 'Log this ride',
+  bubble_ride_logged: 'Ride logged — Fenmoor saves it when you open the app',
+  bubble_log_failed: 'Could not log the ride — try again',
+  bubble_close: 'Close',
+  bubble_notification_title: 'Fenmoor bubble is on',
+  bubble_notification_text: 'Tap the bubble over your ride app to check an offer',
+
   time_night: 'am',
   time_morning: 'am',
   time_noon: 'pm',

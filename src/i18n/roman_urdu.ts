@@ -427,6 +427,16 @@ export const roman_urdu: Translations = {
   outbox_refused_title: 'Intezar wali ride save nahi hui',
   outbox_refused_body: '{date} wali {fare} ki ride qabool nahi hui, is liye phone se hata di gayi. Meherbani kar ke dobara darj karein.',
 
+  // The floating bubble's own texts (written into the bubble's Kotlin by `npm run bubble:tables`).
+  bubble_per_km: 'Fi km',
+  bubble_type_offer: 'Offer ka kiraya aur faasla likhein',
+  bubble_log_ride: 'Yeh ride log karein',
+  bubble_ride_logged: 'Ride log ho gayi — app kholne par Fenmoor isay save kar dega',
+  bubble_log_failed: 'Ride log nahi hui — dobara koshish karein',
+  bubble_close: 'Band karein',
+  bubble_notification_title: 'Fenmoor bubble on hai',
+  bubble_notification_text: 'Offer check karne ke liye ride app ke upar bubble dabayein',
+
   time_night: 'raat',
   time_morning: 'subah',
   time_noon: 'dopahar',

@@ -113,6 +113,9 @@ const ADDED_KEYS = [
   // The driver's profile, per-hour minimum and peak surcharge in the settings.
   'settings_min_hour', 'settings_peak_surge', 'settings_peak_hours', 'settings_hour_range', 'settings_list_separator',
   'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',
+  // The floating bubble's own texts.
+  'bubble_per_km', 'bubble_type_offer', 'bubble_log_ride', 'bubble_ride_logged', 'bubble_log_failed', 'bubble_close',
+  'bubble_notification_title', 'bubble_notification_text',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();

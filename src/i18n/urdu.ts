@@ -427,6 +427,16 @@ export const urdu: Translations = {
   outbox_refused_title: 'انتظار والی رائیڈ محفوظ نہیں ہوئی',
   outbox_refused_body: '{date} کی {fare} والی رائیڈ قبول نہیں ہوئی، اس لیے فون سے ہٹا دی گئی۔ براہ کرم دوبارہ درج کریں۔',
 
+  // The floating bubble's own texts (written into the bubble's Kotlin by `npm run bubble:tables`).
+  bubble_per_km: 'فی کلومیٹر',
+  bubble_type_offer: 'آفر کا کرایہ اور فاصلہ لکھیں',
+  bubble_log_ride: 'یہ رائیڈ درج کریں',
+  bubble_ride_logged: 'رائیڈ درج ہو گئی — ایپ کھولنے پر Fenmoor اسے محفوظ کر دے گا',
+  bubble_log_failed: 'رائیڈ درج نہیں ہو سکی — دوبارہ کوشش کریں',
+  bubble_close: 'بند کریں',
+  bubble_notification_title: 'Fenmoor ببل چل رہا ہے',
+  bubble_notification_text: 'آفر چیک کرنے کے لیے رائیڈ ایپ کے اوپر ببل دبائیں',
+
   time_night: 'رات',
   time_morning: 'صبح',
   time_noon: 'دوپہر',
