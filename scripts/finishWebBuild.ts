@@ -1,5 +1,5 @@
 // The steps after `expo export` that finish a web build, for `npm run build:web` and `npm start` alike:
-// first the offline shell (scripts/buildOfflineShell.ts), then the brotli and gzip copies of the build's text
+// first the web map's files (scripts/copyMapFiles.ts), then the offline shell (scripts/buildOfflineShell.ts), then the brotli and gzip copies of the build's text
 // files beside them, which the server sends to browsers that accept them. The copies come last, so that they
 // include the files the shell writes.
 //
@@ -8,8 +8,10 @@ import path from 'node:path';
 
 import { compressWebBuild, type CompressionReport } from '../server/site/precompressed';
 import { WORKER_FILE, buildOfflineShell } from './buildOfflineShell';
+import { copyMapFiles } from './copyMapFiles';
 
 export async function finishWebBuild(dir: string): Promise<{ shell: { files: string[]; version: string }; compression: CompressionReport }> {
+  await copyMapFiles(dir);
   const shell = await buildOfflineShell(dir);
   const compression = await compressWebBuild(dir);
   return { shell, compression };
