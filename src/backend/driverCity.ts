@@ -27,6 +27,22 @@ export function mostCommonCity(positions: readonly { lat: number; lng: number }[
   return best;
 }
 
+async function recentPickups(client: BackendClient, userId: string): Promise<{ lat: number; lng: number }[]> {
+  try {
+    const { data, error } = await client
+      .from('rides')
+      .select('pickup_lat, pickup_lng')
+      .eq('user_id', userId)
+      .not('pickup_lat', 'is', null)
+      .order('started_at', { ascending: false })
+      .limit(RECENT_RIDES);
+    return error || !data ? [] : data.map((row) => ({ lat: Number(row.pickup_lat), lng: Number(row.pickup_lng) }));
+  } catch {
+    // Unreachable backend: as good as no rides, see below.
+    return [];
+  }
+}
+
 /**
  * The driver's city. A failed read of his rides counts as no rides: the screens still open, on every city,
  * and say so.
@@ -35,14 +51,6 @@ export async function findDriverCity(client: BackendClient, userId: string, prof
   const named = cityNamed(profileCity);
   if (named) return { city: named, from: 'profile' };
   const typed = profileCity?.trim() || null;
-  const { data, error } = await client
-    .from('rides')
-    .select('pickup_lat, pickup_lng')
-    .eq('user_id', userId)
-    .not('pickup_lat', 'is', null)
-    .order('started_at', { ascending: false })
-    .limit(RECENT_RIDES);
-  const positions = error || !data ? [] : data.map((row) => ({ lat: Number(row.pickup_lat), lng: Number(row.pickup_lng) }));
-  const fromRides = mostCommonCity(positions);
+  const fromRides = mostCommonCity(await recentPickups(client, userId));
   return fromRides ? { city: fromRides, from: 'rides', typed } : { city: null, from: 'all', typed };
 }

@@ -30,10 +30,13 @@ function labelMarker(circle: MapCircle, onPress: (key: string) => void): Marker 
 export function MapView({ region, circles, styleUrl, selectedKey, onCirclePress, testID }: MapViewProps) {
   const host = useRef<View>(null);
   const map = useRef<MapLibreMap | null>(null);
+  // The map's own listeners outlive a render: they read the latest props through these.
   const press = useRef(onCirclePress);
-  press.current = onCirclePress;
   const drawn = useRef({ circles, selectedKey });
-  drawn.current = { circles, selectedKey };
+  useEffect(() => {
+    press.current = onCirclePress;
+    drawn.current = { circles, selectedKey };
+  });
 
   useEffect(() => {
     // On the web a View's ref is its DOM element.

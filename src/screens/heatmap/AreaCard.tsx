@@ -24,7 +24,10 @@ type Props = {
   onClose: () => void;
 };
 
-/** A tapped area: its name, net per ride and rides at the hour shown, and its best hours over the week. */
+/**
+ * A tapped area: its name, net per ride and rides at the hour shown, and its best hours over the week.
+ * Keyed by its area, so another area's card starts afresh.
+ */
 export function AreaCard({ area, areas, label, onClose }: Props) {
   const backend = useBackend();
   const { t, dir } = useLanguage();
@@ -33,8 +36,6 @@ export function AreaCard({ area, areas, label, onClose }: Props) {
 
   useEffect(() => {
     let active = true;
-    setHours(null);
-    setFailed(false);
     fetchAreaCells(backend, area.lat, area.lng).then(
       (cells) => {
         if (active) setHours(bestHours(cells).map((best) => best.hour));

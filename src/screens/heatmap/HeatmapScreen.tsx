@@ -84,7 +84,7 @@ export function HeatmapScreen() {
         <LegendDot color={PROFIT_COLORS.mid} label={t.heatmap_legend_mid} />
         <LegendDot color={PROFIT_COLORS.low} label={t.heatmap_legend_low} />
       </View>
-      {chosen ? <AreaCard area={chosen} areas={areas} label={areaLabel(chosen, t)} onClose={() => setChosenKey(null)} /> : null}
+      {chosen ? <AreaCard key={chosen.key} area={chosen} areas={areas} label={areaLabel(chosen, t)} onClose={() => setChosenKey(null)} /> : null}
       {!loading && areas.length > 0 ? <BestAreas areas={areas} hour={hour} labelOf={(area) => areaLabel(area, t)} onChoose={setChosenKey} /> : null}
     </Screen>
   );

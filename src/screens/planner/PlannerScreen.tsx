@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { roundHalfUp } from '../../core/rounding';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
@@ -11,8 +12,10 @@ import { Card } from '../../ui/Card';
 import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
-import { colors, type } from '../../ui/theme';
-import { deleteShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan, type ShiftPlan, type ShiftSlot } from './planStore';
+import { colors, spacing, type } from '../../ui/theme';
+import { CityNote, useDriverCity } from '../city';
+import { PlanSumsCard } from './PlanSumsCard';
+import { deleteShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan, type GeneratedPlan, type ShiftPlan, type ShiftSlot } from './planStore';
 import { SlotCard } from './SlotCard';
 
 /** The number a target text starts with ("3000 Rs" reads 3000), or null when it starts with none. */
@@ -30,10 +33,12 @@ export function PlannerScreen() {
   const { user, profile } = useSession();
   const backend = useBackend();
   const { t } = useLanguage();
+  const driverCity = useDriverCity();
   const userId = user?.id;
   // Taken once: a target typed here is not overwritten by a later profile reload.
   const [targetText, setTargetText] = useState(() => initialTargetText(profile?.daily_target));
-  const [slots, setSlots] = useState<ShiftSlot[]>([]);
+  // The plan just made and not yet saved, with the target it was made for.
+  const [draft, setDraft] = useState<(GeneratedPlan & { target: number }) | null>(null);
   const [generating, setGenerating] = useState(false);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -42,7 +47,7 @@ export function PlannerScreen() {
   useEffect(() => {
     if (!userId) return;
     let active = true;
-    // Without it the screen only lacks the delete control, so a failure says nothing.
+    // Without it the screen only lacks the saved plan, which a new one replaces anyway, so a failure says nothing.
     getTodaysPlan(backend, userId).then(
       (plan) => {
         if (active) setSavedPlan(plan);
@@ -55,7 +60,7 @@ export function PlannerScreen() {
   }, [backend, userId]);
 
   const handleGenerate = async () => {
-    if (!userId) return;
+    if (!userId || !driverCity) return;
     const target = parseTarget(targetText);
     if (target === null || target <= 0) {
       showAlert(t.planner_missing_target_title, t.planner_missing_target_body);
@@ -63,7 +68,7 @@ export function PlannerScreen() {
     }
     setGenerating(true);
     try {
-      setSlots(await generateShiftPlan(backend, target));
+      setDraft({ ...(await generateShiftPlan(backend, target, driverCity.city?.bounds ?? null)), target });
     } catch (error) {
       showAlert(t.planner_failed, errText(error, t.planner_generate_failed));
     } finally {
@@ -72,10 +77,12 @@ export function PlannerScreen() {
   };
 
   const handleSave = async () => {
-    if (!userId || slots.length === 0) return;
+    if (!userId || !draft) return;
     setSaving(true);
     try {
-      setSavedPlan(await saveShiftPlan(backend, userId, parseTarget(targetText), slots));
+      setSavedPlan(await saveShiftPlan(backend, userId, draft.target, draft.slots));
+      // Saved, it is shown once, as the day's saved plan.
+      setDraft(null);
       showAlert(t.planner_saved_title, t.planner_saved_body);
     } catch (error) {
       showAlert(t.planner_failed, errText(error, t.planner_save_failed));
@@ -107,10 +114,9 @@ export function PlannerScreen() {
 
   return (
     <Screen>
-      <Text style={styles.title} role="heading">
-        {t.planner_title}
-      </Text>
+      {/* The header carries the screen's title. */}
       <Text style={styles.subtitle}>{t.planner_subtitle}</Text>
+      {driverCity ? <CityNote found={driverCity} /> : null}
       <Card>
         <Field
           label={t.planner_target}
@@ -120,26 +126,46 @@ export function PlannerScreen() {
           onChangeText={setTargetText}
           testID="planner-target"
         />
-        <Button title={t.planner_generate} onPress={() => void handleGenerate()} busy={generating} testID="planner-generate" />
+        <Button title={t.planner_generate} onPress={() => void handleGenerate()} busy={generating} disabled={!driverCity} testID="planner-generate" />
       </Card>
-      {slots.map((slot) => (
-        <SlotCard key={`${slot.start}-${slot.end}`} slot={slot} t={t} />
-      ))}
-      {slots.length > 0 ? <Button title={t.planner_save} onPress={() => void handleSave()} busy={saving} testID="planner-save" /> : null}
+      {draft ? (
+        <View style={styles.plan} testID="planner-draft">
+          {draft.fixed ? (
+            <Text style={styles.note} testID="planner-fixed-note">
+              {t.planner_fixed_note}
+            </Text>
+          ) : null}
+          <PlanSlots slots={draft.slots} target={draft.target} t={t} />
+          <Button title={t.planner_save} onPress={() => void handleSave()} busy={saving} testID="planner-save" />
+        </View>
+      ) : null}
       {savedPlan ? (
-        <Button
-          variant="danger"
-          title={deleting ? '...' : `${t.planner_plan_saved_state} · ${t.planner_delete_plan}`}
-          onPress={handleDeletePlan}
-          disabled={deleting}
-          testID="planner-saved-plan"
-        />
+        <View style={styles.plan} testID="planner-saved">
+          <Text style={styles.heading} role="heading">
+            {t.planner_saved_heading}
+          </Text>
+          <PlanSlots slots={savedPlan.suggested_slots} target={savedPlan.target_amount} t={t} />
+          <Button variant="danger" title={t.planner_delete_plan} onPress={handleDeletePlan} busy={deleting} testID="planner-saved-plan" />
+        </View>
       ) : null}
     </Screen>
   );
 }
 
+function PlanSlots({ slots, target, t }: { slots: readonly ShiftSlot[]; target: number | null; t: Translations }) {
+  return (
+    <>
+      {slots.map((slot) => (
+        <SlotCard key={`${slot.start}-${slot.end}`} slot={slot} t={t} />
+      ))}
+      <PlanSumsCard slots={slots} target={target} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  title: { ...type.title, color: colors.text },
   subtitle: { ...type.body, color: colors.textMuted },
+  plan: { gap: spacing.md },
+  heading: { ...type.heading, color: colors.text },
+  note: { ...type.body, color: colors.text },
 });
