@@ -32,7 +32,7 @@ const EXPECTED_KEYS = [
   'settings_contacts_save_failed', 'settings_missing_contact_body', 'settings_thresholds_saved',
   'settings_could_not_save', 'settings_bubble_title', 'settings_bubble_hint', 'settings_bubble_on',
   'settings_bubble_off', 'settings_bubble_allow', 'settings_bubble_allow_hint', 'settings_bubble_started',
-  'settings_commission_range', 'settings_target_negative', 'settings_fixed_cost_negative', 'settings_number_too_large',
+  'settings_commission_range', 'settings_target_negative', 'settings_fixed_cost_negative',
   'dash_today_profit', 'dash_week_profit', 'dash_avg_per_ride', 'dash_daily_target', 'dash_target_reached',
   'dash_target_remaining', 'dash_peak_hour', 'dash_week_goal', 'dash_streak', 'dash_streak_days',
   'dash_welcome_back', 'dash_weekly_goal', 'dash_weekly_goal_reached', 'dash_break_even_label',
@@ -114,13 +114,18 @@ const ADDED_KEYS = [
   'planner_total', 'planner_target_short', 'planner_shortfall', 'planner_covers_target', 'planner_close_gap',
   'planner_fixed_note', 'planner_saved_heading',
   'city_showing', 'city_from_rides_unknown', 'city_from_rides_none', 'city_all_unknown', 'city_all_none',
+  // why a typed figure was refused, under its field
+  'number_unreadable', 'number_range', 'number_above',
+  // The driver's profile, per-hour minimum and peak surcharge in the settings.
+  'settings_min_hour', 'settings_peak_surge', 'settings_peak_hours', 'settings_hour_range', 'settings_list_separator',
+  'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(385);
+    expect(EXPECTED_KEYS).toHaveLength(384);
     const keys = [...EXPECTED_KEYS, ...ADDED_KEYS];
     expect(new Set(keys).size).toBe(keys.length);
     expect(Object.keys(en).sort()).toEqual(keys.sort());
@@ -182,7 +187,8 @@ describe('translation tables', () => {
         'expense_cat_cng_kit', 'expense_cat_battery', 'level_title_8', 'level_title_9', 'level_title_10',
         'level_label', 'level_short', 'xp_plus', 'ach_fifty_rides_title', 'ach_hundred_rides_title',
         'ach_all_platforms_title', 'streak_title', 'referral_rides_suffix', 'sos_location_line',
-        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy',
+        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy', 'settings_profile',
+        'settings_hour_range', 'settings_list_separator',
       ].sort(),
     );
   });

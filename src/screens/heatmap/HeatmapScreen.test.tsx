@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
-import type { MapViewProps } from '../../platform/mapView';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import type { MapViewProps } from '../../ui/mapView';
 import { bumpChallenge } from '../level';
 import { CITIES } from '../../core/cities';
 import { fetchAreaCells, fetchHeatmapCells, type HeatCell } from './heatmapStore';
@@ -22,7 +22,7 @@ jest.mock('../city', () => {
 jest.mock('../level', () => ({ bumpChallenge: jest.fn(() => Promise.resolve()) }));
 // The map double keeps what it was given, so the test reads the drawing the screen asked for.
 const drawn: MapViewProps[] = [];
-jest.mock('../../platform/mapView', () => ({
+jest.mock('../../ui/mapView', () => ({
   MapView: (props: MapViewProps) => {
     drawn.push(props);
     const { View } = require('react-native');

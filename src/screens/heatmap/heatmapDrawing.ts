@@ -1,6 +1,6 @@
 // How the areas become the map's drawing: where it opens and one named circle per area.
 
-import type { MapCircle, MapRegion } from '../../platform/mapView';
+import type { MapCircle, MapRegion } from '../../ui/mapView';
 import { centerOfPoints, profitColor, type HeatArea } from './heatmapStore';
 
 /** Degrees of latitude and of longitude the map shows when it opens (about 16 km). */

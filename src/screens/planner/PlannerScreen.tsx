@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PROFILE_LIMITS } from '../../backend/records';
+import { readNumber, type NumberRange } from '../../core/numberReader';
 import { roundHalfUp } from '../../core/rounding';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
@@ -9,7 +12,7 @@ import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { errText } from '../../ui/errorText';
+import { numberProblemText } from '../../ui/figureFields';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
@@ -18,11 +21,8 @@ import { PlanSumsCard } from './PlanSumsCard';
 import { deleteShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan, type GeneratedPlan, type ShiftPlan, type ShiftSlot } from './planStore';
 import { SlotCard } from './SlotCard';
 
-/** The number a target text starts with ("3000 Rs" reads 3000), or null when it starts with none. */
-function parseTarget(text: string): number | null {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : null;
-}
+// A day's earning to plan for: above 0, and no more than a daily target may be.
+const PLAN_TARGET_RANGE: NumberRange = { ...PROFILE_LIMITS.dailyTarget, aboveMin: true };
 
 /** The profile's daily target in plain whole rupees, or nothing to prefill. */
 function initialTargetText(dailyTarget: number | null | undefined): string {
@@ -37,6 +37,7 @@ export function PlannerScreen() {
   const userId = user?.id;
   // Taken once: a target typed here is not overwritten by a later profile reload.
   const [targetText, setTargetText] = useState(() => initialTargetText(profile?.daily_target));
+  const [targetProblem, setTargetProblem] = useState<string | null>(null);
   // The plan just made and not yet saved, with the target it was made for.
   const [draft, setDraft] = useState<(GeneratedPlan & { target: number }) | null>(null);
   const [generating, setGenerating] = useState(false);
@@ -61,14 +62,18 @@ export function PlannerScreen() {
 
   const handleGenerate = async () => {
     if (!userId || !driverCity) return;
-    const target = parseTarget(targetText);
-    if (target === null || target <= 0) {
+    const target = readNumber(targetText, PLAN_TARGET_RANGE);
+    if (target.kind === 'empty') {
       showAlert(t.planner_missing_target_title, t.planner_missing_target_body);
+      return;
+    }
+    if (target.kind !== 'number') {
+      setTargetProblem(numberProblemText(target, PLAN_TARGET_RANGE, t));
       return;
     }
     setGenerating(true);
     try {
-      setDraft({ ...(await generateShiftPlan(backend, target, driverCity.city?.bounds ?? null)), target });
+      setDraft({ ...(await generateShiftPlan(backend, target.value, driverCity.city?.bounds ?? null)), target: target.value });
     } catch (error) {
       showAlert(t.planner_failed, errText(error, t.planner_generate_failed));
     } finally {
@@ -123,7 +128,11 @@ export function PlannerScreen() {
           placeholder={t.planner_target_placeholder}
           keyboard="decimal"
           value={targetText}
-          onChangeText={setTargetText}
+          onChangeText={(text) => {
+            setTargetText(text);
+            setTargetProblem(null);
+          }}
+          error={targetProblem}
           testID="planner-target"
         />
         <Button title={t.planner_generate} onPress={() => void handleGenerate()} busy={generating} disabled={!driverCity} testID="planner-generate" />

@@ -1,10 +1,11 @@
 import { bubbleSupported } from '../../bubble/bubbleBridge';
-import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
+import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
 import { BubbleCard } from './BubbleCard';
+import { ProfileCard } from './ProfileCard';
 import { SettingsCard } from './SettingsCard';
 import { SosContactsCard } from './SosContactsCard';
 import { ThresholdsCard } from './ThresholdsCard';
@@ -15,6 +16,7 @@ export function SettingsScreen() {
   const { signOut } = useSession();
   return (
     <Screen testID="settings-screen">
+      <ProfileCard />
       <SettingsCard title={t.settings_language} testID="settings-language">
         {/* Moving into or out of Urdu restarts the interface, on the same driver. */}
         <LanguagePicker />

@@ -28,6 +28,9 @@ class BubbleTexts(
     val negotiate: String,
     val reject: String,
     val typeOffer: String,
+    val numberUnreadable: String,
+    /** With "{min}" and "{max}": the offer's limits, whose lower end is refused itself. */
+    val numberAbove: String,
     val logRide: String,
     val rideLogged: String,
     val logFailed: String,
@@ -36,6 +39,13 @@ class BubbleTexts(
     val notificationText: String,
     val notificationStop: String
 ) {
+    /** What to say under a field whose text was refused, as the app's calculator says it; null when it reads. */
+    fun problem(reading: NumberReading, range: NumberRange): String? = when (reading) {
+        is NumberReading.Unreadable -> numberUnreadable
+        is NumberReading.OutOfRange -> numberAbove.replace("{min}", groupThousands(range.min)).replace("{max}", groupThousands(range.max))
+        else -> null
+    }
+
     fun verdict(decision: Decision): String = when (decision) {
         Decision.ACCEPT -> accept
         Decision.NEGOTIATE -> negotiate
@@ -64,6 +74,8 @@ class BubbleTexts(
             negotiate = "NEGOTIATE",
             reject = "REJECT",
             typeOffer = "Type the fare and distance of the offer",
+            numberUnreadable = "Type a plain number, like 1,200 or 8.5",
+            numberAbove = "Type a number above {min}, up to {max}",
             logRide = "Log this ride",
             rideLogged = "Ride logged — Fenmoor saves it when you open the app",
             logFailed = "Could not log the ride — try again",
@@ -88,6 +100,8 @@ class BubbleTexts(
             negotiate = "MOL TOL KARO",
             reject = "CHHOR DO",
             typeOffer = "Offer ka kiraya aur faasla likhein",
+            numberUnreadable = "Sirf number likhein, maslan 1,200 ya 8.5",
+            numberAbove = "{min} se zyada aur {max} tak ka number likhein",
             logRide = "Yeh ride log karein",
             rideLogged = "Ride log ho gayi — app kholne par Fenmoor isay save kar dega",
             logFailed = "Ride log nahi hui — dobara koshish karein",
@@ -112,6 +126,8 @@ class BubbleTexts(
             negotiate = "بھاؤ تاؤ کریں",
             reject = "چھوڑ دیں",
             typeOffer = "آفر کا کرایہ اور فاصلہ لکھیں",
+            numberUnreadable = "صرف عدد لکھیں، مثلاً 1,200 یا 8.5",
+            numberAbove = "{min} سے زیادہ اور {max} تک کا عدد لکھیں",
             logRide = "یہ رائیڈ درج کریں",
             rideLogged = "رائیڈ درج ہو گئی — ایپ کھولنے پر Fenmoor اسے محفوظ کر دے گا",
             logFailed = "رائیڈ درج نہیں ہو سکی — دوبارہ کوشش کریں",

@@ -2,8 +2,8 @@
 // linked from the copy the web build puts beside the app (scripts/copyMapFiles.ts): importing it would make
 // the bundler hoist it into the first page load, where it would block the sign-in page for a screen most
 // visits never open. The names beside the circles have a few rules of their own.
-import { colors, radius } from '../ui/theme';
-import { MAP_STYLESHEET_PATH } from './mapFiles';
+import { colors, radius } from './theme';
+import { MAP_STYLESHEET_PATH } from '../platform/mapFiles';
 
 const LABEL_RULES = `
 .fen-map-label { font: 600 11px/14px system-ui, sans-serif; color: ${colors.text}; background: ${colors.mapLabelBox};

@@ -2,7 +2,7 @@ import { Camera, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-re
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius } from '../ui/theme';
+import { colors, radius } from './theme';
 import { CELL_LAYER, CELL_PAINT, CELL_SOURCE, circleFeatures, regionBounds, type MapViewProps } from './mapView.shared';
 
 export type { MapCircle, MapRegion, MapViewProps } from './mapView.shared';

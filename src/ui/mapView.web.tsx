@@ -6,9 +6,9 @@ import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl, type GeoJS
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 import { ensureMapStyles } from './mapStyles.web';
-import { MAP_WORKER_PATH } from './mapFiles';
+import { MAP_WORKER_PATH } from '../platform/mapFiles';
 import { CELL_LAYER, CELL_PAINT, CELL_SOURCE, circleFeatures, PLAIN_STYLE, regionBounds, type MapCircle, type MapViewProps } from './mapView.shared';
 
 export type { MapCircle, MapRegion, MapViewProps } from './mapView.shared';

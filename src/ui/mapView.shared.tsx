@@ -3,7 +3,7 @@
 
 import type { CircleLayerSpecification, StyleSpecification } from '@maplibre/maplibre-react-native';
 
-import { colors } from '../ui/theme';
+import { colors } from './theme';
 
 /** What the map shows when it opens: a centre and the degrees of latitude and longitude around it. */
 export type MapRegion = {
