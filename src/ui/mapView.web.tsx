@@ -103,12 +103,13 @@ export function MapView({ region, circles, styleUrl, selectedKey, onCirclePress,
 
   return (
     <View style={styles.frame} testID={testID}>
-      <View ref={host} style={[StyleSheet.absoluteFill, styles.canvas]} testID="map-canvas" />
+      <View ref={host} style={styles.canvas} testID="map-canvas" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.mapGround },
-  canvas: { zIndex: 0 },
+  // Filled by flex rather than absolute position: the library's sheet makes its element relative.
+  canvas: { flex: 1, zIndex: 0 },
 });

@@ -59,7 +59,7 @@ export function AreaCard({ area, areas, label, onClose }: Props) {
       <Text style={styles.name} role="heading" testID="heatmap-card-name">
         {label}
       </Text>
-      <Text style={styles.net} testID="heatmap-card-net">
+      <Text style={[styles.net, { color: profitColor(area.avgNet) }]} testID="heatmap-card-net">
         {inLineDirection(perRide, dir)}
       </Text>
       <Text style={styles.detail} testID="heatmap-card-busy">
@@ -78,6 +78,6 @@ export function AreaCard({ area, areas, label, onClose }: Props) {
 const styles = StyleSheet.create({
   // An area's name may be in Latin letters in an Urdu card.
   name: { ...type.heading, color: colors.text, ...textStartAlign },
-  net: { ...type.label, color: colors.accept },
+  net: { ...type.label },
   detail: { ...type.body, color: colors.text },
 });

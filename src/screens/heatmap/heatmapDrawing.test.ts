@@ -31,15 +31,17 @@ describe('where the map opens', () => {
     expect(openingRegion([])).toBeNull();
   });
 
-  it('is the one area itself, 0.15 degrees across', () => {
-    expect(openingRegion([area(31.52, 74.35)])).toEqual({ latitude: 31.52, longitude: 74.35, latitudeDelta: 0.15, longitudeDelta: 0.15 });
+  it('is the one area itself, 0.05 degrees across', () => {
+    expect(openingRegion([area(31.52, 74.35)])).toEqual({ latitude: 31.52, longitude: 74.35, latitudeDelta: 0.05, longitudeDelta: 0.05 });
   });
 
-  it('is the busiest city’s areas, not the desert between two cities', () => {
+  it('holds all of the busiest city’s areas with room around them, not the desert between two cities', () => {
     const lahore = [area(31.52, 74.35), area(31.47, 74.41)];
-    const karachi = [area(24.8, 67.0), area(24.9, 67.1), area(24.85, 67.05)];
-    const region = openingRegion([...lahore, ...karachi]);
-    expect(region?.latitude).toBeCloseTo(24.85, 10);
-    expect(region?.longitude).toBeCloseTo(67.05, 10);
+    const karachi = [area(24.8, 67.0), area(24.9, 67.1), area(24.85, 67.04)];
+    const region = openingRegion([...lahore, ...karachi])!;
+    expect(region.latitude).toBeCloseTo(24.85, 10);
+    expect(region.longitude).toBeCloseTo(67.05, 10);
+    expect(region.latitudeDelta).toBeCloseTo(0.15, 10);
+    expect(region.longitudeDelta).toBeCloseTo(0.15, 10);
   });
 });

@@ -152,13 +152,6 @@ export function isBusy(area: HeatArea, shown: readonly HeatArea[]): boolean {
   return rides.length === 0 || area.rides >= rides[Math.floor((rides.length - 1) / 2)];
 }
 
-/** The mean position of the points, or null for none. */
-export function centerOfPoints(points: readonly Pick<HeatCell, 'lat' | 'lng'>[]): { latitude: number; longitude: number } | null {
-  if (points.length === 0) return null;
-  const sum = points.reduce((acc, p) => ({ lat: acc.lat + p.lat, lng: acc.lng + p.lng }), { lat: 0, lng: 0 });
-  return { latitude: sum.lat / points.length, longitude: sum.lng / points.length };
-}
-
 /** Green from Rs 300 per ride, amber from Rs 150, red below. */
 export function profitColor(avgProfit: number): string {
   if (avgProfit >= 300) return PROFIT_COLORS.high;
