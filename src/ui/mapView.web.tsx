@@ -2,7 +2,7 @@
 // circles in metres as the phone's map does. Only the heat map imports this file, so the library arrives
 // with that screen's code, never with the first load. Its tiles are cut in a worker, whose script the web
 // build copies beside the app (scripts/finishWebBuild.ts).
-import { Map as MapLibreMap, Marker, NavigationControl, setWorkerUrl, type GeoJSONSource, type MapLayerMouseEvent } from 'maplibre-gl';
+import { Map as MapLibreMap, Marker, NavigationControl, prewarm, setWorkerUrl, type GeoJSONSource, type MapLayerMouseEvent } from 'maplibre-gl';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +12,20 @@ import { MAP_WORKER_PATH } from '../platform/mapFiles';
 import { CELL_LAYER, CELL_PAINT, CELL_SOURCE, circleFeatures, PLAIN_STYLE, regionBounds, type MapCircle, type MapViewProps } from './mapView.shared';
 
 export type { MapCircle, MapRegion, MapViewProps } from './mapView.shared';
+
+let libraryReady = false;
+
+/**
+ * Once per page: the worker's address, and the worker started for good, so that opening the map again
+ * reuses it rather than fetching and starting its script anew each time.
+ */
+function prepareLibrary(): void {
+  if (libraryReady) return;
+  libraryReady = true;
+  ensureMapStyles();
+  setWorkerUrl(new URL(MAP_WORKER_PATH, window.location.href).href);
+  prewarm();
+}
 
 function labelMarker(circle: MapCircle, onPress: (key: string) => void): Marker {
   const element = document.createElement('button');
@@ -42,8 +56,7 @@ export function MapView({ region, circles, styleUrl, selectedKey, onCirclePress,
     // On the web a View's ref is its DOM element.
     const element = host.current as unknown as HTMLElement | null;
     if (!element) return;
-    ensureMapStyles();
-    setWorkerUrl(new URL(MAP_WORKER_PATH, window.location.href).href);
+    prepareLibrary();
     const created = new MapLibreMap({
       container: element,
       style: styleUrl,
