@@ -9,6 +9,7 @@ import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
 import { documentTitle, linking, Root } from './screens/shell';
+import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
@@ -59,6 +60,7 @@ export default function App() {
             <StatusBar style="light" />
             <AlertHost />
             <BubbleSync />
+            <SosRecordSync />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>

@@ -344,7 +344,6 @@ export const en = {
   sos_sent_title: 'SOS sent',
   sos_sent_db_failed: 'Contacts were notified, but saving it to your history failed: {error}',
   sos_sent_more: '{name} was notified. Tap the remaining contacts below to alert them too.',
-  sos_offline: 'you appear to be offline',
   sos_hold_hint: 'Hold the SOS button for 1.5s to send',
   sos_keep_holding: 'keep holding…',
   sos_hold_caption: 'Hold 1.5s for SOS',
@@ -448,6 +447,16 @@ export const en = {
   outbox_saved: 'Waiting rides saved: {count}',
   outbox_refused_title: 'A waiting ride was not saved',
   outbox_refused_body: 'The ride of {fare} from {date} was refused, so it was taken off this phone. Please log it again.',
+
+  // The floating bubble's own texts (written into the bubble's Kotlin by `npm run bubble:tables`).
+  bubble_per_km: 'Per km',
+  bubble_type_offer: 'Type the fare and distance of the offer',
+  bubble_log_ride: 'Log this ride',
+  bubble_ride_logged: 'Ride logged — Fenmoor saves it when you open the app',
+  bubble_log_failed: 'Could not log the ride — try again',
+  bubble_close: 'Close',
+  bubble_notification_title: 'Fenmoor bubble is on',
+  bubble_notification_text: 'Tap the bubble over your ride app to check an offer',
 
   time_night: 'am',
   time_morning: 'am',

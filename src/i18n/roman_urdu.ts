@@ -346,7 +346,6 @@ export const roman_urdu: Translations = {
   sos_sent_title: 'SOS chala gaya',
   sos_sent_db_failed: 'Contacts ko khabar ho gayi, lekin aap ki history mein save nahi ho saka: {error}',
   sos_sent_more: '{name} ko khabar ho gayi. Baqi contacts ko bhi batane ke liye neeche tap karein.',
-  sos_offline: 'lagta hai aap offline hain',
   sos_hold_hint: 'Bhejne ke liye SOS button 1.5 second dabaye rakhein',
   sos_keep_holding: 'dabaye rakhein…',
   sos_hold_caption: 'SOS ke liye 1.5s dabayein',
@@ -450,6 +449,16 @@ export const roman_urdu: Translations = {
   outbox_saved: 'Intezar wali rides save ho gayin: {count}',
   outbox_refused_title: 'Intezar wali ride save nahi hui',
   outbox_refused_body: '{date} wali {fare} ki ride qabool nahi hui, is liye phone se hata di gayi. Meherbani kar ke dobara darj karein.',
+
+  // The floating bubble's own texts (written into the bubble's Kotlin by `npm run bubble:tables`).
+  bubble_per_km: 'Fi km',
+  bubble_type_offer: 'Offer ka kiraya aur faasla likhein',
+  bubble_log_ride: 'Yeh ride log karein',
+  bubble_ride_logged: 'Ride log ho gayi — app kholne par Fenmoor isay save kar dega',
+  bubble_log_failed: 'Ride log nahi hui — dobara koshish karein',
+  bubble_close: 'Band karein',
+  bubble_notification_title: 'Fenmoor bubble on hai',
+  bubble_notification_text: 'Offer check karne ke liye ride app ke upar bubble dabayein',
 
   time_night: 'raat',
   time_morning: 'subah',

@@ -346,7 +346,6 @@ export const urdu: Translations = {
   sos_sent_title: 'SOS بھیج دیا گیا',
   sos_sent_db_failed: 'رابطوں کو خبر ہو گئی، لیکن آپ کی ہسٹری میں محفوظ نہیں ہو سکا: {error}',
   sos_sent_more: '{name} کو خبر ہو گئی۔ باقی رابطوں کو بھی بتانے کے لیے نیچے ٹیپ کریں۔',
-  sos_offline: 'لگتا ہے آپ آف لائن ہیں',
   sos_hold_hint: 'بھیجنے کے لیے SOS بٹن 1.5 سیکنڈ دبائے رکھیں',
   sos_keep_holding: 'دبائے رکھیں…',
   sos_hold_caption: 'SOS کے لیے 1.5 سیکنڈ دبائیں',
@@ -450,6 +449,16 @@ export const urdu: Translations = {
   outbox_saved: 'انتظار والی رائیڈز محفوظ ہو گئیں: {count}',
   outbox_refused_title: 'انتظار والی رائیڈ محفوظ نہیں ہوئی',
   outbox_refused_body: '{date} کی {fare} والی رائیڈ قبول نہیں ہوئی، اس لیے فون سے ہٹا دی گئی۔ براہ کرم دوبارہ درج کریں۔',
+
+  // The floating bubble's own texts (written into the bubble's Kotlin by `npm run bubble:tables`).
+  bubble_per_km: 'فی کلومیٹر',
+  bubble_type_offer: 'آفر کا کرایہ اور فاصلہ لکھیں',
+  bubble_log_ride: 'یہ رائیڈ درج کریں',
+  bubble_ride_logged: 'رائیڈ درج ہو گئی — ایپ کھولنے پر Fenmoor اسے محفوظ کر دے گا',
+  bubble_log_failed: 'رائیڈ درج نہیں ہو سکی — دوبارہ کوشش کریں',
+  bubble_close: 'بند کریں',
+  bubble_notification_title: 'Fenmoor ببل چل رہا ہے',
+  bubble_notification_text: 'آفر چیک کرنے کے لیے رائیڈ ایپ کے اوپر ببل دبائیں',
 
   time_night: 'رات',
   time_morning: 'صبح',

@@ -19,6 +19,7 @@ import android.widget.TextView
 import android.widget.Toast
 import java.util.Calendar
 import pk.fenmoor.bubble.core.BUBBLE_PLATFORMS
+import pk.fenmoor.bubble.core.BubbleColors
 import pk.fenmoor.bubble.core.BubbleTexts
 import pk.fenmoor.bubble.core.Decision
 import pk.fenmoor.bubble.core.NewQueuedRide
