@@ -58,7 +58,7 @@ test("a Karachi driver's map and list hold Karachi's areas only, and a tapped ar
   const figures = cardOf(karachi.filter((cell) => cell.cell_lat === cell_lat && cell.cell_lng === cell_lng));
   await expect(card.getByTestId('heatmap-card-name')).toHaveText(best);
   await expect(card.getByTestId('heatmap-card-net')).toHaveText(`Rs ${figures.avgNet.toLocaleString('en-US')} a ride`);
-  await expect(card.getByTestId('heatmap-card-busy')).toContainText(`${figures.rides} rides`);
+  await expect(card.getByTestId('heatmap-card-busy')).toContainText(`${figures.rides}+ rides`);
   await expect(card.getByTestId('heatmap-card-hours')).toHaveText(
 `Best hours: ${figures.bestHours.map((hour) => fmtHourLabel(hour, en, false)).join(', ')}`);
 

@@ -12,7 +12,7 @@ jest.mock('./heatmapStore', () => ({
   ...jest.requireActual('./heatmapStore'),
   fetchHeatmapCells: jest.fn(),
   fetchAreaCells: jest.fn(),
-  fetchPublishingRules: jest.fn(() => Promise.resolve({ minDrivers: 3, minAccountDays: 14, minAccountRides: 20 })),
+  fetchPublishingRules: jest.fn(() => Promise.resolve({ minDrivers: 5, minAccountDays: 14, minAccountRides: 20, minDrivingDays: 3 })),
 }));
 const KARACHI = CITIES[0];
 jest.mock('../city', () => {
@@ -99,7 +99,7 @@ it('opens a card for a tapped area with its net, how busy it is and its best hou
   fireEvent.press(circles()[0]);
   expect(await screen.findByTestId('heatmap-card')).toBeOnTheScreen();
   expect(screen.getByTestId('heatmap-card-net')).toHaveTextContent('Rs 420 a ride');
-  expect(screen.getByTestId('heatmap-card-busy')).toHaveTextContent('Busy · 9 rides');
+  expect(screen.getByTestId('heatmap-card-busy')).toHaveTextContent('Busy · 9+ rides');
   await waitFor(() => expect(screen.getByTestId('heatmap-card-hours')).toHaveTextContent('Best hours: 9 pm, 5 pm, 8 am'));
   expect(lastDrawing().selectedKey).toBe(lastDrawing().circles[0].key);
   fireEvent.press(screen.getByTestId('heatmap-card-close'));
@@ -147,7 +147,7 @@ it('shows the spinner while loading, then why the map is empty and when it fills
   expect(await screen.findByText(en.heatmap_loading)).toBeOnTheScreen();
   await act(async () => answer([]));
   expect(screen.getByText(en.heatmap_empty)).toBeOnTheScreen();
-  expect(screen.getByText(/once 3 drivers have driven it at the same hour, each with an account at least 14 days old and 20 rides/)).toBeOnTheScreen();
+  expect(screen.getByText(/once 5 drivers have driven it at the same hour, each with an account at least 14 days old, 20 rides logged and rides on 3 different days/)).toBeOnTheScreen();
   expect(screen.queryByTestId('heatmap-map')).toBeNull();
   expect(screen.getByText(en.heatmap_legend_low)).toBeOnTheScreen();
 });

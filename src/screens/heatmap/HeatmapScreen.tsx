@@ -72,7 +72,7 @@ export function HeatmapScreen() {
           <EmptyState
             icon={<LineIcon glyph="map" size={48} color={colors.textMuted} />}
             title={t.heatmap_empty}
-            message={rules ? fill(t.heatmap_empty_rules, { drivers: rules.minDrivers, days: rules.minAccountDays, rides: rules.minAccountRides }) : t.heatmap_empty_hint}
+            message={rules ? fill(t.heatmap_empty_rules, { drivers: rules.minDrivers, days: rules.minAccountDays, rides: rules.minAccountRides, driving_days: rules.minDrivingDays }) : t.heatmap_empty_hint}
             testID="heatmap-empty"
           />
         ) : (

@@ -83,6 +83,6 @@ it('reads at most the 500 most profitable cells', async () => {
 
 it('reads the publishing rules from the fair-play bounds, for drivers only', async () => {
   const driver = await createDriver(backend);
-  expect(await fetchPublishingRules(driver.client)).toEqual({ minDrivers: 3, minAccountDays: 14, minAccountRides: 20 });
+  expect(await fetchPublishingRules(driver.client)).toEqual({ minDrivers: 5, minAccountDays: 14, minAccountRides: 20, minDrivingDays: 3 });
   expect(await fetchPublishingRules(anonClient(backend))).toBeNull();
 });

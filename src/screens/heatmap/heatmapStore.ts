@@ -160,12 +160,17 @@ export function profitColor(avgProfit: number): string {
 }
 
 /** What it takes for the map to show an area, as the backend publishes it. */
-export type PublishingRules = { minDrivers: number; minAccountDays: number; minAccountRides: number };
+export type PublishingRules = { minDrivers: number; minAccountDays: number; minAccountRides: number; minDrivingDays: number };
 
 /** The backend's rules for publishing an area, or null when they cannot be read. */
 export async function fetchPublishingRules(client: BackendClient): Promise<PublishingRules | null> {
   const { data, error } = await client.rpc('heatmap_publishing_rules');
   const row = Array.isArray(data) ? data[0] : data;
   if (error || !row) return null;
-  return { minDrivers: Number(row.min_drivers), minAccountDays: Number(row.min_account_days), minAccountRides: Number(row.min_account_rides) };
+  return {
+    minDrivers: Number(row.min_drivers),
+    minAccountDays: Number(row.min_account_days),
+    minAccountRides: Number(row.min_account_rides),
+    minDrivingDays: Number(row.min_driving_days),
+  };
 }
