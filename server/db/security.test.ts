@@ -310,6 +310,7 @@ describe('the schema itself', () => {
       'bump_challenge',
       'delete_ride',
       'ensure_daily_challenges',
+      'heatmap_publishing_rules',
       'increment_post_views',
       'my_referrals',
       'resolve_referral_code',
