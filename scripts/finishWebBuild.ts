@@ -7,9 +7,9 @@
 import path from 'node:path';
 
 import { compressWebBuild, type CompressionReport } from '../server/site/precompressed';
-import { WORKER_FILE, buildOfflineShell } from './buildOfflineShell';
+import { WORKER_FILE, buildOfflineShell, type KeptFiles } from './buildOfflineShell';
 
-export async function finishWebBuild(dir: string): Promise<{ shell: { files: string[]; version: string }; compression: CompressionReport }> {
+export async function finishWebBuild(dir: string): Promise<{ shell: { kept: KeptFiles; version: string }; compression: CompressionReport }> {
   const shell = await buildOfflineShell(dir);
   const compression = await compressWebBuild(dir);
   return { shell, compression };
@@ -20,7 +20,9 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 async function main(): Promise<void> {
   const dir = path.resolve(process.argv[2] ?? 'dist');
   const { shell, compression } = await finishWebBuild(dir);
-  console.log(`[offline] ${WORKER_FILE} ${shell.version} keeps ${shell.files.length} files of ${dir}`);
+  const { install, app, languages } = shell.kept;
+  const byLanguage = Object.entries(languages).map(([lang, files]) => `${files.length} ${lang}`).join(', ');
+  console.log(`[offline] ${WORKER_FILE} ${shell.version} keeps ${install.length} files of ${dir} at install, ${app.length} more once signed in, and by language ${byLanguage}`);
   console.log(
     `[compress] ${compression.files} files in ${dir}: ${kb(compression.bytes)} raw, ${kb(compression.compressedBytes.br)} brotli, ${kb(compression.compressedBytes.gzip)} gzip`,
   );

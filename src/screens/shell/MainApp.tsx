@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { keepForOffline } from '../../platform/serviceWorker';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 import { CalculatorScreen } from '../calculator';
 import { DashboardScreen } from '../dashboard';
@@ -23,7 +25,9 @@ const ExpensesTab = withTopInset(ExpensesScreen);
 
 /** The six bottom tabs; each tab screen draws its own title. */
 export function MainApp() {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
+  // A signed-in driver's app, in his language, is kept for opening with no network.
+  useEffect(() => keepForOffline(lang), [lang]);
 
   return (
     <Tab.Navigator
