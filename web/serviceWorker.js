@@ -16,7 +16,7 @@
 const SHELL_CACHE = `fenmoor-shell-${BUILD.version}`;
 // The build's scripts, fonts and images, whose names change with their content.
 const BUILD_ASSET = /^\/(_expo|assets)\//;
-// On a connection that hangs, the kept page is shown after this rather than a blank screen.
+// Before the page is kept, a connection that hangs is given up after this.
 const PAGE_WAIT_MS = 4000;
 
 const shellFiles = new Set([...BUILD.install, ...BUILD.app, ...Object.values(BUILD.languages).flat()]);
@@ -76,8 +76,15 @@ self.addEventListener('fetch', (event) => {
   }
 });
 
-/** A screen's address: the network's page while it answers in time, else the kept one. */
+/**
+ * A screen's address: the kept page of this worker's build, at once, as for any of its files; the network's
+ * page only before the page is kept (or if it went missing). The page and the files it loads come from one
+ * build that way. A new build reaches the driver through its new worker: the browser checks for one at
+ * each visit, and it takes over once the app's pages are closed.
+ */
 async function appPage(request) {
+  const kept = await caches.match('/index.html', { cacheName: SHELL_CACHE });
+  if (kept) return kept;
   try {
     const response = await Promise.race([
       fetch(request),
@@ -85,10 +92,9 @@ async function appPage(request) {
     ]);
     if (response.status < 500) return response;
   } catch {
-    // No network, or none in time: the kept page below.
+    // No network, or none in time.
   }
-  const kept = await caches.match('/index.html', { cacheName: SHELL_CACHE });
-  return kept ?? Response.error();
+  return Response.error();
 }
 
 /** One of the build's files: the kept copy, else the network's, which is kept for next time. */
