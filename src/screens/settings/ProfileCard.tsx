@@ -1,12 +1,12 @@
 import { useState } from 'react';
 
 import type { Profile } from '../../backend/records';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
-import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { SettingsCard } from './SettingsCard';
 import { updateProfileDetails } from './settingsStore';

@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { bubbleSupported } from '../../bubble/bubbleBridge';
-import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
+import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
 import { colors, type } from '../../ui/theme';
 import { BubbleCard } from './BubbleCard';

@@ -1,13 +1,13 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill, type TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
-import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { colors, type } from '../../ui/theme';
 import { peakHoursText } from './peakHours';
