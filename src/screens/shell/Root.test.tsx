@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { BackendClient } from '../../backend/backendClient';
@@ -14,9 +13,7 @@ const driver = fakeUser('u1');
 function renderGate(session: SessionContext) {
   return render(
     <ScreenProviders backend={createFakeBackend() as unknown as BackendClient} session={session}>
-      <NavigationContainer>
-        <Root />
-      </NavigationContainer>
+      <Root />
       <SwitchToRomanUrdu />
     </ScreenProviders>,
   );
