@@ -6,6 +6,7 @@ import { BubbleSync } from './bubble/BubbleSync';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { OutboxProvider } from './offline/OutboxProvider';
 import { Root } from './screens/shell';
+import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
@@ -28,6 +29,7 @@ export default function App() {
             <StatusBar style="light" />
             <AlertHost />
             <BubbleSync />
+            <SosRecordSync />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>

@@ -523,22 +523,45 @@ describe('referrals', () => {
     expect(await sqlState(rpc(null, 'select public.resolve_referral_code($1)', [code]))).toBe('42501');
   });
 
-  test("the referrer is rewarded at the referee's 10th completed ride, and the reward stays", async () => {
+  /** A referee whose account is old enough for rides saved on the days before today. */
+  async function referee(fields: { fullName?: string } = {}) {
+    const id = await createDriver(db.engine, fields);
+    await db.engine.query("update public.profiles set created_at = created_at - interval '7 days' where id = $1", [id]);
+    await db.engine.query("update auth.users set created_at = created_at - interval '7 days' where id = $1", [id]);
+    return id;
+  }
+
+  test("the referrer is rewarded at the referee's 10th plausible ride, once they span three days, and the reward stays", async () => {
     const referrer = await createDriver(db.engine);
-    const referee = await createDriver(db.engine, { fullName: 'Asad Khan' });
-    await refer(referee, referrer);
+    const newcomer = await referee({ fullName: 'Asad Khan' });
+    await refer(newcomer, referrer);
     expect(await achievementsOf(db.engine, referrer)).toEqual(['referral_1']);
 
     const rides: SavedRide[] = [];
-    for (let i = 0; i < 9; i += 1) rides.push(await saveRide(db.engine, referee));
+    for (let i = 0; i < 5; i += 1) rides.push(await saveRideThatDay(db.engine, newcomer, 2, 9 + i));
+    for (let i = 0; i < 4; i += 1) rides.push(await saveRideThatDay(db.engine, newcomer, 1, 9 + i));
+    // A ride of Rs 1 over 0 km is no progress.
+    await saveRide(db.engine, newcomer, { distance_km: 0, fare_total: 1, net_profit: 1 });
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ referee_name: 'Asad Khan', rides_completed: 9, reward_given: false })]);
-    await saveRide(db.engine, referee);
+    await saveRide(db.engine, newcomer);
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ rides_completed: 10, reward_given: true })]);
 
-    await deleteRide(referee, rides[0].id);
+    await deleteRide(newcomer, rides[0].id);
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ rides_completed: 9, reward_given: true })]);
     // The referee sees nobody as his own referral.
-    expect(await myReferrals(referee)).toEqual([]);
+    expect(await myReferrals(newcomer)).toEqual([]);
+  });
+
+  test.each<[string, Record<string, unknown>, number[]]>([
+    ['ten rides of Rs 1 over 0 km, on three days', { distance_km: 0, fare_total: 1, net_profit: 1 }, [2, 2, 2, 1, 1, 1, 0, 0, 0, 0]],
+    ['ten plausible rides saved in one day', {}, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['twenty plausible rides saved on two days', {}, [...Array(10).fill(1), ...Array(10).fill(0)]],
+  ])('%s earn the referrer no reward', async (_name, fields, days) => {
+    const referrer = await createDriver(db.engine);
+    const newcomer = await referee();
+    await refer(newcomer, referrer);
+    for (const [i, daysAgo] of days.entries()) await saveRideThatDay(db.engine, newcomer, daysAgo, 8 + (i % 12), fields);
+    expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ reward_given: false })]);
   });
 
   test('a driver records only his own referral, once, and only while onboarding', async () => {
@@ -552,6 +575,9 @@ describe('referrals', () => {
 
     const onboarded = await createDriver(db.engine);
     await rpc(onboarded, 'update public.profiles set onboarding_done = true where id = $1', [onboarded]);
+    expect(await sqlState(refer(onboarded, referrer))).toBe('42501');
+    // Nor can he make himself new again: onboarding, once done, stays done.
+    expect(await sqlState(rpc(onboarded, 'update public.profiles set onboarding_done = false where id = $1', [onboarded]))).toBe('22023');
     expect(await sqlState(refer(onboarded, referrer))).toBe('42501');
 
     // Setting the flag back does not reopen the door for a driver who already has rides.

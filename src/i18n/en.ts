@@ -344,7 +344,6 @@ export const en = {
   sos_sent_title: 'SOS sent',
   sos_sent_db_failed: 'Contacts were notified, but saving it to your history failed: {error}',
   sos_sent_more: '{name} was notified. Tap the remaining contacts below to alert them too.',
-  sos_offline: 'you appear to be offline',
   sos_hold_hint: 'Hold the SOS button for 1.5s to send',
   sos_keep_holding: 'keep holding…',
   sos_hold_caption: 'Hold 1.5s for SOS',

@@ -346,7 +346,6 @@ export const roman_urdu: Translations = {
   sos_sent_title: 'SOS chala gaya',
   sos_sent_db_failed: 'Contacts ko khabar ho gayi, lekin aap ki history mein save nahi ho saka: {error}',
   sos_sent_more: '{name} ko khabar ho gayi. Baqi contacts ko bhi batane ke liye neeche tap karein.',
-  sos_offline: 'lagta hai aap offline hain',
   sos_hold_hint: 'Bhejne ke liye SOS button 1.5 second dabaye rakhein',
   sos_keep_holding: 'dabaye rakhein…',
   sos_hold_caption: 'SOS ke liye 1.5s dabayein',

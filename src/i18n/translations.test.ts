@@ -84,7 +84,7 @@ const EXPECTED_KEYS = [
   'community_title', 'community_empty',
   'sos_sending', 'sos_add_contact', 'sos_could_not_open', 'sos_could_not_open_body', 'sos_not_ready',
   'sos_not_ready_body', 'sos_no_contacts', 'sos_no_contacts_body', 'sos_not_delivered', 'sos_not_delivered_body',
-  'sos_sent_title', 'sos_sent_db_failed', 'sos_sent_more', 'sos_offline', 'sos_hold_hint', 'sos_keep_holding',
+  'sos_sent_title', 'sos_sent_db_failed', 'sos_sent_more', 'sos_hold_hint', 'sos_keep_holding',
   'sos_hold_caption', 'sos_tap_remaining', 'sos_confirm_title', 'sos_confirm_body', 'sos_confirm_none', 'sos_send',
   'sos_a11y_button', 'sos_a11y_dismiss', 'sos_alert_message', 'sos_location_line', 'sos_location_none',
   'sos_confirm_body_one', 'sos_contact_name',
@@ -122,7 +122,7 @@ const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort()
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(384);
+    expect(EXPECTED_KEYS).toHaveLength(383);
     const keys = [...EXPECTED_KEYS, ...ADDED_KEYS];
     expect(new Set(keys).size).toBe(keys.length);
     expect(Object.keys(en).sort()).toEqual(keys.sort());

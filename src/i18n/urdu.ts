@@ -346,7 +346,6 @@ export const urdu: Translations = {
   sos_sent_title: 'SOS بھیج دیا گیا',
   sos_sent_db_failed: 'رابطوں کو خبر ہو گئی، لیکن آپ کی ہسٹری میں محفوظ نہیں ہو سکا: {error}',
   sos_sent_more: '{name} کو خبر ہو گئی۔ باقی رابطوں کو بھی بتانے کے لیے نیچے ٹیپ کریں۔',
-  sos_offline: 'لگتا ہے آپ آف لائن ہیں',
   sos_hold_hint: 'بھیجنے کے لیے SOS بٹن 1.5 سیکنڈ دبائے رکھیں',
   sos_keep_holding: 'دبائے رکھیں…',
   sos_hold_caption: 'SOS کے لیے 1.5 سیکنڈ دبائیں',

@@ -25,6 +25,9 @@ describe('getReferrals', () => {
     const rewarded = await referredBy(referrer);
     await logRides(pending, 3);
     await logRides(rewarded, 10);
+    // The reward falls due on the third day of driving (the backend's own tests follow that); here it is
+    // given as the backend gives it, so that the list shows both states.
+    await backend.engine.query('update public.referrals set reward_given = true, rewarded_at = now() where referee_id = $1', [rewarded.userId]);
     const { rows: names } = await backend.engine.query<{ id: string; full_name: string }>(
       'select id, full_name from public.profiles where id = any($1)',
       [[pending.userId, rewarded.userId]],
