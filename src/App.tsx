@@ -5,6 +5,7 @@ import { supabase } from './backend/supabase';
 import { BubbleSync } from './bubble/BubbleSync';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { OutboxProvider } from './offline/OutboxProvider';
+import { ReferralLinkKeeper } from './screens/onboarding';
 import { Root } from './screens/shell';
 import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
@@ -30,6 +31,7 @@ export default function App() {
             <AlertHost />
             <BubbleSync />
             <SosRecordSync />
+            <ReferralLinkKeeper />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>
