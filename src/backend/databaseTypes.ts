@@ -325,7 +325,7 @@ export type Database = {
           target_per_km?: number
           peak_surge_pct?: number | null
           sos_contacts?: Json
-          referred_by?: string | null
+          referred_by?: never
           referral_code?: never
           streak_current?: never
           streak_longest?: never
@@ -355,8 +355,8 @@ export type Database = {
         }
         Insert: {
           id?: never
-          referrer_id: string
-          referee_id: string
+          referrer_id?: never
+          referee_id?: never
           reward_given?: never
           rewarded_at?: never
           created_at?: never
@@ -713,6 +713,12 @@ export type Database = {
         }
         Returns: undefined
       }
+      claim_referral: {
+        Args: {
+          p_code: string
+        }
+        Returns: string
+      }
       delete_ride: {
         Args: {
           p_ride_id: string
@@ -745,12 +751,6 @@ export type Database = {
       refresh_streaks: {
         Args: never
         Returns: undefined
-      }
-      resolve_referral_code: {
-        Args: {
-          p_code: string
-        }
-        Returns: string
       }
     }
     Enums: Record<never, never>
