@@ -729,6 +729,15 @@ export type Database = {
         Args: never
         Returns: undefined
       }
+      heatmap_publishing_rules: {
+        Args: never
+        Returns: {
+          min_drivers: number
+          min_account_days: number
+          min_account_rides: number
+          min_driving_days: number
+        }[]
+      }
       increment_post_views: {
         Args: {
           post_id: string
