@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, htmlDocument } from '../htmlPage';
 import { bearerToken, clientAddress, header, isPlainObject, sendHtml, sendJson } from '../http';
 import { createPasswordAccount } from './accounts';
-import { readJsonBody, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
+import { readJsonBody, standInServed, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
 import { API_VERSION_HEADERS, AuthError, badJwt, invalidCredentials, validationFailed } from './authError';
 import { TokenError, verifyToken, type TokenClaims } from './jwt';
 import { assertAcceptablePassword, hashPassword, normaliseEmail, passwordMatches } from './passwords';
@@ -140,9 +140,10 @@ async function signup(context: AuthContext, { req }: AuthRequest) {
   return startSession(context.engine, user, 'password', tokenSettings(context));
 }
 
-function settings(context: AuthContext) {
+function settings(context: AuthContext, { req }: AuthRequest) {
+  const standIn = standInServed(context, req);
   return {
-    external: { email: true, google: context.standIn, facebook: context.standIn },
+    external: { email: true, google: standIn, facebook: standIn },
     disable_signup: !context.signupEnabled,
     mailer_autoconfirm: true,
     phone_autoconfirm: false,
