@@ -8,6 +8,7 @@ import { LanguageProvider } from './i18n/LanguageProvider';
 import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
+import { ReferralLinkKeeper } from './screens/onboarding';
 import { documentTitle, linking, Root } from './screens/shell';
 import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
@@ -61,6 +62,7 @@ export default function App() {
             <AlertHost />
             <BubbleSync />
             <SosRecordSync />
+            <ReferralLinkKeeper />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>

@@ -4,11 +4,12 @@ import { getReferrals } from './referralStore';
 
 const backend = setUpTestBackend();
 
-/** A new driver signs up with the referrer's code, as onboarding records it. */
+/** A new driver signs up with the referrer's code, as onboarding claims it. */
 async function referredBy(referrer: TestDriver): Promise<TestDriver> {
   const referee = await createDriver(backend);
-  const { error } = await referee.client.from('referrals').insert({ referrer_id: referrer.userId, referee_id: referee.userId });
-  if (error) throw new Error(error.message);
+  const { rows } = await backend.engine.query<{ referral_code: string }>('select referral_code from public.profiles where id = $1', [referrer.userId]);
+  const { data, error } = await referee.client.rpc('claim_referral', { p_code: rows[0].referral_code });
+  if (error || data !== 'claimed') throw new Error(error?.message ?? `the claim came to ${String(data)}`);
   return referee;
 }
 
