@@ -5,8 +5,9 @@
 
 export const BASE_SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
-  // The app's outside links (WhatsApp, maps) and its map tiles learn nothing of where the driver was.
-  'Referrer-Policy': 'no-referrer',
+  // The app's outside links (WhatsApp, maps) and its map tiles learn nothing of where the driver was. (Not
+  // no-referrer: under it a browser names no origin on the stand-in's own form post, which is then refused.)
+  'Referrer-Policy': 'same-origin',
   'X-Frame-Options': 'DENY',
 };
 
