@@ -11,6 +11,7 @@ import { withScriptFont } from './platform/scriptFont';
 import { Root } from './screens/shell';
 import { documentTitle, linking } from './screens/shell/linking';
 import { AuthProvider } from './session/AuthProvider';
+import { serverStateSource, ServerStateSourceContext } from './session/serverStateSource';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
 import { colors } from './ui/theme';
@@ -36,33 +37,39 @@ const navigationTheme: Theme = {
 // chosen since then takes effect after the restart that the choice asks for.
 const navigationDirection = isLayoutRTL() ? 'rtl' : 'ltr';
 
+// What the backend said, for every screen, with the answers kept for an offline start; its code comes
+// with the first signed-in screen, not with the sign-in page.
+const serverState = serverStateSource(() => import('./session/appServerState').then((module) => module.appServerState));
+
 /**
- * The backend client is handed in at the very top, so everything below reads it through
- * `useBackend`. The session provider stands outside the language provider, so that it exists
+ * The backend client and the server-state cache are handed in at the very top, so everything below
+ * reads them through `useBackend` and `useServerStateSource` (the screens through TanStack's hooks). The session provider stands outside the language provider, so that it exists
  * before any screen; its own failure texts are therefore fixed English.
  */
 export default function App() {
   return (
     <BackendContext.Provider value={supabase}>
-      <SafeAreaProvider>
-        <AuthProvider>
-          <LanguageProvider>
-            <OutboxProvider>
-              <NavigationContainer
-                theme={navigationTheme}
-                direction={navigationDirection}
-                linking={linking}
-                documentTitle={documentTitle}
-              >
-                <Root />
-              </NavigationContainer>
-            </OutboxProvider>
-            <StatusBar style="light" />
-            <AlertHost />
-            <BubbleSync />
-          </LanguageProvider>
-        </AuthProvider>
-      </SafeAreaProvider>
+      <ServerStateSourceContext.Provider value={serverState}>
+        <SafeAreaProvider>
+          <AuthProvider>
+            <LanguageProvider>
+              <OutboxProvider>
+                <NavigationContainer
+                  theme={navigationTheme}
+                  direction={navigationDirection}
+                  linking={linking}
+                  documentTitle={documentTitle}
+                >
+                  <Root />
+                </NavigationContainer>
+              </OutboxProvider>
+              <StatusBar style="light" />
+              <AlertHost />
+              <BubbleSync />
+            </LanguageProvider>
+          </AuthProvider>
+        </SafeAreaProvider>
+      </ServerStateSourceContext.Provider>
     </BackendContext.Provider>
   );
 }
