@@ -8,10 +8,12 @@ import { LanguageProvider } from './i18n/LanguageProvider';
 import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
+import { storage } from './platform/storage';
 import { Root } from './screens/shell';
 import { documentTitle, linking } from './screens/shell/linking';
 import { AuthProvider } from './session/AuthProvider';
-import { serverStateSource, ServerStateSourceContext } from './session/serverStateSource';
+import { createServerState } from './session/serverState';
+import { ServerStateProvider } from './session/ServerStateProvider';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
 import { colors } from './ui/theme';
@@ -37,19 +39,18 @@ const navigationTheme: Theme = {
 // chosen since then takes effect after the restart that the choice asks for.
 const navigationDirection = isLayoutRTL() ? 'rtl' : 'ltr';
 
-// What the backend said, for every screen, with the answers kept for an offline start; its code comes
-// with the first signed-in screen, not with the sign-in page.
-const serverState = serverStateSource(() => import('./session/appServerState').then((module) => module.appServerState));
+// What the backend said, for every screen, with the answers kept for an offline start.
+const serverState = createServerState(storage);
 
 /**
  * The backend client and the server-state cache are handed in at the very top, so everything below
- * reads them through `useBackend` and `useServerStateSource` (the screens through TanStack's hooks). The session provider stands outside the language provider, so that it exists
+ * reads them through `useBackend` and `useServerState` (the screens through TanStack's hooks). The session provider stands outside the language provider, so that it exists
  * before any screen; its own failure texts are therefore fixed English.
  */
 export default function App() {
   return (
     <BackendContext.Provider value={supabase}>
-      <ServerStateSourceContext.Provider value={serverState}>
+      <ServerStateProvider state={serverState}>
         <SafeAreaProvider>
           <AuthProvider>
             <LanguageProvider>
@@ -69,7 +70,7 @@ export default function App() {
             </LanguageProvider>
           </AuthProvider>
         </SafeAreaProvider>
-      </ServerStateSourceContext.Provider>
+      </ServerStateProvider>
     </BackendContext.Provider>
   );
 }

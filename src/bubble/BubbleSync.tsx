@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { useLanguage } from '../i18n/LanguageProvider';
-import { noteRidesChanged } from '../session/rideFigures';
-import { useServerStateSource } from '../session/serverStateSource';
+import { ridesChanged } from '../session/rideFigures';
+import { useServerState } from '../session/ServerStateProvider';
 import { sessionStage } from '../session/sessionStage';
 import { useBackend } from '../session/useBackend';
 import { useSession } from '../session/useSession';
@@ -18,7 +18,7 @@ export function BubbleSync() {
   const backend = useBackend();
   const session = useSession();
   const { user, profile, defaultVehicle, vehiclesLoaded, refreshProfile } = session;
-  const serverState = useServerStateSource();
+  const serverState = useServerState();
   const { lang } = useLanguage();
   const tabsShown = sessionStage(session) === 'ready';
   // Once per run of the app, also across a sign-out and another driver's sign-in.
@@ -47,7 +47,7 @@ export function BubbleSync() {
         const confirmed = await drainBubbleRides(backend, user.id, defaultVehicle, profile);
         if (confirmed > 0) {
           await refreshProfile();
-          await noteRidesChanged(serverState, user.id);
+          await ridesChanged(serverState.client, user.id);
         }
       } catch {
         // The bridge logs its own failures; the queue stays for the next start.

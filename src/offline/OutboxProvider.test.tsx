@@ -5,7 +5,7 @@ import { BackendError } from '../backend/backendError';
 import { rideRow, saveRide, type NewRide } from '../backend/rideStore';
 import { en } from '../i18n/en';
 import { showAlert } from '../platform/alert';
-import { readySource, ServerStateSourceContext } from '../session/serverStateSource';
+import { ServerStateProvider } from '../session/ServerStateProvider';
 import { standInBackend, testServerState } from '../session/testSupport/ScreenProviders';
 import { BackendContext } from '../session/useBackend';
 import { useSession } from '../session/useSession';
@@ -73,11 +73,11 @@ function Probe() {
 async function renderProvider(outbox: RideOutbox) {
   render(
     <BackendContext.Provider value={backend}>
-      <ServerStateSourceContext.Provider value={readySource(testServerState())}>
+      <ServerStateProvider state={testServerState()}>
         <OutboxProvider outbox={outbox}>
           <Probe />
         </OutboxProvider>
-      </ServerStateSourceContext.Provider>
+      </ServerStateProvider>
     </BackendContext.Provider>,
   );
   await waitFor(() => expect(context).toBeDefined());

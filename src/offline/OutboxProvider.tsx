@@ -11,8 +11,8 @@ import { now } from '../platform/clock';
 import { onNetworkMaybeBack } from '../platform/connectivity';
 import { randomHex } from '../platform/randomId';
 import { storage } from '../platform/storage';
-import { noteRidesChanged } from '../session/rideFigures';
-import { useServerStateSource } from '../session/serverStateSource';
+import { ridesChanged } from '../session/rideFigures';
+import { useServerState } from '../session/ServerStateProvider';
 import { useBackend } from '../session/useBackend';
 import { useSession } from '../session/useSession';
 import { formatRs } from '../ui/money';
@@ -63,7 +63,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
   // Held with the driver they belong to, so that nothing of one driver shows up for the next.
   const [waitingState, setWaitingState] = useState<Owned<QueuedRide[]>>({ userId: null, value: [] });
   const [justSavedState, setJustSavedState] = useState<Owned<number>>({ userId: null, value: 0 });
-  const serverState = useServerStateSource();
+  const serverState = useServerState();
   const waiting = waitingState.userId === userId ? waitingState.value : NONE;
   const justSaved = justSavedState.userId === userId ? justSavedState.value : 0;
 
@@ -99,7 +99,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         sendAgain.current = false;
         const result = await outbox.send(backend, userId).catch(() => null);
         if (result && result.saved.length > 0) {
-          void noteRidesChanged(serverState, userId);
+          void ridesChanged(serverState.client, userId);
           setJustSavedState({ userId, value: result.saved.length });
         }
         if (result) reportRefused(result.rejected);
@@ -148,7 +148,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
       }
       try {
         const result = await saveRide(backend, ride, '1.0.0-native', clientRef);
-        void noteRidesChanged(serverState, ride.user_id);
+        void ridesChanged(serverState.client, ride.user_id);
         return { kept: false, result };
       } catch (error) {
         // No answer: the ride may or may not have arrived. Kept under the same reference, it is stored once either way.

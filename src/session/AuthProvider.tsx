@@ -5,7 +5,7 @@ import { completePendingAuthSession } from '../platform/authBrowser';
 import { type SessionContext, SessionValueContext } from './SessionContext';
 import { useAuthActions } from './useAuthActions';
 import { useDriverRecords } from './useDriverRecords';
-import { useServerStateSource } from './serverStateSource';
+import { useServerState } from './ServerStateProvider';
 import { useSessionRestore } from './useSessionRestore';
 
 // A redirect that reopened the app (or this web page, as the sign-in popup) completes its sign-in.
@@ -18,7 +18,7 @@ completePendingAuthSession();
 export function AuthProvider({ children }: { children: ReactNode }) {
   // Who is signed in at this moment, for loads and refreshes that answer later than a render.
   const currentUserRef = useRef<User | null>(null);
-  const serverState = useServerStateSource();
+  const serverState = useServerState();
   const records = useDriverRecords(currentUserRef, serverState);
   const { user, session, loading, profileLoaded } = useSessionRestore(currentUserRef, records);
   const actions = useAuthActions(records.clearDriver);

@@ -1,7 +1,6 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
 
 import { queryKeys } from './queryKeys';
-import type { ServerStateSource } from './serverStateSource';
 
 /**
  * After rides were stored or deleted: every answer that counts them (totals, history, levels, the
@@ -18,11 +17,4 @@ export async function ridesChanged(client: QueryClient, driverId: string, { exce
   // A read already on its way may have been answered before the write: it is dropped and made again.
   await client.cancelQueries(filters);
   await client.invalidateQueries(filters);
-}
-
-/** `ridesChanged` for code outside the screens, which holds the cache's source; never fails. */
-export async function noteRidesChanged(source: ServerStateSource, driverId: string): Promise<void> {
-  // Without the cache's code nothing was read through it, so nothing is out of date.
-  const state = await source.load().catch(() => null);
-  if (state) await ridesChanged(state.client, driverId);
 }

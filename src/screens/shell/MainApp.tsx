@@ -1,7 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
-import { ServerStateProvider } from '../../session/ServerStateProvider';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 import { CalculatorScreen } from '../calculator';
 import { DashboardScreen } from '../dashboard';
@@ -22,34 +21,32 @@ const HistoryTab = withTopInset(HistoryScreen);
 const VehiclesTab = withTopInset(VehiclesScreen);
 const ExpensesTab = withTopInset(ExpensesScreen);
 
-/** The six bottom tabs, over the server-state cache every screen reads through; each tab screen draws its own title. */
+/** The six bottom tabs; each tab screen draws its own title. */
 export function MainApp() {
   const { t } = useLanguage();
 
   return (
-    <ServerStateProvider>
-      <Tab.Navigator
-        // Back retraces the tabs in the order the driver opened them, in the browser as on the phone.
-        backBehavior="history"
-        screenOptions={({ route }) => ({
-          headerShown: false,
-          title: t[TAB_TITLE_KEYS[route.name]],
-          tabBarIcon: ({ focused, color }) => <TabIcon route={route.name} focused={focused} color={color} />,
-          tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: colors.textMuted,
-          tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + 12 },
-          tabBarLabelStyle: { fontSize: 10, fontWeight: '500', letterSpacing: -0.5, marginHorizontal: 0 },
-          tabBarItemStyle: { paddingHorizontal: 0 },
-          tabBarButtonTestID: `tab-${route.name}`,
-        })}
-      >
-        <Tab.Screen name="Dashboard" component={DashboardTab} />
-        <Tab.Screen name="Calculator" component={CalculatorTab} />
-        <Tab.Screen name="History" component={HistoryTab} />
-        <Tab.Screen name="Vehicles" component={VehiclesTab} />
-        <Tab.Screen name="Expenses" component={ExpensesTab} />
-        <Tab.Screen name="More" component={MoreStackScreen} />
-      </Tab.Navigator>
-    </ServerStateProvider>
+    <Tab.Navigator
+      // Back retraces the tabs in the order the driver opened them, in the browser as on the phone.
+      backBehavior="history"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        title: t[TAB_TITLE_KEYS[route.name]],
+        tabBarIcon: ({ focused, color }) => <TabIcon route={route.name} focused={focused} color={color} />,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + 12 },
+        tabBarLabelStyle: { fontSize: 10, fontWeight: '500', letterSpacing: -0.5, marginHorizontal: 0 },
+        tabBarItemStyle: { paddingHorizontal: 0 },
+        tabBarButtonTestID: `tab-${route.name}`,
+      })}
+    >
+      <Tab.Screen name="Dashboard" component={DashboardTab} />
+      <Tab.Screen name="Calculator" component={CalculatorTab} />
+      <Tab.Screen name="History" component={HistoryTab} />
+      <Tab.Screen name="Vehicles" component={VehiclesTab} />
+      <Tab.Screen name="Expenses" component={ExpensesTab} />
+      <Tab.Screen name="More" component={MoreStackScreen} />
+    </Tab.Navigator>
   );
 }

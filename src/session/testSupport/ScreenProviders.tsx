@@ -1,10 +1,9 @@
-import { useMemo, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import type { BackendClient } from '../../backend/backendClient';
 import { memoryStorage } from '../../backend/testSupport/memoryStorage';
 import { LanguageProvider } from '../../i18n/LanguageProvider';
 import { createServerState, type ServerState } from '../serverState';
-import { readySource, ServerStateSourceContext } from '../serverStateSource';
 import { ServerStateProvider } from '../ServerStateProvider';
 import { SessionValueContext, type SessionContext } from '../SessionContext';
 import { BackendContext } from '../useBackend';
@@ -38,16 +37,14 @@ export function ScreenProviders({
   serverState?: ServerState;
   children: ReactNode;
 }) {
-  const source = useMemo(() => readySource(serverState ?? testServerState()), [serverState]);
+  const [ownState] = useState(testServerState);
   return (
     <BackendContext.Provider value={backend}>
-      <ServerStateSourceContext.Provider value={source}>
+      <ServerStateProvider state={serverState ?? ownState}>
         <SessionValueContext.Provider value={session}>
-          <LanguageProvider>
-            <ServerStateProvider>{children}</ServerStateProvider>
-          </LanguageProvider>
+          <LanguageProvider>{children}</LanguageProvider>
         </SessionValueContext.Provider>
-      </ServerStateSourceContext.Provider>
+      </ServerStateProvider>
     </BackendContext.Provider>
   );
 }

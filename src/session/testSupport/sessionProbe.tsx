@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AuthProvider } from '../AuthProvider';
 import type { ServerState } from '../serverState';
 import type { SessionContext } from '../SessionContext';
-import { readySource, ServerStateSourceContext } from '../serverStateSource';
+import { ServerStateProvider } from '../ServerStateProvider';
 import { useSession } from '../useSession';
 import { fakeProfile, fakeUser, type FakeBackend } from './fakeBackend';
 import { testServerState } from './ScreenProviders';
@@ -36,12 +36,12 @@ export function renderSession(inside?: ReactNode, serverState = testServerState(
   probe.history = [];
   probe.serverState = serverState;
   return render(
-    <ServerStateSourceContext.Provider value={readySource(serverState)}>
+    <ServerStateProvider state={serverState}>
       <AuthProvider>
         {inside}
         <SessionProbe />
       </AuthProvider>
-    </ServerStateSourceContext.Provider>,
+    </ServerStateProvider>,
   );
 }
 
