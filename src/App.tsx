@@ -9,8 +9,8 @@ import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
 import { storage } from './platform/storage';
-import { Root } from './screens/shell';
-import { documentTitle, linking } from './screens/shell/linking';
+import { documentTitle, linking, Root } from './screens/shell';
+import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
 import { createServerState } from './session/serverState';
 import { ServerStateProvider } from './session/ServerStateProvider';
@@ -67,6 +67,7 @@ export default function App() {
               <StatusBar style="light" />
               <AlertHost />
               <BubbleSync />
+              <SosRecordSync />
             </LanguageProvider>
           </AuthProvider>
         </SafeAreaProvider>
