@@ -25,8 +25,9 @@ export type ServerState = {
 export const KEPT_ANSWERS_KEY = 'fen_kept_answers';
 /** Raised whenever a kept answer changes shape, so that an older app's answers are dropped, not misread. */
 const KEPT_ANSWERS_VERSION = '1';
-// Writes follow each change closely, so a reload straight after a read still finds it.
-const KEEP_THROTTLE_MS = 50;
+// Each write follows the change at once (one at a time, the latest state winning), so a reload
+// straight after a read still finds it.
+const KEEP_THROTTLE_MS = 0;
 
 /**
  * The options of a query whose last good answer is kept on the device for an offline start. It also
