@@ -9,6 +9,7 @@ import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
 import { storage } from './platform/storage';
+import { ReferralLinkKeeper } from './screens/onboarding';
 import { documentTitle, linking, Root } from './screens/shell';
 import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
@@ -68,6 +69,7 @@ export default function App() {
               <AlertHost />
               <BubbleSync />
               <SosRecordSync />
+              <ReferralLinkKeeper />
             </LanguageProvider>
           </AuthProvider>
         </SafeAreaProvider>

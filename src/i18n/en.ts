@@ -114,6 +114,11 @@ export const en = {
   settings_profile: 'Profile',
   settings_save_profile: 'Save profile',
   settings_profile_saved: 'Your name and city are updated.',
+  onboard_referral_code: 'Referral code (if a driver invited you)',
+  referral_code_unknown: 'No driver has this code. Check it, or leave the field empty.',
+  referral_code_own: 'This is your own code. Enter the code of the driver who invited you.',
+  referral_code_taken: 'You were already referred by another driver.',
+  referral_code_too_late: 'A code can only be used while setting up a new account.',
 
   dash_today_profit: "Today's Profit",
   dash_week_profit: 'This Week',

@@ -116,6 +116,11 @@ export const roman_urdu: Translations = {
   settings_profile: 'Profile',
   settings_save_profile: 'Profile save karein',
   settings_profile_saved: 'Aap ka naam aur shehar update ho gaye hain.',
+  onboard_referral_code: 'Referral code (agar kisi driver ne bulaya)',
+  referral_code_unknown: 'Yeh code kisi driver ka nahi. Dobara dekhein, ya khana khali chhor dein.',
+  referral_code_own: 'Yeh aap ka apna code hai. Jis driver ne aap ko bulaya, us ka code likhein.',
+  referral_code_taken: 'Aap pehle hi kisi aur driver ke referral se aaye hain.',
+  referral_code_too_late: 'Code sirf naye account ke setup ke waqt lag sakta hai.',
 
   dash_today_profit: 'Aaj ka munafa',
   dash_week_profit: 'Is hafte',

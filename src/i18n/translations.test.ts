@@ -116,6 +116,8 @@ const ADDED_KEYS = [
   // The floating bubble's own texts.
   'bubble_per_km', 'bubble_type_offer', 'bubble_log_ride', 'bubble_ride_logged', 'bubble_log_failed', 'bubble_close',
   'bubble_notification_title', 'bubble_notification_text',
+  // A referral code at onboarding, and why one is refused.
+  'onboard_referral_code', 'referral_code_unknown', 'referral_code_own', 'referral_code_taken', 'referral_code_too_late',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();

@@ -116,6 +116,11 @@ export const urdu: Translations = {
   settings_profile: 'پروفائل',
   settings_save_profile: 'پروفائل محفوظ کریں',
   settings_profile_saved: 'آپ کا نام اور شہر اپ ڈیٹ ہو گئے ہیں۔',
+  onboard_referral_code: 'ریفرل کوڈ (اگر کسی ڈرائیور نے بلایا ہو)',
+  referral_code_unknown: 'یہ کوڈ کسی ڈرائیور کا نہیں۔ دوبارہ دیکھیں، یا خانہ خالی چھوڑ دیں۔',
+  referral_code_own: 'یہ آپ کا اپنا کوڈ ہے۔ جس ڈرائیور نے آپ کو بلایا، اس کا کوڈ لکھیں۔',
+  referral_code_taken: 'آپ پہلے ہی کسی اور ڈرائیور کے ریفرل سے آئے ہیں۔',
+  referral_code_too_late: 'کوڈ صرف نئے اکاؤنٹ کے سیٹ اپ کے وقت لگ سکتا ہے۔',
 
   dash_today_profit: 'آج کا منافع',
   dash_week_profit: 'اس ہفتے',

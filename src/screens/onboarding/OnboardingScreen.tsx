@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
 import { useBackend } from '../../session/useBackend';
@@ -16,9 +17,20 @@ import { colors, spacing, type } from '../../ui/theme';
 import { useCheckedSubmit } from '../../ui/useCheckedSubmit';
 import { FUEL_LOOKS, FUEL_TYPES, VEHICLE_TYPE_LABELS, VEHICLE_TYPES } from '../vehicles';
 import { findFormProblem, hasAcEconomy, INITIAL_FORM, onboardingParts, type OnboardingField, type OnboardingForm } from './onboardingForm';
-import { completeOnboarding } from './onboardingStore';
+import { forgetKeptReferralCode, readKeptReferralCode } from './keptReferralCode';
+import { completeOnboarding, type ReferralRefusal } from './onboardingStore';
 
-/** The one-time set-up of a new driver: language, name, first vehicle and daily target. */
+// A code is 8 characters; a few more leave room for spaces typed around it.
+const REFERRAL_FIELD_LENGTH = 16;
+
+const REFUSAL_TEXTS: Readonly<Record<ReferralRefusal, TranslationKey>> = {
+  unknown: 'referral_code_unknown',
+  own: 'referral_code_own',
+  taken: 'referral_code_taken',
+  too_late: 'referral_code_too_late',
+};
+
+/** The one-time set-up of a new driver: language, name, first vehicle, daily target and who invited him. */
 export function OnboardingScreen() {
   const { user, refreshProfile, refreshVehicles } = useSession();
   const backend = useBackend();
@@ -31,9 +43,24 @@ export function OnboardingScreen() {
     store,
   );
 
+  // Why the backend refused the typed referral code, until the driver changes it.
+  const [referralRefusal, setReferralRefusal] = useState<ReferralRefusal | null>(null);
+
+  // A shared link the app was opened with fills in its code, unless the driver typed one already.
+  useEffect(() => {
+    let current = true;
+    void readKeptReferralCode().then((code) => {
+      if (current && code) setForm((f) => (f.referralCode ? f : { ...f, referralCode: code }));
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
   const set = <K extends keyof OnboardingForm>(key: K) => (value: OnboardingForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
     changed(key);
+    if (key === 'referralCode') setReferralRefusal(null);
   };
   const reload = () => Promise.all([refreshProfile(), refreshVehicles()]);
 
@@ -46,8 +73,15 @@ export function OnboardingScreen() {
     try {
       const { profile, vehicle } = onboardingParts(form, lang, t);
       const result = await completeOnboarding(backend, user.id, profile, vehicle);
+      if (!result.success && result.referralRefused) {
+        // Nothing was stored: the driver mends or empties the code and finishes again.
+        setReferralRefusal(result.referralRefused);
+        showAlert(t.onboard_referral_code, t[REFUSAL_TEXTS[result.referralRefused]]);
+        return;
+      }
       if (!result.success) throw new Error(result.error || t.onboard_setup_failed);
       completed.current = true;
+      void forgetKeptReferralCode();
       await reload();
       // Asked only after the driver is set up; a refusal is the driver's choice and needs no word.
       requestLocationPermission().catch(() => undefined);
@@ -103,6 +137,16 @@ export function OnboardingScreen() {
         ) : null}
       </View>
       <Field keyboard="decimal" label={t.onboard_daily_target} value={form.dailyTarget} onChangeText={set('dailyTarget')} error={errorOf('dailyTarget')} />
+      <Field
+        label={t.onboard_referral_code}
+        placeholder="—"
+        value={form.referralCode}
+        onChangeText={set('referralCode')}
+        error={referralRefusal ? t[REFUSAL_TEXTS[referralRefusal]] : errorOf('referralCode')}
+        maxLength={REFERRAL_FIELD_LENGTH}
+        inputProps={{ autoCapitalize: 'characters', autoCorrect: false }}
+        testID="onboarding-referral-code"
+      />
 
       <Button title={t.onboard_start_cta} onPress={finish} busy={busy} testID="onboarding-finish" />
     </Screen>

@@ -2,6 +2,7 @@ import { PROFILE_LIMITS } from '../../backend/records';
 import { DEFAULT_PLATFORMS, fuelUnitFor, NEW_VEHICLE_FUEL_PRICE, NEW_VEHICLE_KMPL, VEHICLE_LIMITS } from '../../backend/vehicleRecords';
 import type { FuelType, VehicleType } from '../../backend/vehicleRecords';
 import { readNumberOr } from '../../core/numberReader';
+import { normalReferralCode } from '../../core/referralCode';
 import type { Lang, Translations } from '../../i18n/translations';
 import { firstFigureProblem, type FigureCheck } from '../../ui/figureFields';
 import type { FieldProblem } from '../../ui/useCheckedSubmit';
@@ -18,6 +19,8 @@ export type OnboardingForm = {
   kmplAcOn: string;
   commission: string;
   dailyTarget: string;
+  /** The code of the driver who invited him, typed or filled in from a shared link; may stay empty. */
+  referralCode: string;
 };
 
 export const INITIAL_FORM: OnboardingForm = {
@@ -30,6 +33,7 @@ export const INITIAL_FORM: OnboardingForm = {
   kmplAcOn: '11',
   commission: String(DEFAULT_PLATFORMS[0].commission_pct),
   dailyTarget: '2000',
+  referralCode: '',
 };
 
 /** A bike has no air conditioning, so it has no AC-on economy to ask for or check. */
@@ -42,7 +46,7 @@ function figureOr(text: string, range: FigureCheck<string>['range'], fallback: n
   return readNumberOr(text, range, 0) || fallback;
 }
 
-export type OnboardingField = 'fullName' | 'fuelPrice' | 'kmplAcOff' | 'kmplAcOn' | 'commission' | 'dailyTarget';
+export type OnboardingField = 'fullName' | 'fuelPrice' | 'kmplAcOff' | 'kmplAcOn' | 'commission' | 'dailyTarget' | 'referralCode';
 
 /** The first reason the form cannot be stored, in the order the driver reads the screen; null when it can. */
 export function findFormProblem(form: OnboardingForm, t: Translations): FieldProblem<OnboardingField> | null {
@@ -58,7 +62,13 @@ export function findFormProblem(form: OnboardingForm, t: Translations): FieldPro
     checks.push({ field: 'kmplAcOn', text: form.kmplAcOn, range: VEHICLE_LIMITS.kmpl, rangeText: kmplRangeText(t, unit) });
   }
   checks.push({ field: 'dailyTarget', text: form.dailyTarget, range: PROFILE_LIMITS.dailyTarget });
-  return firstFigureProblem(checks, t);
+  const figureProblem = firstFigureProblem(checks, t);
+  if (figureProblem) return figureProblem;
+  // A text that no code can be is refused here; whether a driver has the code, the backend says.
+  if (form.referralCode.trim() !== '' && !normalReferralCode(form.referralCode)) {
+    return { field: 'referralCode', title: t.onboard_referral_code, message: t.referral_code_unknown };
+  }
+  return null;
 }
 
 /** The profile and first-vehicle figures that the set-up stores, with the defaults for empty fields. */
@@ -71,6 +81,7 @@ export function onboardingParts(form: OnboardingForm, lang: Lang, t: Translation
     target_per_km: 0,
     peak_surge_pct: 0,
     sos_contacts: [],
+    referred_by_code: normalReferralCode(form.referralCode),
   };
   const vehicle = {
     nickname: t.onboard_default_vehicle_name,
