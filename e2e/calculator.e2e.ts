@@ -33,13 +33,14 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(first).toContainText('Rs 146');
   await expect(first).toContainText('8\u00a0km');
   await expect(first).toContainText('Rs 350 fare');
-  await expect(page.getByTestId('history-total')).toHaveText('Rs 146');
+  await expect(page.getByTestId('history-totals')).toHaveText('This month: Rs 146 · All time: Rs 146');
 
   await first.getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('alert').filter({ hasText: 'Delete this ride?' });
   await expect(confirm).toContainText('Rs 146 on');
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('No rides yet. Log your first ride from the calculator!')).toBeVisible();
+  await expect(page.getByTestId('history-totals')).toHaveCount(0);
 });
 
 test.describe('with the browser allowed to share its position', () => {
