@@ -42,6 +42,14 @@ export const en = {
   auth_missing_info: 'Missing info',
   auth_missing_info_body: 'Email and password required',
   auth_weak_password: 'Weak password',
+  auth_pw_needs: 'Password needs {missing}.',
+  auth_pw_and: ' and ',
+  auth_pw_comma: ', ',
+  auth_pw_length: 'at least {min} characters',
+  auth_pw_lowercase: 'a lowercase letter',
+  auth_pw_uppercase: 'an uppercase letter',
+  auth_pw_digit: 'a number',
+  auth_pw_symbol: 'a symbol such as ! or @',
   auth_login_failed: 'Login failed',
   auth_wrong_credentials: 'Wrong email or password',
   auth_email_unconfirmed: 'Confirm your email first, then sign in',
@@ -319,6 +327,7 @@ export const en = {
 
   community_title: 'Driver Tips',
   community_empty: 'No tips posted yet.',
+  community_pinned: '📌 Pinned',
 
   sos_sending: 'Sending alert...',
   sos_add_contact: 'Add Contact',

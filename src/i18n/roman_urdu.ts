@@ -44,6 +44,14 @@ export const roman_urdu: Translations = {
   auth_missing_info: 'Maloomat adhoori hai',
   auth_missing_info_body: 'Email aur password dono zaroori hain',
   auth_weak_password: 'Password kamzor hai',
+  auth_pw_needs: 'Password mein {missing} zaroori hai.',
+  auth_pw_and: ' aur ',
+  auth_pw_comma: ', ',
+  auth_pw_length: 'kam az kam {min} huroof',
+  auth_pw_lowercase: 'ek chhota harf',
+  auth_pw_uppercase: 'ek bara harf',
+  auth_pw_digit: 'ek number',
+  auth_pw_symbol: 'ek symbol jaise ! ya @',
   auth_login_failed: 'Login nahi ho saka',
   auth_wrong_credentials: 'Email ya password ghalat hai',
   auth_email_unconfirmed: 'Pehle apni email confirm karein, phir sign in karein',
@@ -321,6 +329,7 @@ export const roman_urdu: Translations = {
 
   community_title: 'Drivers ki tips',
   community_empty: 'Abhi koi tip nahi aayi.',
+  community_pinned: '📌 Sab se upar',
 
   sos_sending: 'Alert ja raha hai...',
   sos_add_contact: 'Contact add karein',

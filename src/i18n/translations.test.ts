@@ -108,6 +108,9 @@ const EXPECTED_KEYS = [
 const ADDED_KEYS = [
   'calc_kept_title', 'calc_kept_body', 'history_waiting', 'history_not_current',
   'outbox_waiting', 'outbox_saved', 'outbox_refused_title', 'outbox_refused_body',
+  // The password rule's sentence in each language, and the tips' pinned mark.
+  'auth_pw_needs', 'auth_pw_and', 'auth_pw_comma', 'auth_pw_length', 'auth_pw_lowercase', 'auth_pw_uppercase',
+  'auth_pw_digit', 'auth_pw_symbol', 'community_pinned',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();
@@ -167,7 +170,7 @@ describe('translation tables', () => {
     expect(asInEnglish.sort()).toEqual(
       [
         'tab_dashboard', 'auth_email_placeholder', 'auth_password_placeholder', 'auth_sign_up', 'auth_login',
-        'onboard_comm_pct', 'settings_title', 'settings_lang_en', 'settings_lang_roman', 'settings_lang_urdu',
+        'auth_pw_comma', 'onboard_comm_pct', 'settings_title', 'settings_lang_en', 'settings_lang_roman', 'settings_lang_urdu',
         'settings_logout', 'settings_sos_phone', 'settings_sms', 'dash_streak', 'dash_qa_plan', 'dash_ride_one',
         'dash_rides_many', 'calc_platform', 'calc_ac_on', 'calc_fuel_cost', 'calc_ac_short', 'vehicles_fuel_petrol',
         'vehicles_fuel_cng', 'vehicles_comm_placeholder', 'vehicle_type_bike', 'vehicle_type_auto',

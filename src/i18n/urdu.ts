@@ -44,6 +44,14 @@ export const urdu: Translations = {
   auth_missing_info: 'معلومات نامکمل',
   auth_missing_info_body: 'ای میل اور پاس ورڈ دونوں ضروری ہیں',
   auth_weak_password: 'کمزور پاس ورڈ',
+  auth_pw_needs: 'پاس ورڈ میں {missing} ضروری ہے۔',
+  auth_pw_and: ' اور ',
+  auth_pw_comma: '، ',
+  auth_pw_length: 'کم از کم {min} حروف',
+  auth_pw_lowercase: 'ایک چھوٹا حرف',
+  auth_pw_uppercase: 'ایک بڑا حرف',
+  auth_pw_digit: 'ایک نمبر',
+  auth_pw_symbol: 'ایک علامت جیسے ! یا @',
   auth_login_failed: 'لاگ اِن نہیں ہو سکا',
   auth_wrong_credentials: 'ای میل یا پاس ورڈ غلط ہے',
   auth_email_unconfirmed: 'پہلے اپنی ای میل کی تصدیق کریں، پھر سائن اِن کریں',
@@ -321,6 +329,7 @@ export const urdu: Translations = {
 
   community_title: 'ڈرائیوروں کے مشورے',
   community_empty: 'ابھی کوئی مشورہ نہیں آیا۔',
+  community_pinned: '📌 نمایاں',
 
   sos_sending: 'الرٹ بھیجا جا رہا ہے...',
   sos_add_contact: 'رابطہ شامل کریں',

@@ -1,17 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-import type { LanguagePref } from '../../backend/records';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { Lang } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
-import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postLanguage, type CommunityPost } from './communityStore';
+import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, type CommunityPost } from './communityStore';
 
 // A post counts as seen as soon as any part of it is on screen, however briefly.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 0, minimumViewTime: 0 };
@@ -30,13 +29,13 @@ function hintLine(post: CommunityPost): string | null {
   return post.hour_hint === null ? `📍 ${post.area_hint}` : `📍 ${post.area_hint} · ${post.hour_hint}:00`;
 }
 
-function PostCard({ post, lang }: { post: CommunityPost; lang: LanguagePref }) {
+function PostCard({ post, lang, pinnedLabel }: { post: CommunityPost; lang: Lang; pinnedLabel: string }) {
   const title = getPostTitle(post, lang);
   const body = getPostBody(post, lang);
   const hint = hintLine(post);
   return (
     <View style={styles.card} testID="community-post">
-      {post.is_pinned ? <Text style={styles.pinned}>📌 Pinned</Text> : null}
+      {post.is_pinned ? <Text style={styles.pinned}>{pinnedLabel}</Text> : null}
       <Text style={[styles.title, directionOf(title)]}>{title}</Text>
       <Text style={[styles.body, directionOf(body)]}>{body}</Text>
       {hint ? <Text style={[styles.hint, directionOf(post.area_hint ?? '')]}>{hint}</Text> : null}
@@ -49,10 +48,8 @@ const NO_POSTS: CommunityPost[] = [];
 
 /** Driving tips published centrally; drivers only read them, and each one seen is counted. */
 export function CommunityScreen() {
-  const { profile } = useSession();
   const backend = useBackend();
-  const { lang: interfaceLang, t } = useLanguage();
-  const lang = postLanguage(profile?.language_pref, interfaceLang);
+  const { lang, t } = useLanguage();
   const loadPosts = useCallback(() => getCommunityPosts(backend), [backend]);
   const { value: posts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
   const countingBackend = useRef(backend);
@@ -77,7 +74,7 @@ export function CommunityScreen() {
       <FlatList
         data={posts}
         keyExtractor={(post) => post.id}
-        renderItem={({ item }) => <PostCard post={item} lang={lang} />}
+        renderItem={({ item }) => <PostCard post={item} lang={lang} pinnedLabel={t.community_pinned} />}
         ListHeaderComponent={status}
         contentContainerStyle={styles.list}
         viewabilityConfig={VIEWABILITY}

@@ -1,4 +1,4 @@
-import { getPostBody, getPostTitle, postLanguage, type CommunityPost } from './communityStore';
+import { getPostBody, getPostTitle, type CommunityPost } from './communityStore';
 
 const post = (texts: Partial<CommunityPost>): CommunityPost => ({
   id: 'p1',
@@ -34,15 +34,5 @@ describe('post title and body', () => {
   ] as const)('%s', (_name, p, lang, title, body) => {
     expect(getPostTitle(p, lang)).toBe(title);
     expect(getPostBody(p, lang)).toBe(body);
-  });
-});
-
-describe('postLanguage', () => {
-  it.each([
-    ['roman_urdu', 'en', 'roman_urdu'],
-    [null, 'urdu', 'urdu'],
-    [null, undefined, 'en'],
-  ] as const)('stored %p with interface %p reads %p', (stored, ui, lang) => {
-    expect(postLanguage(stored, ui)).toBe(lang);
   });
 });

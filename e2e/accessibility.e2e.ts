@@ -1,0 +1,84 @@
+import type { Page } from 'playwright-core';
+
+import { en } from '../src/i18n/en';
+import type { Translations } from '../src/i18n/translations';
+import { urdu } from '../src/i18n/urdu';
+import { seriousAxeFindings } from './accessibility';
+import { driverClient, saveRideAs } from './backendAccess';
+import { finishOnboarding, newDriverAccount, openFromMore, priceOffer, signUpOnWebsite, submitCredentials, tabButton } from './driver';
+import { expect, test } from './fixtures';
+import { screenshot } from './layout';
+
+const TABS = ['Dashboard', 'Calculator', 'History', 'Vehicles', 'Expenses', 'More'] as const;
+const MORE_SCREENS = ['Settings', 'Streak', 'Referral', 'Planner', 'Community', 'Report', 'Heatmap'] as const;
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.86, longitude: 67.0 } });
+
+/** Holds the dashboard's SOS button until its sheet opens, and leaves it open. */
+async function openSosSheet(page: Page, t: Translations): Promise<void> {
+  await tabButton(page, 'Dashboard').click();
+  const button = page.getByTestId('sos-button').filter({ visible: true });
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText(t.sos_confirm_title)).toBeVisible();
+  await page.mouse.up();
+}
+
+for (const [lang, t] of [
+  ['en', en],
+  ['urdu', urdu],
+] as const) {
+  test(`every screen in ${lang} has no serious or critical axe findings`, async ({ page, baseURL }) => {
+    test.setTimeout(240_000);
+    const findings: string[] = [];
+    const check = async (where: string) => {
+      // Fonts settle before the page is judged, and so do the screen's first reads.
+      await page.evaluate(() => document.fonts.ready);
+      // A spinner is a progress bar drawn as a circle.
+      await page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"] circle')].some((c) => c.getClientRects().length > 0));
+      findings.push(...(await seriousAxeFindings(page, where)));
+      await screenshot(page, `axe-${lang}-${where}`);
+    };
+
+    const account = newDriverAccount();
+    await signUpOnWebsite(page.request, baseURL!, account);
+    await page.goto(baseURL!);
+    if (lang === 'urdu') {
+      await page.getByTestId('lang-chip-urdu').click();
+      await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+      await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
+    }
+    await page.getByTestId('login-email').waitFor();
+    await check('sign-in');
+    await submitCredentials(page, account);
+    await page.getByTestId('onboarding-screen').waitFor();
+    await check('onboarding');
+    await finishOnboarding(page, 'Asad Ali', t);
+
+    const backend = await driverClient(baseURL!, account);
+    await saveRideAs(backend);
+    await backend.client
+      .from('profiles')
+      .update({ sos_contacts: [{ name: 'Ammi', phone: '0300 1234567', method: 'whatsapp' }] })
+      .eq('id', backend.userId);
+    const { data: vehicle } = await backend.client.from('vehicles').select('id').single();
+    await backend.client
+      .from('vehicle_expenses')
+      .insert({ user_id: backend.userId, vehicle_id: vehicle!.id, category: 'fuel', amount: 1400, expense_date: '2027-01-02' });
+
+    await priceOffer(page, t, '450', '6');
+    for (const tab of TABS) {
+      await tabButton(page, tab).click();
+      await check(tab);
+    }
+    for (const screen of MORE_SCREENS) {
+      await openFromMore(page, screen);
+      await check(screen);
+    }
+    await openSosSheet(page, t);
+    await check('sos-sheet');
+
+    expect(findings).toEqual([]);
+  });
+}
