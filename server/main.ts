@@ -2,7 +2,7 @@ import { loadConfig, pgliteDir, type ServerConfig } from './config';
 import { openEngine, type Engine } from './db/engine';
 import { migrate } from './db/migrate';
 import { SCHEDULED_JOBS_INTERVAL_MS, runScheduledJobs } from './db/scheduledJobs';
-import { listen, type RunningServer } from './httpServer';
+import { serveRequests } from './serveRequests';
 import { connectionBudget, startWorkers } from './workers';
 
 export interface LocalServer {
@@ -11,23 +11,6 @@ export interface LocalServer {
   /** The database as the primary process holds it: migrations, scheduled jobs, demo data. */
   engine: Engine;
   stop(): Promise<void>;
-}
-
-/** The app on the configured port, over `engine`. */
-export function serveRequests(config: ServerConfig, engine: Engine): Promise<RunningServer> {
-  return listen({
-    engine,
-    jwtSecret: config.jwtSecret,
-    siteUrl: config.siteUrl,
-    allowedOrigins: config.allowedOrigins,
-    webRoot: config.webRoot,
-    port: config.port,
-    host: config.host,
-    authSignupEnabled: config.authSignupEnabled,
-    oauthStandIn: config.oauthStandIn,
-    throttle: config.throttle,
-    maxRows: config.maxRows,
-  });
 }
 
 /** Connections the primary keeps for migrations and the scheduled jobs when workers serve the requests. */

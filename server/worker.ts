@@ -3,7 +3,7 @@
 // when the primary tells it to (TERM). Should the primary itself end, the cluster module ends its workers.
 import type { ServerConfig } from './config';
 import { openEngine } from './db/engine';
-import { serveRequests } from './main';
+import { serveRequests } from './serveRequests';
 
 export interface WorkerSettings {
   config: ServerConfig;

@@ -1,33 +1,11 @@
 import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
-import { settingsStatement, type Queryable, type Settings, type Statement, type Transactional } from '../sql';
+import { settingsStatement, type Settings, type Statement } from '../sql';
+import type { Engine, EngineOptions } from './engineTypes';
 import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
 
-/** A connection that can also run a script of several statements without parameters (migrations, the shim). */
-export interface ScriptRunner extends Queryable {
-  exec(sql: string): Promise<void>;
-}
-
-/** One database behind the local server: embedded PGlite, or a PostgreSQL server reached through a pool. */
-export interface Engine extends Transactional, ScriptRunner {
-  readonly kind: 'pglite' | 'postgres';
-  transaction<T>(fn: (tx: ScriptRunner) => Promise<T>): Promise<T>;
-  /** PGlite only: the whole data dir as one file, to start other instances from (see loadDataDir). */
-  snapshot?(): Promise<Blob>;
-  close(): Promise<void>;
-}
-
-export interface EngineOptions {
-  /** A PostgreSQL connection URL; when given, the engine is PostgreSQL. */
-  databaseUrl?: string;
-  /** Where PGlite keeps its files; in memory when absent. Ignored for PostgreSQL. */
-  dataDir?: string;
-  /** A PGlite data dir dump to start from (a migrated template), instead of an empty cluster. */
-  loadDataDir?: Blob | File;
-  /** PostgreSQL: the most connections this engine opens (the driver's default of 10 when absent). */
-  poolSize?: number;
-}
+export type { Engine, EngineOptions, ScriptRunner } from './engineTypes';
 
 /**
  * A hosted project puts its extensions in their own schema and every role finds them on its path; the

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 
 import type { Queryable, Settings, Statement } from '../sql';
-import type { Engine, EngineOptions, ScriptRunner } from './engine';
+import type { Engine, EngineOptions, ScriptRunner } from './engineTypes';
 
 /**
  * The embedded PGlite database, on a thread of its own in this process: while it runs one request's

@@ -108,6 +108,9 @@ const EXPECTED_KEYS = [
 const ADDED_KEYS = [
   'calc_kept_title', 'calc_kept_body', 'history_waiting', 'history_not_current',
   'outbox_waiting', 'outbox_saved', 'outbox_refused_title', 'outbox_refused_body',
+  // The driver's profile, per-hour minimum and peak surcharge in the settings.
+  'settings_min_hour', 'settings_peak_surge', 'settings_peak_hours', 'settings_hour_range', 'settings_list_separator',
+  'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',
   // The password rule's sentence in each language, and the tips' pinned mark.
   'auth_pw_needs', 'auth_pw_and', 'auth_pw_comma', 'auth_pw_length', 'auth_pw_lowercase', 'auth_pw_uppercase',
   'auth_pw_digit', 'auth_pw_symbol', 'community_pinned',
@@ -179,7 +182,8 @@ describe('translation tables', () => {
         'expense_cat_cng_kit', 'expense_cat_battery', 'level_title_8', 'level_title_9', 'level_title_10',
         'level_label', 'level_short', 'xp_plus', 'ach_fifty_rides_title', 'ach_hundred_rides_title',
         'ach_all_platforms_title', 'streak_title', 'referral_rides_suffix', 'sos_location_line',
-        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy',
+        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy', 'settings_profile',
+        'settings_hour_range', 'settings_list_separator',
       ].sort(),
     );
   });

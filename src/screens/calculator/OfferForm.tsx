@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { platformName } from '../../backend/platformNames';
 import type { PlatformOption } from '../../backend/vehicleRecords';
-import { platformName } from '../../i18n/platformNames';
 import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LanguagePicker } from '../../i18n/LanguagePicker';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
@@ -9,8 +9,8 @@ import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
-import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
+import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
 import { FUEL_LOOKS, FUEL_TYPES, VEHICLE_TYPE_LABELS, VEHICLE_TYPES } from '../vehicles';

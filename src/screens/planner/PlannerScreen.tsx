@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { roundHalfUp } from '../../core/rounding';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
 import { colors, type } from '../../ui/theme';

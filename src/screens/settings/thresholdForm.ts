@@ -3,12 +3,16 @@
 import type { Profile } from '../../backend/records';
 import type { TranslationKey } from '../../i18n/translations';
 
-/** The four threshold columns as they are written together. */
+/** The threshold columns as they are written together. */
 export type ThresholdValues = {
   daily_target: number;
   min_net_profit: number | null;
   min_per_km: number | null;
+  /** Null: the verdict makes no per-hour test at all. */
+  min_per_hour: number | null;
   daily_fixed_cost: number | null;
+  /** Percent added to fares in the peak hours; 0 adds nothing. */
+  peak_surge_pct: number;
 };
 
 export type ThresholdColumn = keyof ThresholdValues;
@@ -16,19 +20,21 @@ export type ThresholdColumn = keyof ThresholdValues;
 /** The form's texts, keyed by the column each field writes, in the order the screen shows them. */
 export type ThresholdTexts = Record<ThresholdColumn, string>;
 
-export const THRESHOLD_COLUMNS: readonly ThresholdColumn[] = ['daily_target', 'min_net_profit', 'min_per_km', 'daily_fixed_cost'];
+export const THRESHOLD_COLUMNS: readonly ThresholdColumn[] = [
+  'daily_target',
+  'min_net_profit',
+  'min_per_km',
+  'min_per_hour',
+  'daily_fixed_cost',
+  'peak_surge_pct',
+];
 
 type ThresholdProfile = Pick<Profile, ThresholdColumn> | null;
 
 /** Each stored value in its plain decimal form (200 → "200", 12.5 → "12.5"); "" when it is not set. */
 export function thresholdTexts(profile: ThresholdProfile): ThresholdTexts {
   const text = (value: number | null | undefined) => (value === null || value === undefined ? '' : String(value));
-  return {
-    daily_target: text(profile?.daily_target),
-    min_net_profit: text(profile?.min_net_profit),
-    min_per_km: text(profile?.min_per_km),
-    daily_fixed_cost: text(profile?.daily_fixed_cost),
-  };
+  return Object.fromEntries(THRESHOLD_COLUMNS.map((column) => [column, text(profile?.[column])])) as ThresholdTexts;
 }
 
 /** Whether the form must be filled in again: another driver, or a stored value changed. */
@@ -51,15 +57,18 @@ export type ThresholdReading =
   /** What is wrong with each field that cannot be stored, as the text to show under it. */
   | { ok: false; problems: Partial<Record<ThresholdColumn, TranslationKey>> };
 
-// The backend keeps a target and a fixed cost of a day at 0 or more; the minimums may be any figure.
+// The backend keeps a target, a fixed cost of a day and the surcharge at 0 or more; the minimums may be
+// any figure.
 const NEGATIVE_PROBLEMS: Partial<Record<ThresholdColumn, TranslationKey>> = {
   daily_target: 'settings_target_negative',
   daily_fixed_cost: 'settings_fixed_cost_negative',
+  peak_surge_pct: 'settings_surge_negative',
 };
 
 /**
  * The values to write. An empty or unreadable field clears its minimum or fixed cost (null, so the
- * verdict uses its own default) and sets the daily target to 0. A figure the backend would refuse, or
+ * verdict uses its own default, and makes no per-hour test) and sets the daily target and the peak
+ * surcharge to 0. A figure the backend would refuse, or
  * one too large to store, is reported against its field instead, and nothing is written.
  */
 export function readThresholds(texts: ThresholdTexts): ThresholdReading {
@@ -75,11 +84,13 @@ export function readThresholds(texts: ThresholdTexts): ThresholdReading {
   return {
     ok: true,
     values: {
-      // 0 for "no target", and a typed 0 (or -0) is the same.
+      // 0 for "no target" or "no surcharge", and a typed 0 (or -0) is the same.
       daily_target: read.daily_target || 0,
       min_net_profit: read.min_net_profit,
       min_per_km: read.min_per_km,
+      min_per_hour: read.min_per_hour,
       daily_fixed_cost: read.daily_fixed_cost,
+      peak_surge_pct: read.peak_surge_pct || 0,
     },
   };
 }

@@ -2,3 +2,4 @@
 // Feature screens do not import the shell: a screen that navigates declares the route names it opens
 // (see more/MoreScreen), and the shell checks them against its navigators.
 export { Root } from './Root';
+export { documentTitle, linking } from './linking';
