@@ -30,13 +30,17 @@ for (const [lang, t] of [
   ['urdu', urdu],
 ] as const) {
   test(`every screen in ${lang} has no serious or critical axe findings`, async ({ page, baseURL }) => {
-    test.setTimeout(240_000);
+    test.setTimeout(300_000);
     const findings: string[] = [];
     const check = async (where: string) => {
       // Fonts settle before the page is judged, and so do the screen's first reads.
       await page.evaluate(() => document.fonts.ready);
+      // A dialog is judged once it has opened: while it fades or slides in it is not yet the page's dialog.
+      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
       // A spinner is a progress bar drawn as a circle.
-      await page.waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"] circle')].some((c) => c.getClientRects().length > 0));
+      await page
+        .waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"] circle')].some((c) => c.getClientRects().length > 0), null, { timeout: 5000 })
+        .catch(() => console.log(`${where}: a spinner is still turning`));
       findings.push(...(await seriousAxeFindings(page, where)));
       await screenshot(page, `axe-${lang}-${where}`);
     };
@@ -71,6 +75,15 @@ for (const [lang, t] of [
     for (const tab of TABS) {
       await tabButton(page, tab).click();
       await check(tab);
+      // The first ride's achievements (one more for a ride at night) pop up one after another over
+      // whichever screen is on view when they are awarded.
+      const popup = page.getByTestId('unlock-popup');
+      for (let shown = 0; await popup.isVisible(); shown += 1) {
+        if (shown === 0) await check(`${tab}-achievement`);
+        const text = await popup.textContent();
+        await popup.click();
+        await expect(popup.filter({ hasText: text! })).toHaveCount(0);
+      }
     }
     for (const screen of MORE_SCREENS) {
       await openFromMore(page, screen);

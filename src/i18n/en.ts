@@ -309,6 +309,7 @@ export const en = {
   ach_all_platforms_desc: 'Used 3+ platforms',
   challenges_daily: 'Daily Challenges',
   challenges_resets: 'Resets at midnight',
+  challenges_done: 'Done',
   chal_calc_3: 'Calculate 3 rides',
   chal_calc_5: 'Calculate 5 rides',
   chal_calc_10: 'Calculate 10 rides',

@@ -311,6 +311,7 @@ export const roman_urdu: Translations = {
   ach_all_platforms_desc: '3+ platforms istemal kiye',
   challenges_daily: 'Aaj ke challenges',
   challenges_resets: 'Aadhi raat ko naye',
+  challenges_done: 'Mukammal',
   chal_calc_3: '3 rides ka hisaab lagayein',
   chal_calc_5: '5 rides ka hisaab lagayein',
   chal_calc_10: '10 rides ka hisaab lagayein',

@@ -113,7 +113,7 @@ const ADDED_KEYS = [
   'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',
   // The password rule's sentence in each language, and the tips' pinned mark.
   'auth_pw_needs', 'auth_pw_and', 'auth_pw_comma', 'auth_pw_length', 'auth_pw_lowercase', 'auth_pw_uppercase',
-  'auth_pw_digit', 'auth_pw_symbol', 'community_pinned',
+  'auth_pw_digit', 'auth_pw_symbol', 'community_pinned', 'challenges_done',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();

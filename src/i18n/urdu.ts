@@ -311,6 +311,7 @@ export const urdu: Translations = {
   ach_all_platforms_desc: '3 یا زیادہ پلیٹ فارم استعمال کیے',
   challenges_daily: 'آج کے چیلنج',
   challenges_resets: 'آدھی رات کو نئے',
+  challenges_done: 'مکمل',
   chal_calc_3: '3 رائیڈز کا حساب لگائیں',
   chal_calc_5: '5 رائیڈز کا حساب لگائیں',
   chal_calc_10: '10 رائیڈز کا حساب لگائیں',

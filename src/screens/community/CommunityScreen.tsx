@@ -79,6 +79,8 @@ export function CommunityScreen() {
         contentContainerStyle={styles.list}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={countViews}
+        // The tips hold nothing to focus, so the list itself takes the focus to be scrolled by keyboard.
+        focusable
         testID="community-list"
       />
     </Screen>

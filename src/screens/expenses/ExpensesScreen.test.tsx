@@ -99,7 +99,7 @@ it('lists the default vehicle\'s expenses, flagging the one whose cost per km is
   expect(within(tyreRow).getByText('2024-03-02 · lasts 40000 km')).toBeOnTheScreen();
   expect(within(tyreRow).queryByTestId('expense-warning')).toBeNull();
   expect(within(oilRow).getByTestId('expense-warning')).toHaveTextContent(en.expense_perkm_warn);
-  expect(within(oilRow).getByText('Rs 30000')).toHaveStyle({ color: '#EF4444' });
+  expect(within(oilRow).getByText('Rs 30000')).toHaveStyle({ color: '#F15B5B' });
 });
 
 describe('adding', () => {

@@ -15,8 +15,8 @@ export function UnlockPopup({ achievementKey, onClose, t }: Props) {
   const entry = ACHIEVEMENTS.find((candidate) => candidate.key === achievementKey);
   if (!entry) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} aria-label={t.common_hide}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={t.achievement_unlocked}>
+      <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label={t.common_hide}>
         <View style={styles.card} role="alert" testID="unlock-popup">
           <AchievementGlyph achievementKey={entry.key} size={64} />
           <Text style={styles.kicker}>{t.achievement_unlocked}</Text>

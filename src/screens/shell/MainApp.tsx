@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { useProfileLanguage } from '../../session/useProfileLanguage';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 import { CalculatorScreen } from '../calculator';
 import { DashboardScreen } from '../dashboard';
@@ -8,6 +9,7 @@ import { ExpensesScreen } from '../expenses';
 import { HistoryScreen } from '../history';
 import { VehiclesScreen } from '../vehicles';
 import { MoreStackScreen } from './MoreStackScreen';
+import { OnViewOnly } from './OnViewOnly';
 import { TAB_TITLE_KEYS, type TabParamList } from './routes';
 import { TabIcon } from './TabIcon';
 import { withTopInset } from './withTopInset';
@@ -24,11 +26,13 @@ const ExpensesTab = withTopInset(ExpensesScreen);
 /** The six bottom tabs; each tab screen draws its own title. */
 export function MainApp() {
   const { t } = useLanguage();
+  useProfileLanguage();
 
   return (
     <Tab.Navigator
       // Back retraces the tabs in the order the driver opened them, in the browser as on the phone.
       backBehavior="history"
+      screenLayout={({ children }) => <OnViewOnly>{children}</OnViewOnly>}
       screenOptions={({ route }) => ({
         headerShown: false,
         title: t[TAB_TITLE_KEYS[route.name]],

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { focusScreenStart } from '../../platform/focusStart';
 import { sessionStage } from '../../session/sessionStage';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
@@ -27,7 +28,15 @@ export function Root() {
   useEffect(() => {
     if (user) MainApp.preload();
   }, [user]);
-  switch (sessionStage(session)) {
+  const stage = sessionStage(session);
+  const earlier = useRef(stage);
+  useEffect(() => {
+    const from = earlier.current;
+    earlier.current = stage;
+    // From the sign-in form or onboarding to the next screen: the focus would be left on nothing.
+    if ((from === 'signedOut' || from === 'onboarding') && stage !== from) return focusScreenStart();
+  }, [stage]);
+  switch (stage) {
     case 'starting':
       return <StartingUp />;
     case 'signedOut':
