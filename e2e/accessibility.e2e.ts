@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { en } from '../src/i18n/en';
-import type { Translations } from '../src/i18n/translations';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import { LANG_TAGS, type Translations } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
 import { seriousAxeFindings } from './accessibility';
 import { driverClient, saveRideAs } from './backendAccess';
@@ -25,9 +26,11 @@ async function openSosSheet(page: Page, t: Translations): Promise<void> {
   await page.mouse.up();
 }
 
+// Roman Urdu too: its screenshots are the third language's look at every screen.
 for (const [lang, t] of [
   ['en', en],
   ['urdu', urdu],
+  ['roman_urdu', roman_urdu],
 ] as const) {
   test(`every screen in ${lang} has no serious or critical axe findings`, async ({ page, baseURL }) => {
     test.setTimeout(300_000);
@@ -36,7 +39,9 @@ for (const [lang, t] of [
       // Fonts settle before the page is judged, and so do the screen's first reads.
       await page.evaluate(() => document.fonts.ready);
       // A dialog is judged once it has opened: while it fades or slides in it is not yet the page's dialog.
-      await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      );
       // A spinner is a progress bar drawn as a circle.
       await page
         .waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"] circle')].some((c) => c.getClientRects().length > 0), null, { timeout: 5000 })
@@ -48,11 +53,13 @@ for (const [lang, t] of [
     const account = newDriverAccount();
     await signUpOnWebsite(page.request, baseURL!, account);
     await page.goto(baseURL!);
+    if (lang !== 'en') await page.getByTestId(`lang-chip-${lang}`).click();
     if (lang === 'urdu') {
-      await page.getByTestId('lang-chip-urdu').click();
       await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
       await page.locator('html[dir="rtl"]').waitFor({ state: 'attached' });
     }
+    // The page names its language, so a screen reader reads it with the right voice.
+    await page.locator(`html[lang="${LANG_TAGS[lang]}"]`).waitFor({ state: 'attached' });
     await page.getByTestId('login-email').waitFor();
     await check('sign-in');
     await submitCredentials(page, account);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { isolated } from '../../i18n/bidi';
 import { fill, type Translations } from '../../i18n/translations';
+import { textStartAlign } from '../../platform/layoutDirection';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { BinGlyph } from '../../ui/Glyphs';
@@ -33,7 +34,8 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, t, dir, onEdit, on
         <Icon color={colors.textMuted} size={24} />
         <View style={styles.facts}>
           <Text style={styles.category}>{label}</Text>
-          <Text style={styles.detail}>
+          {/* A line of figures only (a date, a distance) has no direction of its own: kept to the start edge. */}
+          <Text style={[styles.detail, textStartAlign]}>
             {when}
             {lasts}
           </Text>

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fill, type Translations } from '../../i18n/translations';
+import { Button } from '../../ui/Button';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { AchievementGlyph } from './AchievementGlyph';
 import { ACHIEVEMENTS } from './levelStore';
@@ -16,13 +17,15 @@ export function UnlockPopup({ achievementKey, onClose, t }: Props) {
   if (!entry) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={t.achievement_unlocked}>
-      <Pressable style={styles.backdrop} onPress={onClose} role="button" aria-label={t.common_hide}>
+      {/* A tap anywhere closes it; the keyboard and the screen reader have the Hide button for that. */}
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false}>
         <View style={styles.card} role="alert" testID="unlock-popup">
           <AchievementGlyph achievementKey={entry.key} size={64} />
           <Text style={styles.kicker}>{t.achievement_unlocked}</Text>
           <Text style={styles.title}>{t[entry.titleKey]}</Text>
           <Text style={styles.body}>{t[entry.descKey]}</Text>
           <Text style={styles.xp}>{fill(t.xp_plus, { n: ACHIEVEMENT_XP })}</Text>
+          <Button title={t.common_hide} variant="secondary" compact onPress={onClose} style={styles.hide} />
         </View>
       </Pressable>
     </Modal>
@@ -46,4 +49,5 @@ const styles = StyleSheet.create({
   title: { ...type.heading, color: colors.text, textAlign: 'center' },
   body: { ...type.body, color: colors.textMuted, textAlign: 'center' },
   xp: { ...type.label, color: colors.progressBehind },
+  hide: { alignSelf: 'center', marginTop: spacing.sm },
 });

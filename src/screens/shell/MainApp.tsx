@@ -25,7 +25,7 @@ const ExpensesTab = withTopInset(ExpensesScreen);
 
 /** The six bottom tabs; each tab screen draws its own title. */
 export function MainApp() {
-  const { t } = useLanguage();
+  const { t, isRTL } = useLanguage();
   useProfileLanguage();
 
   return (
@@ -39,7 +39,8 @@ export function MainApp() {
         tabBarIcon: ({ focused, color }) => <TabIcon route={route.name} focused={focused} color={color} />,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + 12 },
+        // Nastaliq's line is two and a half times its size, so Urdu labels need a taller bar to show whole.
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + (isRTL ? 26 : 12) },
         tabBarLabelStyle: { fontSize: 10, fontWeight: '500', letterSpacing: -0.5, marginHorizontal: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
         tabBarButtonTestID: `tab-${route.name}`,
