@@ -33,7 +33,7 @@ for (const [lang, t] of [
   ['roman_urdu', roman_urdu],
 ] as const) {
   test(`every screen in ${lang} has no serious or critical axe findings`, async ({ page, baseURL }) => {
-    test.setTimeout(300_000);
+    test.setTimeout(120_000);
     const findings: string[] = [];
     const check = async (where: string) => {
       // Fonts settle before the page is judged, and so do the screen's first reads.
@@ -66,6 +66,9 @@ for (const [lang, t] of [
     await page.getByTestId('onboarding-screen').waitFor();
     await check('onboarding');
     await finishOnboarding(page, 'Asad Ali', t);
+    // The dashboard knows the driver has no achievements yet before his first ride is saved, so that it
+    // announces the ones that ride earns.
+    await expect(page.getByTestId('achievements-count')).toContainText('0/12');
 
     const backend = await driverClient(baseURL!, account);
     await saveRideAs(backend);
@@ -79,18 +82,20 @@ for (const [lang, t] of [
       .insert({ user_id: backend.userId, vehicle_id: vehicle!.id, category: 'fuel', amount: 1400, expense_date: '2027-01-02' });
 
     await priceOffer(page, t, '450', '6');
+    // The first ride's achievements (one more for a ride at night) pop up one after another over the
+    // dashboard when it next reads them.
+    await tabButton(page, 'Dashboard').click();
+    const popup = page.getByTestId('unlock-popup');
+    await popup.waitFor();
+    await check('achievement');
+    while (await popup.isVisible()) {
+      const text = await popup.textContent();
+      await popup.getByRole('button', { name: t.common_hide }).click();
+      await expect(popup.filter({ hasText: text! })).toHaveCount(0);
+    }
     for (const tab of TABS) {
       await tabButton(page, tab).click();
       await check(tab);
-      // The first ride's achievements (one more for a ride at night) pop up one after another over
-      // whichever screen is on view when they are awarded.
-      const popup = page.getByTestId('unlock-popup');
-      for (let shown = 0; await popup.isVisible(); shown += 1) {
-        if (shown === 0) await check(`${tab}-achievement`);
-        const text = await popup.textContent();
-        await popup.click();
-        await expect(popup.filter({ hasText: text! })).toHaveCount(0);
-      }
     }
     for (const screen of MORE_SCREENS) {
       await openFromMore(page, screen);

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import { urdu } from '../src/i18n/urdu';
 import { driverClient, serviceClient } from './backendAccess';
-import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, openSettings } from './driver';
+import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, signInThroughApp } from './driver';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
 
@@ -91,7 +91,7 @@ test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip
   await expect.poll(added).toEqual(feed.map(() => 1));
 });
 
-test('the language switched in the settings is the profile\'s too, and the tips follow it', async ({ page, baseURL }) => {
+test('the language switched in the settings is the profile\'s too, the tips follow it, and so does a new device', async ({ page, browser, baseURL }) => {
   const db = await serviceClient(baseURL!);
   const { data } = await db
     .from('community_feed')
@@ -114,7 +114,8 @@ test('the language switched in the settings is the profile\'s too, and the tips 
     ['roman_urdu', roman_urdu, first.title_roman_urdu],
     ['urdu', urdu, first.title_urdu],
   ] as const) {
-    await openSettings(page);
+    await page.goto(`${baseURL}/more/settings`);
+    await page.getByTestId('settings-screen').waitFor();
     await page.getByTestId(`lang-chip-${lang}`).click();
     if (lang === 'urdu') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
     await expect.poll(languagePref).toBe(lang);
@@ -123,4 +124,14 @@ test('the language switched in the settings is the profile\'s too, and the tips 
     if (first.is_pinned) await expect(firstCard).toContainText(t.community_pinned);
     await screenshot(page, `community-switched-${lang}`);
   }
+
+  // A phone where the driver never picked a language takes his profile's when he signs in there.
+  const newDevice = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  const phone = await newDevice.newPage();
+  await signInThroughApp(phone, baseURL!, account);
+  await phone.getByRole('alert').getByRole('button', { name: urdu.lang_restart_ok }).click();
+  await phone.locator('html[lang="ur"][dir="rtl"]').waitFor({ state: 'attached' });
+  await expect(phone.getByTestId('tab-Dashboard')).toContainText(urdu.tab_dashboard);
+  expect(await languagePref()).toBe('urdu');
+  await newDevice.close();
 });

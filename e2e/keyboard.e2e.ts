@@ -45,7 +45,8 @@ test('the keyboard reaches only the screen on view, starts on each new screen af
     stops.push(await focusPlace(page));
   }
   expect(stops.at(-1)).toBe('on view: input calc-fare');
-  expect(stops.filter((stop) => !stop.startsWith('on view'))).toEqual([]);
+  // The focus may first pass the end of the page (the browser's own controls) on its way round to the top.
+  expect(stops.filter((stop) => stop !== 'body' && !stop.startsWith('on view'))).toEqual([]);
 
   // Space works the switch and the chips as it works a checkbox.
   const ac = page.getByRole('switch');

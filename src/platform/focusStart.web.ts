@@ -3,7 +3,7 @@ const GIVE_UP_MS = 5000;
 
 /** The top heading of the screen on view: in a main landmark that is drawn and not kept behind another. */
 function screenHeading(): HTMLElement | null {
-  for (const main of document.querySelectorAll('main')) {
+  for (const main of document.querySelectorAll<HTMLElement>('main, [role="main"]')) {
     if (main.closest('[inert]') || main.getClientRects().length === 0) continue;
     return main.querySelector<HTMLElement>('h1, [role="heading"]') ?? main;
   }

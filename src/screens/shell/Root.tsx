@@ -30,11 +30,16 @@ export function Root() {
   }, [user]);
   const stage = sessionStage(session);
   const earlier = useRef(stage);
+  const focusOwed = useRef(false);
   useEffect(() => {
     const from = earlier.current;
     earlier.current = stage;
-    // From the sign-in form or onboarding to the next screen: the focus would be left on nothing.
-    if ((from === 'signedOut' || from === 'onboarding') && stage !== from) return focusScreenStart();
+    // Leaving the sign-in form or onboarding removes the control that had the focus; the next screen
+    // (after a moment of loading, perhaps) takes it.
+    if (from !== stage && (from === 'signedOut' || from === 'onboarding')) focusOwed.current = true;
+    if (!focusOwed.current || stage === 'starting') return;
+    focusOwed.current = false;
+    return focusScreenStart();
   }, [stage]);
   switch (stage) {
     case 'starting':
