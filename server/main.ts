@@ -48,8 +48,14 @@ export async function startLocalServer(config: ServerConfig): Promise<LocalServe
   });
   let serving: Awaited<ReturnType<typeof serve>>;
   try {
-    const { applied } = await migrate(engine);
+    const { applied, unchecked } = await migrate(engine);
     if (applied.length) console.log(`[server] applied ${applied.length} migration(s)`);
+    if (unchecked.length) {
+      console.warn(
+        `[server] ${unchecked.length} migration(s) were applied before their checksums were kept, so they could not be ` +
+          'checked against their files; their checksums are kept from now on',
+      );
+    }
     await runScheduledJobs(engine);
     serving = await serve(config, engine);
   } catch (error) {

@@ -8,7 +8,9 @@ import { LanguageProvider } from './i18n/LanguageProvider';
 import { OutboxProvider } from './offline/OutboxProvider';
 import { isLayoutRTL } from './platform/layoutDirection';
 import { withScriptFont } from './platform/scriptFont';
+import { ReferralLinkKeeper } from './screens/onboarding';
 import { documentTitle, linking, Root } from './screens/shell';
+import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
 import { BackendContext } from './session/useBackend';
 import { AlertHost } from './ui/AlertHost';
@@ -59,6 +61,8 @@ export default function App() {
             <StatusBar style="light" />
             <AlertHost />
             <BubbleSync />
+            <SosRecordSync />
+            <ReferralLinkKeeper />
           </LanguageProvider>
         </AuthProvider>
       </SafeAreaProvider>

@@ -67,7 +67,7 @@ describe('the thresholds', () => {
     expect(field(en.settings_min_km)).toHaveDisplayValue('40');
 
     fireEvent.changeText(field(en.onboard_daily_target), '');
-    fireEvent.changeText(field(en.settings_min_net), '250abc');
+    fireEvent.changeText(field(en.settings_min_net), '250');
     fireEvent.changeText(field(en.settings_fixed_cost_detail), '300');
     fireEvent.changeText(field(en.settings_min_hour), '350');
     fireEvent.changeText(field(en.settings_peak_surge), '15');

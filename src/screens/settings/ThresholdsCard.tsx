@@ -24,7 +24,7 @@ const LABEL_KEYS: Readonly<Record<ThresholdColumn, TranslationKey>> = {
   peak_surge_pct: 'settings_peak_surge',
 };
 
-type Problems = Partial<Record<ThresholdColumn, TranslationKey>>;
+type Problems = Partial<Record<ThresholdColumn, string>>;
 
 /** The driver's own minimums, daily target, fixed cost and peak surcharge, saved together. */
 export function ThresholdsCard() {
@@ -52,7 +52,7 @@ export function ThresholdsCard() {
 
   const save = async () => {
     if (!profile) return;
-    const reading = readThresholds(texts);
+    const reading = readThresholds(texts, t);
     if (!reading.ok) {
       setProblems(reading.problems);
       return;
@@ -73,7 +73,6 @@ export function ThresholdsCard() {
   return (
     <SettingsCard title={t.settings_thresholds} hint={t.settings_thresholds_hint} testID="settings-thresholds">
       {THRESHOLD_COLUMNS.map((column) => {
-        const problem = problems[column];
         return (
           <Fragment key={column}>
             <Field
@@ -82,7 +81,7 @@ export function ThresholdsCard() {
               keyboard="decimal"
               value={texts[column]}
               onChangeText={edit(column)}
-              error={problem ? t[problem] : null}
+              error={problems[column] ?? null}
               testID={`settings-${column}`}
             />
             {/* The hours the surcharge applies in: the calculator adds it to fares typed then. */}

@@ -2,6 +2,7 @@ import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
 import { createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import type { SosContact } from '../../backend/records';
+import { en } from '../../i18n/en';
 import { updateProfileDetails, updateSosContacts, updateThresholds } from './settingsStore';
 import { readThresholds, type ThresholdTexts } from './thresholdForm';
 
@@ -29,7 +30,7 @@ async function storedSettings(userId: string): Promise<StoredSettings> {
 
 function valuesOf(typed: Partial<ThresholdTexts>) {
   const texts: ThresholdTexts = { daily_target: '', min_net_profit: '', min_per_km: '', min_per_hour: '', daily_fixed_cost: '', peak_surge_pct: '', ...typed };
-  const reading = readThresholds(texts);
+  const reading = readThresholds(texts, en);
   if (!reading.ok) throw new Error(`the form refused ${JSON.stringify(texts)}`);
   return reading.values;
 }
@@ -43,7 +44,7 @@ describe('updateThresholds', () => {
     const driver = await createDriver(backend);
     const before = await storedSettings(driver.userId);
 
-    const typed = { daily_target: '2500', min_net_profit: '250abc', min_per_km: '-5', min_per_hour: '300', daily_fixed_cost: '12.5', peak_surge_pct: '15' };
+    const typed = { daily_target: '2500', min_net_profit: '250', min_per_km: '-5', min_per_hour: '300', daily_fixed_cost: '12.5', peak_surge_pct: '15' };
     await updateThresholds(driver.client, driver.userId, valuesOf(typed));
     expect(await storedSettings(driver.userId)).toEqual({
       ...before,
@@ -56,7 +57,7 @@ describe('updateThresholds', () => {
     });
 
     // Emptied fields: no target, no surcharge, no per-hour test, and the verdict's own minimums again.
-    await updateThresholds(driver.client, driver.userId, valuesOf({ min_per_km: 'abc' }));
+    await updateThresholds(driver.client, driver.userId, valuesOf({}));
     expect(await storedSettings(driver.userId)).toEqual({
       ...before,
       daily_target: 0,
