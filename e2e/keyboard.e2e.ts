@@ -31,6 +31,11 @@ test('the keyboard reaches only the screen on view, starts on each new screen af
   await page.getByTestId('onboarding-screen').waitFor();
   await expect.poll(() => focusPlace(page)).toMatch(/^on view: h1 /);
   await page.getByLabel(en.onboard_your_name).fill('Asad Ali');
+  // Space picks a chip as it ticks a checkbox: a car, whose offers have an AC switch.
+  const car = page.getByRole('radio', { name: en.vehicle_type_sedan });
+  await car.focus();
+  await page.keyboard.press('Space');
+  await expect(car).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('onboarding-finish').press('Enter');
   await tabButton(page, 'Dashboard').waitFor();
   await expect.poll(() => focusPlace(page)).toMatch(/^on view: h1 /);
@@ -48,13 +53,14 @@ test('the keyboard reaches only the screen on view, starts on each new screen af
   // The focus may first pass the end of the page (the browser's own controls) on its way round to the top.
   expect(stops.filter((stop) => stop !== 'body' && !stop.startsWith('on view'))).toEqual([]);
 
-  // Space works the switch and the chips as it works a checkbox.
+  // And it works the AC switch and the platform chips.
   const ac = page.getByRole('switch');
   await ac.focus();
   const before = await ac.getAttribute('aria-checked');
   await page.keyboard.press('Space');
   await expect(ac).not.toHaveAttribute('aria-checked', before!);
-  const platform = page.getByRole('radio', { checked: false }).first();
+  const name = await page.getByRole('radio', { checked: false }).first().getAttribute('aria-label');
+  const platform = page.getByRole('radio', { name: name!, exact: true });
   await platform.focus();
   await page.keyboard.press('Space');
   await expect(platform).toHaveAttribute('aria-checked', 'true');
