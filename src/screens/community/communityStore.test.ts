@@ -1,4 +1,5 @@
-import { getPostBody, getPostTitle, type CommunityPost } from './communityStore';
+import { CITIES } from '../../core/cities';
+import { getPostBody, getPostTitle, postsForCity, type CommunityPost } from './communityStore';
 
 const post = (texts: Partial<CommunityPost>): CommunityPost => ({
   id: 'p1',
@@ -34,5 +35,17 @@ describe('post title and body', () => {
   ] as const)('%s', (_name, p, lang, title, body) => {
     expect(getPostTitle(p, lang)).toBe(title);
     expect(getPostBody(p, lang)).toBe(body);
+  });
+});
+
+describe('postsForCity', () => {
+  const about = (id: string, area_hint: string | null) => post({ id, area_hint });
+  const posts = [about('general', null), about('karachi', 'Saddar, Karachi'), about('lahore', 'Gulberg, Lahore'), about('unknown place', 'Near the bridge')];
+  it.each([
+    ['Karachi', CITIES[0], ['general', 'karachi', 'unknown place']],
+    ['Lahore', CITIES[1], ['general', 'lahore', 'unknown place']],
+    ['no city', null, ['general', 'karachi', 'lahore', 'unknown place']],
+  ])('keeps for %s the posts about no city and about that one', (_name, city, ids) => {
+    expect(postsForCity(posts, city).map((kept) => kept.id)).toEqual(ids);
   });
 });

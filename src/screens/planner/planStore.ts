@@ -1,11 +1,12 @@
 // The shift planner: today's target split into at most three time slots drawn from the heat-map
-// cells of today's weekday, and the plan the driver saves for the day.
+// cells of the driver's city on today's weekday, what the slots add up to, and the plan he saves for the day.
 
 import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
+import type { Bounds } from '../../core/cities';
 import type { en } from '../../i18n/en';
 import { now, utcDate } from '../../platform/clock';
-import { roundHalfUp } from '../../core/rounding';
+import { round2, roundHalfUp } from '../../core/rounding';
 
 export interface ShiftSlot {
   /** First hour of the slot, 0-23. */
@@ -80,23 +81,42 @@ export function planFromCells(cells: readonly PlannerCell[], target: number): Sh
   return slots.sort((a, b) => a.start - b.start);
 }
 
-/** Slots for a positive target in rupees, from today's weekday on the device clock. */
-export async function generateShiftPlan(client: BackendClient, target: number): Promise<ShiftSlot[]> {
-  const { data, error } = await client
+/** A plan's slots, and whether they are the fixed plan rather than drawn from drivers' data. */
+export type GeneratedPlan = { slots: ShiftSlot[]; fixed: boolean };
+
+/**
+ * Slots for a positive target in rupees, from the cells inside the bounds (none: every city) on today's
+ * weekday on the device clock.
+ */
+export async function generateShiftPlan(client: BackendClient, target: number, bounds: Bounds | null): Promise<GeneratedPlan> {
+  let query = client
     .from('heatmap_cells')
     .select('cell_lat, cell_lng, hour_of_day, avg_profit, ride_count, area_label')
     .eq('day_of_week', now().getDay())
-    .gte('avg_profit', 50)
-    .order('avg_profit', { ascending: false })
-    .limit(20);
+    .gte('avg_profit', 50);
+  if (bounds) {
+    query = query.gte('cell_lat', bounds.south).lte('cell_lat', bounds.north).gte('cell_lng', bounds.west).lte('cell_lng', bounds.east);
+  }
+  const { data, error } = await query.order('avg_profit', { ascending: false }).limit(20);
   // A refused read plans like a city without data: the driver still gets a plan.
-  if (error || !data || data.length === 0) return fixedShiftPlan(target);
+  if (error || !data || data.length === 0) return { slots: fixedShiftPlan(target), fixed: true };
   const cells = data.map((row) => ({
     hour_of_day: Number(row.hour_of_day),
     avg_profit: Number(row.avg_profit),
     area_label: row.area_label ?? null,
   }));
-  return planFromCells(cells, target);
+  return { slots: planFromCells(cells, target), fixed: false };
+}
+
+/** What a plan's slots add up to against its target, and the hours at its best rate that would close a gap. */
+export type PlanSums = { total: number; shortfall: number; bestHourlyRate: number; hoursToClose: number };
+
+export function planSums(slots: readonly ShiftSlot[], target: number | null): PlanSums {
+  const total = round2(slots.reduce((sum, slot) => sum + slot.expected, 0));
+  const shortfall = target === null ? 0 : Math.max(0, round2(target - total));
+  const bestHourlyRate = Math.max(0, ...slots.map((slot) => (slot.end > slot.start ? slot.expected / (slot.end - slot.start) : 0)));
+  const hoursToClose = shortfall > 0 && bestHourlyRate > 0 ? Math.ceil(shortfall / bestHourlyRate) : 0;
+  return { total, shortfall, bestHourlyRate: roundHalfUp(bestHourlyRate), hoursToClose };
 }
 
 /** Saves today's plan (plans are kept per UTC date), replacing one saved earlier that date; gives the stored row. */

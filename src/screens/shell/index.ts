@@ -2,4 +2,3 @@
 // Feature screens do not import the shell: a screen that navigates declares the route names it opens
 // (see more/MoreScreen), and the shell checks them against its navigators.
 export { Root } from './Root';
-export { documentTitle, linking } from './linking';
