@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
+import { fill } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
 import { driverClient, serviceClient } from './backendAccess';
+import { livesIn } from './driverCity';
 import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, signInThroughApp } from './driver';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
@@ -134,4 +137,22 @@ test('the language switched in the settings is the profile\'s too, the tips foll
   await expect(phone.getByTestId('tab-Dashboard')).toContainText(urdu.tab_dashboard);
   expect(await languagePref()).toBe('urdu');
   await newDevice.close();
+});
+
+test("a Karachi driver's tips are Karachi's and the general ones, never another city's", async ({ page, baseURL }) => {
+  const db = await serviceClient(baseURL!);
+  const { data } = await db.from('community_feed').select('area_hint').eq('is_active', true);
+  const hints = (data as { area_hint: string | null }[]).flatMap((post) => (post.area_hint ? [post.area_hint] : []));
+  const elsewhere = hints.filter((hint) => !hint.endsWith(', Karachi'));
+  expect(elsewhere.length).toBeGreaterThan(0);
+
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  await livesIn(page, driver, 'Karachi');
+  await openFromMore(page, 'Community');
+  await expect(page.getByTestId('city-note')).toHaveText(fill(en.city_showing, { city: 'Karachi' }));
+  const cards = page.getByTestId('community-post');
+  await expect(cards.filter({ hasText: ', Karachi' }).first()).toBeVisible();
+  await scrollFeed(page, 1);
+  const texts = await cards.allInnerTexts();
+  expect(texts.filter((text) => elsewhere.some((hint) => text.includes(hint)))).toEqual([]);
 });
