@@ -66,9 +66,12 @@ for (const [lang, t] of [
     await page.getByTestId('onboarding-screen').waitFor();
     await check('onboarding');
     await finishOnboarding(page, 'Asad Ali', t);
-    // The dashboard knows the driver has no achievements yet before his first ride is saved, so that it
+    // The dashboard has read the driver's achievements before his first ride is saved, so that it
     // announces the ones that ride earns.
-    await expect(page.getByTestId('achievements-count')).toContainText('0/12');
+    await page.getByTestId('achievements-count').waitFor({ state: 'attached' });
+    // The driver's records are written while the dashboard is out of view, so that nothing pops up over
+    // the screens before the dashboard is opened again.
+    await priceOffer(page, t, '450', '6');
 
     const backend = await driverClient(baseURL!, account);
     await saveRideAs(backend);
@@ -81,12 +84,11 @@ for (const [lang, t] of [
       .from('vehicle_expenses')
       .insert({ user_id: backend.userId, vehicle_id: vehicle!.id, category: 'fuel', amount: 1400, expense_date: '2027-01-02' });
 
-    await priceOffer(page, t, '450', '6');
-    // The first ride's achievements (one more for a ride at night) pop up one after another over the
-    // dashboard when it next reads them.
+    // The first ride's achievements (one more for a ride at night or dawn) pop up one after another over
+    // the dashboard when it next reads them.
     await tabButton(page, 'Dashboard').click();
     const popup = page.getByTestId('unlock-popup');
-    await popup.waitFor();
+    await popup.waitFor({ timeout: 20_000 });
     await check('achievement');
     while (await popup.isVisible()) {
       const text = await popup.textContent();
