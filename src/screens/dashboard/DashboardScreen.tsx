@@ -101,7 +101,7 @@ export function DashboardScreen() {
       <View>
         <Text style={styles.welcome}>{t.dash_welcome_back}</Text>
         <Text style={styles.name} role="heading" numberOfLines={1}>
-          {inLineDirection(profile.full_name, dir)}
+          {inLineDirection(profile.full_name ?? '', dir)}
         </Text>
       </View>
 

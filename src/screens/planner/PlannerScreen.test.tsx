@@ -7,10 +7,11 @@ import { en } from '../../i18n/en';
 import { LANG_STORAGE_KEY } from '../../i18n/LanguageProvider';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { pressAlertButton } from '../../platform/testSupport/alertButtons';
+import type { ProfileFields } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
-import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, planFromCells, saveShiftPlan, type ShiftPlan } from './planStore';
 import { PlannerScreen } from './PlannerScreen';
+import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, planFromCells, saveShiftPlan, type ShiftPlan } from './planStore';
 
 jest.mock('./planStore', () => ({
   ...jest.requireActual('./planStore'),
@@ -34,10 +35,12 @@ const plan = (fields: Partial<ShiftPlan> = {}): ShiftPlan => ({
   plan_date: '2026-12-17',
   target_amount: 3000,
   suggested_slots: [],
+  created_at: '2026-12-17T04:00:00.000Z',
+  updated_at: '2026-12-17T04:00:00.000Z',
   ...fields,
 });
 
-async function renderPlanner(profile: Partial<Profile> = { daily_target: 2500 }) {
+async function renderPlanner(profile: ProfileFields = { daily_target: 2500 }) {
   render(
     <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never, profile: profile as Profile })}>
       <PlannerScreen />

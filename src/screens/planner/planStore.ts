@@ -3,12 +3,13 @@
 
 import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
+import type { Tables } from '../../backend/databaseTypes';
 import type { Bounds } from '../../core/cities';
 import type { en } from '../../i18n/en';
 import { now, utcDate } from '../../platform/clock';
 import { round2, roundHalfUp } from '../../core/rounding';
 
-export interface ShiftSlot {
+export type ShiftSlot = {
   /** First hour of the slot, 0-23. */
   start: number;
   /** Hour at which the slot ends, at most 23. */
@@ -19,16 +20,10 @@ export interface ShiftSlot {
   area_key?: keyof typeof en;
   /** Rupees. */
   expected: number;
-}
+};
 
-export interface ShiftPlan {
-  id: string;
-  user_id: string;
-  /** The UTC calendar date at saving. */
-  plan_date: string;
-  target_amount: number | null;
-  suggested_slots: ShiftSlot[];
-}
+/** A row of `shift_plans` (its `plan_date` the UTC calendar date at saving), with its slots typed. */
+export type ShiftPlan = Omit<Tables<'shift_plans'>, 'suggested_slots'> & { suggested_slots: ShiftSlot[] };
 
 /** One heat-map cell as the planner reads it. */
 export interface PlannerCell {
@@ -126,7 +121,7 @@ export async function saveShiftPlan(
   targetAmount: number | null,
   slots: ShiftSlot[],
 ): Promise<ShiftPlan> {
-  const stored = dataOrThrow<ShiftPlan>(
+  const stored = dataOrThrow(
     await client
       .from('shift_plans')
       .upsert(
@@ -134,10 +129,11 @@ export async function saveShiftPlan(
         { onConflict: 'user_id,plan_date' },
       )
       .select()
-      .single(),
+      .single()
+      .overrideTypes<Pick<ShiftPlan, 'suggested_slots'>>(),
   );
   // A successful single-row read-back always carries the row.
-  return stored as ShiftPlan;
+  return stored!;
 }
 
 /** Today's saved plan, or null when there is none. */
@@ -148,7 +144,8 @@ export async function getTodaysPlan(client: BackendClient, userId: string): Prom
       .select('*')
       .eq('user_id', userId)
       .eq('plan_date', utcDate())
-      .maybeSingle(),
+      .maybeSingle()
+      .overrideTypes<Pick<ShiftPlan, 'suggested_slots'>>(),
   );
 }
 
