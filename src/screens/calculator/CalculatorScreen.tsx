@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
@@ -91,15 +91,20 @@ export function CalculatorScreen() {
     void save(makeRide, clearForm);
   });
 
-
   // The verdict sits at the top of the result card, below the fold of a phone once the form is
-  // filled in: the card is brought up to where the driver is looking.
+  // filled in: the card is brought up to where the driver is looking, down to its Save Ride. The
+  // verdict makes the card taller, so the scroll waits for the render that shows it: the screen
+  // cannot scroll to content it does not have yet, and would stop short with Save Ride under the tabs.
+  const [verdictAsked, setVerdictAsked] = useState(0);
   const calculateVerdict = useStableCallback(() => {
     setShowProblems(true);
     if (!calc.breakdown) return;
     workOutVerdict();
-    scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
+    setVerdictAsked((count) => count + 1);
   });
+  useEffect(() => {
+    if (verdictAsked) scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
+  }, [verdictAsked]);
   const toggleAc = useCallback(() => setAcSwitch((on) => !on), []);
   const ac = useMemo(() => (calc.acAvailable ? { on: calc.acOn, toggle: toggleAc } : null), [calc.acAvailable, calc.acOn, toggleAc]);
   const capturePickup = useCallback(() => void capture(true), [capture]);
