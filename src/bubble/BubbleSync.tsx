@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { getCustomPlatforms } from '../backend/platformStore';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { sessionStage } from '../session/sessionStage';
 import { useBackend } from '../session/useBackend';
@@ -26,9 +27,21 @@ export function BubbleSync() {
   }, [lang]);
 
   useEffect(() => {
-    void syncBubbleVehicle(defaultVehicle, profile);
+    let current = true;
     void syncBubbleIdentity(user?.id ?? null);
-  }, [defaultVehicle, profile, user]);
+    void syncBubbleVehicle(defaultVehicle, profile);
+    // The driver's own platforms follow; the vehicles screen reloads the vehicles after changing them.
+    if (user) {
+      getCustomPlatforms(backend, user.id)
+        .then((own) => {
+          if (current && own.length > 0) void syncBubbleVehicle(defaultVehicle, profile, own);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      current = false;
+    };
+  }, [backend, defaultVehicle, profile, user]);
 
   useEffect(() => {
     // Only when the driver already granted the overlay; asking is the settings screen's job.

@@ -124,6 +124,9 @@ const ADDED_KEYS = [
   'bubble_notification_title', 'bubble_notification_text',
   // A referral code at onboarding, and why one is refused.
   'onboard_referral_code', 'referral_code_unknown', 'referral_code_own', 'referral_code_taken', 'referral_code_too_late',
+  // The driver's own platforms.
+  'platforms_title', 'platforms_hint', 'platforms_name', 'platforms_commission', 'platforms_add', 'platforms_missing_name',
+  'platforms_name_taken', 'platforms_remove_body', 'platforms_save_failed',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();

@@ -37,7 +37,8 @@ export function CalculatorScreen() {
 
   // Recomputed on every render, with the clock's hour of this moment: the peak surcharge follows
   // the clock whenever anything changes, and nothing is cached.
-  const calc = calculate({ fareText, distanceText, vehicle: defaultVehicle, profile, acSwitch, hour: now().getHours() });
+  const chosenPlatform = platforms.find((option) => option.id === platform) ?? null;
+  const calc = calculate({ fareText, distanceText, vehicle: defaultVehicle, profile, acSwitch, hour: now().getHours(), platform: chosenPlatform });
 
   // Adjusting state while rendering, not in an effect, so no frame ever shows the stale value.
   if (!calc.acAvailable && acSwitch) setAcSwitch(false);
