@@ -5,7 +5,9 @@ import type { Profile } from '../../backend/records';
 import { getDashboardStats, type DashboardStats } from '../../backend/statsStore';
 import { en } from '../../i18n/en';
 import type { SessionContext } from '../../session/SessionContext';
-import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { ridesChanged } from '../../session/rideFigures';
+import type { ServerState } from '../../session/serverState';
+import { ScreenProviders, standInBackend, testServerState } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { DashboardScreen } from './DashboardScreen';
 import { TargetRing } from './TargetRing';
@@ -53,12 +55,13 @@ function stats(fields: Partial<DashboardStats> = {}): DashboardStats {
 
 const backend = standInBackend();
 let session: SessionContext;
+let serverState: ServerState;
 function signedIn(fields: Partial<Profile> = {}) {
   session = sessionValue({ user: { id: 'driver-1' } as never, profile: { ...profile, ...fields } });
 }
 
 const dashboard = () => (
-  <ScreenProviders backend={backend} session={session}>
+  <ScreenProviders backend={backend} session={session} serverState={serverState}>
     <DashboardScreen />
   </ScreenProviders>
 );
@@ -79,6 +82,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   signedIn();
+  serverState = testServerState();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -216,13 +220,12 @@ describe('loading', () => {
     expect(card('dash-target')).not.toBeNull();
   });
 
-  it('reloads once when the bubble’s rides were saved, and on a pull, which shows while it runs', async () => {
+  it('reloads once when rides were stored elsewhere in the app, and on a pull, which shows while it runs', async () => {
     await showDashboard(stats({ today_profit: 100 }));
     expect(getDashboardStats).toHaveBeenCalledTimes(1);
 
     jest.mocked(getDashboardStats).mockResolvedValueOnce(stats({ today_profit: 250 }));
-    session = { ...session, ridesSynced: 1 };
-    screen.rerender(dashboard());
+    await act(() => ridesChanged(serverState.client, 'driver-1'));
     await waitFor(() => expect(cardText('dash-today').getByText('Rs 250')).toBeOnTheScreen());
     expect(getDashboardStats).toHaveBeenCalledTimes(2);
 
