@@ -227,7 +227,7 @@ describe('a row', () => {
     expect(screen.getAllByLabelText(en.decision_accept)).toHaveLength(1);
     expect(screen.getByText('Rs 213')).toHaveStyle({ color: '#22C55E' });
     expect(screen.getAllByText('17 Dec 2:07 pm')).toHaveLength(3); // 09:07 UTC on the device's Pakistan clock
-    expect(screen.getByText('7.0 km')).toBeOnTheScreen();
+    expect(screen.getByText('7\u00a0km')).toBeOnTheScreen();
     expect(screen.getByText('Rs 402 fare')).toBeOnTheScreen();
     expect(screen.getByText('Gulberg → DHA')).toBeOnTheScreen();
     expect(screen.getByText('My Taxi')).toHaveStyle({ color: '#9CA3AF' });
