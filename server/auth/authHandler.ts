@@ -3,12 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, htmlDocument } from '../htmlPage';
 import { bearerToken, clientAddress, header, isPlainObject, sendHtml, sendJson } from '../http';
 import { createPasswordAccount } from './accounts';
-import { readJsonBody, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
+import { readJsonBody, standInServed, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
 import { API_VERSION_HEADERS, AuthError, badJwt, invalidCredentials, validationFailed } from './authError';
 import { TokenError, verifyToken, type TokenClaims } from './jwt';
 import { assertAcceptablePassword, hashPassword, normaliseEmail, passwordMatches } from './passwords';
 import { redeemFlow } from './pkce';
-import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope } from './sessions';
+import { endSessions, refreshSession, sessionStart, startSession, type LogoutScope } from './sessions';
 import { authorize, callback } from './standInRoutes';
 import { admitSignUp, clearAccountFailures, giveBack, reserveAccountAttempt, takeFromAddressBudget, tooManyRequests } from './throttle';
 import { findUserByEmail, findUserById, updateUser, userJson, type AuthUserRow } from './users';
@@ -16,7 +16,7 @@ import { findUserByEmail, findUserById, updateUser, userJson, type AuthUserRow }
 /** The auth API under /auth/v1: the grants, the user, sign-out, sign-up and the provider sign-in pages. */
 
 /** The caller's own access token: signed by us, not expired, of a user, and of a session that still exists. */
-async function authenticatedUser(context: AuthContext, req: IncomingMessage): Promise<{ claims: TokenClaims; user: AuthUserRow }> {
+async function authenticatedUser(context: AuthContext, req: IncomingMessage): Promise<{ claims: TokenClaims; user: AuthUserRow; signedInAt: Date }> {
   const token = bearerToken(req);
   if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
   let claims: TokenClaims;
@@ -27,12 +27,33 @@ async function authenticatedUser(context: AuthContext, req: IncomingMessage): Pr
     throw badJwt();
   }
   if (claims.role !== 'authenticated' || !claims.sub || !claims.session_id) throw badJwt('invalid claim: missing sub claim');
-  if (!(await sessionExists(context.engine, claims.session_id))) {
-    throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-  }
+  const signedInAt = await sessionStart(context.engine, claims.session_id);
+  if (!signedInAt) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   const user = await findUserById(context.engine, claims.sub);
   if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  return { claims, user };
+  return { claims, user, signedInAt };
+}
+
+/** How recent a sign-in lets its session change the password without the current one. */
+const RECENT_SIGN_IN_SECONDS = 5 * 60;
+
+/**
+ * A password change must come from the account's owner, not from whoever holds one of its access tokens:
+ * the session signed in within the last few minutes, or the request carries the current password (tried
+ * under the account's throttle, as a sign-in is).
+ */
+async function confirmOwner(context: AuthContext, user: AuthUserRow, signedInAt: Date, currentPassword: unknown): Promise<void> {
+  const now = context.now();
+  if (now.getTime() - signedInAt.getTime() <= RECENT_SIGN_IN_SECONDS * 1000) return;
+  if (typeof currentPassword !== 'string' || currentPassword === '') {
+    throw new AuthError(400, 'reauthentication_needed', 'Changing the password needs the current password, or a sign-in within the last 5 minutes');
+  }
+  const retryAt = await reserveAccountAttempt(context.engine, user.email, now);
+  if (retryAt) throw tooManyRequests(retryAt, now, 'Too many failed sign-in attempts for this account. Please try again in a little while.');
+  if (!(await passwordMatches(currentPassword, user.encrypted_password))) {
+    throw new AuthError(400, 'reauthentication_not_valid', 'The current password is not right');
+  }
+  await clearAccountFailures(context.engine, user.email);
 }
 
 async function requireApiKey(context: AuthContext, req: IncomingMessage, url: URL): Promise<void> {
@@ -88,24 +109,40 @@ async function getUser(context: AuthContext, { req }: AuthRequest) {
   return userJson((await authenticatedUser(context, req)).user);
 }
 
+/**
+ * The most a user's own metadata may hold, as JSON. The app keeps a name in it; every access token carries
+ * it, so without a cap a few calls made the tokens megabytes long and the account locked itself out.
+ */
+const METADATA_LIMIT_BYTES = 4096;
+
+function assertMetadataSize(metadata: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(metadata)) > METADATA_LIMIT_BYTES) {
+    throw validationFailed(`user metadata may hold at most ${METADATA_LIMIT_BYTES} bytes`);
+  }
+}
+
 /** Changes the signed-in user's own metadata (`data`) or password; other attributes are not offered here. */
 async function putUser(context: AuthContext, { req }: AuthRequest) {
-  const { user } = await authenticatedUser(context, req);
+  const { claims, user, signedInAt } = await authenticatedUser(context, req);
   const body = await readJsonBody(req);
   const change: { passwordHash?: string; userMetadata?: Record<string, unknown> } = {};
   if (body.password !== undefined) {
     if (typeof body.password !== 'string') throw validationFailed('password must be a text');
     assertAcceptablePassword(body.password);
+    await confirmOwner(context, user, signedInAt, body.current_password);
     change.passwordHash = await hashPassword(body.password, context.passwordHashCost);
   }
   if (body.data !== undefined) {
     if (!isPlainObject(body.data)) throw validationFailed('data must be an object');
+    assertMetadataSize({ ...user.raw_user_meta_data, ...body.data });
     change.userMetadata = body.data;
   }
   if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
     throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported by this server');
   }
   const updated = await updateUser(context.engine, user.id, change);
+  // A new password ends every other session: whoever else was signed in must know it now.
+  if (change.passwordHash) await endSessions(context.engine, user.id, claims.session_id!, 'others');
   return userJson(updated ?? user);
 }
 
@@ -122,13 +159,15 @@ async function signup(context: AuthContext, { req }: AuthRequest) {
   const body = await readJsonBody(req);
   await admitSignUp(context.engine, clientAddress(req), context.throttle, context.now());
   const metadata = isPlainObject(body.data) ? body.data : {};
+  assertMetadataSize(metadata);
   const user = await createPasswordAccount(context.engine, { email: body.email, password: body.password, userMetadata: metadata }, context.passwordHashCost);
   return startSession(context.engine, user, 'password', tokenSettings(context));
 }
 
-function settings(context: AuthContext) {
+function settings(context: AuthContext, { req }: AuthRequest) {
+  const standIn = standInServed(context, req);
   return {
-    external: { email: true, google: context.standIn, facebook: context.standIn },
+    external: { email: true, google: standIn, facebook: standIn },
     disable_signup: !context.signupEnabled,
     mailer_autoconfirm: true,
     phone_autoconfirm: false,
