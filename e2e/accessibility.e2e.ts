@@ -13,7 +13,8 @@ import { screenshot } from './layout';
 const TABS = ['Dashboard', 'Calculator', 'History', 'Vehicles', 'Expenses', 'More'] as const;
 const MORE_SCREENS = ['Settings', 'Streak', 'Referral', 'Planner', 'Community', 'Report', 'Heatmap'] as const;
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.86, longitude: 67.0 } });
+// The page's own policy allows only its own scripts; axe is the journey's, put in past that policy.
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.86, longitude: 67.0 }, bypassCSP: true });
 
 /** Holds the dashboard's SOS button until its sheet opens, and leaves it open. */
 async function openSosSheet(page: Page, t: Translations): Promise<void> {
