@@ -130,6 +130,7 @@ export const en = {
   platforms_save_failed: 'Could not save the platform',
   achievements_unlocked: '{n} achievements unlocked!',
   common_close: 'Close',
+  expense_month_total: 'Spent this month: {amount}',
 
   dash_today_profit: "Today's Profit",
   dash_week_profit: 'This Week',

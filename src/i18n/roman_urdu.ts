@@ -132,6 +132,7 @@ export const roman_urdu: Translations = {
   platforms_save_failed: 'Platform save nahi ho saka',
   achievements_unlocked: '{n} nayi kamyabiyan mil gayi!',
   common_close: 'Band karein',
+  expense_month_total: 'Is mahine ka kharcha: {amount}',
 
   dash_today_profit: 'Aaj ka munafa',
   dash_week_profit: 'Is hafte',

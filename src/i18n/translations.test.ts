@@ -129,6 +129,8 @@ const ADDED_KEYS = [
   'platforms_name_taken', 'platforms_remove_body', 'platforms_save_failed',
   // Several achievements announced in one pop-up.
   'achievements_unlocked', 'common_close',
+  // The expenses screen's total for the month.
+  'expense_month_total',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();

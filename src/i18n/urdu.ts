@@ -132,6 +132,7 @@ export const urdu: Translations = {
   platforms_save_failed: 'پلیٹ فارم محفوظ نہیں ہو سکا',
   achievements_unlocked: '{n} نئی کامیابیاں مل گئیں!',
   common_close: 'بند کریں',
+  expense_month_total: 'اس مہینے کا خرچ: {amount}',
 
   dash_today_profit: 'آج کا منافع',
   dash_week_profit: 'اس ہفتے',
