@@ -11,7 +11,6 @@ import {
   type ExpenseFields,
 } from '../../backend/expenseStore';
 import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
-import { roundHalfUp } from '../../core/rounding';
 import { inLineDirection, isolated } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -22,8 +21,8 @@ import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { CarGlyph } from '../../ui/Glyphs';
-import { formatRsGrouped } from '../../ui/money';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { formatRs, rupeeFigure } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
@@ -53,7 +52,7 @@ export function ExpensesScreen() {
 
 function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle }) {
   const backend = useBackend();
-  const { t, dir } = useLanguage();
+  const { t, lang, dir } = useLanguage();
 
   const vehicleId = vehicle.id;
   const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
@@ -99,7 +98,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
 
   const onDelete = useCallback(
     (expense: VehicleExpense) => {
-      const body = fill(t.expense_delete_body, { cat: categoryLook(expense.category, t).label, amt: roundHalfUp(Number(expense.amount)) });
+      const body = fill(t.expense_delete_body, { cat: categoryLook(expense.category, t).label, amt: rupeeFigure(Number(expense.amount)) });
       showAlert(t.expense_delete_title, body, [
         { text: t.cancel, style: 'cancel' },
         { text: t.expense_delete_confirm, style: 'destructive', onPress: () => void remove(expense) },
@@ -123,7 +122,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
 
       {monthTotal.value !== null ? (
         <Text style={styles.monthTotal} testID="expenses-month-total">
-          {inLineDirection(fill(t.expense_month_total, { amount: formatRsGrouped(monthTotal.value) }), dir)}
+          {inLineDirection(fill(t.expense_month_total, { amount: formatRs(monthTotal.value) }), dir)}
         </Text>
       ) : null}
 
@@ -134,7 +133,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
       {idle && !list.failed && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
 
       {expenses.map((expense) => (
-        <ExpenseRow key={expense.id} expense={expense} t={t} dir={dir} onEdit={openEdit} onDelete={onDelete} />
+        <ExpenseRow key={expense.id} expense={expense} t={t} lang={lang} dir={dir} onEdit={openEdit} onDelete={onDelete} />
       ))}
     </Screen>
   );
