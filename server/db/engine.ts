@@ -1,8 +1,11 @@
 import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
+import { failureLog } from '../failureLog';
 import { settingsStatement, type Queryable, type Settings, type Statement, type Transactional } from '../sql';
+import { DEFAULT_MOST_IN_FLIGHT, boundWork } from './boundedWork';
 import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
+import { isDatabaseUnavailable } from './unavailable';
 
 /** A connection that can also run a script of several statements without parameters (migrations, the shim). */
 export interface ScriptRunner extends Queryable {
@@ -27,7 +30,19 @@ export interface EngineOptions {
   loadDataDir?: Blob | File;
   /** PostgreSQL: the most connections this engine opens (the driver's default of 10 when absent). */
   poolSize?: number;
+  /**
+   * PostgreSQL: whether opening waits for a first answer from the database (the default). A worker process
+   * does not: started while the database is away, it serves "try again" replies until it is back.
+   */
+  checkConnection?: boolean;
+  /** The most operations in flight at once; more are refused with DatabaseUnavailableError (see boundedWork.ts). */
+  mostInFlight?: number;
+  /** PGlite: how long one operation may keep the engine busy before its thread is ended and started again. */
+  timeLimitMs?: number;
 }
+
+/** How long a request waits for a connection of the pool before it is told to try again. */
+const CONNECT_TIMEOUT_MS = 5000;
 
 /**
  * A hosted project puts its extensions in their own schema and every role finds them on its path; the
@@ -42,13 +57,15 @@ const INT8_OID = 20;
 const asText = (value: string) => value;
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl, options.poolSize) : openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);
+  const engine = options.databaseUrl ? await openPostgres(options) : await openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);
+  return boundWork(engine, options.mostInFlight ?? DEFAULT_MOST_IN_FLIGHT);
 }
 
-async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Engine> {
+async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: EngineOptions): Promise<Engine> {
   const pool = new Pool({
     connectionString: databaseUrl,
     max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     // Statements are written to the connection without waiting for the answer to the one before, so a
     // batch (transaction start, statements, commit) costs one round trip.
     pipeline: true,
@@ -65,17 +82,26 @@ async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Eng
     const name = prepared.nameFor(sql);
     return name ? client.query({ name, text: sql, values: params }) : client.query(sql, params);
   };
-  // An idle client that loses its server would otherwise raise an unhandled 'error' and end the process.
-  pool.on('error', (error) => console.error('[db] idle connection failed:', error.message));
+  // A client that loses its server (a restart, an outage) raises 'error'; unheard, that would end the
+  // process. The pool hears its idle clients; withClient hears the one it has out.
+  pool.on('error', (error) => failureLog.report('db', error));
   const withClient = async <T>(fn: (client: PoolClient) => Promise<T>): Promise<T> => {
     const client = await pool.connect();
+    let broken: Error | undefined;
+    const onError = (error: Error) => (broken = error);
+    client.on('error', onError);
     try {
       return await fn(client);
+    } catch (error) {
+      if (isDatabaseUnavailable(error)) broken ??= error as Error;
+      throw error;
     } finally {
-      client.release();
+      client.off('error', onError);
+      // A broken connection is closed and dropped from the pool instead of being handed to the next request.
+      client.release(broken);
     }
   };
-  await withClient((client) => client.query('select 1'));
+  if (checkConnection) await withClient((client) => client.query('select 1'));
   return {
     kind: 'postgres',
     query: async <T>(sql: string, params?: unknown[]) => {
