@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline, type Readable } from 'node:stream';
 
-import { RETRY_AFTER_HEADERS, isDatabaseUnavailable } from './db/unavailable';
-import { failureLog } from './failureLog';
+import { RETRY_AFTER_HEADERS, isDatabaseUnavailable, logRequestFailure } from './db/unavailable';
 
 /** Request bodies above this size are refused before they are read to the end. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -126,7 +125,7 @@ export function isolateRequests(handler: RequestHandler): (req: IncomingMessage,
       handled = Promise.reject(error);
     }
     handled.catch((error: unknown) => {
-      failureLog.report('server', error);
+      logRequestFailure('server', error);
       if (res.headersSent) res.destroy();
       else if (isDatabaseUnavailable(error)) sendJson(res, 503, { error: 'Unavailable for a moment, try again shortly' }, RETRY_AFTER_HEADERS);
       else sendJson(res, 500, { error: 'Internal error' });

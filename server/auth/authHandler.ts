@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { DatabaseUnavailableError, RETRY_AFTER_HEADERS, isDatabaseUnavailable } from '../db/unavailable';
+import { DatabaseUnavailableError, RETRY_AFTER_HEADERS, isDatabaseUnavailable, logRequestFailure } from '../db/unavailable';
 import { settlesWithin } from '../deadline';
-import { failureLog } from '../failureLog';
 import { escapeHtml, htmlDocument } from '../htmlPage';
 import { bearerToken, clientAddress, header, isPlainObject, sendHtml, sendJson } from '../http';
 import { createPasswordAccount } from './accounts';
@@ -191,7 +190,7 @@ export function createAuthHandler(context: AuthContext) {
         res.writeHead(204, API_VERSION_HEADERS).end();
       } else sendJson(res, 200, result, API_VERSION_HEADERS);
     } catch (error) {
-      if (!(error instanceof AuthError)) failureLog.report('auth', error);
+      if (!(error instanceof AuthError)) logRequestFailure('auth', error);
       const failure = error instanceof AuthError ? error : unexpected(error);
       const { status, body } = failure;
       const headers = { ...API_VERSION_HEADERS, ...failure.headers };

@@ -1,3 +1,4 @@
+import { failureLog } from '../failureLog';
 import type { Engine } from './engine';
 import { DatabaseUnavailableError } from './unavailable';
 
@@ -15,7 +16,11 @@ export function boundWork(engine: Engine, most: number): Engine {
   const bounded =
     <A extends unknown[], R>(operation: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
-      if (inFlight >= most) throw new DatabaseUnavailableError('The server is busy; try again in a moment', 'busy');
+      if (inFlight >= most) {
+        const busy = new DatabaseUnavailableError(`The server is busy (${most} database operations in flight); try again in a moment`, 'busy');
+        failureLog.report('db', busy);
+        throw busy;
+      }
       inFlight++;
       try {
         return await operation(...args);

@@ -5,6 +5,8 @@
  * tries again in a moment instead of showing an error or waiting on a request that cannot be served.
  */
 
+import { failureLog } from '../failureLog';
+
 /** How long a client should wait before trying again, in seconds. */
 export const RETRY_AFTER_SECONDS = 1;
 export const RETRY_AFTER_HEADERS: Readonly<Record<string, string>> = { 'Retry-After': String(RETRY_AFTER_SECONDS) };
@@ -45,4 +47,9 @@ export function unavailableReason(error: unknown): string {
   if (code === '53300') return 'no database connection free';
   if (code === '57P03') return 'database starting';
   return 'database unreachable';
+}
+
+/** Logs a request's failure, unless it is this server's own refusal, which was logged where it arose. */
+export function logRequestFailure(where: string, error: unknown): void {
+  if (!(error instanceof DatabaseUnavailableError)) failureLog.report(where, error);
 }
