@@ -6,16 +6,26 @@
 //               for good, the page and other unhashed files answer 304);
 //   signed in:  a signed-in driver's start with an empty cache (the dashboard instead of the sign-in page).
 //
-// Service workers are blocked, so that the figures are the HTTP delivery's own.
+// Service workers are blocked there, so that the figures are the HTTP delivery's own.
 // Goal: the JavaScript of the first load within 230 KB on the wire.
+//
+// Then a first visit as a driver's phone makes it: the CPU slowed 4×, every byte over a slow 3G link
+// (bench/slowPhone.ts), the service worker allowed. It times the sign-in form from the address typed to
+// usable, and counts every byte that came down the link until the worker has kept what it keeps, by kind.
+// Goals: the form usable within 4 s, and at most 300 KB for the whole first visit.
 
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
-import { withLocalWebServer } from './localWebServer';
+import { withLocalWebServer, withSlowLocalWebServer } from './localWebServer';
+import { LOW_END_CPU_SLOWDOWN, slowCpu, type SlowLink } from './slowPhone';
 
 const FIRST_LOAD_JS_GOAL_BYTES = 230 * 1024;
+const SLOW_FORM_USABLE_GOAL_MS = 4000;
+const SLOW_FIRST_VISIT_GOAL_BYTES = 300 * 1024;
+// The link counts as quiet once nothing has come down it for this long.
+const QUIET_MS = 3000;
 
 interface Transfer {
   url: string;
@@ -115,6 +125,50 @@ export async function measure(baseUrl: string) {
   }
 }
 
+/** Waits until nothing has come down the link for QUIET_MS. */
+async function linkQuiet(link: SlowLink): Promise<void> {
+  let last = -1;
+  while (link.bytesDown() !== last) {
+    last = link.bytesDown();
+    await new Promise((resolve) => setTimeout(resolve, QUIET_MS));
+  }
+}
+
+/** A first visit on a slow phone: ms until the sign-in form is usable, and bytes down the link by kind. */
+async function slowFirstVisit(baseUrl: string, link: SlowLink) {
+  const { executablePath, args } = await findChromium();
+  const browser = await chromium.launch({ executablePath, args, headless: true });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+    const page = await context.newPage();
+    await slowCpu(page, LOW_END_CPU_SLOWDOWN);
+    // Every response the page or its service worker received, by the kind of file, as it came over the wire.
+    const byKind = new Map<string, number>();
+    const pending: Promise<void>[] = [];
+    context.on('requestfinished', (request) => {
+      pending.push(
+        request.sizes().then(({ responseBodySize, responseHeadersSize }) => {
+          const kind = request.serviceWorker() ? `${request.resourceType()} (service worker)` : request.resourceType();
+          byKind.set(kind, (byKind.get(kind) ?? 0) + responseBodySize + responseHeadersSize);
+        }),
+      );
+    });
+    link.resetCount();
+    const started = Date.now();
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    await page.getByTestId('login-submit').waitFor();
+    const formUsableMs = Date.now() - started;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await linkQuiet(link);
+    await Promise.all(pending);
+    return { formUsableMs, bytes: link.bytesDown(), byKind };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   const { firstLoad, reload, signedIn } = await withLocalWebServer(measure);
   report('first load', firstLoad);
@@ -125,6 +179,20 @@ async function main() {
   console.log(`first load's JS against the goal of ${kb(FIRST_LOAD_JS_GOAL_BYTES)}: ${(firstLoadJs / FIRST_LOAD_JS_GOAL_BYTES).toFixed(2)}×`);
   if (firstLoadJs > FIRST_LOAD_JS_GOAL_BYTES) {
     console.error('the first load downloads more JavaScript than the goal allows');
+    process.exitCode = 1;
+  }
+
+  const slow = await withSlowLocalWebServer(slowFirstVisit);
+  const kinds = [...slow.byKind].sort(([, a], [, b]) => b - a).map(([kind, bytes]) => `${kind} ${kb(bytes)}`);
+  console.log(`slow phone (CPU ${LOW_END_CPU_SLOWDOWN}×, slow 3G, service worker on): ${kb(slow.bytes)} down the link in all: ${kinds.join(', ')}`);
+  console.log(`slow phone: sign-in form usable after ${slow.formUsableMs} ms against the goal of ${SLOW_FORM_USABLE_GOAL_MS} ms: ${(slow.formUsableMs / SLOW_FORM_USABLE_GOAL_MS).toFixed(2)}×`);
+  console.log(`slow phone: the first visit's bytes against the goal of ${kb(SLOW_FIRST_VISIT_GOAL_BYTES)}: ${(slow.bytes / SLOW_FIRST_VISIT_GOAL_BYTES).toFixed(2)}×`);
+  if (slow.formUsableMs > SLOW_FORM_USABLE_GOAL_MS) {
+    console.error('on a slow phone the sign-in form takes longer than the goal to become usable');
+    process.exitCode = 1;
+  }
+  if (slow.bytes > SLOW_FIRST_VISIT_GOAL_BYTES) {
+    console.error('a first visit downloads more than the goal allows');
     process.exitCode = 1;
   }
 }

@@ -5,6 +5,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
+import { openSlowLink, type SlowLink } from './slowPhone';
+
 const SERVER_START_LIMIT_MS = 120_000;
 
 export function freePort(): Promise<number> {
@@ -60,5 +62,25 @@ export async function withLocalWebServer<T>(measure: (baseUrl: string) => Promis
     return await measure(`http://localhost:${port}`);
   } finally {
     await stopServer(server);
+  }
+}
+
+/**
+ * As `withLocalWebServer`, with a slow mobile link in front of the server: the web build is wired to the
+ * link's address, so that every request the browser makes, the service worker's included, crosses it.
+ */
+export async function withSlowLocalWebServer<T>(measure: (baseUrl: string, link: SlowLink) => Promise<T>): Promise<T> {
+  const port = await freePort();
+  const link = await openSlowLink(port);
+  const baseUrl = `http://localhost:${link.port}`;
+  try {
+    const server = await startServer(['--fresh'], port, { ...process.env, SITE_URL: baseUrl });
+    try {
+      return await measure(baseUrl, link);
+    } finally {
+      await stopServer(server);
+    }
+  } finally {
+    await link.close();
   }
 }

@@ -14,6 +14,17 @@ test('an installed driver opens the app with no network, prices and saves two ri
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // Signed in, the app asks its worker to keep what it needs offline: the app's files and his language's.
+  const worker = await page.request.get(`${baseURL}/sw.js`);
+  const build = JSON.parse((await worker.text()).match(/^const BUILD = (.*);$/m)![1]) as { app: string[]; languages: Record<string, string[]> };
+  const later = [...build.app, ...build.languages.en];
+  const notKeptYet = (files: string[]) =>
+    page.evaluate(async (all) => {
+      const missing = [];
+      for (const file of all) if (!(await caches.match(file))) missing.push(file);
+      return missing;
+    }, files);
+  await expect.poll(() => notKeptYet(later)).toEqual([]);
   // Chromium's own verdict on the manifest, the icons and the service worker: it can be installed.
   const devtools = await context.newCDPSession(page);
   await expect(devtools.send('Page.getInstallabilityErrors')).resolves.toEqual({ installabilityErrors: [] });
@@ -75,20 +86,14 @@ test('an installed driver opens the app with no network, prices and saves two ri
   expect(new Set(rides.map((ride) => ride.client_ref)).size).toBe(2);
   expect(rides.every((ride) => ride.client_ref.startsWith('calc-') && ride.app_version === '1.0.0-offline')).toBe(true);
 
-  // A screen whose code was never downloaded still opens offline, and every file the app may load
-  // later (each language's texts, the fonts) waits in the worker's cache.
-  const worker = await page.request.get(`${baseURL}/sw.js`);
-  const build = JSON.parse((await worker.text()).match(/^const BUILD = (.*);$/m)![1]) as { files: string[] };
-  const later = build.files.filter((file) => /^\/_expo\/static\/js\/web\/|\.woff2$/.test(file));
-  expect(later.some((file) => file.includes('/urdu-'))).toBe(true);
-  expect(later.some((file) => file.endsWith('.woff2'))).toBe(true);
+  // A screen whose code was never downloaded still opens offline, and the texts and fonts of the languages
+  // the driver never chose were never downloaded for it.
+  expect(later.some((file) => file.includes('/en-'))).toBe(true);
+  const otherLanguages = [...build.languages.roman_urdu, ...build.languages.urdu];
+  expect(otherLanguages.some((file) => file.endsWith('.woff2'))).toBe(true);
   await context.setOffline(true);
   await page.goto('/more/report');
   await expect(page.getByTestId('report-screen').getByRole('heading', { name: 'Export Report' })).toBeVisible({ timeout: GIVE_UP_MS });
-  const notKept = await page.evaluate(async (files) => {
-    const missing = [];
-    for (const file of files) if (!(await caches.match(file))) missing.push(file);
-    return missing;
-  }, later);
-  expect(notKept).toEqual([]);
+  expect(await notKeptYet(later)).toEqual([]);
+  expect((await notKeptYet(otherLanguages)).sort()).toEqual([...otherLanguages].sort());
 });

@@ -111,6 +111,9 @@ test('both exports download as CSV files holding every completed ride and every 
     ].map((expense) => ({ user_id: userId, vehicle_id: vehicleId, ...expense })),
   );
 
+  // Opened afresh: the dashboard shown before the rides were arranged would announce their achievements
+  // over the tabs on its next read.
+  await page.reload();
   await openReport(page, en);
   await screenshot(page, 'report-en');
 

@@ -4,9 +4,10 @@ import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import { fill } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
-import { newDriverPastOnboarding, openSettings, priceOffer } from './driver';
+import { driverClient, rowsOf } from './backendAccess';
+import { newDriverInLanguage, newDriverPastOnboarding, openSettings, priceOffer } from './driver';
 import { expect, test } from './fixtures';
-import { screenshot } from './layout';
+import { boxOf, outside, screenshot } from './layout';
 
 /** The in-app dialog that stands in for the phone's alerts (a field's own message is an alert too, without buttons). */
 const dialog = (page: Page) => page.getByRole('alert').filter({ has: page.getByRole('button') });
@@ -44,8 +45,8 @@ test('the driver\'s minimums decide the verdict, a negative target is refused, a
   await dialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(await priceOffer(page, en, '350', '8')).toHaveText(en.decision_reject);
   expect(writes.map((request) => request.postDataJSON())).toEqual([
-    { daily_target: 2000, min_net_profit: 100, min_per_km: null, daily_fixed_cost: null },
-    { daily_target: 2000, min_net_profit: 400, min_per_km: null, daily_fixed_cost: null },
+    { daily_target: 2000, min_net_profit: 100, min_per_km: null, min_per_hour: null, daily_fixed_cost: null, peak_surge_pct: 0 },
+    { daily_target: 2000, min_net_profit: 400, min_per_km: null, min_per_hour: null, daily_fixed_cost: null, peak_surge_pct: 0 },
   ]);
 
   await openSettings(page);
@@ -111,3 +112,35 @@ test('choosing Urdu in the settings restarts the app right to left, on the same 
   await expect(page.getByRole('button', { name: fill(urdu.nav_back_to, { screen: urdu.tab_more }) })).toBeVisible();
   await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
 });
+
+for (const [lang, t] of [['en', en], ['roman_urdu', roman_urdu], ['urdu', urdu]] as const) {
+  test(`${lang}: the name, the city, the per-hour minimum and the peak surcharge are changed in the settings and stored`, async ({ page, baseURL }) => {
+    const account = await newDriverInLanguage(page, baseURL!, lang, t);
+    await openSettings(page);
+    await expect(page.getByTestId('settings-full-name')).toHaveValue('Asad Ali');
+    await page.getByTestId('settings-full-name').fill('Asad Ali Khan');
+    await page.getByTestId('settings-city').fill('Lahore');
+    await page.getByTestId('settings-save-profile').click();
+    await expect(dialog(page)).toContainText(t.settings_profile_saved);
+    await dialog(page).getByRole('button').click();
+
+    const peakHours = page.getByTestId('settings-peak-hours');
+    await expect(peakHours).toContainText(fill(t.settings_hour_range, { from: `7 ${t.time_morning}`, to: `10 ${t.time_morning}` }));
+    await saveThresholds(page, { min_per_hour: '300', peak_surge_pct: '15' });
+    await expect(dialog(page)).toContainText(t.settings_thresholds_saved);
+    await dialog(page).getByRole('button').click();
+    await peakHours.scrollIntoViewIfNeeded();
+    expect(outside([await boxOf('peak hours', peakHours), await boxOf('surcharge', page.getByTestId('settings-peak_surge_pct'))], 360)).toEqual([]);
+    await screenshot(page, `settings-pricing-${lang}`);
+
+    const { client, userId } = await driverClient(baseURL!, account);
+    expect(await rowsOf(client.from('profiles').select('full_name, city, min_per_hour, peak_surge_pct').eq('id', userId))).toEqual([
+      { full_name: 'Asad Ali Khan', city: 'Lahore', min_per_hour: 300, peak_surge_pct: 15 },
+    ]);
+    // A reload reads the stored figures back into the form.
+    await page.reload();
+    await openSettings(page);
+    await expect(page.getByTestId('settings-city')).toHaveValue('Lahore');
+    await expect(page.getByTestId('settings-peak_surge_pct')).toHaveValue('15');
+  });
+}

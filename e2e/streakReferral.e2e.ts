@@ -1,8 +1,18 @@
 import { en } from '../src/i18n/en';
+import { roman_urdu } from '../src/i18n/roman_urdu';
 import { fill } from '../src/i18n/translations';
-import { driverClient, serviceClient } from './backendAccess';
+import { urdu } from '../src/i18n/urdu';
+import { driverClient, rowsOf, serviceClient } from './backendAccess';
 import { DEMO_ACCOUNT } from './demoDriver';
-import { newDriverAccount, openFromMore, signInThroughApp, signUpOnWebsite } from './driver';
+import {
+  newDriverAccount,
+  openFromMore,
+  signInThroughApp,
+  signUpOnWebsite,
+  submitCredentials,
+  tabButton,
+  type DriverAccount,
+} from './driver';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
 
@@ -46,14 +56,13 @@ test('the referral screen shows the demo driver’s code and who used it; each s
   const { userId } = await driverClient(baseURL!, DEMO_ACCOUNT);
   const { data: profile } = await db.from('profiles').select('referral_code').eq('id', userId).single();
   const code = profile!.referral_code as string;
-  const message = fill(en.referral_share_message, { code });
+  const message = `${fill(en.referral_share_message, { code })}\n${baseURL}/?ref=${code}`;
 
-  // A driver signs up with the demo driver's code, as onboarding records it.
+  // A driver signs up with the demo driver's code, as onboarding claims it.
   const referee = newDriverAccount();
   await signUpOnWebsite(page.request, baseURL!, referee);
   const asReferee = await driverClient(baseURL!, referee);
-  const { error } = await asReferee.client.from('referrals').insert({ referrer_id: userId, referee_id: asReferee.userId });
-  expect(error).toBeNull();
+  expect(await asReferee.client.rpc('claim_referral', { p_code: code })).toMatchObject({ data: 'claimed', error: null });
   const { data: refereeProfile } = await db.from('profiles').select('full_name').eq('id', asReferee.userId).single();
 
   await signInThroughApp(page, baseURL!, DEMO_ACCOUNT);
@@ -96,3 +105,47 @@ test('the referral screen shows the demo driver’s code and who used it; each s
     })
     .toEqual({ progress: 1, completed: true });
 });
+
+for (const [lang, t] of [['en', en], ['roman_urdu', roman_urdu], ['urdu', urdu]] as const) {
+  test(`${lang}: a shared link fills in its code at onboarding; his own and an unknown code are refused, the link's is claimed`, async ({ page, baseURL }) => {
+    const db = await serviceClient(baseURL!);
+    const codeOf = async (account: DriverAccount) => {
+      const { userId } = await driverClient(baseURL!, account);
+      const { data } = await db.from('profiles').select('referral_code').eq('id', userId).single();
+      return { userId, code: data!.referral_code as string };
+    };
+    const [referrer, referee] = [newDriverAccount(), newDriverAccount()];
+    for (const account of [referrer, referee]) await signUpOnWebsite(page.request, baseURL!, account);
+    const [inviting, invited] = [await codeOf(referrer), await codeOf(referee)];
+
+    await page.goto(`${baseURL}/?ref=${inviting.code}`);
+    await page.getByTestId(`lang-chip-${lang}`).click();
+    if (lang === 'urdu') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+    await page.locator(`html[dir="${lang === 'urdu' ? 'rtl' : 'ltr'}"]`).waitFor({ state: 'attached' });
+    await submitCredentials(page, referee);
+    const field = page.getByTestId('onboarding-referral-code');
+    await expect(field).toHaveValue(inviting.code);
+    await page.getByLabel(t.onboard_your_name).fill('Asad Ali');
+
+    for (const [typed, refusal] of [
+      [invited.code, t.referral_code_own],
+      ['ZZZZZZZZ', t.referral_code_unknown],
+    ]) {
+      await field.fill(typed);
+      await page.getByTestId('onboarding-finish').click();
+      await expect(page.getByRole('alert').filter({ hasText: refusal })).toHaveCount(2); // the dialog and the field's message
+      await page.getByRole('alert').getByRole('button').click();
+    }
+    await field.scrollIntoViewIfNeeded();
+    await screenshot(page, `onboarding-referral-refused-${lang}`);
+    expect(await rowsOf(db.from('profiles').select('onboarding_done').eq('id', invited.userId))).toEqual([{ onboarding_done: false }]);
+
+    await field.fill(inviting.code.toLowerCase());
+    await page.getByTestId('onboarding-finish').click();
+    await tabButton(page, 'Dashboard').waitFor();
+    expect(await rowsOf(db.from('referrals').select('referrer_id').eq('referee_id', invited.userId))).toEqual([{ referrer_id: inviting.userId }]);
+    expect(await rowsOf(db.from('profiles').select('referred_by, onboarding_done').eq('id', invited.userId))).toEqual([
+      { referred_by: inviting.userId, onboarding_done: true },
+    ]);
+  });
+}

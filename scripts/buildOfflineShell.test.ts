@@ -17,6 +17,7 @@ async function exportedBuild(script = 'console.log("app")'): Promise<void> {
     '_expo/static/js/web/index-1.js.map': '{}',
     '_expo/static/js/web/index-1.js.br': 'br',
     '_expo/static/js/web/urdu-7c1e.js': 'texts',
+    '_expo/static/js/web/en-3a90.js': 'texts',
     '_expo/static/js/web/index-5d2a.js': 'screen',
     'assets/fonts/Naskh.4b1d.woff2': 'font',
     'assets/icons/back.9f2e.png': 'png',
@@ -29,7 +30,7 @@ async function exportedBuild(script = 'console.log("app")'): Promise<void> {
 }
 
 /** The build description the service worker was written with. */
-async function workerBuild(): Promise<{ version: string; files: string[]; pages: string[] }> {
+async function workerBuild(): Promise<{ version: string; install: string[]; app: string[]; languages: Record<string, string[]>; pages: string[] }> {
   const source = await readFile(path.join(dir, 'sw.js'), 'utf8');
   return JSON.parse(source.slice('const BUILD = '.length, source.indexOf(';\n')));
 }
@@ -40,25 +41,22 @@ beforeEach(async () => {
 afterEach(() => rm(dir, { recursive: true, force: true }));
 
 describe('the offline shell of the web build', () => {
-  it("keeps every file the app may load at install, and leaves out notes, maps and compressed copies", async () => {
+  it("keeps the page's own files at install, the app's once signed in, each language's for its drivers, and no notes, maps or copies", async () => {
     await exportedBuild();
     await buildOfflineShell(dir);
-    const { files, pages } = await workerBuild();
+    const { install, app, languages, pages } = await workerBuild();
 
-    expect(files).toEqual(
-      expect.arrayContaining([
-        '/index.html',
-        '/_expo/static/js/web/index-1.js',
-        '/_expo/static/js/web/urdu-7c1e.js',
-        '/_expo/static/js/web/index-5d2a.js',
-        '/assets/fonts/Naskh.4b1d.woff2',
-        '/assets/icons/back.9f2e.png',
-        '/manifest.json',
-        '/icons/icon-192.png',
-      ]),
-    );
+    expect(install.sort()).toEqual(['/_expo/static/js/web/index-1.js', '/index.html', '/manifest.json']);
+    expect(app).toEqual(expect.arrayContaining(['/_expo/static/js/web/index-5d2a.js', '/assets/icons/back.9f2e.png', '/icons/icon-192.png']));
+    expect(languages).toEqual({
+      en: ['/_expo/static/js/web/en-3a90.js'],
+      roman_urdu: [],
+      urdu: ['/_expo/static/js/web/urdu-7c1e.js', '/assets/fonts/Naskh.4b1d.woff2'],
+    });
+    const kept = [...install, ...app, ...Object.values(languages).flat()];
+    expect(new Set(kept).size).toBe(kept.length);
     for (const left of ['/metadata.json', '/_expo/static/js/web/index-1.js.map', '/_expo/static/js/web/index-1.js.br', '/sw.js']) {
-      expect(files).not.toContain(left);
+      expect(kept).not.toContain(left);
     }
     expect(pages).toEqual(expect.arrayContaining(['/', '/calculator', '/history', '/more', '/more/settings']));
   });

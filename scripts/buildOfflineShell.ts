@@ -10,6 +10,7 @@ import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 
 import { filesUnder, isCompressedCopy } from '../server/site/precompressed';
+import { LANGS, type Lang } from '../src/i18n/translations';
 import { screenAddresses } from '../src/screens/shell/paths';
 
 const ROOT = path.join(__dirname, '..');
@@ -19,10 +20,13 @@ const WORKER_SOURCE = path.join(ROOT, 'web', 'serviceWorker.js');
 export const WORKER_FILE = 'sw.js';
 const MANIFEST_FILE = 'manifest.json';
 
-// Not kept at install: the build's own notes, source maps and the worker itself (buildFiles already leaves
-// out the compressed copies). Everything else is: the scripts loaded later (each language's texts, the
-// screens opened on demand) and the fonts, since a driver offline may switch language or open any screen.
+// Never kept: the build's own notes, source maps and the worker itself (buildFiles already leaves out the
+// compressed copies).
 const NOT_KEPT = [/^\/metadata\.json$/, /\.map$/, new RegExp(`^/${WORKER_FILE}$`)];
+// A language's texts are a script of their own, named after the language's module.
+const LANGUAGE_TEXTS = new RegExp(`^/_expo/static/js/web/(${LANGS.join('|')})-[0-9a-f]+\\.js$`);
+// The only fonts the build carries are the Urdu script's; Latin text is set in the system's own face.
+const FONT = /\.(woff2?|ttf|otf)$/;
 
 type AppConfig = { name: string; web?: { name?: string; shortName?: string; description?: string; themeColor?: string; backgroundColor?: string } };
 
@@ -72,30 +76,61 @@ async function buildFiles(dir: string): Promise<string[]> {
     .sort();
 }
 
+/** The scripts the page itself names, which every visit downloads before anything shows. */
+function scriptsOfPage(html: string): string[] {
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+}
+
+export interface KeptFiles {
+  /** Kept at install: the page, the scripts it names and the manifest. */
+  install: string[];
+  /** Kept once a driver signs in, whatever his language. */
+  app: string[];
+  /** Kept for a driver of that language only. */
+  languages: Record<Lang, string[]>;
+}
+
+/** Sorts the build's files into what the worker keeps when (see web/serviceWorker.js). */
+function sortKeptFiles(files: string[], html: string): KeptFiles {
+  const install = new Set(['/index.html', `/${MANIFEST_FILE}`, ...scriptsOfPage(html)]);
+  const languages = Object.fromEntries(LANGS.map((lang) => [lang, [] as string[]])) as Record<Lang, string[]>;
+  const app: string[] = [];
+  for (const file of files) {
+    if (install.has(file)) continue;
+    const texts = LANGUAGE_TEXTS.exec(file);
+    if (texts) languages[texts[1] as Lang].push(file);
+    else if (FONT.test(file)) languages.urdu.push(file);
+    else app.push(file);
+  }
+  return { install: files.filter((file) => install.has(file)), app, languages };
+}
+
 /**
- * The service worker for the build in `dir`: the files it keeps at install and a version that changes
+ * The service worker for the build in `dir`: the files it keeps and when, and a version that changes
  * whenever any kept file does, so that browsers fetch the new build once and then run offline on it.
  */
-async function serviceWorkerFor(dir: string): Promise<{ files: string[]; version: string; source: string }> {
+async function serviceWorkerFor(dir: string, html: string): Promise<{ kept: KeptFiles; version: string; source: string }> {
   const files = (await buildFiles(dir)).filter((file) => !NOT_KEPT.some((pattern) => pattern.test(file)));
   const digest = createHash('sha256');
   for (const file of files) digest.update(file).update('\0').update(await readFile(path.join(dir, file))).update('\0');
   const version = digest.digest('hex').slice(0, 16);
-  const build = { version, files, pages: screenAddresses() };
+  const kept = sortKeptFiles(files, html);
+  const build = { version, ...kept, pages: screenAddresses() };
   const source = `const BUILD = ${JSON.stringify(build)};\n${await readFile(WORKER_SOURCE, 'utf8')}`;
-  return { files, version, source };
+  return { kept, version, source };
 }
 
 /** Adds the manifest, icons and service worker to the web build in `dir`. */
-export async function buildOfflineShell(dir: string): Promise<{ files: string[]; version: string }> {
+export async function buildOfflineShell(dir: string): Promise<{ kept: KeptFiles; version: string }> {
   const config = await appConfig();
   await mkdir(path.join(dir, 'icons'), { recursive: true });
   for (const icon of await readdir(ICON_SOURCE)) await copyFile(path.join(ICON_SOURCE, icon), path.join(dir, 'icons', icon));
   await writeFile(path.join(dir, MANIFEST_FILE), JSON.stringify(webManifest(config), null, 2) + '\n');
   const page = path.join(dir, 'index.html');
-  await writeFile(page, linkShellIntoPage(await readFile(page, 'utf8'), config.web?.themeColor));
+  const html = linkShellIntoPage(await readFile(page, 'utf8'), config.web?.themeColor);
+  await writeFile(page, html);
   // Last, so that the list and the version cover the page and manifest as written above.
-  const worker = await serviceWorkerFor(dir);
+  const worker = await serviceWorkerFor(dir, html);
   await writeFile(path.join(dir, WORKER_FILE), worker.source);
-  return { files: worker.files, version: worker.version };
+  return { kept: worker.kept, version: worker.version };
 }

@@ -6,6 +6,7 @@ import { applyCors, sendHtml, sendJson } from './http';
 import { CatalogCache } from './rest/catalog';
 import { createRestHandler } from './rest/restHandler';
 import { PRIVACY_HTML, TERMS_HTML } from './site/legalPages';
+import { ROBOTS_TXT } from './site/robots';
 import { createSignupHandler } from './site/signup';
 import { serveWebBuild } from './site/staticFiles';
 import type { Transactional } from './sql';
@@ -42,7 +43,7 @@ export interface App {
   handle(req: IncomingMessage, res: ServerResponse): Promise<void>;
 }
 
-/** One handler for everything on the single port: /rest/v1, /auth/v1, /api, /privacy, /terms and the web app. */
+/** One handler for everything on the single port: /rest/v1, /auth/v1, /api, /privacy, /terms, /robots.txt and the web app. */
 export function createApp(options: AppOptions): App {
   const catalog = new CatalogCache(options.engine);
   const origins = [...new Set([options.siteUrl, ...options.allowedOrigins])];
@@ -76,6 +77,10 @@ export function createApp(options: AppOptions): App {
     if (path === '/api/auth/signup') return signup(req, res);
     if (path === '/privacy' || path === '/terms') {
       sendHtml(res, 200, path === '/privacy' ? PRIVACY_HTML : TERMS_HTML, { 'Cache-Control': 'public, max-age=300' });
+      return;
+    }
+    if (path === '/robots.txt') {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'public, max-age=86400' }).end(ROBOTS_TXT);
       return;
     }
     if (path.startsWith('/api/')) return sendJson(res, 404, { error: 'Not found' });

@@ -1,9 +1,8 @@
 import { loadConfig, pgliteDir, type ServerConfig } from './config';
-import { openEngine, type Engine } from './db/engine';
-import { settlesWithin } from './deadline';
+import { closeEngine, openEngine, type Engine } from './db/engine';
 import { migrate } from './db/migrate';
 import { SCHEDULED_JOBS_INTERVAL_MS, runScheduledJobs } from './db/scheduledJobs';
-import { listen, type RunningServer } from './httpServer';
+import { serveRequests } from './serveRequests';
 import { connectionBudget, startWorkers } from './workers';
 
 export interface LocalServer {
@@ -14,32 +13,8 @@ export interface LocalServer {
   stop(): Promise<void>;
 }
 
-/** The app on the configured port, over `engine`. */
-export function serveRequests(config: ServerConfig, engine: Engine): Promise<RunningServer> {
-  return listen({
-    engine,
-    jwtSecret: config.jwtSecret,
-    siteUrl: config.siteUrl,
-    allowedOrigins: config.allowedOrigins,
-    webRoot: config.webRoot,
-    port: config.port,
-    host: config.host,
-    authSignupEnabled: config.authSignupEnabled,
-    oauthStandIn: config.oauthStandIn,
-    throttle: config.throttle,
-    maxRows: config.maxRows,
-  });
-}
-
-/** How long a stop waits for the database to close before leaving it (PGlite is ended with its thread). */
-const ENGINE_CLOSE_LIMIT_MS = 3000;
 /** A stop that takes longer than this is cut short: the process exits anyway, with 1. */
 const STOP_LIMIT_MS = 15_000;
-
-/** Closes the engine, or gives up waiting for it; whatever the database is doing, this returns soon. */
-export async function closeEngine(engine: Engine): Promise<void> {
-  if (!(await settlesWithin(engine.close(), ENGINE_CLOSE_LIMIT_MS))) console.error('[server] the database did not close in time; leaving it');
-}
 
 /** Connections the primary keeps for migrations and the scheduled jobs when workers serve the requests. */
 const PRIMARY_POOL_SIZE = 2;
@@ -78,8 +53,14 @@ export async function startLocalServer(config: ServerConfig, giveUp: (reason: st
   });
   let serving: Awaited<ReturnType<typeof serve>>;
   try {
-    const { applied } = await migrate(engine);
+    const { applied, unchecked } = await migrate(engine);
     if (applied.length) console.log(`[server] applied ${applied.length} migration(s)`);
+    if (unchecked.length) {
+      console.warn(
+        `[server] ${unchecked.length} migration(s) were applied before their checksums were kept, so they could not be ` +
+          'checked against their files; their checksums are kept from now on',
+      );
+    }
     await runScheduledJobs(engine);
     serving = await serve(config, engine, giveUp);
   } catch (error) {

@@ -2,8 +2,8 @@
 // primary, opens its own connections, serves requests on the port every worker shares, and stops cleanly
 // when the primary tells it to (TERM). Should the primary itself end, the cluster module ends its workers.
 import type { ServerConfig } from './config';
-import { openEngine } from './db/engine';
-import { closeEngine, serveRequests } from './main';
+import { closeEngine, openEngine } from './db/engine';
+import { serveRequests } from './serveRequests';
 
 export interface WorkerSettings {
   config: ServerConfig;

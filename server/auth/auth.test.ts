@@ -73,6 +73,7 @@ describe('sign-up', () => {
     ['a password that breaks the rule', () => ({ email: 'weak@test.fenmoor.pk', password: 'abcdefgh' }), 422, /^Password needs an uppercase letter, a number and a symbol such as ! or @\.$/],
     ['a password bcrypt would cut short', () => ({ email: 'long@test.fenmoor.pk', password: 'Aa1!' + 'x'.repeat(80) }), 422, /72 bytes/],
     ['an address that is not one', () => ({ email: 'not-an-address', password: strongPassword() }), 400, /invalid format/],
+    ['an address with a NUL in it', () => ({ email: 'nul\u0000@test.fenmoor.pk', password: strongPassword() }), 400, /invalid format/],
     ['no password', () => ({ email: 'nopass@test.fenmoor.pk' }), 400, /password/],
     ['a body that is not an object', () => ['a@b.pk', 'Aa1!aaaa'], 400, /JSON body/],
   ])('refuses %s on the website with an error text', async (_name, body, status, message) => {

@@ -43,7 +43,9 @@ export function assertAcceptablePassword(password: string): void {
   }
 }
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// No white space and no control characters (a NUL could not even be stored).
+// eslint-disable-next-line no-control-regex
+const EMAIL = /^[^\s@\u0000-\u001f\u007f]+@[^\s@\u0000-\u001f\u007f]+\.[^\s@\u0000-\u001f\u007f]+$/;
 
 /** Addresses are kept and compared in lower case. */
 export function normaliseEmail(raw: unknown): string {

@@ -1,45 +1,15 @@
 import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
+import { settlesWithin } from '../deadline';
 import { failureLog } from '../failureLog';
-import { settingsStatement, type Queryable, type Settings, type Statement, type Transactional } from '../sql';
+import { settingsStatement, type Settings, type Statement } from '../sql';
+import type { Engine, EngineOptions } from './engineTypes';
 import { DEFAULT_MOST_IN_FLIGHT, boundWork } from './boundedWork';
 import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
 import { isDatabaseUnavailable } from './unavailable';
 
-/** A connection that can also run a script of several statements without parameters (migrations, the shim). */
-export interface ScriptRunner extends Queryable {
-  exec(sql: string): Promise<void>;
-}
-
-/** One database behind the local server: embedded PGlite, or a PostgreSQL server reached through a pool. */
-export interface Engine extends Transactional, ScriptRunner {
-  readonly kind: 'pglite' | 'postgres';
-  transaction<T>(fn: (tx: ScriptRunner) => Promise<T>): Promise<T>;
-  /** PGlite only: the whole data dir as one file, to start other instances from (see loadDataDir). */
-  snapshot?(): Promise<Blob>;
-  close(): Promise<void>;
-}
-
-export interface EngineOptions {
-  /** A PostgreSQL connection URL; when given, the engine is PostgreSQL. */
-  databaseUrl?: string;
-  /** Where PGlite keeps its files; in memory when absent. Ignored for PostgreSQL. */
-  dataDir?: string;
-  /** A PGlite data dir dump to start from (a migrated template), instead of an empty cluster. */
-  loadDataDir?: Blob | File;
-  /** PostgreSQL: the most connections this engine opens (the driver's default of 10 when absent). */
-  poolSize?: number;
-  /**
-   * PostgreSQL: whether opening waits for a first answer from the database (the default). A worker process
-   * does not: started while the database is away, it serves "try again" replies until it is back.
-   */
-  checkConnection?: boolean;
-  /** The most operations in flight at once; more are refused with DatabaseUnavailableError (see boundedWork.ts). */
-  mostInFlight?: number;
-  /** PGlite: how long one operation may keep the engine busy before its thread is ended and started again. */
-  timeLimitMs?: number;
-}
+export type { Engine, EngineOptions, ScriptRunner } from './engineTypes';
 
 /** How long a request waits for a connection of the pool before it is told to try again. */
 const CONNECT_TIMEOUT_MS = 5000;
@@ -55,6 +25,14 @@ const DATE_OID = 1082;
 /** pg leaves 64-bit integers as text (they may not fit a JS number); PGlite is made to do the same. */
 const INT8_OID = 20;
 const asText = (value: string) => value;
+
+/** How long a stop waits for the database to close before leaving it (PGlite is ended with its thread). */
+const CLOSE_LIMIT_MS = 3000;
+
+/** Closes the engine, or gives up waiting for it; whatever the database is doing, this returns soon. */
+export async function closeEngine(engine: Engine): Promise<void> {
+  if (!(await settlesWithin(engine.close(), CLOSE_LIMIT_MS))) console.error('[server] the database did not close in time; leaving it');
+}
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
   const engine = options.databaseUrl ? await openPostgres(options) : await openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);

@@ -4,7 +4,7 @@ import { Worker } from 'node:worker_threads';
 import { settlesWithin } from '../deadline';
 import { failureLog } from '../failureLog';
 import type { Queryable, Settings, Statement } from '../sql';
-import type { Engine, EngineOptions, ScriptRunner } from './engine';
+import type { Engine, EngineOptions, ScriptRunner } from './engineTypes';
 import { DatabaseUnavailableError } from './unavailable';
 
 /**

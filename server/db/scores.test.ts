@@ -500,10 +500,9 @@ describe('referrals', () => {
     const { rows } = await db.engine.query<{ referral_code: string }>('select referral_code from public.profiles where id = $1', [userId]);
     return rows[0].referral_code;
   }
-  const resolve = async (userId: string, code: string) =>
-    (await rpc(userId, 'select public.resolve_referral_code($1) as id', [code])).rows[0] as { id: string | null };
-  const refer = (referee: string, referrer: string) =>
-    rpc(referee, 'insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [referrer, referee]);
+  const claim = async (userId: string | null, code: string) =>
+    ((await rpc(userId, 'select public.claim_referral($1) as outcome', [code])).rows[0] as { outcome: string }).outcome;
+  const refer = async (referee: string, referrer: string) => expect(await claim(referee, await codeOf(referrer))).toBe('claimed');
   const myReferrals = async (userId: string) => (await rpc(userId, 'select * from public.my_referrals()')).rows;
 
   test('every new driver gets a distinct 8-character code without look-alike characters', async () => {
@@ -513,51 +512,91 @@ describe('referrals', () => {
     for (const code of codes) expect(code).toMatch(/^[A-HJKMNP-Z2-9]{8}$/);
   });
 
-  test('resolve_referral_code finds the referrer, forgiving case and spaces, but not the caller himself', async () => {
-    const referrer = await createDriver(db.engine);
-    const newcomer = await createDriver(db.engine);
-    const code = await codeOf(referrer);
-    expect(await resolve(newcomer, ` ${code.toLowerCase()} `)).toEqual({ id: referrer });
-    expect(await resolve(newcomer, 'ZZZZZZZZ')).toEqual({ id: null });
-    expect(await resolve(referrer, code)).toEqual({ id: null });
-    expect(await sqlState(rpc(null, 'select public.resolve_referral_code($1)', [code]))).toBe('42501');
-  });
+  /** A referee whose account is old enough for rides saved on the days before today. */
+  async function referee(fields: { fullName?: string } = {}) {
+    const id = await createDriver(db.engine, fields);
+    await db.engine.query("update public.profiles set created_at = created_at - interval '7 days' where id = $1", [id]);
+    await db.engine.query("update auth.users set created_at = created_at - interval '7 days' where id = $1", [id]);
+    return id;
+  }
 
-  test("the referrer is rewarded at the referee's 10th completed ride, and the reward stays", async () => {
+  test("the referrer is rewarded at the referee's 10th plausible ride, once they span three days, and the reward stays", async () => {
     const referrer = await createDriver(db.engine);
-    const referee = await createDriver(db.engine, { fullName: 'Asad Khan' });
-    await refer(referee, referrer);
+    const newcomer = await referee({ fullName: 'Asad Khan' });
+    await refer(newcomer, referrer);
     expect(await achievementsOf(db.engine, referrer)).toEqual(['referral_1']);
 
     const rides: SavedRide[] = [];
-    for (let i = 0; i < 9; i += 1) rides.push(await saveRide(db.engine, referee));
+    for (let i = 0; i < 5; i += 1) rides.push(await saveRideThatDay(db.engine, newcomer, 2, 9 + i));
+    for (let i = 0; i < 4; i += 1) rides.push(await saveRideThatDay(db.engine, newcomer, 1, 9 + i));
+    // A ride of Rs 1 over 0 km is no progress.
+    await saveRide(db.engine, newcomer, { distance_km: 0, fare_total: 1, net_profit: 1 });
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ referee_name: 'Asad Khan', rides_completed: 9, reward_given: false })]);
-    await saveRide(db.engine, referee);
+    await saveRide(db.engine, newcomer);
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ rides_completed: 10, reward_given: true })]);
 
-    await deleteRide(referee, rides[0].id);
+    await deleteRide(newcomer, rides[0].id);
     expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ rides_completed: 9, reward_given: true })]);
     // The referee sees nobody as his own referral.
-    expect(await myReferrals(referee)).toEqual([]);
+    expect(await myReferrals(newcomer)).toEqual([]);
   });
 
-  test('a driver records only his own referral, once, and only while onboarding', async () => {
+  test.each<[string, Record<string, unknown>, number[]]>([
+    ['ten rides of Rs 1 over 0 km, on three days', { distance_km: 0, fare_total: 1, net_profit: 1 }, [2, 2, 2, 1, 1, 1, 0, 0, 0, 0]],
+    ['ten plausible rides saved in one day', {}, [0, 0, 0, 0, 0, 0, 0, 0, 0, 0]],
+    ['twenty plausible rides saved on two days', {}, [...Array(10).fill(1), ...Array(10).fill(0)]],
+  ])('%s earn the referrer no reward', async (_name, fields, days) => {
+    const referrer = await createDriver(db.engine);
+    const newcomer = await referee();
+    await refer(newcomer, referrer);
+    for (const [i, daysAgo] of days.entries()) await saveRideThatDay(db.engine, newcomer, daysAgo, 8 + (i % 12), fields);
+    expect(await myReferrals(referrer)).toEqual([expect.objectContaining({ reward_given: false })]);
+  });
+
+  test('a new driver claims a code once, forgiving case and spaces, and is told why any other claim is refused', async () => {
+    const referrer = await createDriver(db.engine);
+    const other = await createDriver(db.engine);
+    const referee = await createDriver(db.engine);
+    const code = await codeOf(referrer);
+    const referralsOf = async (userId: string) =>
+      (await db.engine.query('select referrer_id from public.referrals where referee_id = $1', [userId])).rows;
+    const referredBy = async (userId: string) =>
+      (await db.engine.query<{ referred_by: string | null }>('select referred_by from public.profiles where id = $1', [userId])).rows[0].referred_by;
+
+    expect(await claim(referee, 'ZZZZZZZZ')).toBe('unknown');
+    expect(await claim(referee, '')).toBe('unknown');
+    expect(await claim(referee, await codeOf(referee))).toBe('own');
+    expect(await claim(referee, ` ${code.toLowerCase()} `)).toBe('claimed');
+    // The same claim again (a set-up that broke off and is run again) changes nothing; another code is refused.
+    expect(await claim(referee, code)).toBe('claimed');
+    expect(await claim(referee, await codeOf(other))).toBe('taken');
+    expect(await referralsOf(referee)).toEqual([{ referrer_id: referrer }]);
+    expect(await referredBy(referee)).toBe(referrer);
+    expect(await sqlState(rpc(null, 'select public.claim_referral($1)', [code]))).toBe('42501');
+  });
+
+  test.each([
+    ['whose onboarding is done', async (driver: string) => void (await rpc(driver, 'update public.profiles set onboarding_done = true where id = $1', [driver]))],
+    ['who has logged a ride, whatever his onboarding flag says', async (driver: string) => void (await saveRide(db.engine, driver))],
+  ])('a driver %s can no longer be referred', async (_case, arrange) => {
+    const referrer = await createDriver(db.engine);
+    const driver = await createDriver(db.engine);
+    await arrange(driver);
+    expect(await claim(driver, await codeOf(referrer))).toBe('too_late');
+    expect(await myReferrals(referrer)).toEqual([]);
+  });
+
+  test('no driver writes a referral, or whom he was referred by, around the claim', async () => {
     const referrer = await createDriver(db.engine);
     const referee = await createDriver(db.engine);
-    const bystander = await createDriver(db.engine);
-    expect(await sqlState(refer(referee, referee))).toBe('23514');
-    expect(await sqlState(rpc(bystander, 'insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [referrer, referee]))).toBe('42501');
-    await refer(referee, referrer);
-    expect(await sqlState(refer(referee, bystander))).toBe('23505');
+    expect(await sqlState(rpc(referee, 'insert into public.referrals (referrer_id, referee_id) values ($1, $2)', [referrer, referee]))).toBe('42501');
+    expect(await sqlState(rpc(referee, 'update public.profiles set referred_by = $1 where id = $2', [referrer, referee]))).toBe('42501');
+    expect(await myReferrals(referrer)).toEqual([]);
 
+    // Nor can a driver make himself new again: onboarding, once done, stays done.
     const onboarded = await createDriver(db.engine);
     await rpc(onboarded, 'update public.profiles set onboarding_done = true where id = $1', [onboarded]);
-    expect(await sqlState(refer(onboarded, referrer))).toBe('42501');
-
-    // Setting the flag back does not reopen the door for a driver who already has rides.
-    const driving = await createDriver(db.engine);
-    await saveRide(db.engine, driving);
-    await rpc(driving, 'update public.profiles set onboarding_done = false where id = $1', [driving]);
-    expect(await sqlState(refer(driving, referrer))).toBe('42501');
+    expect(await sqlState(rpc(onboarded, 'update public.profiles set onboarding_done = false where id = $1', [onboarded]))).toBe('22023');
+    expect(await claim(onboarded, await codeOf(referrer))).toBe('too_late');
   });
 });

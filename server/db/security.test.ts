@@ -94,7 +94,8 @@ const matrix: [string, Actor, (f: Fixture) => string, Outcome][] = [
   ['cannot delete his profile', 'a', (f) => `delete from public.profiles where id = '${f.a}'`, DENIED],
   ['refuses emergency contacts that are no list', 'a', (f) => `update public.profiles set sos_contacts = '{"name":"Bilal"}' where id = '${f.a}'`, '23514'],
   ['refuses a fourth emergency contact', 'a', (f) => `update public.profiles set sos_contacts = (select jsonb_agg(jsonb_build_object('name', 'C' || n, 'phone', '0300', 'method', 'sms')) from generate_series(1, 4) n) where id = '${f.a}'`, '23514'],
-  ['cannot point his referrer at himself', 'a', (f) => `update public.profiles set referred_by = id where id = '${f.a}'`, '23514'],
+  // Whom he was referred by is written only by claiming a code.
+  ['cannot set his referrer, himself or another', 'a', (f) => `update public.profiles set referred_by = id where id = '${f.a}'`, DENIED],
   // rides
   ['reads his own rides', 'a', (f) => `select * from public.rides where user_id = '${f.a}'`, 1],
   ["cannot read another driver's rides", 'a', (f) => `select * from public.rides where user_id = '${f.b}'`, 0],
@@ -159,7 +160,7 @@ const matrix: [string, Actor, (f: Fixture) => string, Outcome][] = [
   ...(
     [
       `select public.delete_ride(gen_random_uuid())`,
-      `select public.resolve_referral_code('ABCDEFGH')`,
+      `select public.claim_referral('ABCDEFGH')`,
       `select public.ensure_daily_challenges()`,
       `select public.bump_challenge('share_app')`,
       `select * from public.my_referrals()`,
@@ -308,11 +309,11 @@ describe('the schema itself', () => {
     expect(rows.filter((row) => row.anon)).toEqual([]);
     expect(rows.filter((row) => row.driver).map((row) => row.proname)).toEqual([
       'bump_challenge',
+      'claim_referral',
       'delete_ride',
       'ensure_daily_challenges',
       'increment_post_views',
       'my_referrals',
-      'resolve_referral_code',
     ]);
     const helpers = await db.engine.query<{ usable: boolean }>(
       `select has_schema_privilege('authenticated', 'private', 'usage') or has_schema_privilege('anon', 'private', 'usage') as usable`,

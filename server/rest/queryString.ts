@@ -6,7 +6,12 @@ import { RestError } from './restError';
  * is later checked against the catalogue before it reaches a statement.
  */
 
-export type Operator = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'match' | 'imatch' | 'is' | 'isdistinct' | 'in';
+/**
+ * The filter operators offered: the comparisons the app's queries use and the cheap ones beside them. Pattern
+ * and regular-expression matching (`like`, `ilike`, `match`, `imatch`) is not offered: the app never needs it,
+ * and a crafted pattern can keep the database busy for minutes on a few characters of text.
+ */
+export type Operator = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'is' | 'isdistinct' | 'in';
 
 export type Condition =
   | { kind: 'compare'; column: string; negate: boolean; op: Exclude<Operator, 'in' | 'is'>; value: string }
@@ -37,7 +42,17 @@ export interface ReadQuery {
 /** Query-string keys that are not column filters (`apikey` may travel in the query instead of a header). */
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'on_conflict', 'columns', 'apikey', 'or', 'and', 'not.or', 'not.and']);
 
-const OPERATORS = new Set<Operator>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'like', 'ilike', 'match', 'imatch', 'is', 'isdistinct', 'in']);
+const OPERATORS = new Set<Operator>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'is', 'isdistinct', 'in']);
+/** The pattern operators of the hosted data interface, refused by name so that the refusal says why. */
+const REFUSED_OPERATORS = new Set(['like', 'ilike', 'match', 'imatch']);
+
+/**
+ * How far `or`/`and` trees may nest, and how many columns one select may name. The app nests two levels and
+ * names a few dozen columns; far more would only reach the database's own limits (a parser's stack, 1,664
+ * result columns) and end in a server error instead of a refusal.
+ */
+export const MAX_LOGIC_DEPTH = 8;
+export const MAX_SELECT_ITEMS = 200;
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 const CAST = /^[a-z_][a-z0-9_]*$/i;
 
@@ -89,7 +104,11 @@ export function parseIdentifier(raw: string): string {
 export function parseSelect(raw: string | null): SelectItem[] {
   if (raw === null || raw === '*') return [{ column: '*' }];
   if (raw === '') return [];
-  return splitTopLevel(raw).map((item) => {
+  const items = splitTopLevel(raw);
+  if (items.length > MAX_SELECT_ITEMS) {
+    throw parseError(`failed to parse select parameter`, `a select may name at most ${MAX_SELECT_ITEMS} columns`);
+  }
+  return items.map((item) => {
     if (item.includes('(')) {
       throw parseError(`failed to parse select parameter (${raw})`, 'embedded resources are not supported by this server');
     }
@@ -150,6 +169,9 @@ export function parseCondition(column: string, expression: string): Condition {
   }
   const dot = rest.indexOf('.');
   const op = (dot < 0 ? rest : rest.slice(0, dot)) as Operator;
+  if (REFUSED_OPERATORS.has(op)) {
+    throw parseError(`failed to parse filter (${expression})`, `the operator "${op}" is not offered by this server`);
+  }
   if (dot < 0 || !OPERATORS.has(op)) {
     throw parseError(`failed to parse filter (${expression})`, `unknown or missing operator in "${expression}"`);
   }
@@ -161,6 +183,29 @@ export function parseCondition(column: string, expression: string): Condition {
     return { kind: 'is', column, negate, value: lowered as 'null' };
   }
   return { kind: 'compare', column, negate, op, value };
+}
+
+/** How deeply parentheses nest in a text, outside double quotes. */
+function parenthesisDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (quoted && ch === '\\') i++;
+    else if (ch === '"') quoted = !quoted;
+    else if (!quoted && ch === '(') deepest = Math.max(deepest, ++depth);
+    else if (!quoted && ch === ')') depth--;
+  }
+  return deepest;
+}
+
+/** A logic tree as sent: its depth is checked once, before the tree is parsed (recursively) at all. */
+function parseLogicTree(op: 'and' | 'or', negate: boolean, raw: string): Condition {
+  if (parenthesisDepth(raw) > MAX_LOGIC_DEPTH) {
+    throw parseError('failed to parse logic tree', `and/or trees may nest at most ${MAX_LOGIC_DEPTH} levels deep`);
+  }
+  return parseLogic(op, negate, raw);
 }
 
 /** Parses the inside of `or=(...)`/`and=(...)`: items `col.op.value`, or nested `and(...)`/`not.or(...)`. */
@@ -183,7 +228,7 @@ export function parseFilters(params: URLSearchParams): Condition[] {
   const filters: Condition[] = [];
   for (const [key, value] of params) {
     if (key === 'or' || key === 'and' || key === 'not.or' || key === 'not.and') {
-      filters.push(parseLogic(key.endsWith('or') ? 'or' : 'and', key.startsWith('not.'), value));
+      filters.push(parseLogicTree(key.endsWith('or') ? 'or' : 'and', key.startsWith('not.'), value));
     } else if (!RESERVED.has(key)) {
       filters.push(parseCondition(parseIdentifier(key), value));
     }

@@ -57,8 +57,6 @@ describe('reads', () => {
     ['neq', (q) => q.neq('category', 'fruit'), [3]],
     ['gt / lte on a numeric', (q) => q.gt('price', 1.5).lte('price', 3.25), [2, 5]],
     ['gte / lt on a time stamp', (q) => q.gte('added_at', '2024-05-02T08:30:00.123Z').lt('added_at', '2024-05-05T00:00:00Z'), [2, 3]],
-    ['like with * as the wildcard', (q) => q.like('name', '*an*'), [2]],
-    ['ilike ignores letter case', (q) => q.ilike('name', 'b*'), [2]],
     ['is null', (q) => q.is('category', null), [5]],
     ['not is null', (q) => q.not('note', 'is', null), [2, 3, 4]],
     ['in with a quoted item that holds a comma', (q) => q.in('name', ['apple', 'a+b, (c)']), [1, 3]],
@@ -312,6 +310,14 @@ describe('bad input: a 4xx with the error shape, and nothing changed', () => {
     ['a schema that is not exposed', 'probe_items?select=id', { headers: { 'Accept-Profile': 'auth' } }, 406, 'PGRST106'],
     ['a body nested far too deeply', 'probe_items', { method: 'POST', body: `{"id":44,"name":"deep","note":${'['.repeat(5000)}${']'.repeat(5000)}}` }, 400, 'PGRST102'],
     ['a table name with broken percent-encoding', 'probe_%E0%A4%A', {}, 404, 'PGRST205'],
+    // Pattern matching is not offered: one crafted expression held a database at full load for minutes.
+    ['a regular expression that backtracks', `probe_items?select=id&name=match.${encodeURIComponent('(.*)(.*)(.*)\\1\\2\\3$')}`, {}, 400, 'PGRST100'],
+    ['a case-blind regular expression', 'probe_items?select=id&or=(name.imatch.a*)', {}, 400, 'PGRST100'],
+    ['a like pattern', 'probe_items?select=id&name=not.like.*an*', {}, 400, 'PGRST100'],
+    ['an ilike pattern in an and tree', 'probe_items?select=id&and=(id.gt.0,name.ilike.b*)', {}, 400, 'PGRST100'],
+    ['or nested 3,000 deep', `probe_items?select=id&or=(${'or('.repeat(3000)}id.eq.1${')'.repeat(3000)})`, {}, 400, 'PGRST100'],
+    ['not.and nested 1,200 deep', `probe_items?select=id&not.and=(${'not.and('.repeat(1200)}id.eq.1${')'.repeat(1200)})`, {}, 400, 'PGRST100'],
+    ['a select of 1,700 columns', `probe_items?select=${Array.from({ length: 1700 }, (_, i) => `c${i}:id`).join(',')}`, {}, 400, 'PGRST100'],
     ['a single-row insert that would write two', 'probe_items?select=id', {
       method: 'POST',
       body: JSON.stringify([{ id: 42, name: 'n42' }, { id: 43, name: 'n43' }]),

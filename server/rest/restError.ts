@@ -43,7 +43,8 @@ interface DatabaseError {
   hint?: string;
 }
 
-const STATUS_BY_CLASS: Record<string, number> = { '22': 400, '23': 400, '42': 400, '0L': 403, '0P': 403, '28': 403 };
+// Class 54: a request beyond one of the database's own limits (too many columns, too complex a statement).
+const STATUS_BY_CLASS: Record<string, number> = { '22': 400, '23': 400, '42': 400, '54': 400, '0L': 403, '0P': 403, '28': 403 };
 
 /**
  * Maps an error raised by the database to the status the hosted data interface gives it. Bad input

@@ -53,10 +53,6 @@ const COMPARISON: Record<string, string> = {
   gte: '>=',
   lt: '<',
   lte: '<=',
-  like: 'like',
-  ilike: 'ilike',
-  match: '~',
-  imatch: '~*',
   isdistinct: 'is distinct from',
 };
 
@@ -71,11 +67,7 @@ function conditionSql(table: TableInfo, condition: Condition, params: Params, qu
     const target = column(table, condition.column, qualifier);
     if (condition.kind === 'in') sql = `${target} = any(${params.add(arrayLiteral(condition.values))})`;
     else if (condition.kind === 'is') sql = `${target} ${IS_SQL[condition.value]}`;
-    else {
-      // The wildcard of like/ilike in a query string is `*`, since `%` is URL syntax.
-      const value = condition.op === 'like' || condition.op === 'ilike' ? condition.value.replace(/\*/g, '%') : condition.value;
-      sql = `${target} ${COMPARISON[condition.op]} ${params.add(value)}`;
-    }
+    else sql = `${target} ${COMPARISON[condition.op]} ${params.add(condition.value)}`;
   }
   return condition.negate ? `not ${sql}` : sql;
 }

@@ -43,6 +43,13 @@ describe('pages', () => {
     for (const phrase of phrases) expect(html).toContain(phrase);
   });
 
+  it('tells crawlers to read the website pages and leave the app alone, not with the app page', async () => {
+    const res = await fetch(`${server.url}/robots.txt`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect((await res.text()).split('\n')).toEqual(expect.arrayContaining(['User-agent: *', 'Allow: /privacy', 'Allow: /terms', 'Disallow: /']));
+  });
+
   it.each<[string, number, RegExp]>([
     ['/app.js', 200, /console\.log/],
     ['/auth/callback', 200, /Fenmoor app/],

@@ -1,14 +1,15 @@
 import { AuthClient, type GoTrueClientOptions } from '@supabase/auth-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { FetchFunction } from './backendClient';
-
 // The data client as supabase-js itself takes it, the CommonJS build: TypeScript holds the package's ESM
 // and CommonJS declarations for two distinct classes, and a supabase-js client that a test hands to a
 // store must have the same type as this one.
 const { PostgrestClient } = require('@supabase/postgrest-js') as typeof import('@supabase/postgrest-js', {
   with: { 'resolution-mode': 'require' },
 });
+
+/** How every request of the app reaches the network (a timeout wrapped around the platform's own fetch). */
+export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 /**
  * What the app asks of the backend: the auth server (sessions, sign-in, token renewal), the tables and

@@ -1,6 +1,6 @@
 import { processLock } from '@supabase/auth-js';
 
-import { createAuthAndRestClient, type BackendClient } from './authAndRestClient';
+import { createAuthAndRestClient, type BackendClient, type FetchFunction } from './authAndRestClient';
 
 import { hasBrowserLocks } from '../platform/browserLocks';
 import { logger } from '../platform/log';
@@ -11,7 +11,7 @@ import type { KeyValueStore } from '../platform/storage';
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
  */
 
-export type { BackendClient };
+export type { BackendClient, FetchFunction };
 
 export interface BackendSettings {
   url: string;
@@ -28,8 +28,6 @@ export interface PersistedSession {
   user?: { id: string; [field: string]: unknown };
   [field: string]: unknown;
 }
-
-export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 

@@ -1,6 +1,7 @@
 // Rows of the backend tables `profiles` and `rides`, and the shapes the app writes into them.
 // Field names are the column names: rows travel as JSON objects keyed by them.
 
+import type { NumberRange } from '../core/numberReader';
 import type { Decision } from '../core/rideCost';
 import type { Lang } from '../i18n/translations';
 
@@ -48,6 +49,19 @@ export interface Profile {
   xp: number | null;
   level: number | null;
 }
+
+/**
+ * The figures a driver may type for his own day and minimums. A minimum may be below 0 (a driver who
+ * takes a loss-making ride to reach a busier area); a target or a fixed cost may not.
+ */
+export const PROFILE_LIMITS = {
+  dailyTarget: { min: 0, max: 1_000_000 },
+  dailyFixedCost: { min: 0, max: 1_000_000 },
+  minNetProfit: { min: -100_000, max: 100_000 },
+  minPerKm: { min: -10_000, max: 10_000 },
+  minPerHour: { min: -100_000, max: 100_000 },
+  peakSurgePct: { min: 0, max: 500 },
+} as const satisfies Record<string, NumberRange>;
 
 /** The minimal profile the app creates itself when the backend has none (existing rows are left untouched). */
 export type ProfileSeed = Pick<Profile, 'id' | 'full_name' | 'profile_photo_url' | 'auth_provider'>;

@@ -1,4 +1,5 @@
-import { DEFAULT_PLATFORMS, VEHICLE_LIMITS, fuelUnitFor, outOfRange, platformSlug } from './vehicleRecords';
+import { inRange } from '../core/numberReader';
+import { DEFAULT_PLATFORMS, VEHICLE_LIMITS, fuelUnitFor, platformSlug } from './vehicleRecords';
 
 describe('platformSlug', () => {
   test.each([
@@ -14,28 +15,12 @@ describe('platformSlug', () => {
   });
 });
 
-describe('outOfRange', () => {
-  test.each([
-    [null, VEHICLE_LIMITS.commissionPct, false],
-    [undefined, VEHICLE_LIMITS.commissionPct, false],
-    [0, VEHICLE_LIMITS.commissionPct, false],
-    [60, VEHICLE_LIMITS.commissionPct, false],
-    [61, VEHICLE_LIMITS.commissionPct, true],
-    [-1, VEHICLE_LIMITS.commissionPct, true],
-    [NaN, VEHICLE_LIMITS.commissionPct, true],
-    [280, VEHICLE_LIMITS.fuelPrice, false],
-    [0, VEHICLE_LIMITS.fuelPrice, true],
-    [14, VEHICLE_LIMITS.kmpl, false],
-    [0, VEHICLE_LIMITS.kmpl, true],
-  ])('%p in %j → %s', (value, range, expected) => {
-    expect(outOfRange(value, range)).toBe(expected);
-  });
-
-  test('the figures onboarding falls back on are all in range', () => {
+describe('the limits of typed vehicle figures', () => {
+  test('hold the figures onboarding falls back on', () => {
     // Rs 280 a unit, 14 and 11 km a unit, the first built-in platform's commission.
-    expect(outOfRange(280, VEHICLE_LIMITS.fuelPrice)).toBe(false);
-    expect([14, 11].some((kmpl) => outOfRange(kmpl, VEHICLE_LIMITS.kmpl))).toBe(false);
-    expect(outOfRange(DEFAULT_PLATFORMS[0].commission_pct, VEHICLE_LIMITS.commissionPct)).toBe(false);
+    expect(inRange(280, VEHICLE_LIMITS.fuelPrice)).toBe(true);
+    expect([14, 11].every((kmpl) => inRange(kmpl, VEHICLE_LIMITS.kmpl))).toBe(true);
+    expect(inRange(DEFAULT_PLATFORMS[0].commission_pct, VEHICLE_LIMITS.commissionPct)).toBe(true);
   });
 });
 

@@ -1,6 +1,8 @@
 // Rows of the backend tables `vehicles`, `vehicle_expenses` and `custom_platforms`, the built-in
 // platforms, and the allowed ranges of a vehicle's figures.
 
+import type { NumberRange } from '../core/numberReader';
+
 export type VehicleType = 'bike' | 'auto' | 'sedan' | 'suv' | 'van';
 export type FuelType = 'petrol' | 'cng' | 'ev';
 export type FuelUnit = 'litre' | 'kg' | 'unit';
@@ -101,28 +103,13 @@ export const DEFAULT_PLATFORMS: readonly PlatformOption[] = [
 export const NEW_VEHICLE_FUEL_PRICE = 280;
 export const NEW_VEHICLE_KMPL = 14;
 
-export interface Range {
-  min: number;
-  max: number;
-}
-
 // Wide enough for every fuel sold in Pakistan (a unit of charge costs tens of rupees, a litre of
 // petrol a few hundred) and for an electric bike's economy, tight enough to catch a slipped digit.
 export const VEHICLE_LIMITS = {
   fuelPrice: { min: 10, max: 1000 },
   kmpl: { min: 1, max: 150 },
   commissionPct: { min: 0, max: 60 },
-} as const satisfies Record<string, Range>;
-
-/**
- * True when a value is given and lies outside the range. An empty field (null or undefined) is
- * never out of range; a field whose text did not read as a number (NaN) always is, so garbage
- * is reported instead of stored.
- */
-export function outOfRange(value: number | null | undefined, range: Range): boolean {
-  if (value === null || value === undefined) return false;
-  return !(value >= range.min && value <= range.max);
-}
+} as const satisfies Record<string, NumberRange>;
 
 /**
  * The identifier stored for a custom platform and recorded on its rides: lower case, every

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFenBubble } from '../../jest/fenBubbleDouble';
 import { supabase } from '../backend/supabase';
-import { LanguagePicker } from '../i18n/LanguagePicker';
 import { LANG_STORAGE_KEY, LanguageProvider } from '../i18n/LanguageProvider';
 import { createFakeBackend, fakeProfile, fakeVehicle, type FakeBackend } from '../session/testSupport/fakeBackend';
 import { standInBackend } from '../session/testSupport/ScreenProviders';
 import { addDriver, probe, signIn, startedSignedOut } from '../session/testSupport/sessionProbe';
 import { BackendContext } from '../session/useBackend';
+import { LanguagePicker } from '../ui/LanguagePicker';
 import { BubbleSync } from './BubbleSync';
 import { drainBubbleRides } from './drainBubbleRides';
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { BUBBLE_COST_CASES_PATH, bubbleCostCasesText, buildBubbleCostCases } from '../../scripts/bubbleCostCases';
+import { NUMBER_READER_CASES_PATH, numberReaderCasesText } from '../../scripts/numberReaderCases';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import { bubbleVehicleSnapshot } from './bubbleBridge';
@@ -16,5 +17,11 @@ describe('the table of cost cases shared with the native bubble', () => {
     for (const { name, vehicle, profile, snapshot } of buildBubbleCostCases()) {
       expect([name, bubbleVehicleSnapshot(vehicle as Vehicle | null, profile as Profile | null)]).toEqual([name, snapshot]);
     }
+  });
+});
+
+describe('the table of typed-number cases shared with the native bubble', () => {
+  it('is what the number reader gives today (rewrite it with `npm run bubble:cases`)', () => {
+    expect(fs.readFileSync(NUMBER_READER_CASES_PATH, 'utf8')).toBe(numberReaderCasesText());
   });
 });

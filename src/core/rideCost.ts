@@ -1,6 +1,7 @@
 // The ride cost model and the accept / negotiate / reject rule. Pure: the calculator runs it on
 // every keystroke and the bubble drain on every queued ride, and both must give identical figures.
 
+import type { NumberRange } from './numberReader';
 import { round2, roundHalfUp } from './rounding';
 
 export interface RideInputs {
@@ -40,6 +41,15 @@ export interface DecisionThresholds {
 
 /** Stored as such in a ride's `ai_decision`. */
 export type Decision = 'ACCEPT' | 'NEGOTIATE' | 'REJECT';
+
+/**
+ * What an offer's typed fare and distance may be, in the calculator and the bubble alike: above 0,
+ * and no more than a city ride can be, so a slipped extra digit is refused instead of priced.
+ */
+export const OFFER_LIMITS = {
+  fare: { min: 0, max: 100_000, aboveMin: true },
+  distanceKm: { min: 0, max: 1_000, aboveMin: true },
+} as const satisfies Record<string, NumberRange>;
 
 /** 7:00–9:59 and 17:00–20:59 on the device clock. */
 export const PEAK_HOURS: ReadonlySet<number> = new Set([7, 8, 9, 17, 18, 19, 20]);

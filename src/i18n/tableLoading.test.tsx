@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { LanguagePicker } from '../ui/LanguagePicker';
 import { LANG_STORAGE_KEY, LanguageProvider, useLanguage } from './LanguageProvider';
-import { LanguagePicker } from './LanguagePicker';
 
 // Which tables are loaded, seen from the modules themselves: each records its first load. This file
 // starts with none loaded, so the order below is the whole story of one app run.

@@ -32,7 +32,7 @@ const EXPECTED_KEYS = [
   'settings_contacts_save_failed', 'settings_missing_contact_body', 'settings_thresholds_saved',
   'settings_could_not_save', 'settings_bubble_title', 'settings_bubble_hint', 'settings_bubble_on',
   'settings_bubble_off', 'settings_bubble_allow', 'settings_bubble_allow_hint', 'settings_bubble_started',
-  'settings_commission_range', 'settings_target_negative', 'settings_fixed_cost_negative', 'settings_number_too_large',
+  'settings_commission_range', 'settings_target_negative', 'settings_fixed_cost_negative',
   'dash_today_profit', 'dash_week_profit', 'dash_avg_per_ride', 'dash_daily_target', 'dash_target_reached',
   'dash_target_remaining', 'dash_peak_hour', 'dash_week_goal', 'dash_streak', 'dash_streak_days',
   'dash_welcome_back', 'dash_weekly_goal', 'dash_weekly_goal_reached', 'dash_break_even_label',
@@ -84,7 +84,7 @@ const EXPECTED_KEYS = [
   'community_title', 'community_empty',
   'sos_sending', 'sos_add_contact', 'sos_could_not_open', 'sos_could_not_open_body', 'sos_not_ready',
   'sos_not_ready_body', 'sos_no_contacts', 'sos_no_contacts_body', 'sos_not_delivered', 'sos_not_delivered_body',
-  'sos_sent_title', 'sos_sent_db_failed', 'sos_sent_more', 'sos_offline', 'sos_hold_hint', 'sos_keep_holding',
+  'sos_sent_title', 'sos_sent_db_failed', 'sos_sent_more', 'sos_hold_hint', 'sos_keep_holding',
   'sos_hold_caption', 'sos_tap_remaining', 'sos_confirm_title', 'sos_confirm_body', 'sos_confirm_none', 'sos_send',
   'sos_a11y_button', 'sos_a11y_dismiss', 'sos_alert_message', 'sos_location_line', 'sos_location_none',
   'sos_confirm_body_one', 'sos_contact_name',
@@ -108,13 +108,23 @@ const EXPECTED_KEYS = [
 const ADDED_KEYS = [
   'calc_kept_title', 'calc_kept_body', 'history_waiting', 'history_not_current',
   'outbox_waiting', 'outbox_saved', 'outbox_refused_title', 'outbox_refused_body',
+  // why a typed figure was refused, under its field
+  'number_unreadable', 'number_range', 'number_above',
+  // The driver's profile, per-hour minimum and peak surcharge in the settings.
+  'settings_min_hour', 'settings_peak_surge', 'settings_peak_hours', 'settings_hour_range', 'settings_list_separator',
+  'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',
+  // The floating bubble's own texts.
+  'bubble_per_km', 'bubble_type_offer', 'bubble_log_ride', 'bubble_ride_logged', 'bubble_log_failed', 'bubble_close',
+  'bubble_notification_title', 'bubble_notification_text',
+  // A referral code at onboarding, and why one is refused.
+  'onboard_referral_code', 'referral_code_unknown', 'referral_code_own', 'referral_code_taken', 'referral_code_too_late',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(385);
+    expect(EXPECTED_KEYS).toHaveLength(383);
     const keys = [...EXPECTED_KEYS, ...ADDED_KEYS];
     expect(new Set(keys).size).toBe(keys.length);
     expect(Object.keys(en).sort()).toEqual(keys.sort());
@@ -176,7 +186,8 @@ describe('translation tables', () => {
         'expense_cat_cng_kit', 'expense_cat_battery', 'level_title_8', 'level_title_9', 'level_title_10',
         'level_label', 'level_short', 'xp_plus', 'ach_fifty_rides_title', 'ach_hundred_rides_title',
         'ach_all_platforms_title', 'streak_title', 'referral_rides_suffix', 'sos_location_line',
-        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy',
+        'heatmap_legend_high', 'heatmap_legend_mid', 'planner_title', 'more_privacy', 'settings_profile',
+        'settings_hour_range', 'settings_list_separator',
       ].sort(),
     );
   });

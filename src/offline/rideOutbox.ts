@@ -1,8 +1,8 @@
 import type { BackendClient } from '../backend/backendClient';
-import { BackendError, UNIQUE_VIOLATION } from '../backend/backendError';
 import { insertRide, type RideRow } from '../backend/rideStore';
 import { logger } from '../platform/log';
 import type { DeviceStore } from '../platform/storage';
+import { failedSendOutcome, type SendOutcome } from './sendOutcome';
 
 /**
  * The outbox: rides saved while the backend could not be reached, kept on the device until they are
@@ -37,10 +37,6 @@ const log = logger('outbox');
 
 const ENTRY_PREFIX = 'fen_outbox_';
 
-// A data exception or a broken constraint will not change by sending the ride again. A unique
-// violation is the one constraint that means the ride is already stored.
-const REFUSED_FOR_GOOD = /^2[23]/;
-
 function entryKey(clientRef: string): string {
   return ENTRY_PREFIX + clientRef;
 }
@@ -65,20 +61,14 @@ function inQueueOrder(a: QueuedRide, b: QueuedRide): number {
   return a.queued_at - b.queued_at || (a.row.client_ref < b.row.client_ref ? -1 : a.row.client_ref > b.row.client_ref ? 1 : 0);
 }
 
-type Outcome = 'saved' | 'rejected' | 'waiting';
-
-async function sendOne(client: BackendClient, entry: QueuedRide): Promise<Outcome> {
+async function sendOne(client: BackendClient, entry: QueuedRide): Promise<SendOutcome> {
   try {
     await insertRide(client, entry.row);
     return 'saved';
   } catch (error) {
-    if (!(error instanceof BackendError)) return 'waiting';
-    if (error.code === UNIQUE_VIOLATION) return 'saved';
-    if (error.code && REFUSED_FOR_GOOD.test(error.code)) {
-      log.warn('ride refused by the backend, taken out:', error.message);
-      return 'rejected';
-    }
-    return 'waiting';
+    const outcome = failedSendOutcome(error);
+    if (outcome === 'rejected') log.warn('ride refused by the backend, taken out:', (error as Error).message);
+    return outcome;
   }
 }
 

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { fetchWithTimeout, supabase } from '../backend/supabase';
+import { errText } from '../i18n/errorText';
 import { openAuthSession } from '../platform/authBrowser';
 import { authCallbackUrl, isAuthCallbackUrl, onIncomingUrl } from '../platform/deepLinks';
 import { settings } from '../platform/settings';
-import { errText } from '../ui/errorText';
 import { createAccount } from './createAccount';
 import { completeOAuthCallback } from './oauthCallback';
 import type { SessionContext } from './SessionContext';

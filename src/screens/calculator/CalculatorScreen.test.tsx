@@ -99,12 +99,25 @@ describe('the breakdown', () => {
     expect(calculateButton()).toBeDisabled();
   });
 
-  it('reads the longest leading number of what was typed', async () => {
+  it('reads a fare with a thousands comma whole', async () => {
     await renderCalculator();
-    typeRide('350abc', '8 km');
-    expect(net()).toHaveTextContent('Rs 146');
     typeRide('1,500', '8');
-    expect(screen.getByText('Rs 1')).toBeOnTheScreen(); // the gross fare row: "1,500" read as 1
+    expect(net()).toHaveTextContent('Rs 1,204'); // 1500 − 120 (8 %) − 160 − 16
+  });
+
+  it.each([
+    ['a fare with letters', '350abc', '8', en.calc_fare, en.number_unreadable],
+    ['a distance with a decimal comma', '350', '8,5', en.calc_distance, en.number_unreadable],
+    ['a distance of 0', '350', '0', en.calc_distance, 'Type a number above 0, up to 1,000'],
+  ])('refuses %s under its field, with no result or verdict', async (_case, fare, distance, field, message) => {
+    await renderCalculator();
+    typeRide(fare, distance);
+    expect(screen.queryByText(message)).toBeNull(); // not while typing
+    fireEvent.press(calculateButton());
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByLabelText(field)).toHaveProp('aria-invalid', true);
+    expect(screen.queryByTestId('calc-result')).toBeNull();
+    expect(screen.queryByTestId('calc-decision')).toBeNull();
   });
 
   it('on a bike offers no AC and says so in the fuel row', async () => {
@@ -166,6 +179,13 @@ describe('the verdict', () => {
     fireEvent.press(saveButton());
     await waitFor(() => expect(saveRide).toHaveBeenCalled());
     expect(lastSaved()).toMatchObject({ ai_decision: null, ai_predicted_profit: null });
+  });
+
+  it('is worked out by Enter in the distance field', async () => {
+    await renderCalculator();
+    typeRide('350', '8');
+    fireEvent(screen.getByLabelText(en.calc_distance), 'submitEditing');
+    expect(screen.getByTestId('calc-decision')).toHaveTextContent(en.decision_negotiate);
   });
 
   it('is cleared by typing', async () => {

@@ -2,11 +2,13 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
+import { OFFER_LIMITS } from '../../core/rideCost';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { OutboxNotice } from '../../offline/OutboxNotice';
 import { now } from '../../platform/clock';
 import { useSession } from '../../session/useSession';
+import { numberProblemText } from '../../ui/figureFields';
 import { Screen } from '../../ui/Screen';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { calculate, rideToSave } from './calculatorModel';
@@ -29,6 +31,9 @@ export function CalculatorScreen() {
   const { pickup, locating, capture, clear: clearPickup } = usePickupLocation(t);
   const scrollRef = useRef<ScrollView>(null);
   const resultTop = useRef(0);
+  // A refused figure is pointed out once the driver is done with it (he leaves the field or asks
+  // for the verdict), not at every keystroke of "1,200" on the way there.
+  const [showProblems, setShowProblems] = useState(false);
 
   // Recomputed on every render, with the clock's hour of this moment: the peak surcharge follows
   // the clock whenever anything changes, and nothing is cached.
@@ -41,12 +46,15 @@ export function CalculatorScreen() {
   // Any change to the offer drops the verdict worked out for the one before.
   const onFareChange = useCallback((text: string) => {
     setFareText(text);
+    setShowProblems(false);
     clearVerdict();
   }, [clearVerdict]);
   const onDistanceChange = useCallback((text: string) => {
     setDistanceText(text);
+    setShowProblems(false);
     clearVerdict();
   }, [clearVerdict]);
+  const onFigureDone = useCallback(() => setShowProblems(true), []);
   const onPlatformChange = useCallback((id: string) => {
     setPlatform(id);
     clearVerdict();
@@ -59,6 +67,7 @@ export function CalculatorScreen() {
     clearPickup();
     clearVerdict();
     setAcSwitch(false);
+    setShowProblems(false);
   };
 
   const saveCalculatedRide = () => {
@@ -83,6 +92,8 @@ export function CalculatorScreen() {
   // The verdict sits at the top of the result card, below the fold of a phone once the form is
   // filled in: the card is brought up to where the driver is looking.
   const calculateVerdict = () => {
+    setShowProblems(true);
+    if (!calc.breakdown) return;
     workOutVerdict();
     scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
   };
@@ -91,6 +102,8 @@ export function CalculatorScreen() {
   };
 
   const { breakdown, inputs } = calc;
+  const problemOf = (reading: typeof calc.fare, range: (typeof OFFER_LIMITS)[keyof typeof OFFER_LIMITS]) =>
+    showProblems ? numberProblemText(reading, range, t) : null;
   return (
     <Screen scrollRef={scrollRef}>
       {inputs.surgePct > 0 ? <PeakBanner text={fill(t.calc_peak_banner, { pct: inputs.surgePct })} /> : null}
@@ -99,8 +112,11 @@ export function CalculatorScreen() {
         t={t}
         fareText={fareText}
         distanceText={distanceText}
+        fareError={problemOf(calc.fare, OFFER_LIMITS.fare)}
+        distanceError={problemOf(calc.distance, OFFER_LIMITS.distanceKm)}
         onFareChange={onFareChange}
         onDistanceChange={onDistanceChange}
+        onFigureDone={onFigureDone}
         platforms={platforms}
         platform={platform}
         onPlatformChange={onPlatformChange}
@@ -108,7 +124,7 @@ export function CalculatorScreen() {
         pickupCaptured={pickup !== null}
         locating={locating}
         onCapturePickup={() => void capture(true)}
-        canCalculate={breakdown !== null}
+        canCalculate={calc.fare.kind !== 'empty' && calc.distance.kind !== 'empty'}
         onCalculate={calculateVerdict}
       />
 

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { platformName } from '../../backend/platformNames';
 import type { PlatformOption } from '../../backend/vehicleRecords';
-import { platformName } from '../../i18n/platformNames';
 import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
@@ -15,6 +15,9 @@ type Props = {
   t: Translations;
   fareText: string;
   distanceText: string;
+  /** Why a typed fare or distance was refused, shown under its field; null while it reads. */
+  fareError: string | null;
+  distanceError: string | null;
   onFareChange: (text: string) => void;
   onDistanceChange: (text: string) => void;
   platforms: readonly PlatformOption[];
@@ -25,9 +28,12 @@ type Props = {
   pickupCaptured: boolean;
   locating: boolean;
   onCapturePickup: () => void;
-  /** False while there is nothing to work a verdict out from. */
+  /** False while a field is still empty. */
   canCalculate: boolean;
+  /** Also what Enter in the distance field does, the last figure of an offer. */
   onCalculate: () => void;
+  /** The driver left a figure field: its problem, if any, is shown. */
+  onFigureDone: () => void;
 };
 
 /** The offer as the driver types it in: fare, distance, platform, AC and the pickup position. */
@@ -45,6 +51,8 @@ export function OfferForm({ t, ac, ...props }: Props) {
           keyboard="decimal"
           value={props.fareText}
           onChangeText={props.onFareChange}
+          error={props.fareError}
+          inputProps={{ onBlur: props.onFigureDone }}
           testID="calc-fare"
         />
         <Field
@@ -54,6 +62,8 @@ export function OfferForm({ t, ac, ...props }: Props) {
           keyboard="decimal"
           value={props.distanceText}
           onChangeText={props.onDistanceChange}
+          error={props.distanceError}
+          inputProps={{ onBlur: props.onFigureDone, onSubmitEditing: props.onCalculate, enterKeyHint: 'go' }}
           testID="calc-distance"
         />
       </View>

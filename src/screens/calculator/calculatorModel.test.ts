@@ -1,22 +1,5 @@
 import type { Vehicle } from '../../backend/vehicleRecords';
-import { calculate, pickupAreaFrom, readLeadingNumber } from './calculatorModel';
-
-describe('reading a typed number', () => {
-  it.each([
-    ['350', 350],
-    ['12.5abc', 12.5],
-    ['1,500', 1],
-    ['  8', 8],
-    ['.5', 0.5],
-    ['8.', 8],
-    ['1e3', 1],
-    ['abc', 0],
-    ['', 0],
-    ['Infinity', 0],
-  ])('%j reads %d', (text, value) => {
-    expect(readLeadingNumber(text)).toBe(value);
-  });
-});
+import { calculate, pickupAreaFrom } from './calculatorModel';
 
 const bike = { vehicle_type: 'bike', fuel_type: 'petrol', fuel_price: 280, avg_kmpl_ac_off: 14, avg_kmpl_ac_on: 10, platform_comm_pct: 8, maintenance_per_km: null } as Vehicle;
 const car = { ...bike, vehicle_type: 'sedan' } as Vehicle;
@@ -24,9 +7,20 @@ const car = { ...bike, vehicle_type: 'sedan' } as Vehicle;
 describe('calculate', () => {
   const base = { fareText: '350', distanceText: '8', profile: null, hour: 12 };
 
-  it('gives no breakdown until both fare and distance read as numbers', () => {
-    expect(calculate({ ...base, distanceText: '', vehicle: bike, acSwitch: false }).breakdown).toBeNull();
-    expect(calculate({ ...base, fareText: 'abc', vehicle: bike, acSwitch: false }).breakdown).toBeNull();
+  it.each([
+    ['an empty distance', '350', '', 'number', 'empty'],
+    ['letters', 'abc', '8', 'unreadable', 'number'],
+    ['a fare whose comma is not a thousands group', '1,20', '8', 'unreadable', 'number'],
+    ['a distance with a decimal comma', '350', '8,5', 'number', 'unreadable'],
+    ['a distance of 0', '350', '0', 'number', 'outOfRange'],
+  ])('gives no breakdown for %s', (_case, fareText, distanceText, fareKind, distanceKind) => {
+    const calc = calculate({ ...base, fareText, distanceText, vehicle: bike, acSwitch: false });
+    expect([calc.fare.kind, calc.distance.kind, calc.breakdown]).toEqual([fareKind, distanceKind, null]);
+  });
+
+  it('prices a fare typed with a thousands comma, or in Urdu digits, as the whole figure', () => {
+    expect(calculate({ ...base, fareText: '1,200', vehicle: bike, acSwitch: false }).breakdown?.fareNum).toBe(1200);
+    expect(calculate({ ...base, fareText: '۶۵۰', distanceText: '۸', vehicle: bike, acSwitch: false }).breakdown).toMatchObject({ fareNum: 650, distNum: 8 });
   });
 
   it.each([

@@ -4,9 +4,11 @@
 import type { Profile } from '../../backend/records';
 import { breakdownColumns, type NewRide } from '../../backend/rideStore';
 import type { Vehicle } from '../../backend/vehicleRecords';
+import { readNumber, type NumberReading } from '../../core/numberReader';
 import {
   acAvailable,
   calcRide,
+  OFFER_LIMITS,
   offlineDecision,
   resolveRideInputs,
   thresholdsFromProfile,
@@ -16,16 +18,6 @@ import {
 } from '../../core/rideCost';
 import type { Translations } from '../../i18n/translations';
 import type { GeoAddress, GeoPosition } from '../../platform/location';
-
-// A sign, digits with an optional decimal point, or a point and digits. No exponent: "1e3" is a
-// driver's slip, not a thousand.
-const LEADING_NUMBER = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
-
-/** The longest leading decimal number of a text ("12.5abc" → 12.5, "1,500" → 1); 0 when there is none. */
-export function readLeadingNumber(text: string): number {
-  const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0]) : 0;
-}
 
 export type CalculatorInputs = {
   fareText: string;
@@ -38,6 +30,9 @@ export type CalculatorInputs = {
 };
 
 export type Calculation = {
+  /** The typed fare and distance as read; a breakdown exists only when both are numbers. */
+  fare: NumberReading;
+  distance: NumberReading;
   acAvailable: boolean;
   acOn: boolean;
   inputs: ResolvedRideInputs;
@@ -48,10 +43,11 @@ export function calculate({ fareText, distanceText, vehicle, profile, acSwitch, 
   const available = acAvailable(vehicle);
   const acOn = available && acSwitch;
   const inputs = resolveRideInputs(vehicle, profile, acOn, hour);
-  const fare = readLeadingNumber(fareText);
-  const distanceKm = readLeadingNumber(distanceText);
-  const breakdown = fare && distanceKm ? calcRide({ ...inputs, fare, distanceKm }) : null;
-  return { acAvailable: available, acOn, inputs, breakdown };
+  const fare = readNumber(fareText, OFFER_LIMITS.fare);
+  const distance = readNumber(distanceText, OFFER_LIMITS.distanceKm);
+  const breakdown =
+    fare.kind === 'number' && distance.kind === 'number' ? calcRide({ ...inputs, fare: fare.value, distanceKm: distance.value }) : null;
+  return { fare, distance, acAvailable: available, acOn, inputs, breakdown };
 }
 
 /**

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
 import type { NewRide } from '../../backend/rideStore';
+import { errText } from '../../i18n/errorText';
 import { fill, type Translations } from '../../i18n/translations';
 import { useOutbox } from '../../offline/OutboxProvider';
 import { showAlert } from '../../platform/alert';
-import { errText } from '../../ui/errorText';
 import { clockTimeOf } from './calculatorModel';
 
 type SaveTexts = Pick<

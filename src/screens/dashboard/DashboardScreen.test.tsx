@@ -68,7 +68,8 @@ async function showDashboard(reply: DashboardStats | Error = stats()) {
   else jest.mocked(getDashboardStats).mockResolvedValue(reply);
   render(dashboard());
   await screen.findByTestId('dash-today');
-  await waitFor(() => expect(screen.queryByText('—')).toBeNull());
+  // Loaded once the day's figures stop showing the dash that stands for "not known yet".
+  await waitFor(() => expect(within(screen.getByTestId('dash-today')).queryByText('—')).toBeNull());
 }
 
 const card = (id: string) => screen.queryByTestId(id);
@@ -194,10 +195,12 @@ describe('loading', () => {
     expect(cardText('dash-today').getByText('Rs 1,600')).toBeOnTheScreen();
   });
 
-  it('after a failed first load shows zeros and the profile’s streak, and no ring, SOS or cards', async () => {
+  it('after a failed first load shows zeros and the profile’s streak, an empty ring with the SOS button, and no cards', async () => {
     await showDashboard(new Error('Failed to fetch'));
     expect(warn).toHaveBeenCalledWith('[dashboard] stats load failed', expect.any(Error));
-    for (const id of ['dash-target', 'sos-button', 'dash-weekly', 'dash-break-even', 'dash-best']) expect(card(id)).toBeNull();
+    for (const id of ['dash-weekly', 'dash-break-even', 'dash-best']) expect(card(id)).toBeNull();
+    expect(screen.getByTestId('sos-button')).toBeOnTheScreen();
+    expect(screen.getByTestId('dash-target-pct')).toHaveTextContent('—');
     expect(cardText('dash-today').getByText('Rs 0')).toBeOnTheScreen();
     expect(cardText('dash-today').getByText('0 rides')).toBeOnTheScreen();
     expect(cardText('dash-average').getByText('Rs 0')).toBeOnTheScreen();

@@ -105,11 +105,12 @@ export function DashboardScreen() {
         </Text>
       </View>
 
+      {/* Drawn whatever the statistics do, and above the spinner, so that it never moves when they
+          arrive: an emergency control never waits for a read. */}
+      <TargetRing pct={stats?.target_completion_pct ?? null} right={<SosButton compact />} />
       {loading ? <Spinner size="large" /> : null}
-
       {stats ? (
         <>
-          <TargetRing pct={stats.target_completion_pct} right={<SosButton compact />} />
           {dailyTarget > 0 ? (
             <WeeklyGoalCard weekProfit={stats.week_profit} weekTarget={stats.week_target} weekPct={stats.week_target_pct} dir={dir} t={t} />
           ) : null}

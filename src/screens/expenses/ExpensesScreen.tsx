@@ -5,6 +5,7 @@ import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, upda
 import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
 import { roundHalfUp } from '../../core/rounding';
 import { isolated } from '../../i18n/bidi';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
@@ -12,7 +13,6 @@ import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
-import { errText } from '../../ui/errorText';
 import { CarGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';

@@ -7,6 +7,8 @@ const tyre: ExpenseFormValues = { category: 'tyre', amount: '12000', lifespan: '
 describe('checks before anything is written', () => {
   const missingAmount = { field: 'amount', title: en.expense_missing_amount };
   const lowLifespan = { field: 'lifespan', title: en.expense_lifespan_low_title };
+  const unreadable = (field: string) => ({ field, message: en.number_unreadable });
+  const amountNotAbove0 = { field: 'amount', message: 'Type a number above 0, up to 10,000,000' };
   it.each<[string, Partial<ExpenseFormValues>, object | null]>([
     ['a tyre with its lifespan', {}, null],
     ['a lifespan of 500 km', { lifespan: '500' }, null],
@@ -14,12 +16,14 @@ describe('checks before anything is written', () => {
     ['a lifespan of 0 (none)', { lifespan: '0' }, null],
     ['a lifespan written with a thousands comma', { lifespan: '40,000' }, null],
     ['a lifespan of 499 km', { lifespan: '499' }, lowLifespan],
-    ['a negative lifespan', { lifespan: '-40000' }, lowLifespan],
-    ['a lifespan that is not a number', { lifespan: '40k' }, lowLifespan],
-    ['an amount of 0', { amount: '0' }, missingAmount],
-    ['a negative amount', { amount: '-500' }, missingAmount],
+    ['a negative lifespan', { lifespan: '-40000' }, { field: 'lifespan', message: 'Type a number from 0 to 10,000,000' }],
+    ['a lifespan that is not a number', { lifespan: '40k' }, unreadable('lifespan')],
+    ['an amount of 0', { amount: '0' }, amountNotAbove0],
+    ['a negative amount', { amount: '-500' }, amountNotAbove0],
     ['an empty amount', { amount: '' }, missingAmount],
-    ['an amount that only starts with a number', { amount: '12abc' }, missingAmount],
+    ['an amount that only starts with a number', { amount: '12abc' }, unreadable('amount')],
+    ['an amount with a decimal comma', { amount: '1,5' }, unreadable('amount')],
+    ['an amount in Urdu digits', { amount: '۱۲,۰۰۰' }, null],
   ])('%s', (_name, change, problem) => {
     const found = findExpenseFormProblem({ ...tyre, ...change }, en);
     expect(found).toEqual(problem ? expect.objectContaining(problem) : null);

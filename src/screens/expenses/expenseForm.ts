@@ -5,7 +5,9 @@ import type { ComponentType } from 'react';
 
 import type { ExpenseFields } from '../../backend/expenseStore';
 import type { ExpenseCategory, VehicleExpense } from '../../backend/vehicleRecords';
+import { readNumberOr, type NumberRange } from '../../core/numberReader';
 import type { TranslationKey, Translations } from '../../i18n/translations';
+import { firstFigureProblem } from '../../ui/figureFields';
 import type { GlyphProps } from '../../ui/Glyphs';
 import type { FieldProblem } from '../../ui/useCheckedSubmit';
 import {
@@ -69,28 +71,30 @@ export function expenseFormFrom(expense: VehicleExpense | null): ExpenseFormValu
   };
 }
 
-// The whole text must be a number: "12abc" or "1.5.0" is not silently read as 12 or 1.5.
-const PLAIN_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A typed figure: thousands commas ("15,000") are allowed; anything else that is not a number gives NaN. */
-function readTypedNumber(text: string): number {
-  const typed = text.trim().replace(/,/g, '');
-  return PLAIN_NUMBER.test(typed) ? Number(typed) : Number.NaN;
-}
+/** What an expense's figures may be: a price above 0, a lifespan of 0 (none) or more, each within reason. */
+export const EXPENSE_LIMITS = {
+  amount: { min: 0, max: 10_000_000, aboveMin: true },
+  lifespanKm: { min: 0, max: 10_000_000 },
+} as const satisfies Record<string, NumberRange>;
 
 /**
- * The first reason the form cannot be stored; null when it can. An amount must be above 0. A
- * lifespan may be left empty, or 0 (no lifespan); one below 500 km, a negative one or one that is
- * not a number is most likely a price in the wrong field, and would overcharge every ride after it.
+ * The first reason the form cannot be stored; null when it can. An amount must be given. A lifespan
+ * may be left empty, or 0 (no lifespan); one below 500 km is most likely a price in the wrong field,
+ * and would overcharge every ride after it.
  */
 export function findExpenseFormProblem(form: ExpenseFormValues, t: Translations): FieldProblem<ExpenseFormField> | null {
-  const amount = readTypedNumber(form.amount);
-  if (!(amount > 0)) return { field: 'amount', title: t.expense_missing_amount, message: t.expense_missing_amount_body };
-  if (form.lifespan.trim() !== '') {
-    const lifespan = readTypedNumber(form.lifespan);
-    if (lifespan !== 0 && !(lifespan >= MIN_LIFESPAN_KM)) {
-      return { field: 'lifespan', title: t.expense_lifespan_low_title, message: t.expense_lifespan_too_low };
-    }
+  if (form.amount.trim() === '') return { field: 'amount', title: t.expense_missing_amount, message: t.expense_missing_amount_body };
+  const refused = firstFigureProblem<ExpenseFormField>(
+    [
+      { field: 'amount', text: form.amount, range: EXPENSE_LIMITS.amount },
+      { field: 'lifespan', text: form.lifespan, range: EXPENSE_LIMITS.lifespanKm },
+    ],
+    t,
+  );
+  if (refused) return refused;
+  const lifespan = readNumberOr(form.lifespan, EXPENSE_LIMITS.lifespanKm, null);
+  if (lifespan !== null && lifespan !== 0 && lifespan < MIN_LIFESPAN_KM) {
+    return { field: 'lifespan', title: t.expense_lifespan_low_title, message: t.expense_lifespan_too_low };
   }
   return null;
 }
@@ -101,8 +105,13 @@ export function findExpenseFormProblem(form: ExpenseFormValues, t: Translations)
  * older part count as the newest in the maintenance rate.
  */
 export function expenseFields(form: ExpenseFormValues, vehicleId: string, edited: VehicleExpense | null): ExpenseFields {
-  const lifespan = form.lifespan.trim() === '' ? null : readTypedNumber(form.lifespan);
-  const fields: ExpenseFields = { vehicle_id: vehicleId, category: form.category, amount: readTypedNumber(form.amount), lifespan_km: lifespan };
+  // Checked before: the amount reads, and an empty lifespan is none.
+  const fields: ExpenseFields = {
+    vehicle_id: vehicleId,
+    category: form.category,
+    amount: readNumberOr(form.amount, EXPENSE_LIMITS.amount, 0),
+    lifespan_km: readNumberOr(form.lifespan, EXPENSE_LIMITS.lifespanKm, null),
+  };
   if (!edited) return fields;
   return { ...fields, description: edited.description, odometer_km: edited.odometer_km, expense_date: edited.expense_date };
 }

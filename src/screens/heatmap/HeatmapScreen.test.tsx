@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
-import type { MapViewProps } from '../../platform/mapView';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import type { MapViewProps } from '../../ui/mapView';
 import { bumpChallenge } from '../level';
-import { fetchHeatmapCells, type HeatPoint } from './heatmapStore';
 import { HeatmapScreen } from './HeatmapScreen';
+import { fetchHeatmapCells, type HeatPoint } from './heatmapStore';
 
 jest.mock('./heatmapStore', () => ({ ...jest.requireActual('./heatmapStore'), fetchHeatmapCells: jest.fn() }));
 jest.mock('../level', () => ({ bumpChallenge: jest.fn(() => Promise.resolve()) }));
 // The map double keeps what it was given, so the test reads the drawing the screen asked for.
 const drawn: MapViewProps[] = [];
-jest.mock('../../platform/mapView', () => ({
+jest.mock('../../ui/mapView', () => ({
   MapView: (props: MapViewProps) => {
     drawn.push(props);
     const { View } = require('react-native');

@@ -1,17 +1,17 @@
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { fmtHourLabel } from '../../i18n/dateLabels';
 import { inLineDirection, isolatedRupees } from '../../i18n/bidi';
+import { fmtHourLabel } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
-import { MapView } from '../../platform/mapView';
 import { settings } from '../../platform/settings';
 import { useBackend } from '../../session/useBackend';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
 import { LineIcon } from '../../ui/LineIcon';
+import { MapView } from '../../ui/mapView';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, radius, spacing, type } from '../../ui/theme';

@@ -1,6 +1,6 @@
 // How the cells become the map's drawing: where it opens, the base map, and one circle per cell.
 
-import type { MapCircle, MapRegion, MapTileLayer } from '../../platform/mapView';
+import type { MapCircle, MapRegion, MapTileLayer } from '../../ui/mapView';
 import { centerOfPoints, profitColor, type HeatPoint } from './heatmapStore';
 
 /** Degrees of latitude and of longitude the map shows when it opens (about 16 km). */

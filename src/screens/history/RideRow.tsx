@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { platformName } from '../../backend/platformNames';
 import type { HistoryRide } from '../../backend/rideStore';
 import { fmtDate, fmtTime } from '../../i18n/dateLabels';
-import { platformName } from '../../i18n/platformNames';
 import type { Lang, Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/DecisionMark';

@@ -7,6 +7,7 @@ import {
   getAchievements,
   getTodaysChallenges,
   karachiToday,
+  LEVELS,
 } from './levelStore';
 
 // Pinned at midday: a ride saved at dawn or after midnight would earn an achievement more.
@@ -19,6 +20,23 @@ async function logRide(driver: TestDriver): Promise<void> {
     .insert({ user_id: driver.userId, distance_km: 8, fare_total: 400, net_profit: 250, platform: 'indrive', status: 'completed' });
   if (error) throw new Error(error.message);
 }
+
+// The level screen draws its bar from LEVELS; the database awards the level by its own table. Each threshold
+// must be the same in both, or a driver would see a bar full and a level not reached (or the reverse).
+describe('the level thresholds', () => {
+  it.each(LEVELS.map(({ level, xp }) => [level, xp]))('level %i starts at %i XP in the database too', async (level, xp) => {
+    const { rows } = await backend.engine.query<{ at: number; before: number | null }>(
+      'select private.level_for_xp($1) as at, case when $1 > 0 then private.level_for_xp($1 - 1) end as before',
+      [xp],
+    );
+    expect(rows[0]).toEqual({ at: level, before: xp > 0 ? level - 1 : null });
+  });
+
+  it('has no level above the last one in either', async () => {
+    const { rows } = await backend.engine.query<{ top: number }>('select private.level_for_xp(2147483647) as top');
+    expect(rows[0].top).toBe(LEVELS[LEVELS.length - 1].level);
+  });
+});
 
 describe('getAchievements', () => {
   it("reads the key and time of the driver's own unlocked achievements only", async () => {

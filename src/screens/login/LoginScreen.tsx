@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { checkPassword, MIN_LENGTH, passwordMessage } from '../../core/passwordRule';
-import { LanguagePicker } from '../../i18n/LanguagePicker';
+import { authErrorText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { inputStartAlign } from '../../platform/layoutDirection';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
-import { authErrorText } from '../../ui/errorText';
+import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
 import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { AppLogo } from './BrandMarks';

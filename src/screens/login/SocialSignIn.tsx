@@ -1,10 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { useSession } from '../../session/useSession';
-import { errText } from '../../ui/errorText';
 import { Spinner } from '../../ui/Spinner';
 import { brand, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { FacebookMark, GoogleMark } from './BrandMarks';

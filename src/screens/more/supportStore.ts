@@ -1,8 +1,7 @@
 // The support line: its number can be changed from the backend without a new build of the app.
 
 import type { BackendClient } from '../../backend/backendClient';
-// The phone rule itself, not the folder's index: a store runs where the index's screens cannot (plain Node).
-import { toWhatsAppNumber } from '../sos/phone';
+import { toWhatsAppNumber } from '../../core/phoneNumber';
 
 /**
  * The support number kept in the backend's content table, exactly as it is stored there, or null

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
@@ -86,4 +87,38 @@ test('a failed write shows the fixed text, never the backend message, and can be
   press();
   await waitFor(() => expect(complete).toHaveBeenCalledTimes(2));
   warn.mockRestore();
+});
+
+describe('the referral code', () => {
+  afterEach(() => AsyncStorage.clear());
+
+  it('is filled in from the shared link the app was opened with, and sent in capitals', async () => {
+    await AsyncStorage.setItem('fen_referral_code', 'K7MQ2XPA');
+    complete.mockResolvedValue({ success: true });
+    await renderScreen();
+    await waitFor(() => expect(screen.getByLabelText(en.onboard_referral_code).props.value).toBe('K7MQ2XPA'));
+    fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), 'Asif');
+    press();
+    await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+    expect(complete.mock.calls[0][2]).toMatchObject({ referred_by_code: 'K7MQ2XPA' });
+    // Used up: the next driver on this phone starts without it.
+    await waitFor(async () => expect(await AsyncStorage.getItem('fen_referral_code')).toBeNull());
+  });
+
+  it.each([
+    ['a text no code can be, before anything is sent', 'K7MQ-2XP', null, en.referral_code_unknown],
+    ["the driver's own code, as the backend says", 'k7mq2xpa', 'own', en.referral_code_own],
+  ] as const)('is refused for %s, with the reason under the field', async (_case, typed, refusal, message) => {
+    if (refusal) complete.mockResolvedValue({ success: false, error: 'refused', referralRefused: refusal });
+    await renderScreen();
+    fireEvent.changeText(screen.getByLabelText(en.onboard_your_name), 'Asif');
+    fireEvent.changeText(screen.getByLabelText(en.onboard_referral_code), typed);
+    press();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.onboard_referral_code, message));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(complete).toHaveBeenCalledTimes(refusal ? 1 : 0);
+    // Mending the code takes the message away.
+    fireEvent.changeText(screen.getByLabelText(en.onboard_referral_code), '');
+    expect(screen.queryByText(message)).toBeNull();
+  });
 });

@@ -9,7 +9,10 @@ describe('form checks', () => {
     ['the defaults', {}, null],
     ['a cleared fuel price', { fuelPrice: '' }, null],
     ['a fuel price of 0', { fuelPrice: '0' }, 'Fuel price should be between Rs 10 and Rs 1000'],
-    ['an unreadable economy', { kmplAcOff: 'abc' }, 'Mileage should be between 1 and 150 km per litre'],
+    ['an unreadable economy', { kmplAcOff: 'abc' }, en.number_unreadable],
+    ['a commission above the range', { commission: '75' }, en.settings_commission_range],
+    ['a target with a stray comma', { dailyTarget: '2,00' }, en.number_unreadable],
+    ['a target in Urdu digits with a thousands comma', { dailyTarget: '۲,۰۰۰' }, null],
     ['a CNG economy out of range', { fuelType: 'cng', kmplAcOff: '500' }, 'Mileage should be between 1 and 150 km per kg'],
     ['a bike with a wild AC-on figure, never checked', { kmplAcOn: '9999' }, null],
     ['a car with a wild AC-on figure', { vehicleType: 'sedan', kmplAcOn: '9999' }, 'Mileage should be between 1 and 150 km per litre'],
@@ -22,7 +25,7 @@ describe('form checks', () => {
 describe('stored figures', () => {
   it('fills the defaults of empty fields and keeps a typed commission of 0', () => {
     const { profile, vehicle } = onboardingParts(
-      { ...named, fuelPrice: '', kmplAcOff: '', commission: '0', dailyTarget: 'abc' },
+      { ...named, fuelPrice: '', kmplAcOff: '', commission: '0', dailyTarget: '' },
       'en',
       en,
     );
@@ -34,7 +37,7 @@ describe('stored figures', () => {
     ['a cleared commission falls back to the first platform', { commission: '' }, { platform_comm_pct: 8 }],
     ['fuel unit follows CNG', { fuelType: 'cng' as const }, { fuel_unit: 'kg' }],
     ['fuel unit follows electric', { fuelType: 'ev' as const }, { fuel_unit: 'unit' }],
-    ['leading numbers are read', { fuelPrice: '265.5 Rs', kmplAcOff: '40km' }, { fuel_price: 265.5, avg_kmpl_ac_off: 40 }],
+    ['Urdu digits are read', { fuelPrice: '۲۶۵٫۵', kmplAcOff: '۴۰' }, { fuel_price: 265.5, avg_kmpl_ac_off: 40 }],
   ])('%s', (_name, change, expected) => {
     expect(onboardingParts({ ...named, ...change }, 'en', en).vehicle).toMatchObject(expected);
   });

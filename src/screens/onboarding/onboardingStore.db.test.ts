@@ -70,17 +70,19 @@ describe('completeOnboarding', () => {
     expect(await profileOf(userId)).toMatchObject({ full_name: 'Asif Khan', city: null });
   });
 
-  it('links the referring driver when the code resolves, and nobody when it does not', async () => {
+  it('links the referring driver of a code, and stops before writing anything at a code it refuses', async () => {
     const referrer = await createDriver(backend);
     const { referral_code: code } = await profileOf(referrer.userId);
     const referred = await createDriver(backend);
-    const unknown = await createDriver(backend);
+    const mistaken = await createDriver(backend);
 
-    await completeOnboarding(referred.client, referred.userId, { ...form, referred_by_code: ` ${code} ` }, car);
-    await completeOnboarding(unknown.client, unknown.userId, { ...form, referred_by_code: 'ZZZZZZZZ' }, car);
+    await expect(completeOnboarding(referred.client, referred.userId, { ...form, referred_by_code: ` ${code.toLowerCase()} ` }, car)).resolves.toEqual({ success: true });
+    const refused = await completeOnboarding(mistaken.client, mistaken.userId, { ...form, referred_by_code: 'ZZZZZZZZ' }, car);
 
+    expect(refused).toEqual({ success: false, error: expect.any(String), referralRefused: 'unknown' });
+    expect(await profileOf(mistaken.userId)).toMatchObject({ onboarding_done: false, city: null, referred_by: null });
+    expect(await vehiclesOf(mistaken.userId)).toEqual([]);
     expect((await profileOf(referred.userId)).referred_by).toBe(referrer.userId);
-    expect((await profileOf(unknown.userId)).referred_by).toBeNull();
     const { rows } = await backend.engine.query('select referee_id from public.referrals where referrer_id = $1', [referrer.userId]);
     expect(rows).toEqual([{ referee_id: referred.userId }]);
   });

@@ -15,20 +15,29 @@ export interface OnboardingProfile {
   referred_by_code?: string | null;
 }
 
-export type OnboardingResult = { success: true } | { success: false; error: string };
+/** Why the backend would not take a referral code: nobody has it, it is the driver's own, he was referred by someone else, or he is past his set-up. */
+export type ReferralRefusal = 'unknown' | 'own' | 'taken' | 'too_late';
 
-/** The referring driver's id, or null for no code, an unknown code or a failed look-up. */
-async function resolveReferrer(client: BackendClient, code: string | null | undefined): Promise<string | null> {
-  const trimmed = code?.trim();
-  if (!trimmed) return null;
-  const { data, error } = await client.rpc('resolve_referral_code', { p_code: trimmed });
-  return !error && typeof data === 'string' && data ? data : null;
+const REFUSALS: readonly string[] = ['unknown', 'own', 'taken', 'too_late'] satisfies readonly ReferralRefusal[];
+
+export type OnboardingResult =
+  | { success: true }
+  | { success: false; error: string; referralRefused?: ReferralRefusal };
+
+/** Claims the referral of `code` for the signed-in driver; gives why it was refused, or null once it is his. */
+async function claimReferral(client: BackendClient, code: string): Promise<ReferralRefusal | null> {
+  const outcome = dataOrThrow(await client.rpc('claim_referral', { p_code: code }));
+  if (outcome === 'claimed') return null;
+  if (typeof outcome === 'string' && REFUSALS.includes(outcome)) return outcome as ReferralRefusal;
+  throw new Error(`unexpected referral claim outcome: ${String(outcome)}`);
 }
 
 /**
- * Stores the onboarding form. The profile's `onboarding_done` flag is written last, so a run that
- * breaks off leaves the driver on the onboarding screen, and the next run updates the vehicle the
- * broken run created instead of adding a second one. Never throws: the result says what happened.
+ * Stores the onboarding form. A referral code is claimed first, so a refused one stops the set-up
+ * before anything is written and the driver can mend it; claiming the same code again is harmless.
+ * The profile's `onboarding_done` flag is written last, so a run that breaks off leaves the driver on
+ * the onboarding screen, and the next run updates the vehicle the broken run created instead of adding
+ * a second one. Never throws: the result says what happened.
  */
 export async function completeOnboarding(
   client: BackendClient,
@@ -37,7 +46,11 @@ export async function completeOnboarding(
   vehicle: NewVehicle,
 ): Promise<OnboardingResult> {
   try {
-    const referrer = await resolveReferrer(client, profile.referred_by_code);
+    const code = profile.referred_by_code?.trim();
+    if (code) {
+      const refused = await claimReferral(client, code);
+      if (refused) return { success: false, error: `referral code refused: ${refused}`, referralRefused: refused };
+    }
     const fullName = profile.full_name.trim();
 
     dataOrThrow(
@@ -51,7 +64,6 @@ export async function completeOnboarding(
           target_per_km: profile.target_per_km ?? 0,
           peak_surge_pct: profile.peak_surge_pct ?? 0,
           sos_contacts: profile.sos_contacts ?? [],
-          referred_by: referrer,
         })
         .eq('id', userId),
     );
@@ -59,11 +71,6 @@ export async function completeOnboarding(
     const [existing] = await getVehicles(client, userId);
     if (existing) await updateVehicle(client, userId, existing.id, { ...vehicle, is_default: true });
     else await createVehicle(client, userId, { ...vehicle, is_default: true });
-
-    if (referrer) {
-      // The referral row only rewards the referrer later; onboarding must not fail over it.
-      await client.from('referrals').insert({ referrer_id: referrer, referee_id: userId });
-    }
 
     dataOrThrow(await client.from('profiles').update({ onboarding_done: true }).eq('id', userId));
     return { success: true };

@@ -67,11 +67,25 @@ describe('the target', () => {
     expect(target()).toHaveProp('value', text);
   });
 
-  it.each(['', 'abc', '0', '-200', 'Infinity'])('%j asks for a valid target and reads nothing', async (text) => {
+  it('asks for a target when there is none', async () => {
+    await renderPlanner();
+    fireEvent.changeText(target(), ' ');
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    expect(showAlert).toHaveBeenCalledWith(en.planner_missing_target_title, en.planner_missing_target_body);
+    expect(generateShiftPlan).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['3000 Rs', en.number_unreadable],
+    ['3,00', en.number_unreadable],
+    ['Infinity', en.number_unreadable],
+    ['0', 'Type a number above 0, up to 1,000,000'],
+    ['-200', 'Type a number above 0, up to 1,000,000'],
+  ])('%j is refused under the field and plans nothing', async (text, message) => {
     await renderPlanner();
     fireEvent.changeText(target(), text);
     fireEvent.press(screen.getByTestId('planner-generate'));
-    expect(showAlert).toHaveBeenCalledWith(en.planner_missing_target_title, en.planner_missing_target_body);
+    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(generateShiftPlan).not.toHaveBeenCalled();
   });
 });
@@ -80,7 +94,7 @@ describe('the slots', () => {
   it('of the fixed plan show its translated texts, hour labels and grouped amounts', async () => {
     jest.mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
     await renderPlanner();
-    fireEvent.changeText(target(), '3000 Rs');
+    fireEvent.changeText(target(), '3,000');
     fireEvent.press(screen.getByTestId('planner-generate'));
     await waitFor(() => expect(slotTexts()).toHaveLength(3));
     expect(generateShiftPlan).toHaveBeenCalledWith(backend, 3000);

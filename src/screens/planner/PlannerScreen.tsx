@@ -1,25 +1,25 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { PROFILE_LIMITS } from '../../backend/records';
+import { readNumber, readNumberOr, type NumberRange } from '../../core/numberReader';
 import { roundHalfUp } from '../../core/rounding';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { errText } from '../../ui/errorText';
+import { numberProblemText } from '../../ui/figureFields';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
 import { colors, type } from '../../ui/theme';
 import { deleteShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan, type ShiftPlan, type ShiftSlot } from './planStore';
 import { SlotCard } from './SlotCard';
 
-/** The number a target text starts with ("3000 Rs" reads 3000), or null when it starts with none. */
-function parseTarget(text: string): number | null {
-  const value = Number.parseFloat(text);
-  return Number.isFinite(value) ? value : null;
-}
+// A day's earning to plan for: above 0, and no more than a daily target may be.
+const PLAN_TARGET_RANGE: NumberRange = { ...PROFILE_LIMITS.dailyTarget, aboveMin: true };
 
 /** The profile's daily target in plain whole rupees, or nothing to prefill. */
 function initialTargetText(dailyTarget: number | null | undefined): string {
@@ -33,6 +33,7 @@ export function PlannerScreen() {
   const userId = user?.id;
   // Taken once: a target typed here is not overwritten by a later profile reload.
   const [targetText, setTargetText] = useState(() => initialTargetText(profile?.daily_target));
+  const [targetProblem, setTargetProblem] = useState<string | null>(null);
   const [slots, setSlots] = useState<ShiftSlot[]>([]);
   const [generating, setGenerating] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -56,14 +57,18 @@ export function PlannerScreen() {
 
   const handleGenerate = async () => {
     if (!userId) return;
-    const target = parseTarget(targetText);
-    if (target === null || target <= 0) {
+    const target = readNumber(targetText, PLAN_TARGET_RANGE);
+    if (target.kind === 'empty') {
       showAlert(t.planner_missing_target_title, t.planner_missing_target_body);
+      return;
+    }
+    if (target.kind !== 'number') {
+      setTargetProblem(numberProblemText(target, PLAN_TARGET_RANGE, t));
       return;
     }
     setGenerating(true);
     try {
-      setSlots(await generateShiftPlan(backend, target));
+      setSlots(await generateShiftPlan(backend, target.value));
     } catch (error) {
       showAlert(t.planner_failed, errText(error, t.planner_generate_failed));
     } finally {
@@ -75,7 +80,7 @@ export function PlannerScreen() {
     if (!userId || slots.length === 0) return;
     setSaving(true);
     try {
-      setSavedPlan(await saveShiftPlan(backend, userId, parseTarget(targetText), slots));
+      setSavedPlan(await saveShiftPlan(backend, userId, readNumberOr(targetText, PLAN_TARGET_RANGE, null), slots));
       showAlert(t.planner_saved_title, t.planner_saved_body);
     } catch (error) {
       showAlert(t.planner_failed, errText(error, t.planner_save_failed));
@@ -117,7 +122,11 @@ export function PlannerScreen() {
           placeholder={t.planner_target_placeholder}
           keyboard="decimal"
           value={targetText}
-          onChangeText={setTargetText}
+          onChangeText={(text) => {
+            setTargetText(text);
+            setTargetProblem(null);
+          }}
+          error={targetProblem}
           testID="planner-target"
         />
         <Button title={t.planner_generate} onPress={() => void handleGenerate()} busy={generating} testID="planner-generate" />

@@ -13,6 +13,7 @@ import { getReferrals, type ReferralEntry } from './referralStore';
 jest.mock('./referralStore', () => ({ getReferrals: jest.fn() }));
 jest.mock('../../platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/settings', () => ({ settings: { websiteUrl: 'https://fenmoor.example.pk' } }));
 
 const referral = (id: string, referee_name: string, rides_completed: number, reward_given = false): ReferralEntry => ({
   id,
@@ -21,7 +22,8 @@ const referral = (id: string, referee_name: string, rides_completed: number, rew
   reward_given,
 });
 
-const MESSAGE = 'Join Fenmoor and see your real ride profit — use my code K7PQ2MXA when you sign up!';
+// The link under the text carries the code, so that the sign-up it opens fills it in.
+const MESSAGE = 'Join Fenmoor and see your real ride profit — use my code K7PQ2MXA when you sign up!\nhttps://fenmoor.example.pk/?ref=K7PQ2MXA';
 
 // The real challenge report goes through this double's rpc.
 const mockRpc = jest.fn();

@@ -1,11 +1,13 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { referralLink } from '../../core/referralCode';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
 import { logger } from '../../platform/log';
+import { settings } from '../../platform/settings';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
@@ -40,7 +42,8 @@ export function ReferralScreen() {
   const share = useCallback(async () => {
     // Reported before the sheet opens, whatever the driver does there: cancelling still counts.
     void bumpChallenge(backend, 'share_app');
-    const message = fill(t.referral_share_message, { code });
+    // The link carries the code, so that the sign-up it leads to fills it in.
+    const message = `${fill(t.referral_share_message, { code })}\n${referralLink(settings.websiteUrl, code)}`;
     const outcome = await shareText(message);
     setCopied(outcome === 'copied');
     // Neither a sheet nor a clipboard: the message at least stands where the driver can read it off.

@@ -4,11 +4,12 @@ import { getReferrals } from './referralStore';
 
 const backend = setUpTestBackend();
 
-/** A new driver signs up with the referrer's code, as onboarding records it. */
+/** A new driver signs up with the referrer's code, as onboarding claims it. */
 async function referredBy(referrer: TestDriver): Promise<TestDriver> {
   const referee = await createDriver(backend);
-  const { error } = await referee.client.from('referrals').insert({ referrer_id: referrer.userId, referee_id: referee.userId });
-  if (error) throw new Error(error.message);
+  const { rows } = await backend.engine.query<{ referral_code: string }>('select referral_code from public.profiles where id = $1', [referrer.userId]);
+  const { data, error } = await referee.client.rpc('claim_referral', { p_code: rows[0].referral_code });
+  if (error || data !== 'claimed') throw new Error(error?.message ?? `the claim came to ${String(data)}`);
   return referee;
 }
 
@@ -25,6 +26,9 @@ describe('getReferrals', () => {
     const rewarded = await referredBy(referrer);
     await logRides(pending, 3);
     await logRides(rewarded, 10);
+    // The reward falls due on the third day of driving (the backend's own tests follow that); here it is
+    // given as the backend gives it, so that the list shows both states.
+    await backend.engine.query('update public.referrals set reward_given = true, rewarded_at = now() where referee_id = $1', [rewarded.userId]);
     const { rows: names } = await backend.engine.query<{ id: string; full_name: string }>(
       'select id, full_name from public.profiles where id = any($1)',
       [[pending.userId, rewarded.userId]],

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { BackendClient } from '../../backend/backendClient';
 import { isolated } from '../../i18n/bidi';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
@@ -11,7 +12,6 @@ import { exportTextFile } from '../../platform/fileExport';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { ActionRow } from '../../ui/ActionRow';
-import { errText } from '../../ui/errorText';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing, type } from '../../ui/theme';
 import { buildExpensesCsv, buildRidesCsv } from './reportStore';

@@ -9,11 +9,11 @@ import { fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { SettingsScreen } from './SettingsScreen';
-import { updateSosContacts, updateThresholds } from './settingsStore';
+import { updateProfileDetails, updateSosContacts, updateThresholds } from './settingsStore';
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The writes themselves are tested against the real backend; here what the screen hands them.
-jest.mock('./settingsStore', () => ({ updateThresholds: jest.fn(), updateSosContacts: jest.fn() }));
+jest.mock('./settingsStore', () => ({ updateThresholds: jest.fn(), updateSosContacts: jest.fn(), updateProfileDetails: jest.fn() }));
 
 const backend = standInBackend();
 const ammi: SosContact = { name: 'Ammi', phone: '0300 1234567', method: 'whatsapp' };
@@ -51,6 +51,7 @@ beforeEach(() => {
   signedIn();
   jest.mocked(updateThresholds).mockResolvedValue();
   jest.mocked(updateSosContacts).mockResolvedValue();
+  jest.mocked(updateProfileDetails).mockResolvedValue();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -66,12 +67,22 @@ describe('the thresholds', () => {
     expect(field(en.settings_min_km)).toHaveDisplayValue('40');
 
     fireEvent.changeText(field(en.onboard_daily_target), '');
-    fireEvent.changeText(field(en.settings_min_net), '250abc');
+    fireEvent.changeText(field(en.settings_min_net), '250');
     fireEvent.changeText(field(en.settings_fixed_cost_detail), '300');
+    fireEvent.changeText(field(en.settings_min_hour), '350');
+    fireEvent.changeText(field(en.settings_peak_surge), '15');
+    expect(screen.getByTestId('settings-peak-hours')).toHaveTextContent('Peak hours: 7 am – 10 am, 5 pm – 9 pm.', { exact: false });
     press(en.settings_save_thresholds);
 
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_saved_title, en.settings_thresholds_saved));
-    expect(updateThresholds).toHaveBeenCalledWith(backend, 'u1', { daily_target: 0, min_net_profit: 250, min_per_km: 40, daily_fixed_cost: 300 });
+    expect(updateThresholds).toHaveBeenCalledWith(backend, 'u1', {
+      daily_target: 0,
+      min_net_profit: 250,
+      min_per_km: 40,
+      min_per_hour: 350,
+      daily_fixed_cost: 300,
+      peak_surge_pct: 15,
+    });
     expect(session.refreshProfile).toHaveBeenCalledTimes(1);
   });
 
@@ -110,6 +121,27 @@ describe('the thresholds', () => {
     view.rerender(settings());
     expect(field(en.settings_min_net)).toHaveDisplayValue('300');
     expect(field(en.settings_min_km)).toHaveDisplayValue('40');
+  });
+});
+
+describe('the profile', () => {
+  it('shows the stored name and city, refuses an empty name under its field, and saves both', async () => {
+    signedIn({ full_name: 'Asif', city: 'Karachi' });
+    await renderSettings();
+    expect(field(en.onboard_your_name)).toHaveDisplayValue('Asif');
+    expect(field(en.onboard_city)).toHaveDisplayValue('Karachi');
+
+    fireEvent.changeText(field(en.onboard_your_name), '   ');
+    press(en.settings_save_profile);
+    expect(screen.getByText(en.onboard_missing_name_body)).toBeOnTheScreen();
+    expect(updateProfileDetails).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field(en.onboard_your_name), 'Asif Khan');
+    fireEvent.changeText(field(en.onboard_city), 'Lahore');
+    press(en.settings_save_profile);
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.calc_saved_title, en.settings_profile_saved));
+    expect(updateProfileDetails).toHaveBeenCalledWith(backend, 'u1', { full_name: 'Asif Khan', city: 'Lahore' });
+    expect(session.refreshProfile).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,13 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { bubbleSupported } from '../../bubble/bubbleBridge';
-import { LanguagePicker } from '../../i18n/LanguagePicker';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
+import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
 import { colors, type } from '../../ui/theme';
 import { BubbleCard } from './BubbleCard';
+import { ProfileCard } from './ProfileCard';
 import { SettingsCard } from './SettingsCard';
 import { SosContactsCard } from './SosContactsCard';
 import { ThresholdsCard } from './ThresholdsCard';
@@ -21,6 +22,7 @@ export function SettingsScreen() {
       <Text role="heading" style={styles.title}>
         {t.settings_title}
       </Text>
+      <ProfileCard />
       <SettingsCard title={t.settings_language} testID="settings-language">
         {/* Moving into or out of Urdu restarts the interface, on the same driver. */}
         <LanguagePicker />

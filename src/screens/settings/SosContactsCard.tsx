@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SosContact, SosMethod } from '../../backend/records';
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
@@ -9,7 +10,6 @@ import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
-import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { SettingsCard } from './SettingsCard';

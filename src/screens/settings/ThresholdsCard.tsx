@@ -1,13 +1,16 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
+import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { TranslationKey } from '../../i18n/translations';
+import { fill, type TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
-import { errText } from '../../ui/errorText';
 import { Field } from '../../ui/Field';
+import { colors, type } from '../../ui/theme';
+import { peakHoursText } from './peakHours';
 import { SettingsCard } from './SettingsCard';
 import { updateThresholds } from './settingsStore';
 import { readThresholds, thresholdsBasis, thresholdTexts, THRESHOLD_COLUMNS, type ThresholdColumn, type ThresholdTexts } from './thresholdForm';
@@ -16,12 +19,14 @@ const LABEL_KEYS: Readonly<Record<ThresholdColumn, TranslationKey>> = {
   daily_target: 'onboard_daily_target',
   min_net_profit: 'settings_min_net',
   min_per_km: 'settings_min_km',
+  min_per_hour: 'settings_min_hour',
   daily_fixed_cost: 'settings_fixed_cost_detail',
+  peak_surge_pct: 'settings_peak_surge',
 };
 
-type Problems = Partial<Record<ThresholdColumn, TranslationKey>>;
+type Problems = Partial<Record<ThresholdColumn, string>>;
 
-/** The driver's own minimums, daily target and fixed cost, saved together. */
+/** The driver's own minimums, daily target, fixed cost and peak surcharge, saved together. */
 export function ThresholdsCard() {
   const { t } = useLanguage();
   const { profile, refreshProfile } = useSession();
@@ -47,7 +52,7 @@ export function ThresholdsCard() {
 
   const save = async () => {
     if (!profile) return;
-    const reading = readThresholds(texts);
+    const reading = readThresholds(texts, t);
     if (!reading.ok) {
       setProblems(reading.problems);
       return;
@@ -68,21 +73,31 @@ export function ThresholdsCard() {
   return (
     <SettingsCard title={t.settings_thresholds} hint={t.settings_thresholds_hint} testID="settings-thresholds">
       {THRESHOLD_COLUMNS.map((column) => {
-        const problem = problems[column];
         return (
-          <Field
-            key={column}
-            label={t[LABEL_KEYS[column]]}
-            placeholder="—"
-            keyboard="decimal"
-            value={texts[column]}
-            onChangeText={edit(column)}
-            error={problem ? t[problem] : null}
-            testID={`settings-${column}`}
-          />
+          <Fragment key={column}>
+            <Field
+              label={t[LABEL_KEYS[column]]}
+              placeholder="—"
+              keyboard="decimal"
+              value={texts[column]}
+              onChangeText={edit(column)}
+              error={problems[column] ?? null}
+              testID={`settings-${column}`}
+            />
+            {/* The hours the surcharge applies in: the calculator adds it to fares typed then. */}
+            {column === 'peak_surge_pct' ? (
+              <Text style={styles.note} testID="settings-peak-hours">
+                {fill(t.settings_peak_hours, { hours: peakHoursText(t) })}
+              </Text>
+            ) : null}
+          </Fragment>
         );
       })}
       <Button title={t.settings_save_thresholds} busy={saving} onPress={() => void save()} testID="settings-save-thresholds" />
     </SettingsCard>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { ...type.caption, color: colors.textMuted },
+});

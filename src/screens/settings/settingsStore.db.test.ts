@@ -2,7 +2,8 @@ import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
 import { createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import type { SosContact } from '../../backend/records';
-import { updateSosContacts, updateThresholds } from './settingsStore';
+import { en } from '../../i18n/en';
+import { updateProfileDetails, updateSosContacts, updateThresholds } from './settingsStore';
 import { readThresholds, type ThresholdTexts } from './thresholdForm';
 
 const backend = setUpTestBackend();
@@ -11,21 +12,25 @@ type StoredSettings = {
   daily_target: number;
   min_net_profit: number | null;
   min_per_km: number | null;
+  min_per_hour: number | null;
   daily_fixed_cost: number | null;
   peak_surge_pct: number | null;
+  full_name: string | null;
+  city: string | null;
   sos_contacts: SosContact[];
 };
 
 async function storedSettings(userId: string): Promise<StoredSettings> {
   const { rows } = await backend.engine.query<StoredSettings>(
-    'select daily_target, min_net_profit, min_per_km, daily_fixed_cost, peak_surge_pct, sos_contacts from public.profiles where id = $1',
+    'select daily_target, min_net_profit, min_per_km, min_per_hour, daily_fixed_cost, peak_surge_pct, full_name, city, sos_contacts from public.profiles where id = $1',
     [userId],
   );
   return rows[0];
 }
 
-function valuesOf(texts: ThresholdTexts) {
-  const reading = readThresholds(texts);
+function valuesOf(typed: Partial<ThresholdTexts>) {
+  const texts: ThresholdTexts = { daily_target: '', min_net_profit: '', min_per_km: '', min_per_hour: '', daily_fixed_cost: '', peak_surge_pct: '', ...typed };
+  const reading = readThresholds(texts, en);
   if (!reading.ok) throw new Error(`the form refused ${JSON.stringify(texts)}`);
   return reading.values;
 }
@@ -39,23 +44,54 @@ describe('updateThresholds', () => {
     const driver = await createDriver(backend);
     const before = await storedSettings(driver.userId);
 
-    await updateThresholds(driver.client, driver.userId, valuesOf({ daily_target: '2500', min_net_profit: '250abc', min_per_km: '-5', daily_fixed_cost: '12.5' }));
-    expect(await storedSettings(driver.userId)).toEqual({ ...before, daily_target: 2500, min_net_profit: 250, min_per_km: -5, daily_fixed_cost: 12.5 });
+    const typed = { daily_target: '2500', min_net_profit: '250', min_per_km: '-5', min_per_hour: '300', daily_fixed_cost: '12.5', peak_surge_pct: '15' };
+    await updateThresholds(driver.client, driver.userId, valuesOf(typed));
+    expect(await storedSettings(driver.userId)).toEqual({
+      ...before,
+      daily_target: 2500,
+      min_net_profit: 250,
+      min_per_km: -5,
+      min_per_hour: 300,
+      daily_fixed_cost: 12.5,
+      peak_surge_pct: 15,
+    });
 
-    // Emptied fields: no target, and the verdict's own minimums again.
-    await updateThresholds(driver.client, driver.userId, valuesOf({ daily_target: '', min_net_profit: '', min_per_km: 'abc', daily_fixed_cost: '' }));
-    expect(await storedSettings(driver.userId)).toEqual({ ...before, daily_target: 0, min_net_profit: null, min_per_km: null, daily_fixed_cost: null });
+    // Emptied fields: no target, no surcharge, no per-hour test, and the verdict's own minimums again.
+    await updateThresholds(driver.client, driver.userId, valuesOf({}));
+    expect(await storedSettings(driver.userId)).toEqual({
+      ...before,
+      daily_target: 0,
+      min_net_profit: null,
+      min_per_km: null,
+      min_per_hour: null,
+      daily_fixed_cost: null,
+      peak_surge_pct: 0,
+    });
   });
 
   it.each([
     ['a negative daily target', { daily_target: -1 }],
     ['a negative daily fixed cost', { daily_fixed_cost: -0.5 }],
+    ['a negative peak surcharge', { peak_surge_pct: -10 }],
   ])('is refused for %s, which the form therefore never sends, and nothing changes', async (_case, bad) => {
     const driver = await createDriver(backend);
     const before = await storedSettings(driver.userId);
-    const attempt = updateThresholds(driver.client, driver.userId, { daily_target: 100, min_net_profit: 300, min_per_km: 30, daily_fixed_cost: 50, ...bad });
+    const attempt = updateThresholds(driver.client, driver.userId, { ...valuesOf({ daily_target: '100', min_per_hour: '200', peak_surge_pct: '10' }), ...bad });
     await expect(attempt).rejects.toThrow(BackendError);
     expect(await storedSettings(driver.userId)).toEqual(before);
+  });
+});
+
+describe('updateProfileDetails', () => {
+  it('stores the trimmed name and city, an empty city as none, and refuses an over-long name', async () => {
+    const driver = await createDriver(backend);
+    const before = await storedSettings(driver.userId);
+    await updateProfileDetails(driver.client, driver.userId, { full_name: '  Asif Khan ', city: ' Lahore ' });
+    expect(await storedSettings(driver.userId)).toEqual({ ...before, full_name: 'Asif Khan', city: 'Lahore' });
+    await updateProfileDetails(driver.client, driver.userId, { full_name: 'Asif', city: '   ' });
+    expect(await storedSettings(driver.userId)).toMatchObject({ full_name: 'Asif', city: null });
+    await expect(updateProfileDetails(driver.client, driver.userId, { full_name: 'A'.repeat(201), city: '' })).rejects.toThrow(BackendError);
+    expect(await storedSettings(driver.userId)).toMatchObject({ full_name: 'Asif' });
   });
 });
 
@@ -78,11 +114,13 @@ describe('updateSosContacts', () => {
   it("never reaches another driver's row", async () => {
     const [driver, victim] = [await createDriver(backend), await createDriver(backend)];
     await updateSosContacts(victim.client, victim.userId, [ammi]);
-    await updateThresholds(victim.client, victim.userId, { daily_target: 1000, min_net_profit: null, min_per_km: null, daily_fixed_cost: null });
+    await updateThresholds(victim.client, victim.userId, valuesOf({ daily_target: '1000' }));
+    await updateProfileDetails(victim.client, victim.userId, { full_name: 'Victim', city: 'Lahore' });
     const before = await storedSettings(victim.userId);
 
     await updateSosContacts(driver.client, victim.userId, [bilal]).catch(() => undefined);
-    await updateThresholds(driver.client, victim.userId, { daily_target: 1, min_net_profit: 1, min_per_km: 1, daily_fixed_cost: 1 }).catch(() => undefined);
+    await updateThresholds(driver.client, victim.userId, valuesOf({ daily_target: '1', peak_surge_pct: '90' })).catch(() => undefined);
+    await updateProfileDetails(driver.client, victim.userId, { full_name: 'Mallory', city: 'Karachi' }).catch(() => undefined);
     expect(await storedSettings(victim.userId)).toEqual(before);
   });
 });

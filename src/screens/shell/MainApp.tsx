@@ -1,13 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { keepForOffline } from '../../platform/serviceWorker';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 import { CalculatorScreen } from '../calculator';
 import { DashboardScreen } from '../dashboard';
 import { ExpensesScreen } from '../expenses';
 import { HistoryScreen } from '../history';
 import { VehiclesScreen } from '../vehicles';
+import { documentTitle, linking } from './linking';
 import { MoreStackScreen } from './MoreStackScreen';
+import { navigationDirection, navigationTheme } from './navigationTheme';
 import { TAB_TITLE_KEYS, type TabParamList } from './routes';
 import { TabIcon } from './TabIcon';
 import { withTopInset } from './withTopInset';
@@ -21,8 +26,27 @@ const HistoryTab = withTopInset(HistoryScreen);
 const VehiclesTab = withTopInset(VehiclesScreen);
 const ExpensesTab = withTopInset(ExpensesScreen);
 
-/** The six bottom tabs; each tab screen draws its own title. */
+/** Where the signed-in app's navigation stands: the screen on view, and whether Back leads anywhere. */
+export const navigation = createNavigationContainerRef<TabParamList>();
+
+/**
+ * The signed-in app: its navigation, following the address (or the phone's link) it was opened at,
+ * and the six bottom tabs.
+ */
 export function MainApp() {
+  const { lang } = useLanguage();
+  // A signed-in driver's app, in his language, is kept for opening with no network.
+  useEffect(() => keepForOffline(lang), [lang]);
+
+  return (
+    <NavigationContainer ref={navigation} theme={navigationTheme} direction={navigationDirection} linking={linking} documentTitle={documentTitle}>
+      <Tabs />
+    </NavigationContainer>
+  );
+}
+
+/** The six bottom tabs; each tab screen draws its own title. */
+function Tabs() {
   const { t } = useLanguage();
 
   return (

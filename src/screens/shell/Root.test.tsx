@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { BackendClient } from '../../backend/backendClient';
@@ -10,13 +9,13 @@ import { sessionValue } from '../../session/testSupport/sessionValue';
 import { Root } from './Root';
 
 const driver = fakeUser('u1');
+// The tabs' code loads lazily, with their navigation, which under a full test run takes a while.
+const TABS_LOADED = { timeout: 10_000 };
 
 function renderGate(session: SessionContext) {
   return render(
     <ScreenProviders backend={createFakeBackend() as unknown as BackendClient} session={session}>
-      <NavigationContainer>
-        <Root />
-      </NavigationContainer>
+      <Root />
       <SwitchToRomanUrdu />
     </ScreenProviders>,
   );
@@ -42,7 +41,7 @@ describe('the root gate', () => {
       onboarding: () => screen.getByText("Let's set you up"),
       tabs: () => screen.getByTestId('tab-Dashboard'),
     };
-    await waitFor(() => expect(marks[expected]()).toBeTruthy());
+    await waitFor(() => expect(marks[expected]()).toBeTruthy(), TABS_LOADED);
     for (const [name, find] of Object.entries(marks)) {
       if (name !== expected) expect(find).toThrow();
     }
@@ -57,7 +56,7 @@ describe('the root gate', () => {
 
   it('renames the tabs when the language changes', async () => {
     renderGate(sessionValue({ user: driver, profile: fakeProfile('u1') }));
-    expect(await screen.findByText('Calculator')).toBeTruthy();
+    expect(await screen.findByText('Calculator', {}, TABS_LOADED)).toBeTruthy();
     fireEvent.press(screen.getByText('switch language'));
     // The tab's, not the dashboard's quick action of the same name.
     expect(within(await screen.findByTestId('tab-Calculator')).getByText('Hisaab')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
@@ -7,21 +6,17 @@ import { OutboxProvider } from '../../offline/OutboxProvider';
 import { createFakeBackend, fakeProfile, fakeUser } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
-import { linking } from './linking';
+import { navigation } from './MainApp';
 import { Root } from './Root';
-import type { TabParamList } from './routes';
 
 const ready = sessionValue({ user: fakeUser('u1'), profile: fakeProfile('u1') });
 
 function openApp(initialUrl: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
-  const navigation = createNavigationContainerRef<TabParamList>();
   render(
     <ScreenProviders backend={createFakeBackend() as unknown as BackendClient} session={ready}>
       <OutboxProvider>
-        <NavigationContainer ref={navigation} linking={linking}>
-          <Root />
-        </NavigationContainer>
+        <Root />
       </OutboxProvider>
     </ScreenProviders>,
   );

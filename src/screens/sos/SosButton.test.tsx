@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Profile, SosContact } from '../../backend/records';
@@ -61,6 +62,9 @@ async function advance(ms: number) {
   });
 }
 
+/** The record of the alert sent in the `call`-th send to the backend. */
+const recordSent = (call = 0) => jest.mocked(recordSosEvent).mock.calls[call][2];
+
 /** Holds the button until the sheet opens, then presses send and lets the send run to its end. */
 async function holdAndSend() {
   fireEvent(button(), 'pressIn');
@@ -79,6 +83,8 @@ beforeEach(() => {
   jest.mocked(recordSosEvent).mockResolvedValue();
   jest.mocked(openLink).mockResolvedValue();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The records kept on the device by an earlier case's alert are not this case's.
+  return AsyncStorage.clear();
 });
 afterEach(() => {
   warn.mockRestore();
@@ -128,19 +134,23 @@ describe('the position', () => {
     await holdAndSend();
     const link = decodeURIComponent(linksOpened()[0]).replace('https://maps.example.pk/', '');
     expect(link).toContain(decodeURIComponent(expected));
-    const logged = jest.mocked(recordSosEvent).mock.calls[0][2];
-    expect(logged).toEqual(expected.startsWith('?q=') ? { lat: expect.any(Number), lng: expect.any(Number) } : null);
+    expect(recordSent().position).toEqual(expected.startsWith('?q=') ? { lat: expect.any(Number), lng: expect.any(Number) } : null);
   });
 });
 
 describe('sending', () => {
-  it('logs the alert before the first messenger opens, then offers the other contacts', async () => {
+  it('opens the first messenger before anything goes to the backend, then logs the alert and offers the other contacts', async () => {
     signedInWith([AMMI, BILAL]);
-    jest.mocked(openLink).mockImplementation(async () => expect(recordSosEvent).toHaveBeenCalledTimes(1));
+    jest.mocked(openLink).mockImplementationOnce(async () => expect(recordSosEvent).not.toHaveBeenCalled());
     await renderButton();
     await holdAndSend();
 
-    expect(recordSosEvent).toHaveBeenCalledWith(backend, 'driver-1', { lat: HERE.latitude, lng: HERE.longitude }, [AMMI, BILAL]);
+    expect(recordSosEvent).toHaveBeenCalledWith(backend, 'driver-1', {
+      client_ref: expect.stringMatching(/^sos-[0-9a-f]{32}$/),
+      triggered_at: expect.any(String),
+      position: { lat: HERE.latitude, lng: HERE.longitude },
+      contacts: [AMMI, BILAL],
+    });
     expect(linksOpened()).toEqual([expect.stringMatching(/^https:\/\/chat\.example\.pk\/923001234567\?text=%F0%9F%86%98/)]);
     expect(screen.queryByTestId('sos-sheet')).toBeNull();
     expect(lastAlert()).toEqual([en.sos_sent_title, 'Ammi was notified. Tap the remaining contacts below to alert them too.']);
@@ -174,7 +184,7 @@ describe('sending', () => {
     expect(within(screen.getByTestId('sos-sheet')).getByText(en.sos_confirm_none)).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('sos-send'));
     await advance(6000);
-    expect(recordSosEvent).toHaveBeenCalledWith(backend, 'driver-1', expect.anything(), []);
+    expect(recordSent().contacts).toEqual([]);
     expect(openLink).not.toHaveBeenCalled();
     expect(lastAlert()).toEqual([en.sos_no_contacts, en.sos_no_contacts_body]);
   });
@@ -197,17 +207,39 @@ describe('sending', () => {
     expect(screen.queryByTestId('sos-pending')).toBeNull();
   });
 
-  it.each([
-    ['the backend refuses the row', new BackendError({ message: 'permission denied for table sos_events', code: '42501' }), 'permission denied for table sos_events'],
-    ['nothing answers', new BackendError({ message: 'TypeError: Failed to fetch', code: '' }), en.sos_offline],
-  ])('when %s the contact is still reached and the driver told why the log failed', async (_case, failure, reason) => {
+  it('on a stalled connection is done once the messenger opened, the record waiting to be sent', async () => {
     signedInWith([AMMI]);
-    jest.mocked(recordSosEvent).mockRejectedValue(failure);
+    jest.mocked(recordSosEvent).mockReturnValue(new Promise(() => undefined));
     await renderButton();
     await holdAndSend();
-    expect(warn).toHaveBeenCalledWith('SOS DB log failed (contacts were still notified):', failure);
     expect(openLink).toHaveBeenCalledTimes(1);
-    expect(lastAlert()).toEqual([en.sos_sent_title, `Contacts were notified, but saving it to your history failed: ${reason}`]);
+    expect(screen.queryByTestId('sos-sheet')).toBeNull();
+    expect(caption()).toHaveTextContent(en.sos_sent_title);
+    expect(recordSosEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the record on the device when nothing answers, and sends it with the next alert, once each', async () => {
+    signedInWith([AMMI]);
+    jest.mocked(recordSosEvent).mockRejectedValueOnce(new BackendError({ message: 'TypeError: Failed to fetch', code: '' }));
+    await renderButton();
+    await holdAndSend();
+    expect(showAlert).not.toHaveBeenCalled();
+    const first = recordSent(0).client_ref;
+
+    await advance(30_000);
+    await holdAndSend();
+    expect(jest.mocked(recordSosEvent).mock.calls.map(([, , record]) => record.client_ref)).toEqual([first, first, expect.not.stringMatching(first)]);
+    await holdAndSend();
+    expect(recordSosEvent).toHaveBeenCalledTimes(4);
+  });
+
+  it('tells the driver when the backend refuses the record for good, after the contact was reached', async () => {
+    signedInWith([AMMI]);
+    jest.mocked(recordSosEvent).mockRejectedValue(new BackendError({ message: 'new row violates check constraint', code: '23514' }));
+    await renderButton();
+    await holdAndSend();
+    expect(openLink).toHaveBeenCalledTimes(1);
+    expect(lastAlert()).toEqual([en.sos_sent_title, 'Contacts were notified, but saving it to your history failed: new row violates check constraint']);
   });
 
   it('a second press of send while sending sends nothing more, and the sheet stays', async () => {

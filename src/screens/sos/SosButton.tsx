@@ -8,6 +8,7 @@ import { colors, spacing, type } from '../../ui/theme';
 import { PendingContacts } from './PendingContacts';
 import { SosConfirmSheet } from './SosConfirmSheet';
 import { SosMark } from './SosMark';
+import { deviceSosOutbox } from './SosRecordSync';
 import { useHoldGesture } from './useHoldGesture';
 import { useSosAlert } from './useSosAlert';
 
@@ -28,13 +29,14 @@ export function SosButton({ compact = false }: Props) {
   const { user, profile } = useSession();
   const backend = useBackend();
   const { t, dir } = useLanguage();
-  const alert = useSosAlert(backend, user, profile, t);
+  const alert = useSosAlert(backend, deviceSosOutbox, user, profile, t);
   const { holding, hintShown, pressIn, pressOut } = useHoldGesture(alert.openDialog);
 
   const size = compact ? 48 : 56;
   let caption = t.sos_hold_caption;
   if (holding) caption = t.sos_keep_holding;
   else if (hintShown) caption = t.sos_hold_hint;
+  else if (alert.triggered) caption = t.sos_sent_title;
 
   let color: string = colors.sos;
   if (alert.triggered) color = colors.sosSent;
@@ -56,7 +58,7 @@ export function SosButton({ compact = false }: Props) {
         >
           <SosMark size={size} color={color} sent={alert.triggered} />
         </Pressable>
-        <Text style={[styles.caption, compact && styles.captionCompact]} numberOfLines={1} testID="sos-caption">
+        <Text style={[styles.caption, compact && styles.captionCompact]} numberOfLines={CAPTION_LINES} testID="sos-caption">
           {inLineDirection(caption, dir)}
         </Text>
         {compact ? null : pending}
@@ -75,13 +77,19 @@ export function SosButton({ compact = false }: Props) {
   );
 }
 
+// The longest caption (the hint after a short tap) takes up to three lines; room for them is always kept, so
+// the button never moves under the finger when the caption changes.
+const CAPTION_LINES = 3;
+const COMPACT_CAPTION_LINE_HEIGHT = 13;
+
 const styles = StyleSheet.create({
   full: { alignItems: 'center', gap: spacing.xs, marginVertical: spacing.lg },
-  compact: { alignItems: 'center', gap: spacing.xs, maxWidth: 132 },
+  // A fixed width, not one that follows the caption, for the same reason.
+  compact: { alignItems: 'center', gap: spacing.xs, width: 132 },
   // A ring of the same width is always there, so the button does not move when it appears.
   button: { borderWidth: 3, borderColor: 'transparent', userSelect: 'none' },
   holdingRing: { borderColor: colors.sosHeldRing },
   caption: { ...type.caption, color: colors.textMuted, textAlign: 'center' },
-  captionCompact: { fontSize: 10 },
+  captionCompact: { fontSize: 10, lineHeight: COMPACT_CAPTION_LINE_HEIGHT, minHeight: CAPTION_LINES * COMPACT_CAPTION_LINE_HEIGHT },
   pendingRow: { width: '100%' },
 });

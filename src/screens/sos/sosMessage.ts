@@ -2,8 +2,8 @@
 // contact tapped later gets the position of the moment of the alert.
 
 import type { SosContact } from '../../backend/records';
+import { phoneDigits, toWhatsAppNumber } from '../../core/phoneNumber';
 import { fill, type Translations } from '../../i18n/translations';
-import { phoneDigits, toWhatsAppNumber } from './phone';
 import type { SosPosition } from './sosStore';
 
 /**

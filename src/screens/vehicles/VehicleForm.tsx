@@ -10,7 +10,6 @@ import { Field } from '../../ui/Field';
 import { colors, spacing, type } from '../../ui/theme';
 import { useCheckedSubmit } from '../../ui/useCheckedSubmit';
 import {
-  cleanFigureText,
   findVehicleFormProblem,
   vehicleFields,
   vehicleFormFrom,
@@ -43,7 +42,7 @@ export function VehicleForm({ t, vehicle, onSubmit }: Props) {
     setForm((current) => ({ ...current, [key]: value }));
     changed(key);
   };
-  const setFigure = (key: 'fuelPrice' | 'kmpl' | 'commission') => (text: string) => set(key, cleanFigureText(text));
+  const setFigure = (key: 'fuelPrice' | 'kmpl' | 'commission') => (text: string) => set(key, text);
 
   const unit = unitWord(fuelUnitFor(form.fuelType), t);
   const rowError = errorOf('fuelPrice') ?? errorOf('kmpl');

@@ -183,7 +183,7 @@ describe('editing', () => {
 
     expect(field(en.vehicles_nickname_label).props.value).toBe('Alto');
     expect(field('Fuel price (Rs/kg)').props.value).toBe('200');
-    fireEvent.changeText(field('Fuel price (Rs/kg)'), '210.5.0');
+    fireEvent.changeText(field('Fuel price (Rs/kg)'), '۲۱۰٫۵');
     fireEvent.press(screen.getByRole('button', { name: en.vehicles_save_changes }));
 
     await waitFor(() => expect(calls).toContain('refreshVehicles'));

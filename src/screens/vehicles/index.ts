@@ -5,7 +5,6 @@ export {
   FUEL_TYPES,
   fuelPriceRangeText,
   kmplRangeText,
-  typedOutOfRange,
   unitWord,
   VEHICLE_TYPE_LABELS,
   VEHICLE_TYPES,

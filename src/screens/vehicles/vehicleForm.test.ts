@@ -1,26 +1,9 @@
 import type { Vehicle } from '../../backend/vehicleRecords';
 import { en } from '../../i18n/en';
 import { urdu } from '../../i18n/urdu';
-import { cleanFigureText, findVehicleFormProblem, vehicleFields, vehicleFormFrom, type VehicleFormValues } from './vehicleForm';
+import { findVehicleFormProblem, vehicleFields, vehicleFormFrom, type VehicleFormValues } from './vehicleForm';
 
 const named: VehicleFormValues = { ...vehicleFormFrom(null), nickname: 'Alto' };
-
-describe('typed figures', () => {
-  // Each keystroke gives the field its whole new text; the result is what the field keeps.
-  it.each([
-    ['12.5.3', '12.53'],
-    ['12a', '12'],
-    ['007', '7'],
-    ['0.5', '0.5'],
-    ['00', '0'],
-    ['.5', '.5'],
-    ['-3', '3'],
-    ['1,500', '1500'],
-    ['', ''],
-  ])('%p keeps %p', (typed, kept) => {
-    expect(cleanFigureText(typed)).toBe(kept);
-  });
-});
 
 describe('checks before anything is written', () => {
   it.each<[string, Partial<VehicleFormValues>, string | null, string | null]>([
@@ -29,7 +12,9 @@ describe('checks before anything is written', () => {
     ['a fuel price at the limits', { fuelPrice: '10', commission: '60' }, null, null],
     ['a fuel price below the range', { fuelPrice: '9.99' }, 'fuelPrice', 'Fuel price should be between Rs 10 and Rs 1000'],
     ['a fuel price above it', { fuelPrice: '1001' }, 'fuelPrice', 'Fuel price should be between Rs 10 and Rs 1000'],
-    ['a lone decimal point', { kmpl: '.' }, 'kmpl', 'Mileage should be between 1 and 150 km per litre'],
+    ['a lone decimal point', { kmpl: '.' }, 'kmpl', en.number_unreadable],
+    ['a price with a decimal comma', { fuelPrice: '272,5' }, 'fuelPrice', en.number_unreadable],
+    ['a price in Urdu digits', { fuelPrice: '۲۷۲٫۵' }, null, null],
     ['a CNG economy out of range, in its own unit', { fuelType: 'cng', kmpl: '151' }, 'kmpl', 'Mileage should be between 1 and 150 km per kg'],
     ['a commission of 61', { commission: '61' }, 'commission', en.settings_commission_range],
     ['empty figures, left to their defaults', { fuelPrice: '', kmpl: '', commission: '' }, null, null],
@@ -60,6 +45,7 @@ describe('stored fields', () => {
       platform_comm_pct: 0,
     });
     expect(vehicleFields({ ...named, commission: '' }).platform_comm_pct).toBe(15);
+    expect(vehicleFields({ ...named, fuelPrice: '۲۷۲٫۵', kmpl: '٤٠' })).toMatchObject({ fuel_price: 272.5, avg_kmpl_ac_off: 40 });
   });
 
   it('opens an edit with the stored figures, and the defaults where the vehicle has none', () => {

@@ -1,10 +1,12 @@
-// The vehicle form without React: what it starts from, how typed figures are cleaned and checked,
-// and the fields it stores.
+// The vehicle form without React: what it starts from, how typed figures are checked, and the
+// fields it stores.
 
 import { fuelUnitFor, NEW_VEHICLE_FUEL_PRICE, NEW_VEHICLE_KMPL, VEHICLE_LIMITS, type FuelType, type Vehicle, type VehicleType } from '../../backend/vehicleRecords';
+import { readNumberOr } from '../../core/numberReader';
 import type { Translations } from '../../i18n/translations';
+import { firstFigureProblem } from '../../ui/figureFields';
 import type { FieldProblem } from '../../ui/useCheckedSubmit';
-import { fuelPriceRangeText, kmplRangeText, typedOutOfRange, unitWord } from './vehicleLooks';
+import { fuelPriceRangeText, kmplRangeText, unitWord } from './vehicleLooks';
 
 export type VehicleFormValues = {
   nickname: string;
@@ -32,51 +34,37 @@ export function vehicleFormFrom(vehicle: Vehicle | null): VehicleFormValues {
   };
 }
 
-/**
- * What a figure field keeps of a keystroke: digits and one decimal point (a second point is
- * dropped), without zeros in front of another digit. "12.5.3" → "12.53", "007" → "7", "0.5" stays.
- */
-export function cleanFigureText(text: string): string {
-  const kept = text.replace(/[^0-9.]/g, '');
-  const point = kept.indexOf('.');
-  const onePoint = point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '');
-  return onePoint.replace(/^0+(?=\d)/, '');
-}
-
 /** The first reason the form cannot be stored, in the order the driver reads it; null when it can. */
 export function findVehicleFormProblem(form: VehicleFormValues, t: Translations): FieldProblem<VehicleFormField> | null {
   if (form.nickname.trim() === '') {
     return { field: 'nickname', title: t.vehicles_missing_name, message: t.vehicles_missing_name_body };
   }
   const unit = unitWord(fuelUnitFor(form.fuelType), t);
-  const checks: [VehicleFormField, string, boolean][] = [
-    ['fuelPrice', fuelPriceRangeText(t), typedOutOfRange(form.fuelPrice, VEHICLE_LIMITS.fuelPrice)],
-    ['kmpl', kmplRangeText(t, unit), typedOutOfRange(form.kmpl, VEHICLE_LIMITS.kmpl)],
-    ['commission', t.settings_commission_range, typedOutOfRange(form.commission, VEHICLE_LIMITS.commissionPct)],
-  ];
-  const failed = checks.find(([, , refused]) => refused);
-  return failed ? { field: failed[0], title: t.common_failed, message: failed[1] } : null;
+  return firstFigureProblem<VehicleFormField>(
+    [
+      { field: 'fuelPrice', text: form.fuelPrice, range: VEHICLE_LIMITS.fuelPrice, rangeText: fuelPriceRangeText(t) },
+      { field: 'kmpl', text: form.kmpl, range: VEHICLE_LIMITS.kmpl, rangeText: kmplRangeText(t, unit) },
+      { field: 'commission', text: form.commission, range: VEHICLE_LIMITS.commissionPct, rangeText: t.settings_commission_range },
+    ],
+    t,
+  );
 }
 
-/** A typed figure, or the default when the field gives no number; a typed 0 stays 0. */
-function figureOr(text: string, fallback: number): number {
-  const value = Number.parseFloat(text);
-  return Number.isNaN(value) ? fallback : value;
-}
 
 /**
  * The columns the form writes, for a new vehicle and for an edit alike. The nickname is trimmed
  * either way, so an edit cannot store a name that adding would have refused to keep.
  */
 export function vehicleFields(form: VehicleFormValues) {
+  // Checked before: an empty field takes the default, a typed 0 stays 0.
   return {
     nickname: form.nickname.trim(),
     vehicle_type: form.vehicleType,
     fuel_type: form.fuelType,
     fuel_unit: fuelUnitFor(form.fuelType),
-    fuel_price: figureOr(form.fuelPrice, NEW_VEHICLE_FUEL_PRICE),
-    avg_kmpl_ac_off: figureOr(form.kmpl, NEW_VEHICLE_KMPL),
-    platform_comm_pct: figureOr(form.commission, DEFAULT_COMMISSION_PCT),
+    fuel_price: readNumberOr(form.fuelPrice, VEHICLE_LIMITS.fuelPrice, NEW_VEHICLE_FUEL_PRICE),
+    avg_kmpl_ac_off: readNumberOr(form.kmpl, VEHICLE_LIMITS.kmpl, NEW_VEHICLE_KMPL),
+    platform_comm_pct: readNumberOr(form.commission, VEHICLE_LIMITS.commissionPct, DEFAULT_COMMISSION_PCT),
   };
 }
 

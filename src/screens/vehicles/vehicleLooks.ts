@@ -2,8 +2,8 @@
 
 import type { ComponentType } from 'react';
 
-import type { FuelType, FuelUnit, Range, VehicleType } from '../../backend/vehicleRecords';
-import { outOfRange, VEHICLE_LIMITS } from '../../backend/vehicleRecords';
+import type { FuelType, FuelUnit, VehicleType } from '../../backend/vehicleRecords';
+import { VEHICLE_LIMITS } from '../../backend/vehicleRecords';
 import { fill, type TranslationKey, type Translations } from '../../i18n/translations';
 import type { GlyphProps } from '../../ui/Glyphs';
 import { palettes } from '../../ui/theme';
@@ -46,15 +46,6 @@ export const unitWord = (unit: string, t: Translations): string => lookup(UNIT_W
 
 export function isFuelType(code: string): code is FuelType {
   return (FUEL_TYPES as readonly string[]).includes(code);
-}
-
-/**
- * Whether a typed figure must be refused: an empty field is left to its default, anything else
- * must read as a number inside the range.
- */
-export function typedOutOfRange(text: string, range: Range): boolean {
-  const typed = text.trim();
-  return typed !== '' && outOfRange(Number.parseFloat(typed), range);
 }
 
 /** The messages naming the allowed fuel price and economy, for the unit word given. */

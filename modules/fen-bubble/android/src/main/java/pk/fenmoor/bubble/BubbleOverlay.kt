@@ -13,6 +13,7 @@ import android.view.ViewConfiguration
 import android.view.WindowManager
 import android.widget.TextView
 import kotlin.math.abs
+import pk.fenmoor.bubble.core.BubbleColors
 
 /** Overlay windows: a type that draws over other apps, focusable only when it takes typing. */
 internal fun overlayParams(width: Int, height: Int, focusable: Boolean): WindowManager.LayoutParams {
@@ -115,18 +116,4 @@ internal class BubbleOverlay(private val context: Context, private val store: Bu
             return true
         }
     }
-}
-
-/** The app's colours (src/ui/theme.ts), for the few the bubble draws. */
-internal object BubbleColors {
-    const val BACKGROUND = "#0B1220"
-    const val SURFACE = "#141D2F"
-    const val SURFACE_RAISED = "#1C2740"
-    const val TEXT = "#F3F6FB"
-    const val TEXT_MUTED = "#9AA6BD"
-    const val PRIMARY = "#22C55E"
-    const val PRIMARY_TEXT = "#04120A"
-    const val ACCEPT = "#22C55E"
-    const val NEGOTIATE = "#F59E0B"
-    const val REJECT = "#EF4444"
 }

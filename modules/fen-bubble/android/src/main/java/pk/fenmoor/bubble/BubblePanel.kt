@@ -19,10 +19,12 @@ import android.widget.TextView
 import android.widget.Toast
 import java.util.Calendar
 import pk.fenmoor.bubble.core.BUBBLE_PLATFORMS
+import pk.fenmoor.bubble.core.BubbleColors
 import pk.fenmoor.bubble.core.BubbleTexts
 import pk.fenmoor.bubble.core.Decision
 import pk.fenmoor.bubble.core.NewQueuedRide
 import pk.fenmoor.bubble.core.OfferCheck
+import pk.fenmoor.bubble.core.OfferLimits
 import pk.fenmoor.bubble.core.checkOffer
 import pk.fenmoor.bubble.core.formatRs
 
@@ -120,18 +122,22 @@ internal class BubblePanel(
             verdict.text = texts.verdict(decision)
             verdict.setTextColor(Color.parseColor(verdictColor(decision)))
         }
+        // A refused figure is marked on its field, so no number the driver did not type is priced.
+        fare.error = texts.problem(current.fare, OfferLimits.FARE)
+        distance.error = texts.problem(current.distance, OfferLimits.DISTANCE_KM)
         logButton.isEnabled = current.canLog
     }
 
     private fun logRide() {
         val current = check ?: return
+        val (typedFare, typedKm) = current.offer ?: return
         if (!current.canLog) return
         try {
             store.queue.add(
                 NewQueuedRide(
                     owner = store.identity,
-                    fare = current.fare,
-                    km = current.distanceKm,
+                    fare = typedFare,
+                    km = typedKm,
                     acOn = ac.isChecked,
                     at = System.currentTimeMillis(),
                     platform = store.platformId

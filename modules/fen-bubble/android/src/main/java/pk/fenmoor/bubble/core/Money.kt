@@ -17,7 +17,18 @@ fun roundHalfUp(x: Double): Double {
 /** Two decimals as round(x × 100) ÷ 100 on the stored double: 1.005 (just below in binary) gives 1. */
 fun round2(x: Double): Double = roundHalfUp(x * 100) / 100
 
-/** Whole rupees without grouping, as the app's rows show them: "Rs 77". */
+/** "12345" → "12,345", "-1234.5" → "-1,234.5": the whole part in three-digit groups, as the app writes figures. */
+fun groupThousands(x: Double): String {
+    val plain = if (x == Math.rint(x) && !x.isInfinite()) x.toLong().toString() else x.toString()
+    val sign = if (plain.startsWith("-")) "-" else ""
+    val digits = plain.removePrefix("-")
+    val point = digits.indexOf('.').let { if (it < 0) digits.length else it }
+    val whole = digits.substring(0, point)
+    val grouped = whole.reversed().chunked(3).joinToString(",").reversed()
+    return sign + grouped + digits.substring(point)
+}
+
+/** Whole rupees grouped by thousands, as the app shows every amount: "Rs 1,250". */
 fun formatRs(amount: Double): String {
-    return "Rs " + roundHalfUp(amount).toLong()
+    return "Rs " + groupThousands(roundHalfUp(amount))
 }

@@ -30,8 +30,11 @@ class MoneyTest {
     }
 
     @Test
-    fun `shows whole rupees`() {
-        val cases = listOf(77.33 to "Rs 77", 402.5 to "Rs 403", -0.4 to "Rs 0", -2.5 to "Rs -2", 12345.0 to "Rs 12345")
+    fun `shows whole rupees grouped by thousands`() {
+        val cases = listOf(
+            77.33 to "Rs 77", 402.5 to "Rs 403", -0.4 to "Rs 0", -2.5 to "Rs -2", 12345.0 to "Rs 12,345",
+            -1234567.0 to "Rs -1,234,567", 100000.0 to "Rs 100,000"
+        )
         for ((amount, text) in cases) assertEquals(text, formatRs(amount))
     }
 }

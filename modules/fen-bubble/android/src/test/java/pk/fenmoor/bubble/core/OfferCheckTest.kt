@@ -5,12 +5,14 @@ import org.junit.Test
 
 class OfferCheckTest {
     @Test
-    fun `reads the typed figures as the app's calculator does`() {
-        val cases = listOf(
-            "350" to 350.0, " 8.5 km" to 8.5, "12.5abc" to 12.5, "1,500" to 1.0, ".5" to 0.5, "5." to 5.0,
-            "+7" to 7.0, "-3" to -3.0, "1e3" to 1.0, "" to 0.0, "abc" to 0.0, "." to 0.0
-        )
-        for ((text, value) in cases) assertEquals("readLeadingNumber(\"$text\")", value, readLeadingNumber(text), 0.0)
+    fun `prices the whole typed figure and marks a refused one`() {
+        val grouped = checkOffer(null, "1,500", "۸", acOn = false, hour = 12)
+        assertEquals(1500.0 to 8.0, grouped.offer)
+        val slip = checkOffer(null, "350", "8,5", acOn = false, hour = 12)
+        assertEquals(null, slip.breakdown)
+        assertEquals("Type a plain number, like 1,200 or 8.5", BubbleTexts.of(BubbleLang.EN).problem(slip.distance, OfferLimits.DISTANCE_KM))
+        val zero = checkOffer(null, "350", "0", acOn = false, hour = 12)
+        assertEquals("Type a number above 0, up to 1,000", BubbleTexts.of(BubbleLang.EN).problem(zero.distance, OfferLimits.DISTANCE_KM))
     }
 
     @Test

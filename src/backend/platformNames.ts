@@ -1,5 +1,5 @@
-import { DEFAULT_PLATFORMS } from '../backend/vehicleRecords';
-import type { Translations } from './translations';
+import type { Translations } from '../i18n/translations';
+import { DEFAULT_PLATFORMS } from './vehicleRecords';
 
 const BUILT_IN_NAMES: ReadonlyMap<string, string> = new Map(DEFAULT_PLATFORMS.map((platform) => [platform.id, platform.name]));
 

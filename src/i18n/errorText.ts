@@ -1,8 +1,8 @@
 // Turning a caught failure into the text of an alert. The raw message (a backend's, or the auth
 // server's) goes to the warning log only; the driver always sees a translated text.
 
-import type { Translations } from '../i18n/translations';
 import { logger } from '../platform/log';
+import type { Translations } from './translations';
 
 const log = logger('fenmoor');
 

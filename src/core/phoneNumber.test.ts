@@ -1,4 +1,4 @@
-import { phoneDigits, toWhatsAppNumber } from './phone';
+import { phoneDigits, toWhatsAppNumber } from './phoneNumber';
 
 test.each([
   // typed, digits (the SMS link), WhatsApp number

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import NativeMapView, { Circle, UrlTile } from 'react-native-maps';
 
-import { colors } from '../ui/theme';
 import { MapAttribution, type MapViewProps } from './mapView.shared';
+import { colors } from './theme';
 
 export type { MapCircle, MapRegion, MapTileLayer, MapViewProps } from './mapView.shared';
 

@@ -1,7 +1,7 @@
 import Svg, { Path } from 'react-native-svg';
 
-import type { GlyphProps } from '../ui/Glyphs';
-import { colors } from '../ui/theme';
+import type { GlyphProps } from './Glyphs';
+import { colors } from './theme';
 
 // The word "اردو" as outlines of Noto Naskh Arabic Bold (SIL Open Font License 1.1), in font units of 1000
 // to the em, cropped to the ink. The language picker draws it rather than setting it in type, so that the

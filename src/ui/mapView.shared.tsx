@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, type } from '../ui/theme';
+import { colors, radius, spacing, type } from './theme';
 
 /** What the map shows when it opens: a centre and the degrees of latitude and longitude around it. */
 export type MapRegion = {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Chip } from '../ui/Chip';
-import { spacing } from '../ui/theme';
-import { useLanguage } from './LanguageProvider';
-import { LANGS, type Lang, type TranslationKey } from './translations';
+import { useLanguage } from '../i18n/LanguageProvider';
+import { LANGS, type Lang, type TranslationKey } from '../i18n/translations';
+import { Chip } from './Chip';
+import { spacing } from './theme';
 import { UrduWord } from './UrduWord';
 
 // Each language is offered under its own name, whatever language the interface speaks now.

@@ -1,7 +1,7 @@
-import { en } from './en';
+import { en } from '../i18n/en';
+import { roman_urdu } from '../i18n/roman_urdu';
+import { urdu } from '../i18n/urdu';
 import { platformName } from './platformNames';
-import { roman_urdu } from './roman_urdu';
-import { urdu } from './urdu';
 
 const translations = { en, roman_urdu, urdu };
 

@@ -1,4 +1,4 @@
-import { en } from '../i18n/en';
+import { en } from './en';
 import { authErrorText, errText } from './errorText';
 
 let warn: jest.SpyInstance;

@@ -5,9 +5,9 @@ import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
-import { ensureLeafletStyles } from './leafletStyles';
+import { ensureLeafletStyles } from '../platform/leafletStyles';
 import { MapAttribution, splitHexOpacity, type MapCircle, type MapViewProps } from './mapView.shared';
+import { colors } from './theme';
 
 export type { MapCircle, MapRegion, MapTileLayer, MapViewProps } from './mapView.shared';
 

@@ -1,0 +1,2 @@
+/** The phone's bundle is one file; only the web build splits its code. */
+export function loadSharedCodeOnDemand(): void {}
