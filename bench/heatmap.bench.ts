@@ -1,8 +1,9 @@
 // How long the heat map takes to open with 500 cells, in Chromium against the web build and a fresh local
 // server, and whether the map library stays out of the app's first load.
 //
-// Opening: from the tap on the More menu's row to the frame after the hour chips and all 500 circles are in
-// the page (the map library's drawing, not just the app's state). The first opening also fetches the
+// Opening: from the tap on the More menu's row to the frame after the hour chips and the names of all 500
+// areas are in the page (the map library's markers, placed by the map once it is made, not just the app's
+// state). The base map's style and tiles are answered at the network edge too. The first opening also fetches the
 // screen's code and is reported on its own; the goal is for the openings after it, p95 under 500 ms.
 //
 // The shared map is written by the backend alone (no client may write a cell), so the 500 cells are served
@@ -16,6 +17,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
+import { serveMapTiles } from '../e2e/mapTiles';
 import { measure as measureFirstLoad, scripts, sum } from './firstLoad.bench';
 import { withLocalWebServer } from './localWebServer';
 import { percentile } from './percentile';
@@ -24,7 +26,7 @@ const CELLS = 500;
 const OPENINGS = 30;
 const GOAL_MS = 500;
 /** A text found in the map library's code and nowhere else in the app. */
-const MAP_LIBRARY_MARK = 'leaflet-zoom-animated';
+const MAP_LIBRARY_MARK = 'maplibregl-canvas-container';
 
 /** 500 cells over Karachi, most profitable first, as the backend's data interface sends them. */
 function cellsReply(): string {
@@ -39,7 +41,7 @@ function cellsReply(): string {
   return JSON.stringify(cells);
 }
 
-/** Notes the tap's time and, in the frame after chips and all circles are drawn, the time since it. */
+/** Notes the tap's time and, in the frame after chips and all areas' names are drawn, the time since it. */
 async function installProbe(page: Page): Promise<void> {
   await page.evaluate((cells) => {
     const probe = { tapAt: 0, waiting: false, samples: [] as number[] };
@@ -57,8 +59,8 @@ async function installProbe(page: Page): Promise<void> {
     new MutationObserver(() => {
       if (!probe.waiting) return;
       const chips = document.querySelectorAll('[data-testid="heatmap-hours"] [role="radio"]').length;
-      const circles = document.querySelectorAll('[data-testid="heatmap-map"] svg path').length;
-      if (chips === 7 && circles === cells) {
+      const names = document.querySelectorAll('[data-testid="heatmap-map"] .fen-map-label').length;
+      if (chips === 7 && names === cells) {
         probe.waiting = false;
         requestAnimationFrame(() => probe.samples.push(performance.now() - probe.tapAt));
       }
@@ -71,6 +73,7 @@ async function measureOpenings(baseUrl: string): Promise<{ samples: number[]; sc
   const browser = await chromium.launch({ executablePath, args, headless: true });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 780 } });
+    await serveMapTiles(page, { reachable: true });
     await newDriverPastOnboarding(page, baseUrl);
     const body = cellsReply();
     await page.route('**/rest/v1/heatmap_cells?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));

@@ -1,110 +1,129 @@
 import type { Page } from '@playwright/test';
 
+import { fmtHourLabel } from '../src/i18n/dateLabels';
 import { en } from '../src/i18n/en';
-import { inLineDirection, isolatedRupees } from '../src/i18n/bidi';
-import { countOf, demoCellsPublished, driverClient, rowsOf, type DriverBackend } from './backendAccess';
+import { fill } from '../src/i18n/translations';
+import { countOf, demoCellsPublished, driverClient } from './backendAccess';
+import { areaNamesOf, KARACHI, LAHORE, livesIn, publishedCells, type PublishedCell } from './driverCity';
 import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, OTHER_LANGUAGES } from './driver';
 import { expect, test } from './fixtures';
 import { boxOf, outside, overlapping, screenshot } from './layout';
+import { MAP_HOST, serveMapTiles, TILE_CREDIT } from './mapTiles';
 
-
-const FILL_OPACITY = String(0x73 / 255);
-
-/** What the screen reads, at one hour or all day: no cell with fewer than 3 rides or a loss, at most the 500 most profitable. */
-async function cellsFor({ client }: DriverBackend, hour?: number): Promise<{ avg_profit: number }[]> {
-  const shown = client.from('heatmap_cells').select('avg_profit').gte('ride_count', 3).gte('avg_profit', 0);
-  return rowsOf((hour === undefined ? shown : shown.eq('hour_of_day', hour)).order('avg_profit', { ascending: false }).limit(500));
+/** What the card says of one position: its cells pooled, each weighed by its rides, and its three best hours. */
+function cardOf(cells: PublishedCell[]): { rides: number; avgNet: number; bestHours: number[] } {
+  const pool = (group: PublishedCell[]) => {
+    const rides = group.reduce((sum, cell) => sum + cell.ride_count, 0);
+    return { rides, avgNet: Math.round(group.reduce((sum, cell) => sum + cell.avg_profit * cell.ride_count, 0) / rides) };
+  };
+  const hours = [...new Set(cells.map((cell) => cell.hour_of_day))].map((hour) => ({ hour, ...pool(cells.filter((cell) => cell.hour_of_day === hour)) }));
+  hours.sort((a, b) => b.avgNet - a.avgNet || b.rides - a.rides || a.hour - b.hour);
+  return { ...pool(cells), bestHours: hours.slice(0, 3).map((best) => best.hour) };
 }
 
-/** The circles in the map's drawing, by their fill colour. */
-async function drawnCircles(page: Page): Promise<Record<string, number>> {
-  return page.locator('[data-testid="heatmap-map"] svg path').evaluateAll((paths, opacity) => {
-    const byFill: Record<string, number> = {};
-    for (const path of paths) {
-      const fill = path.getAttribute('fill') ?? 'none';
-      const stroke = path.getAttribute('stroke');
-      const style = [fill, path.getAttribute('fill-opacity') === opacity ? 'translucent' : 'other', !stroke || stroke === 'none' ? 'no outline' : stroke];
-      byFill[style.join(' ')] = (byFill[style.join(' ')] ?? 0) + 1;
-    }
-    return byFill;
-  }, FILL_OPACITY);
-}
+const mapLabels = (page: Page) => page.locator('[data-testid="heatmap-map"] .fen-map-label');
+const labelTexts = async (page: Page) => new Set(await mapLabels(page).allInnerTexts());
+const listNames = (page: Page) => page.getByTestId('heatmap-best-row').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.split('\n')[1]));
 
-function expectedCircles(cells: { avg_profit: number }[]): Record<string, number> {
-  const byFill: Record<string, number> = {};
-  for (const { avg_profit } of cells) {
-    const fill = avg_profit >= 300 ? '#10b981' : avg_profit >= 150 ? '#f59e0b' : '#ef4444';
-    byFill[`${fill} translucent no outline`] = (byFill[`${fill} translucent no outline`] ?? 0) + 1;
-  }
-  return byFill;
-}
-
-async function expectMapOf(page: Page, cells: { avg_profit: number }[]) {
-  if (cells.length === 0) {
-    await expect(page.getByText(en.heatmap_empty)).toBeVisible();
-    await expect(page.getByTestId('heatmap-map')).toHaveCount(0);
-  } else {
-    await expect.poll(() => drawnCircles(page)).toEqual(expectedCircles(cells));
-  }
-}
-
-test('the heat map draws one circle per published cell, filters by hour and counts towards the challenge', async ({ page, baseURL }) => {
+test("a Karachi driver's map and list hold Karachi's areas only, and a tapped area's card is the published figures", async ({ page, baseURL }) => {
   const elsewhere: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).origin !== new URL(baseURL!).origin) elsewhere.push(request.url());
+    const { origin } = new URL(request.url());
+    if (origin !== new URL(baseURL!).origin && origin !== MAP_HOST) elsewhere.push(request.url());
   });
+  const mapRequests = await serveMapTiles(page, { reachable: true });
   const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
   await demoCellsPublished(driver);
+  await livesIn(page, driver, 'karachi');
 
   await openFromMore(page, 'Heatmap');
+  await expect(page.getByTestId('city-note')).toHaveText(fill(en.city_showing, { city: 'Karachi' }));
   await expect(page.getByRole('radio', { name: en.heatmap_filter_all })).toBeChecked();
-  const allDay = await cellsFor(driver);
-  expect(allDay.length).toBeGreaterThan(0);
-  await expectMapOf(page, allDay);
-  await expect(page.getByText(en.heatmap_legend_high)).toBeVisible();
-  // No tile key in this build: no tiles and no credit line for them.
-  await expect(page.getByTestId('map-attribution')).toHaveCount(0);
+  const karachi = await publishedCells(driver, KARACHI.bounds);
+  const karachiNames = areaNamesOf(karachi);
+  expect(karachiNames.size).toBeGreaterThan(0);
+  await expect.poll(() => labelTexts(page)).toEqual(karachiNames);
+  expect((await listNames(page)).every((name) => karachiNames.has(name))).toBe(true);
+  // The base map came from the style host, answered here, and credits its source.
+  await expect(page.locator('.maplibregl-ctrl-attrib')).toContainText(TILE_CREDIT);
+  expect(mapRequests.length).toBeGreaterThan(1);
   await screenshot(page, 'heatmap-en');
+
+  // The best area of the list, tapped on the map.
+  const [best] = await listNames(page);
+  await mapLabels(page).filter({ hasText: best }).click();
+  const card = page.getByTestId('heatmap-card');
+  const position = karachi.filter((cell) => cell.area_label === best);
+  const { cell_lat, cell_lng } = position[0];
+  const figures = cardOf(karachi.filter((cell) => cell.cell_lat === cell_lat && cell.cell_lng === cell_lng));
+  await expect(card.getByTestId('heatmap-card-name')).toHaveText(best);
+  await expect(card.getByTestId('heatmap-card-net')).toHaveText(`Rs ${figures.avgNet.toLocaleString('en-US')} a ride`);
+  await expect(card.getByTestId('heatmap-card-busy')).toContainText(`${figures.rides}+ rides`);
+  await expect(card.getByTestId('heatmap-card-hours')).toHaveText(
+`Best hours: ${figures.bestHours.map((hour) => fmtHourLabel(hour, en, false)).join(', ')}`);
 
   // Opening the screen was the one visit the challenge asks for.
   const challengeDone = () =>
     countOf(driver.client.from('daily_challenges').select('*', { count: 'exact', head: true }).eq('challenge_key', 'check_heatmap').is('completed', true));
   await expect.poll(challengeDone).toBe(1);
 
-  for (const [chip, hour] of [
-    ['5 pm', 17],
-    ['6 pm', 18],
-  ] as const) {
-    await page.getByRole('radio', { name: chip }).click();
-    await expect(page.getByRole('radio', { name: chip })).toBeChecked();
-    await expectMapOf(page, await cellsFor(driver, hour));
-  }
+  await page.getByRole('radio', { name: '6 pm' }).click();
+  await expect(page.getByRole('radio', { name: '6 pm' })).toBeChecked();
+  const atSix = areaNamesOf(await publishedCells(driver, KARACHI.bounds, 18));
+  await expect.poll(() => labelTexts(page)).toEqual(atSix);
+  await expect(page.getByText(fill(en.heatmap_best_at, { hour: '6 pm' }))).toBeVisible();
 
   expect(elsewhere).toEqual([]);
 });
 
-test.describe('the heat map in the driver’s language', () => {
+test('a driver whose city the app does not know, with no rides, sees every city and is told why', async ({ page, baseURL }) => {
+  await serveMapTiles(page, { reachable: true });
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  await demoCellsPublished(driver);
+  await livesIn(page, driver, 'Gotham');
+  // No rides: every city, and the line says why.
+  await openFromMore(page, 'Heatmap');
+  await expect(page.getByTestId('city-note')).toHaveText(fill(en.city_all_unknown, { typed: 'Gotham' }));
+  const everyName = new Set([...areaNamesOf(await publishedCells(driver, KARACHI.bounds)), ...areaNamesOf(await publishedCells(driver, LAHORE.bounds))]);
+  await expect.poll(() => labelTexts(page)).toEqual(everyName);
+});
+
+test.describe('the heat map in the driver’s language, without a network for its base map', () => {
   for (const [lang, t, dir] of OTHER_LANGUAGES) {
-    test(`${lang}: laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
-      await demoCellsPublished(await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t)));
+    test(`${lang}: laid out ${dir}, names on the map, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
+      await serveMapTiles(page, { reachable: false });
+      const driver = await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t));
+      await demoCellsPublished(driver);
+      await livesIn(page, driver, lang === 'urdu' ? 'کراچی' : 'Karachi');
       await openFromMore(page, 'Heatmap');
-      await expect(page.locator('[data-testid="heatmap-map"] svg path').first()).toBeAttached();
+      // The style cannot load: the areas' names still say where.
+      await expect.poll(() => labelTexts(page)).toEqual(areaNamesOf(await publishedCells(driver, KARACHI.bounds)));
+      await page.getByTestId('heatmap-best-row').first().click();
+      await expect(page.getByTestId('heatmap-card')).toBeVisible();
       await screenshot(page, `heatmap-${lang}`);
 
       const blocks = await Promise.all([
+        boxOf('city', page.getByTestId('city-note')),
         boxOf('hour chips', page.getByTestId('heatmap-hours')),
         boxOf('map', page.getByTestId('heatmap-map')),
         boxOf('legend', page.getByTestId('heatmap-legend')),
+        boxOf('card', page.getByTestId('heatmap-card')),
+        boxOf('list', page.getByTestId('heatmap-best')),
       ]);
       expect(overlapping(blocks)).toEqual([]);
       expect(outside(blocks, 360)).toEqual([]);
 
-      const legend = page.getByTestId('heatmap-legend');
-      const labels = await Promise.all(
-        [t.heatmap_legend_high, t.heatmap_legend_mid, t.heatmap_legend_low].map((label) => boxOf(label, legend.getByText(inLineDirection(isolatedRupees(label, dir), dir), { exact: true }))),
+      const card = page.getByTestId('heatmap-card');
+      const lines = await Promise.all(
+        ['heatmap-card-name', 'heatmap-card-net', 'heatmap-card-busy', 'heatmap-card-hours', 'heatmap-card-close'].map((id) => boxOf(id, card.getByTestId(id))),
       );
-      expect(overlapping(labels)).toEqual([]);
-      expect(outside(labels, 360)).toEqual([]);
+      expect(overlapping(lines)).toEqual([]);
+      expect(outside(lines, 360)).toEqual([]);
+      await expect(card.getByTestId('heatmap-card-busy')).toContainText(new RegExp(`${t.heatmap_busy}|${t.heatmap_quiet}`));
+
+      const rows = await Promise.all((await page.getByTestId('heatmap-best-row').all()).map((row, i) => boxOf(`row ${i + 1}`, row)));
+      expect(overlapping(rows)).toEqual([]);
+      expect(outside(rows, 360)).toEqual([]);
 
       // The chip row scrolls sideways, so later chips may lie past the edge, but never on one another.
       const chips = await Promise.all(

@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { fmtHourLabel } from '../src/i18n/dateLabels';
 import { en } from '../src/i18n/en';
-import type { Translations } from '../src/i18n/translations';
+import { fill, type Translations } from '../src/i18n/translations';
 import { countOf, demoCellsPublished, driverClient, rowsOf, type DriverBackend } from './backendAccess';
+import { areaNamesOf, KARACHI, livesIn, publishedCells } from './driverCity';
 import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, OTHER_LANGUAGES } from './driver';
 import { expect, test } from './fixtures';
 import { boxOf, outside, overlapping, screenshot } from './layout';
@@ -13,14 +14,19 @@ const DAY_PARTS = (t: Translations) => [t.time_night, t.time_morning, t.time_noo
 
 type Cell = { hour_of_day: number; avg_profit: number; area_label: string | null };
 
-/** The cells the planner draws on for a weekday, read from the database as it reads them. */
+/** The cells of Karachi the planner draws on for a weekday, read from the database as it reads them. */
 async function plannerCells({ client }: DriverBackend, day: number): Promise<Cell[]> {
+  const { south, north, west, east } = KARACHI.bounds;
   return rowsOf(
     client
       .from('heatmap_cells')
       .select('hour_of_day,avg_profit,area_label')
       .eq('day_of_week', day)
       .gte('avg_profit', 50)
+      .gte('cell_lat', south)
+      .lte('cell_lat', north)
+      .gte('cell_lng', west)
+      .lte('cell_lng', east)
       .order('avg_profit', { ascending: false })
       .limit(20)
       .returns<Cell[]>(),
@@ -28,7 +34,7 @@ async function plannerCells({ client }: DriverBackend, day: number): Promise<Cel
 }
 
 /** The three best hours by mean profit, each three rides' worth, together capped at the target. */
-function expectedSlots(cells: Cell[], target: number): string[][] {
+function plannedSlots(cells: Cell[], target: number): { hour: number; area: string; expected: number }[] {
   const hours = [...new Set(cells.map((cell) => cell.hour_of_day))].map((hour) => {
     const ofHour = cells.filter((cell) => cell.hour_of_day === hour);
     return { hour, mean: ofHour.reduce((sum, cell) => sum + cell.avg_profit, 0) / ofHour.length, area: ofHour[0].area_label ?? 'this area' };
@@ -40,13 +46,20 @@ function expectedSlots(cells: Cell[], target: number): string[][] {
     remaining -= expected;
     return { hour, area, expected };
   });
-  return slots
-    .sort((a, b) => a.hour - b.hour)
-    .map(({ hour, area, expected }) => [
-      `${fmtHourLabel(hour, en)} – ${fmtHourLabel(Math.min(hour + 3, 23), en)}`,
-      area,
-      `Expected: Rs ${expected.toLocaleString('en-US')}`,
-    ]);
+  return slots.sort((a, b) => a.hour - b.hour);
+}
+
+const rupees = (amount: number) => `Rs ${amount.toLocaleString('en-US')}`;
+
+function slotLines(slots: { hour: number; area: string; expected: number }[]): string[][] {
+  return slots.map(({ hour, area, expected }) => [`${fmtHourLabel(hour, en)} – ${fmtHourLabel(Math.min(hour + 3, 23), en)}`, area, `Expected: ${rupees(expected)}`]);
+}
+
+/** The plan's sums as the card lists them: total, target and, when short, the shortfall. */
+async function sumsOf(page: Page, within: string): Promise<string[]> {
+  return page.getByTestId(within).getByTestId('planner-sums').locator('[data-testid^="planner-"]').evaluateAll((rows) =>
+    rows.map((row) => (row as HTMLElement).innerText.replace(/\u00a0/g, ' ').replace(/\s+/g, ' ').trim()),
+  );
 }
 
 const slotTexts = (page: Page) =>
@@ -57,50 +70,72 @@ async function openPlanner(page: Page) {
   await expect(page.getByText(en.planner_subtitle)).toBeVisible();
 }
 
-test('a target of Rs 3000 is planned from the demo’s cells for today, saved, found again and deleted', async ({ page, baseURL }) => {
+test("a Karachi driver's plan holds Karachi areas, adds up to its slots, is saved, shown again and deleted", async ({ page, baseURL }) => {
   const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
   await demoCellsPublished(driver);
+  await livesIn(page, driver, 'Karachi');
   await openPlanner(page);
+  await expect(page.getByTestId('city-note')).toHaveText(fill(en.city_showing, { city: 'Karachi' }));
+  // The header alone names the screen.
+  await expect(page.getByText(en.planner_title).filter({ visible: true })).toHaveCount(1);
 
-  await page.getByTestId('planner-target').fill('3000');
+  const target = 5000;
+  await page.getByTestId('planner-target').fill(String(target));
   const read = page.waitForRequest((r) => r.url().includes('/rest/v1/heatmap_cells') && r.url().includes('day_of_week='));
   await page.getByTestId('planner-generate').click();
   // The weekday the app asked for is the device's; the expectation is read for that same day.
   const day = Number(new URL((await read).url()).searchParams.get('day_of_week')!.replace(/^eq\./, ''));
   const cells = await plannerCells(driver, day);
   expect(cells.length).toBeGreaterThan(0);
-  expect(cells.every((cell) => cell.area_label)).toBe(true);
-  const expected = expectedSlots(cells, 3000);
-  await expect.poll(() => slotTexts(page)).toEqual(expected);
+  const slots = plannedSlots(cells, target);
+  const karachiNames = areaNamesOf(await publishedCells(driver, KARACHI.bounds));
+  expect(slots.every((slot) => karachiNames.has(slot.area))).toBe(true);
+  await expect.poll(() => slotTexts(page)).toEqual(slotLines(slots));
+
+  const total = slots.reduce((sum, slot) => sum + slot.expected, 0);
+  const sums = [`${en.planner_total} ${rupees(total)}`, `${en.planner_target_short} ${rupees(target)}`];
+  const expectedSums = total < target ? [...sums, `${en.planner_shortfall} ${rupees(target - total)}`] : sums;
+  expect((await sumsOf(page, 'planner-draft')).slice(0, expectedSums.length)).toEqual(expectedSums);
   await screenshot(page, 'planner-en');
 
   await page.getByTestId('planner-save').click();
   const saved = page.getByRole('alert').filter({ hasText: en.planner_saved_title });
   await expect(saved).toContainText(en.planner_saved_body);
   await saved.getByRole('button', { name: 'OK' }).click();
-  const savedControl = page.getByRole('button', { name: `${en.planner_plan_saved_state} · ${en.planner_delete_plan}` });
-  await expect(savedControl).toBeVisible();
   const plans = () => driver.client.from('shift_plans').select('*', { count: 'exact', head: true }).eq('user_id', driver.userId);
-  expect(await countOf(plans().eq('target_amount', 3000))).toBe(1);
+  expect(await countOf(plans().eq('target_amount', target))).toBe(1);
 
-  // A new visit shows the saved plan's control, and no slots until the driver plans again.
+  // Away and back: the saved plan is shown with its slots and sums.
+  await page.getByTestId('header-back').click();
   await openFromMore(page, 'Planner');
-  await expect(savedControl).toBeVisible();
-  await expect(page.getByTestId('planner-slot')).toHaveCount(0);
+  const savedPlan = page.getByTestId('planner-saved');
+  await expect(savedPlan.getByRole('heading', { name: en.planner_saved_heading })).toBeVisible();
+  await expect.poll(() => slotTexts(page)).toEqual(slotLines(slots));
+  expect((await sumsOf(page, 'planner-saved')).slice(0, expectedSums.length)).toEqual(expectedSums);
 
-  await savedControl.click();
+  await page.getByTestId('planner-saved-plan').click();
   const confirm = page.getByRole('alert').filter({ hasText: en.planner_delete_plan });
   await confirm.getByRole('button', { name: en.planner_delete_plan }).click();
-  await expect(savedControl).toHaveCount(0);
+  await expect(savedPlan).toHaveCount(0);
   expect(await countOf(plans())).toBe(0);
+});
+
+test("the dashboard's Plan opens the planner over the More menu, with a way back to it", async ({ page, baseURL }) => {
+  await newDriverPastOnboarding(page, baseURL!);
+  await page.getByRole('button', { name: en.dash_qa_plan }).click();
+  await expect(page.getByText(en.planner_subtitle)).toBeVisible();
+  await page.getByTestId('header-back').click();
+  await expect(page.getByTestId('more-row-Planner')).toBeVisible();
 });
 
 test.describe('the planner in the driver’s language', () => {
   for (const [lang, t, dir] of OTHER_LANGUAGES) {
     test(`${lang}: slots read in ${lang}, laid out ${dir}, nothing overlaps or leaves a 360-wide screen`, async ({ page, baseURL }) => {
-      await demoCellsPublished(await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t)));
+      const driver = await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t));
+      await demoCellsPublished(driver);
+      await livesIn(page, driver, 'Karachi');
       await openFromMore(page, 'Planner');
-      await page.getByTestId('planner-target').fill('3000');
+      await page.getByTestId('planner-target').fill('5000');
       await page.getByTestId('planner-generate').click();
       const slots = page.getByTestId('planner-slot');
       await expect(slots.first()).toBeVisible();
@@ -114,11 +149,13 @@ test.describe('the planner in the driver’s language', () => {
       }
 
       const blocks = await Promise.all([
-        boxOf('title', page.getByRole('heading', { name: t.planner_title }).last()),
         boxOf('subtitle', page.getByText(t.planner_subtitle)),
+        boxOf('city', page.getByTestId('city-note')),
         boxOf('target', page.getByTestId('planner-target')),
         boxOf('plan button', page.getByTestId('planner-generate')),
         ...(await slots.all()).map((slot, i) => boxOf(`slot ${i + 1}`, slot)),
+        boxOf('sums', page.getByTestId('planner-sums')),
+        boxOf('save', page.getByTestId('planner-save')),
       ]);
       expect(overlapping(blocks)).toEqual([]);
       expect(outside(blocks, 360)).toEqual([]);
@@ -128,6 +165,12 @@ test.describe('the planner in the driver’s language', () => {
         expect(overlapping(lines)).toEqual([]);
         expect(outside(lines, 360)).toEqual([]);
       }
+      const sumRows = await Promise.all(
+        (await page.getByTestId('planner-sums').locator('[data-testid^="planner-"]').all()).map((row, i) => boxOf(`sum ${i + 1}`, row)),
+      );
+      expect(sumRows.length).toBeGreaterThan(1);
+      expect(overlapping(sumRows)).toEqual([]);
+      expect(outside(sumRows, 360)).toEqual([]);
       // The words of a line start at the start edge: the right-hand one in Urdu.
       const area = (await slots.first().locator('div[dir]').all())[1];
       const [ink, card] = await Promise.all([

@@ -1,6 +1,7 @@
 // The steps after `expo export` that finish a web build, for `npm run build:web` and `npm start` alike:
-// first the shared bundle out of the page (scripts/deferSharedCode.ts), then the offline shell
-// (scripts/buildOfflineShell.ts), which lists the page's scripts as they are then, then the brotli and gzip copies of the build's text
+// first the web map's files (scripts/copyMapFiles.ts), then the shared bundle out of the page
+// (scripts/deferSharedCode.ts), then the offline shell (scripts/buildOfflineShell.ts), which lists the page's
+// scripts as they are then, then the brotli and gzip copies of the build's text
 // files beside them, which the server sends to browsers that accept them. The copies come last, so that they
 // include the files the shell writes.
 //
@@ -9,11 +10,13 @@ import path from 'node:path';
 
 import { compressWebBuild, type CompressionReport } from '../server/site/precompressed';
 import { WORKER_FILE, buildOfflineShell, type KeptFiles } from './buildOfflineShell';
+import { copyMapFiles } from './copyMapFiles';
 import { deferSharedCode, type DeferredSharedCode } from './deferSharedCode';
 
 export async function finishWebBuild(
   dir: string,
 ): Promise<{ shared: DeferredSharedCode; shell: { kept: KeptFiles; version: string }; compression: CompressionReport }> {
+  await copyMapFiles(dir);
   const shared = await deferSharedCode(dir);
   const shell = await buildOfflineShell(dir);
   const compression = await compressWebBuild(dir);

@@ -21,8 +21,7 @@ import { makeFreshDataDir } from './freshDataDir';
 // Build settings a driver-facing build needs besides the backend's own address; any of them may be set
 // in the environment instead.
 const BUILD_DEFAULTS: Record<string, string> = {
-  EXPO_PUBLIC_TILE_URL: 'https://basemaps.cartocdn.com',
-  EXPO_PUBLIC_TILE_KEY: '',
+  EXPO_PUBLIC_MAP_STYLE_URL: 'https://tiles.openfreemap.org/styles/liberty',
   EXPO_PUBLIC_MAPS_URL: 'https://maps.google.com/',
   EXPO_PUBLIC_WHATSAPP_URL: 'https://wa.me',
   EXPO_PUBLIC_SUPPORT_NUMBER: '+92 300 0000000',

@@ -312,6 +312,7 @@ describe('the schema itself', () => {
       'claim_referral',
       'delete_ride',
       'ensure_daily_challenges',
+      'heatmap_publishing_rules',
       'increment_post_views',
       'my_referrals',
     ]);

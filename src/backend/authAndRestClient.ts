@@ -1,6 +1,8 @@
 import { AuthClient, type GoTrueClientOptions } from '@supabase/auth-js';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
+import type { Database } from './databaseTypes';
+
 // The data client as supabase-js itself takes it, the CommonJS build: TypeScript holds the package's ESM
 // and CommonJS declarations for two distinct classes, and a supabase-js client that a test hands to a
 // store must have the same type as this one.
@@ -15,9 +17,10 @@ export type FetchFunction = (input: RequestInfo | URL, init?: RequestInit) => Pr
  * What the app asks of the backend: the auth server (sessions, sign-in, token renewal), the tables and
  * the remote procedures. A full supabase-js client also brings a realtime socket client and a storage
  * client that the app never uses; on the web they would be downloaded and parsed by every driver.
- * A supabase-js client has the same three members, so tests may pass one wherever this is expected.
+ * A supabase-js client has the same three members, so tests may pass one wherever this is expected. Tables,
+ * columns and procedures are typed by the schema the migrations make (`databaseTypes.ts`).
  */
-export type BackendClient = Pick<SupabaseClient, 'auth' | 'from' | 'rpc'>;
+export type BackendClient = Pick<SupabaseClient<Database>, 'auth' | 'from' | 'rpc'>;
 
 export interface AuthAndRestOptions {
   /** The auth client's own options; its address and key headers are set here. */
@@ -49,7 +52,7 @@ export function createAuthAndRestClient(url: string, anonKey: string, options: A
     }
     return options.fetch(input, { ...init, headers });
   };
-  const rest = new PostgrestClient(new URL('rest/v1', base).href, { schema: 'public', fetch: withCaller });
+  const rest = new PostgrestClient<Database>(new URL('rest/v1', base).href, { schema: 'public', fetch: withCaller });
 
   return { auth, from: rest.from.bind(rest), rpc: rest.rpc.bind(rest) };
 }

@@ -30,8 +30,11 @@ interface BackendReply<T> {
   status?: number;
 }
 
-/** The reply's data, or a `BackendError` carrying the backend's message. */
-export function dataOrThrow<T>(reply: BackendReply<T>): T | null {
+/**
+ * The reply's data, or a `BackendError` carrying the backend's message. Typed by the whole reply rather than
+ * by its data, so a `.single()` written inside the call keeps the row type the query gives it.
+ */
+export function dataOrThrow<Reply extends BackendReply<unknown>>(reply: Reply): Reply['data'] {
   if (reply.error) throw new BackendError(reply.error, reply.status === 0);
   return reply.data;
 }

@@ -3,6 +3,7 @@ import { utcDate } from '../platform/clock';
 import type { BackendClient } from './backendClient';
 import { dataOrThrow } from './backendError';
 import { positiveOrNull, trimmedOrNull } from './formValues';
+import type { ColumnsOf } from './records';
 import type { VehicleExpense } from './vehicleRecords';
 
 /**
@@ -37,8 +38,7 @@ export async function getExpenses(
       .eq('user_id', userId)
       .eq('vehicle_id', vehicleId)
       .order('expense_date', { ascending: false })
-      .limit(limit)
-      .returns<VehicleExpense[]>(),
+      .limit(limit),
   );
   return rows ?? [];
 }
@@ -60,7 +60,7 @@ function expenseRow(userId: string, expense: ExpenseFields) {
 /** Adding does not touch the maintenance rate; the caller recomputes it when that matters. */
 export async function addExpense(client: BackendClient, userId: string, expense: ExpenseFields): Promise<VehicleExpense> {
   return dataOrThrow(
-    await client.from('vehicle_expenses').insert(expenseRow(userId, expense)).select('*').single<VehicleExpense>(),
+    await client.from('vehicle_expenses').insert(expenseRow(userId, expense)).select('*').single(),
   )!;
 }
 
@@ -94,7 +94,8 @@ export async function deleteExpense(
   await refreshMaintenanceRate(client, userId, vehicleId);
 }
 
-type LifespanExpense = Pick<VehicleExpense, 'category' | 'amount' | 'lifespan_km' | 'expense_date'>;
+const LIFESPAN_COLUMNS = 'category, amount, lifespan_km, expense_date';
+type LifespanExpense = Pick<VehicleExpense, ColumnsOf<typeof LIFESPAN_COLUMNS>>;
 
 /**
  * The vehicle's wear cost per km from the parts it runs on: for each category only the newest
@@ -110,13 +111,12 @@ export async function recomputeMaintenancePerKm(
   const rows = dataOrThrow(
     await client
       .from('vehicle_expenses')
-      .select('category, amount, lifespan_km, expense_date')
+      .select(LIFESPAN_COLUMNS)
       .eq('user_id', userId)
       .eq('vehicle_id', vehicleId)
       .not('lifespan_km', 'is', null)
       .gt('lifespan_km', 0)
-      .order('expense_date', { ascending: false })
-      .returns<LifespanExpense[]>(),
+      .order('expense_date', { ascending: false }),
   );
   if (!rows || rows.length === 0) return null;
 

@@ -14,8 +14,7 @@ export async function getCustomPlatforms(client: BackendClient, userId: string):
     .select('*')
     .eq('user_id', userId)
     .eq('is_active', true)
-    .order('created_at', { ascending: true })
-    .returns<CustomPlatform[]>();
+    .order('created_at', { ascending: true });
   return (!error && data) || [];
 }
 
@@ -47,7 +46,7 @@ export async function addCustomPlatform(
     commission_pct: commissionPct,
     country: country ?? null,
   };
-  return dataOrThrow(await client.from('custom_platforms').insert(row).select('*').single<CustomPlatform>())!;
+  return dataOrThrow(await client.from('custom_platforms').insert(row).select('*').single())!;
 }
 
 /** Retired, not deleted: past rides still carry the platform's slug. */

@@ -2,8 +2,14 @@
 // Field names are the column names: rows travel as JSON objects keyed by them.
 
 import type { NumberRange } from '../core/numberReader';
-import type { Decision } from '../core/rideCost';
 import type { Lang } from '../i18n/translations';
+import type { Tables } from './databaseTypes';
+
+/**
+ * The column names of a select list such as 'id, started_at', so a row type can be picked by the very list a
+ * query sends rather than by a second copy of it.
+ */
+export type ColumnsOf<List extends string> = List extends `${infer Name}, ${infer Rest}` ? Name | ColumnsOf<Rest> : List;
 
 /** A profile's `language_pref`: one of the interface languages. */
 export type LanguagePref = Lang;
@@ -11,44 +17,20 @@ export type LanguagePref = Lang;
 /** Every value other than "whatsapp" is sent by SMS. */
 export type SosMethod = 'whatsapp' | 'sms';
 
-export interface SosContact {
+export type SosContact = {
   name: string;
   /** As typed (spaces, dashes, a leading "+"); digits are taken out only when a link is built. */
   phone: string;
   method: SosMethod;
-}
+};
 
-export interface Profile {
-  id: string;
-  full_name: string;
-  profile_photo_url: string | null;
-  auth_provider: string;
-  onboarding_done: boolean | null;
-  city: string | null;
-  /** The language community posts are shown in; the interface language is kept on the device. */
-  language_pref: LanguagePref;
-  /** Rupees per day; read as 0 when null. */
-  daily_target: number | null;
-  /** Rupees per day, the break-even figure; read as 0 when null. */
-  daily_fixed_cost: number | null;
-  /** Null means "not set": the decision rule then uses its own default. */
-  min_net_profit: number | null;
-  min_per_km: number | null;
-  /** Null means there is no per-hour test at all. */
-  min_per_hour: number | null;
-  target_per_km: number;
-  /** Percent added to fares in peak hours; null adds nothing. */
-  peak_surge_pct: number | null;
-  /** A missing list counts as empty. */
-  sos_contacts: SosContact[] | null;
-  referred_by: string | null;
-  // Kept by the backend; the app only reads them.
-  referral_code: string;
-  streak_current: number | null;
-  streak_longest: number | null;
-  xp: number | null;
-  level: number | null;
-}
+/**
+ * A row of `profiles`, typed by the schema (`databaseTypes.ts`): a null minimum means "not set" (the decision
+ * rule then uses its own default), a null per-hour minimum no per-hour test, a null peak surcharge adds nothing;
+ * referral code, streaks, XP and level are kept by the backend and only read. The JSON list of SOS contacts is
+ * typed here; a missing list counts as empty.
+ */
+export type Profile = Omit<Tables<'profiles'>, 'sos_contacts'> & { sos_contacts: SosContact[] | null };
 
 /**
  * The figures a driver may type for his own day and minimums. A minimum may be below 0 (a driver who
@@ -74,7 +56,7 @@ export type ProfileSeed = Pick<Profile, 'id' | 'full_name' | 'profile_photo_url'
 export type RideAppVersion = '1.0.0-native' | '1.0.0-bubble' | '1.0.0-offline';
 
 /** The calculation inputs as recorded when the ride was saved, in this key order. */
-export interface RawRideInput {
+export type RawRideInput = {
   fare: number;
   distance_km: number;
   platform: string;
@@ -87,40 +69,11 @@ export interface RawRideInput {
   hour: number;
   /** Weekday of the device clock when saving, 0 = Sunday. */
   day: number;
-}
+};
 
-export interface Ride {
-  id: string;
-  user_id: string;
-  vehicle_id: string | null;
-  distance_km: number;
-  /** Gross fare including the peak surcharge, unrounded. */
-  fare_total: number;
-  platform_cut: number;
-  fuel_cost: number;
-  maintenance_cost: number;
-  /** Read as 0 when null. */
-  net_profit: number | null;
-  peak_surge_pct: number;
-  pickup_lat: number | null;
-  pickup_lng: number | null;
-  pickup_area: string | null;
-  dropoff_area: string | null;
-  /** ISO 8601 in UTC with milliseconds; the backend may correct a wrong phone clock. */
-  started_at: string;
-  /** The app writes only "completed" and reads only completed rides. */
-  status: string;
-  /** A built-in platform id, a custom platform's slug, or the text the bubble recorded. */
-  platform: string;
-  ac_on: boolean;
-  ai_predicted_profit: number | null;
-  ai_decision: Decision | null;
-  ai_confidence: number | null;
-  is_work_trip: boolean;
-  raw_input_json: RawRideInput;
-  schema_version: string;
-  app_version: string;
-  // Filled by the backend.
-  created_at: string;
-  hour_of_day: number | null;
-}
+/**
+ * A row of `rides`, typed by the schema: `fare_total` is the gross fare with the peak surcharge, unrounded;
+ * `started_at` is ISO 8601 in UTC (the backend may correct a wrong phone clock); `platform` a built-in
+ * platform's id, a custom platform's slug or the text the bubble recorded. The recorded inputs are typed here.
+ */
+export type Ride = Omit<Tables<'rides'>, 'raw_input_json'> & { raw_input_json: RawRideInput };

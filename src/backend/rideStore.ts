@@ -2,7 +2,7 @@ import type { RideBreakdown } from '../core/rideCost';
 import { now } from '../platform/clock';
 import type { BackendClient } from './backendClient';
 import { BackendError, dataOrThrow } from './backendError';
-import type { RawRideInput, Ride, RideAppVersion } from './records';
+import type { ColumnsOf, RawRideInput, Ride, RideAppVersion } from './records';
 
 export const HISTORY_PAGE_SIZE = 20;
 
@@ -56,23 +56,11 @@ export interface SaveRideResult {
   started_at_corrected: boolean;
 }
 
-export type HistoryRide = Pick<
-  Ride,
-  | 'id'
-  | 'started_at'
-  | 'platform'
-  | 'distance_km'
-  | 'fare_total'
-  | 'platform_cut'
-  | 'fuel_cost'
-  | 'net_profit'
-  | 'status'
-  | 'ac_on'
-  | 'pickup_area'
-  | 'dropoff_area'
-  | 'ai_decision'
-  | 'ai_confidence'
->;
+const HISTORY_COLUMNS =
+  'id, started_at, platform, distance_km, fare_total, platform_cut, fuel_cost, net_profit, status, ac_on, pickup_area, dropoff_area, ai_decision, ai_confidence';
+
+/** A ride as the history lists it: the columns its query reads. */
+export type HistoryRide = Pick<Ride, ColumnsOf<typeof HISTORY_COLUMNS>>;
 
 // A start time moved by the backend less than this is the phone's clock drifting, not a correction.
 const CORRECTION_TOLERANCE_MS = 60_000;
@@ -81,9 +69,6 @@ const CORRECTION_TOLERANCE_MS = 60_000;
 const RECORDED_FUEL_PRICE = 280;
 const RECORDED_KMPL = 12;
 const RECORDED_COMMISSION_PCT = 20;
-
-const HISTORY_COLUMNS =
-  'id, started_at, platform, distance_km, fare_total, platform_cut, fuel_cost, net_profit, status, ac_on, pickup_area, dropoff_area, ai_decision, ai_confidence';
 
 function rawInputOf(ride: NewRide): RawRideInput {
   const deviceNow = now();
@@ -134,7 +119,7 @@ export function rideRow(ride: NewRide, appVersion: RideAppVersion, clientRef?: s
 
 /** Inserts a prepared row and reads back the start time the backend kept. */
 export async function insertRide(client: BackendClient, row: RideRow): Promise<SaveRideResult> {
-  const stored = dataOrThrow(await client.from('rides').insert(row).select('started_at').single<Pick<Ride, 'started_at'>>());
+  const stored = dataOrThrow(await client.from('rides').insert(row).select('started_at').single());
   const startedAt = stored?.started_at ?? null;
   return { started_at: startedAt, started_at_corrected: wasCorrected(row.started_at, startedAt) };
 }
@@ -158,8 +143,7 @@ export async function getRideHistory(client: BackendClient, userId: string, offs
       .eq('user_id', userId)
       .eq('status', 'completed')
       .order('created_at', { ascending: false })
-      .range(offset, offset + HISTORY_PAGE_SIZE - 1)
-      .returns<HistoryRide[]>(),
+      .range(offset, offset + HISTORY_PAGE_SIZE - 1),
   );
   return rows ?? [];
 }

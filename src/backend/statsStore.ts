@@ -1,7 +1,7 @@
 import { roundHalfUp } from '../core/rounding';
 import { now } from '../platform/clock';
 import type { BackendClient } from './backendClient';
-import type { Ride } from './records';
+import type { ColumnsOf, Ride } from './records';
 
 // The dashboard's figures: today's and the rolling week's rides against the driver's targets.
 
@@ -45,7 +45,8 @@ export function karachiDate(instant: Date): string {
   return new Date(instant.getTime() + PAKISTAN_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-type TodayRow = Pick<Ride, 'net_profit' | 'pickup_area' | 'hour_of_day'>;
+const TODAY_COLUMNS = 'net_profit, pickup_area, hour_of_day';
+type TodayRow = Pick<Ride, ColumnsOf<typeof TODAY_COLUMNS>>;
 
 const WHOLE_NUMBER_TEXT = /^(0|[1-9][0-9]*)$/;
 
@@ -103,23 +104,18 @@ export function readDashboardRows(client: BackendClient, userId: string, instant
   return Promise.all([
     client
       .from('rides')
-      .select('net_profit, pickup_area, hour_of_day')
+      .select(TODAY_COLUMNS)
       .eq('user_id', userId)
       .eq('status', 'completed')
       .gte('created_at', today.dayStart)
-      .lt('created_at', today.dayEnd)
-      .returns<TodayRow[]>(),
+      .lt('created_at', today.dayEnd),
     client
       .from('rides')
       .select('net_profit')
       .eq('user_id', userId)
       .eq('status', 'completed')
-      .gte('created_at', weekStart)
-      .returns<Pick<Ride, 'net_profit'>[]>(),
-    client.from('profiles').select('streak_current, streak_longest').eq('id', userId).single<{
-      streak_current: number | null;
-      streak_longest: number | null;
-    }>(),
+      .gte('created_at', weekStart),
+    client.from('profiles').select('streak_current, streak_longest').eq('id', userId).single(),
     client.from('referrals').select('*', { count: 'exact', head: true }).eq('referrer_id', userId),
   ]);
 }

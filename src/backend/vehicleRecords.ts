@@ -2,33 +2,14 @@
 // platforms, and the allowed ranges of a vehicle's figures.
 
 import type { NumberRange } from '../core/numberReader';
+import type { Tables } from './databaseTypes';
 
 export type VehicleType = 'bike' | 'auto' | 'sedan' | 'suv' | 'van';
 export type FuelType = 'petrol' | 'cng' | 'ev';
 export type FuelUnit = 'litre' | 'kg' | 'unit';
 
-export interface Vehicle {
-  id: string;
-  user_id: string;
-  nickname: string;
-  vehicle_type: VehicleType;
-  make: string | null;
-  model: string | null;
-  year: number | null;
-  fuel_type: FuelType;
-  fuel_unit: FuelUnit;
-  /** Rupees per fuel unit. Readers apply their own fallback for null. */
-  fuel_price: number | null;
-  /** Kilometres per fuel unit with the air conditioning off / on. */
-  avg_kmpl_ac_off: number | null;
-  avg_kmpl_ac_on: number | null;
-  platform_comm_pct: number;
-  /** Derived from the logged expenses, never typed by the driver. */
-  maintenance_per_km: number | null;
-  is_default: boolean;
-  is_active: boolean;
-  created_at: string;
-}
+/** A row of `vehicles`, typed by the schema; readers apply their own fallback for a null price or economy. */
+export type Vehicle = Tables<'vehicles'>;
 
 /**
  * The vehicle rides are priced with: the one marked default, else the first of the list (the
@@ -57,29 +38,9 @@ export const EXPENSE_CATEGORIES = [
 ] as const;
 export type ExpenseCategory = (typeof EXPENSE_CATEGORIES)[number];
 
-export interface VehicleExpense {
-  id: string;
-  user_id: string;
-  vehicle_id: string;
-  category: ExpenseCategory;
-  amount: number;
-  description: string | null;
-  odometer_km: number | null;
-  lifespan_km: number | null;
-  /** "YYYY-MM-DD". */
-  expense_date: string;
-}
+export type VehicleExpense = Tables<'vehicle_expenses'>;
 
-export interface CustomPlatform {
-  id: string;
-  user_id: string;
-  platform_name: string;
-  platform_slug: string;
-  commission_pct: number;
-  country: string | null;
-  is_active: boolean;
-  created_at: string;
-}
+export type CustomPlatform = Tables<'custom_platforms'>;
 
 export interface PlatformOption {
   id: string;

@@ -1,4 +1,5 @@
 import type { BackendClient } from './backendClient';
+import type { TablesUpdate } from './databaseTypes';
 import { BackendError, dataOrThrow } from './backendError';
 import { positiveOrNull, trimmedOrNull } from './formValues';
 import type { Vehicle } from './vehicleRecords';
@@ -25,7 +26,7 @@ export interface NewVehicle {
   is_default: boolean;
 }
 
-export type VehicleChanges = Partial<Omit<Vehicle, 'id' | 'user_id' | 'created_at'>>;
+export type VehicleChanges = TablesUpdate<'vehicles'>;
 
 /** The message of a default-vehicle change that matched none of the driver's active vehicles. */
 export const VEHICLE_NOT_FOUND = 'Vehicle not found';
@@ -46,8 +47,7 @@ export async function getVehicles(client: BackendClient, userId: string): Promis
       .eq('user_id', userId)
       .eq('is_active', true)
       .order('is_default', { ascending: false })
-      .order('created_at', { ascending: true })
-      .returns<Vehicle[]>(),
+      .order('created_at', { ascending: true }),
   );
   return rows ?? [];
 }
@@ -70,7 +70,7 @@ export async function createVehicle(client: BackendClient, userId: string, vehic
     is_default: vehicle.is_default,
     is_active: true,
   };
-  return dataOrThrow(await client.from('vehicles').insert(row).select('*').single<Vehicle>())!;
+  return dataOrThrow(await client.from('vehicles').insert(row).select('*').single())!;
 }
 
 /** Writes exactly the given fields; fields left out keep their stored values. */
@@ -88,7 +88,7 @@ export async function updateVehicle(
       .eq('id', vehicleId)
       .eq('user_id', userId)
       .select('*')
-      .single<Vehicle>(),
+      .single(),
   )!;
 }
 
@@ -110,7 +110,7 @@ export async function setDefaultVehicle(client: BackendClient, userId: string, v
     .select('id')
     .eq('user_id', userId)
     .eq('is_default', true)
-    .maybeSingle<{ id: string }>();
+    .maybeSingle();
   const previousId = previous.error ? null : (previous.data?.id ?? null);
 
   await clearDefaults(client, userId);

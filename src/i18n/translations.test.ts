@@ -108,6 +108,12 @@ const EXPECTED_KEYS = [
 const ADDED_KEYS = [
   'calc_kept_title', 'calc_kept_body', 'history_waiting', 'history_not_current',
   'outbox_waiting', 'outbox_saved', 'outbox_refused_title', 'outbox_refused_body',
+  // The heat map's names, card and list, the plan's sums, and the line saying which city a screen shows.
+  'heatmap_empty_rules', 'heatmap_near', 'heatmap_unnamed', 'heatmap_best_at', 'heatmap_best_all_day', 'heatmap_per_ride',
+  'heatmap_busy', 'heatmap_quiet', 'heatmap_rides', 'heatmap_best_hours', 'heatmap_card_close', 'heatmap_card_failed',
+  'planner_total', 'planner_target_short', 'planner_shortfall', 'planner_covers_target', 'planner_close_gap',
+  'planner_fixed_note', 'planner_saved_heading',
+  'city_showing', 'city_from_rides_unknown', 'city_from_rides_none', 'city_all_unknown', 'city_all_none',
   // why a typed figure was refused, under its field
   'number_unreadable', 'number_range', 'number_above',
   // The driver's profile, per-hour minimum and peak surcharge in the settings.
@@ -179,7 +185,7 @@ describe('translation tables', () => {
         'tab_dashboard', 'auth_email_placeholder', 'auth_password_placeholder', 'auth_sign_up', 'auth_login',
         'onboard_comm_pct', 'settings_title', 'settings_lang_en', 'settings_lang_roman', 'settings_lang_urdu',
         'settings_logout', 'settings_sos_phone', 'settings_sms', 'dash_streak', 'dash_qa_plan', 'dash_ride_one',
-        'dash_rides_many', 'calc_platform', 'calc_ac_on', 'calc_fuel_cost', 'calc_ac_short', 'vehicles_fuel_petrol',
+        'dash_rides_many', 'heatmap_rides', 'planner_target_short', 'calc_platform', 'calc_ac_on', 'calc_fuel_cost', 'calc_ac_short', 'vehicles_fuel_petrol',
         'vehicles_fuel_cng', 'vehicles_comm_placeholder', 'vehicle_type_bike', 'vehicle_type_auto',
         'vehicle_type_sedan', 'vehicle_type_suv', 'vehicle_type_van', 'unit_litre', 'unit_kg', 'unit_unit',
         'expense_cat_fuel', 'expense_cat_tyre', 'expense_cat_engine_oil', 'expense_cat_ac_service',

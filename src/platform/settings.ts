@@ -11,8 +11,8 @@ export interface AppSettings {
   supabaseAnonKey: string;
   /** The product website: scheme and host, without a trailing slash. */
   websiteUrl: string;
-  tileUrl: string;
-  tileKey: string;
+  /** The heat map's base map: the address of a map style (a keyed service's address carries its key). */
+  mapStyleUrl: string;
   /** The maps web address that SOS messages link to ("?q=lat,lng" is appended). */
   mapsUrl: string;
   /** WhatsApp's click-to-chat address ("/" and the number are appended). */
@@ -40,13 +40,14 @@ export function cleanSetting(raw: string | undefined | null): string {
 // Public services whose addresses do not change per deployment; a build may still point elsewhere.
 const DEFAULT_MAPS_URL = 'https://maps.google.com/';
 const DEFAULT_WHATSAPP_URL = 'https://wa.me';
+// A free map style whose terms allow use in apps, with no key or account.
+export const DEFAULT_MAP_STYLE_URL = 'https://tiles.openfreemap.org/styles/liberty';
 
 export const settings: Readonly<AppSettings> = Object.freeze({
   supabaseUrl: cleanSetting(process.env.EXPO_PUBLIC_SUPABASE_URL),
   supabaseAnonKey: cleanSetting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY),
   websiteUrl: cleanSetting(process.env.EXPO_PUBLIC_WEBSITE_URL),
-  tileUrl: cleanSetting(process.env.EXPO_PUBLIC_TILE_URL),
-  tileKey: cleanSetting(process.env.EXPO_PUBLIC_TILE_KEY),
+  mapStyleUrl: cleanSetting(process.env.EXPO_PUBLIC_MAP_STYLE_URL) || DEFAULT_MAP_STYLE_URL,
   mapsUrl: cleanSetting(process.env.EXPO_PUBLIC_MAPS_URL) || DEFAULT_MAPS_URL,
   whatsappUrl: cleanSetting(process.env.EXPO_PUBLIC_WHATSAPP_URL) || DEFAULT_WHATSAPP_URL,
   supportNumber: cleanSetting(process.env.EXPO_PUBLIC_SUPPORT_NUMBER),

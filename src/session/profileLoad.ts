@@ -20,7 +20,7 @@ function failed(what: string, error: Failure, fallback: string): ProfileLoad {
 }
 
 function readProfile(client: BackendClient, userId: string) {
-  return client.from('profiles').select('*').eq('id', userId).single<Profile>();
+  return client.from('profiles').select('*').eq('id', userId).single().overrideTypes<Pick<Profile, 'sos_contacts'>>();
 }
 
 /** The profile the app creates when the backend has none: a name from the account, nothing else. */

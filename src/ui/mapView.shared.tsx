@@ -1,6 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+// What the heat map draws, the same on the phone and in the browser: circles in metres on a base map
+// drawn from a map style, each circle with a name beside it that can be tapped.
 
-import { colors, radius, spacing, type } from './theme';
+import type { CircleLayerSpecification, StyleSpecification } from '@maplibre/maplibre-react-native';
+
+import { colors } from './theme';
 
 /** What the map shows when it opens: a centre and the degrees of latitude and longitude around it. */
 export type MapRegion = {
@@ -10,57 +13,78 @@ export type MapRegion = {
   longitudeDelta: number;
 };
 
-/** A filled circle on the ground. */
+/** A filled circle on the ground with its name. */
 export type MapCircle = {
-  /** Unique within one map; keeps the drawing stable between renders. */
+  /** Unique within one map; names the circle in `onCirclePress`. */
   key: string;
   center: { latitude: number; longitude: number };
   /** Metres on the ground, so the circle grows and shrinks with the zoom. */
   radius: number;
-  /** "#rrggbbaa": the colour with its opacity byte. */
-  fillColor: string;
-  strokeColor: string;
-  /** 0 draws no outline. */
-  strokeWidth: number;
+  /** "#rrggbb". */
+  color: string;
+  /** Shown beside the circle, so the map says where even when its base map cannot load. */
+  label: string;
 };
-
-/** Base-map tiles in the XYZ scheme: {z}, {x} and {y} in the template are filled per tile. */
-export type MapTileLayer = { urlTemplate: string; maximumZ: number };
 
 export type MapViewProps = {
   /** Read when the map is created; a new region needs a new map (a new `key`). */
   region: MapRegion;
   circles: readonly MapCircle[];
-  /** Null draws no tiles and asks no tile server for anything: the circles lie on a plain dark ground. */
-  tileLayer: MapTileLayer | null;
-  /** The tile provider's credit line; shown only with the tiles it credits. */
-  attribution: string | null;
+  /** A map style's address; its sources credit themselves in the map's corner. */
+  styleUrl: string;
+  /** The circle drawn as chosen, or null. */
+  selectedKey: string | null;
+  onCirclePress: (key: string) => void;
   testID?: string;
 };
 
-/** "#rrggbbaa" as a six-digit colour and an opacity from 0 to 1; a colour without the byte is opaque. */
-export function splitHexOpacity(color: string): { color: string; opacity: number } {
-  if (/^#[0-9a-f]{8}$/i.test(color)) return { color: color.slice(0, 7), opacity: parseInt(color.slice(7), 16) / 255 };
-  return { color, opacity: 1 };
+/** The ground when the style cannot load (no network): the circles and names lie on the app's dark. */
+export const PLAIN_STYLE: StyleSpecification = {
+  version: 8,
+  sources: {},
+  layers: [{ id: 'ground', type: 'background', paint: { 'background-color': colors.mapGround } }],
+};
+
+export const CELL_SOURCE = 'fen-cells';
+export const CELL_LAYER = 'fen-cells';
+
+/** Metres per pixel at zoom 0 on the equator, for the map's 512-pixel tiles. */
+const METRES_PER_PIXEL_AT_ZOOM_0 = 78271.517;
+const MAX_ZOOM = 24;
+
+/** GeoJSON points for the circles; `r0` is the radius in pixels at zoom 0 at the circle's latitude. */
+export function circleFeatures(circles: readonly MapCircle[], selectedKey: string | null): GeoJSON.FeatureCollection<GeoJSON.Point> {
+  return {
+    type: 'FeatureCollection',
+    features: circles.map((circle) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [circle.center.longitude, circle.center.latitude] },
+      properties: {
+        key: circle.key,
+        color: circle.color,
+        selected: circle.key === selectedKey,
+        r0: circle.radius / (METRES_PER_PIXEL_AT_ZOOM_0 * Math.cos((circle.center.latitude * Math.PI) / 180)),
+      },
+    })),
+  };
 }
 
-/** The credit line in the map's bottom right corner; touches pass through it to the map. */
-export function MapAttribution({ text }: { text: string }) {
-  return (
-    <View style={styles.box} pointerEvents="none" testID="map-attribution">
-      <Text style={styles.text}>{text}</Text>
-    </View>
-  );
-}
+/** Radius doubling with every zoom step, so it stays the same on the ground; the chosen circle is outlined. */
+export const CELL_PAINT: NonNullable<CircleLayerSpecification['paint']> = {
+  'circle-radius': ['interpolate', ['exponential', 2], ['zoom'], 0, ['get', 'r0'], MAX_ZOOM, ['*', ['get', 'r0'], 2 ** MAX_ZOOM]],
+  'circle-color': ['get', 'color'],
+  'circle-opacity': 0.45,
+  'circle-stroke-color': colors.text,
+  'circle-stroke-width': ['case', ['get', 'selected'], 2, 0],
+  'circle-pitch-alignment': 'map',
+};
 
-const styles = StyleSheet.create({
-  box: {
-    position: 'absolute',
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: spacing.xs,
-    borderTopLeftRadius: radius.sm,
-    backgroundColor: colors.mapCreditBox,
-  },
-  text: { ...type.caption, fontSize: 10, color: colors.mapCreditText },
-});
+/** South-west and north-east corners of the region. */
+export function regionBounds(region: MapRegion): [west: number, south: number, east: number, north: number] {
+  return [
+    region.longitude - region.longitudeDelta / 2,
+    region.latitude - region.latitudeDelta / 2,
+    region.longitude + region.longitudeDelta / 2,
+    region.latitude + region.latitudeDelta / 2,
+  ];
+}

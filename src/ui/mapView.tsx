@@ -1,42 +1,48 @@
-import { StyleSheet, View } from 'react-native';
-import NativeMapView, { Circle, UrlTile } from 'react-native-maps';
+import { Camera, GeoJSONSource, Layer, Map, Marker } from '@maplibre/maplibre-react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MapAttribution, type MapViewProps } from './mapView.shared';
-import { colors } from './theme';
+import { colors, radius } from './theme';
+import { CELL_LAYER, CELL_PAINT, CELL_SOURCE, circleFeatures, regionBounds, type MapViewProps } from './mapView.shared';
 
-export type { MapCircle, MapRegion, MapTileLayer, MapViewProps } from './mapView.shared';
+export type { MapCircle, MapRegion, MapViewProps } from './mapView.shared';
 
 /**
- * The phone's own map component. Without tiles its base map is switched off ("none"), so the circles
- * lie on a plain dark ground and nothing is downloaded for it; with tiles they are drawn over the base map.
+ * The phone's map, MapLibre Native: it draws the same style as the web map and needs no key or account
+ * of its own, so a build without one opens the map as usual. The style's sources credit themselves in
+ * the map's corner.
  */
-export function MapView({ region, circles, tileLayer, attribution, testID }: MapViewProps) {
+export function MapView({ region, circles, styleUrl, selectedKey, onCirclePress, testID }: MapViewProps) {
+  const features = useMemo(() => circleFeatures(circles, selectedKey), [circles, selectedKey]);
   return (
     <View style={styles.frame} testID={testID}>
-      <NativeMapView
-        style={StyleSheet.absoluteFill}
-        initialRegion={region}
-        mapType={tileLayer ? 'standard' : 'none'}
-        toolbarEnabled={false}
-        showsPointsOfInterests={false}
-      >
-        {tileLayer ? <UrlTile urlTemplate={tileLayer.urlTemplate} maximumZ={tileLayer.maximumZ} /> : null}
+      <Map style={StyleSheet.absoluteFill} mapStyle={styleUrl} attribution logo={false} compass={false} touchRotate={false} touchPitch={false}>
+        <Camera initialViewState={{ bounds: regionBounds(region) }} />
+        <GeoJSONSource
+          id={CELL_SOURCE}
+          data={features}
+          onPress={(event) => {
+            const key = event.nativeEvent.features[0]?.properties?.key;
+            if (typeof key === 'string') onCirclePress(key);
+          }}
+        >
+          <Layer id={CELL_LAYER} type="circle" paint={CELL_PAINT} />
+        </GeoJSONSource>
         {circles.map((circle) => (
-          <Circle
-            key={circle.key}
-            center={circle.center}
-            radius={circle.radius}
-            fillColor={circle.fillColor}
-            strokeColor={circle.strokeColor}
-            strokeWidth={circle.strokeWidth}
-          />
+          <Marker key={circle.key} id={circle.key} lngLat={[circle.center.longitude, circle.center.latitude]} anchor="top">
+            <Pressable role="button" onPress={() => onCirclePress(circle.key)} style={[styles.label, circle.key === selectedKey && styles.chosen]}>
+              <Text style={styles.labelText}>{circle.label}</Text>
+            </Pressable>
+          </Marker>
         ))}
-      </NativeMapView>
-      {tileLayer && attribution ? <MapAttribution text={attribution} /> : null}
+      </Map>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden', backgroundColor: colors.mapGround },
+  label: { backgroundColor: colors.mapLabelBox, borderRadius: radius.sm, paddingHorizontal: 4, borderWidth: 1, borderColor: 'transparent' },
+  chosen: { borderColor: colors.text },
+  labelText: { fontSize: 11, fontWeight: '600', color: colors.text },
 });

@@ -30,9 +30,8 @@ export const colors = {
   scrim: 'rgba(0, 0, 0, 0.6)',
   /** The map's own ground where no base-map tiles are drawn. */
   mapGround: '#0F1A2C',
-  /** The tile provider's credit line over the map: light text on a half-dark box. */
-  mapCreditBox: 'rgba(0, 0, 0, 0.5)',
-  mapCreditText: '#E5E7EB',
+  /** Behind the names beside the map's circles: light text on a nearly opaque dark box. */
+  mapLabelBox: 'rgba(11, 18, 32, 0.85)',
 } as const;
 
 // Data palettes: colours that stand for a value (a level, a platform, a profit band), not for a

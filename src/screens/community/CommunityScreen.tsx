@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { LanguagePref } from '../../backend/records';
@@ -11,7 +11,8 @@ import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
-import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postLanguage, type CommunityPost } from './communityStore';
+import { CityNote, useDriverCity } from '../city';
+import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postLanguage, postsForCity, type CommunityPost } from './communityStore';
 
 // A post counts as seen as soon as any part of it is on screen, however briefly.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 0, minimumViewTime: 0 };
@@ -54,7 +55,10 @@ export function CommunityScreen() {
   const { lang: interfaceLang, t } = useLanguage();
   const lang = postLanguage(profile?.language_pref, interfaceLang);
   const loadPosts = useCallback(() => getCommunityPosts(backend), [backend]);
-  const { value: posts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
+  const { value: allPosts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
+  const driverCity = useDriverCity();
+  const city = driverCity?.city ?? null;
+  const posts = useMemo(() => postsForCity(allPosts, city), [allPosts, city]);
   const countingBackend = useRef(backend);
   useEffect(() => {
     countingBackend.current = backend;
@@ -78,7 +82,12 @@ export function CommunityScreen() {
         data={posts}
         keyExtractor={(post) => post.id}
         renderItem={({ item }) => <PostCard post={item} lang={lang} />}
-        ListHeaderComponent={status}
+        ListHeaderComponent={
+          <>
+            {driverCity ? <CityNote found={driverCity} /> : null}
+            {status}
+          </>
+        }
         contentContainerStyle={styles.list}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={countViews}

@@ -1,4 +1,5 @@
-import { getPostBody, getPostTitle, postLanguage, type CommunityPost } from './communityStore';
+import { CITIES } from '../../core/cities';
+import { getPostBody, getPostTitle, postLanguage, postsForCity, type CommunityPost } from './communityStore';
 
 const post = (texts: Partial<CommunityPost>): CommunityPost => ({
   id: 'p1',
@@ -44,5 +45,17 @@ describe('postLanguage', () => {
     [null, undefined, 'en'],
   ] as const)('stored %p with interface %p reads %p', (stored, ui, lang) => {
     expect(postLanguage(stored, ui)).toBe(lang);
+  });
+});
+
+describe('postsForCity', () => {
+  const about = (id: string, area_hint: string | null) => post({ id, area_hint });
+  const posts = [about('general', null), about('karachi', 'Saddar, Karachi'), about('lahore', 'Gulberg, Lahore'), about('unknown place', 'Near the bridge')];
+  it.each([
+    ['Karachi', CITIES[0], ['general', 'karachi', 'unknown place']],
+    ['Lahore', CITIES[1], ['general', 'lahore', 'unknown place']],
+    ['no city', null, ['general', 'karachi', 'lahore', 'unknown place']],
+  ])('keeps for %s the posts about no city and about that one', (_name, city, ids) => {
+    expect(postsForCity(posts, city).map((kept) => kept.id)).toEqual(ids);
   });
 });

@@ -1,6 +1,7 @@
 // The community feed: centrally published driving tips, read in the driver's language.
 
 import type { BackendClient } from '../../backend/backendClient';
+import { cityMentioned, type City } from '../../core/cities';
 import { dataOrThrow } from '../../backend/backendError';
 import type { LanguagePref } from '../../backend/records';
 
@@ -37,6 +38,18 @@ export async function getCommunityPosts(
       .limit(limit),
   );
   return rows ?? [];
+}
+
+/**
+ * The posts for a driver of the city: those about no particular city, and those whose area names his.
+ * Without a city every post is kept.
+ */
+export function postsForCity(posts: readonly CommunityPost[], city: City | null): CommunityPost[] {
+  if (!city) return [...posts];
+  return posts.filter((post) => {
+    const about = cityMentioned(post.area_hint);
+    return !about || about === city;
+  });
 }
 
 /** The driver's stored preference wins over the interface language; English when neither is known. */

@@ -253,9 +253,10 @@ test('the quick actions and the main button lead to their screens', async () => 
   }
   expect(mockNavigate.mock.calls).toEqual([
     ['Calculator'],
-    ['More', { screen: 'Planner' }],
+    // Not as the first screen of the More tab: the menu lies under it, so the header has a way back.
+    ['More', { screen: 'Planner', initial: false }],
     ['Expenses'],
-    ['More', { screen: 'Community' }],
+    ['More', { screen: 'Community', initial: false }],
     ['Calculator'],
   ]);
 });

@@ -25,7 +25,7 @@ import { TargetRing } from './TargetRing';
 /** The routes the dashboard leads to; a screen of the More tab is reached through it. */
 type DashboardNavigation = {
   navigate(route: 'Calculator' | 'Expenses'): void;
-  navigate(route: 'More', params: { screen: 'Planner' | 'Community' }): void;
+  navigate(route: 'More', params: { screen: 'Planner' | 'Community'; initial: false }): void;
 };
 
 const NOT_LOADED = '—';
@@ -101,7 +101,7 @@ export function DashboardScreen() {
       <View>
         <Text style={styles.welcome}>{t.dash_welcome_back}</Text>
         <Text style={styles.name} role="heading" numberOfLines={1}>
-          {inLineDirection(profile.full_name, dir)}
+          {inLineDirection(profile.full_name ?? '', dir)}
         </Text>
       </View>
 
@@ -147,9 +147,9 @@ export function DashboardScreen() {
 
       <View style={styles.actions}>
         <QuickAction icon={CalculatorGlyph} label={t.dash_qa_calculate} color={tints.green} onPress={() => navigation.navigate('Calculator')} />
-        <QuickAction icon={CalendarGlyph} label={t.dash_qa_plan} color={tints.blue} onPress={() => navigation.navigate('More', { screen: 'Planner' })} />
+        <QuickAction icon={CalendarGlyph} label={t.dash_qa_plan} color={tints.blue} onPress={() => navigation.navigate('More', { screen: 'Planner', initial: false })} />
         <QuickAction icon={SpannerGlyph} label={t.dash_qa_expenses} color={tints.amber} onPress={() => navigation.navigate('Expenses')} />
-        <QuickAction icon={ChatGlyph} label={t.dash_qa_tips} color={tints.violet} onPress={() => navigation.navigate('More', { screen: 'Community' })} />
+        <QuickAction icon={ChatGlyph} label={t.dash_qa_tips} color={tints.violet} onPress={() => navigation.navigate('More', { screen: 'Community', initial: false })} />
       </View>
 
       <Button title={t.dash_calculate_a_ride} icon={CalculatorGlyph} onPress={() => navigation.navigate('Calculator')} />

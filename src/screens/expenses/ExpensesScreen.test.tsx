@@ -35,6 +35,8 @@ function expense(id: string, fields: Partial<VehicleExpense>): VehicleExpense {
     odometer_km: null,
     lifespan_km: null,
     expense_date: '2024-03-02',
+    created_at: '2024-03-02T10:00:00.000Z',
+    updated_at: '2024-03-02T10:00:00.000Z',
     ...fields,
   };
 }

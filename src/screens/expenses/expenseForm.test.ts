@@ -52,6 +52,8 @@ describe('stored fields', () => {
     odometer_km: 52000,
     lifespan_km: 40000,
     expense_date: '2024-03-02',
+    created_at: '2024-03-02T10:00:00.000Z',
+    updated_at: '2024-03-02T10:00:00.000Z',
   };
 
   it('an edit keeps the date, note and odometer that the form does not show', () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { inLineDirection, isolatedRupees } from '../../i18n/bidi';
 import { fmtHourLabel } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { Translations } from '../../i18n/translations';
+import { fill, type Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { settings } from '../../platform/settings';
 import { useBackend } from '../../session/useBackend';
@@ -16,51 +16,67 @@ import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { useFocusedLoad } from '../../ui/useFocusedLoad';
+import { CityNote, useDriverCity } from '../city';
 import { bumpChallenge } from '../level';
-import { basemapFor, cellCircles, openingRegion } from './heatmapDrawing';
-import { fetchHeatmapCells, PROFIT_COLORS, type HeatPoint } from './heatmapStore';
+import { AreaCard } from './AreaCard';
+import { BestAreas } from './BestAreas';
+import { areaCircles, openingRegion } from './heatmapDrawing';
+import { areasOf, fetchHeatmapCells, fetchPublishingRules, PROFIT_COLORS, type HeatArea, type HeatCell, type PublishingRules } from './heatmapStore';
 
 const log = logger('heatmap');
-const NO_CELLS: HeatPoint[] = [];
+const NO_CELLS: HeatCell[] = [];
 
 /** The busy hours a driver can narrow the map to. */
 const HOUR_FILTERS = [7, 8, 17, 18, 19, 20] as const;
 
-const BASEMAP = basemapFor(settings.tileUrl, settings.tileKey);
+/** The area's published name, else the name of a named area close by, else its position. */
+export function areaLabel(area: HeatArea, t: Translations): string {
+  if (area.name) return area.name;
+  if (area.nearName) return fill(t.heatmap_near, { area: area.nearName });
+  return fill(t.heatmap_unnamed, { lat: area.lat.toFixed(2), lng: area.lng.toFixed(2) });
+}
 
 export function HeatmapScreen() {
   const backend = useBackend();
   const { t } = useLanguage();
+  const driverCity = useDriverCity();
   const [hour, setHour] = useState<number | null>(null);
+  const [chosenKey, setChosenKey] = useState<string | null>(null);
+  const [rules, setRules] = useState<PublishingRules | null>(null);
 
   // Once per opening of the screen, not on every focus.
   useEffect(() => {
     void bumpChallenge(backend, 'check_heatmap');
+    void fetchPublishingRules(backend).then(setRules);
   }, [backend]);
 
-  // On every focus and every hour chosen; a slow answer for an hour no longer chosen is dropped, and
-  // after a failed read the cells shown before stay.
-  const load = useMemo(() => () => fetchHeatmapCells(backend, hour), [backend, hour]);
+  // On every focus and every hour chosen, once the city is known; a slow answer for an hour no longer
+  // chosen is dropped, and after a failed read the cells shown before stay.
+  const bounds = driverCity?.city?.bounds ?? null;
+  const load = useMemo(() => (driverCity ? () => fetchHeatmapCells(backend, bounds, hour) : null), [backend, driverCity, bounds, hour]);
   const { value: cells, running: loading } = useFocusedLoad(load, log, NO_CELLS);
+  const areas = useMemo(() => areasOf(cells), [cells]);
+  const chosen = areas.find((area) => area.key === chosenKey) ?? null;
 
   return (
-    <Screen scroll={false}>
+    <Screen>
+      {driverCity ? <CityNote found={driverCity} /> : null}
       <HourChips t={t} hour={hour} onChoose={setHour} />
       <View style={styles.middle}>
-        {loading ? (
+        {loading || !driverCity ? (
           <View style={styles.loading}>
             <Spinner size="large" label={t.heatmap_loading} />
             <Text style={styles.muted}>{t.heatmap_loading}</Text>
           </View>
-        ) : cells.length === 0 ? (
+        ) : areas.length === 0 ? (
           <EmptyState
             icon={<LineIcon glyph="map" size={48} color={colors.textMuted} />}
             title={t.heatmap_empty}
-            message={t.heatmap_empty_hint}
+            message={rules ? fill(t.heatmap_empty_rules, { drivers: rules.minDrivers, days: rules.minAccountDays, rides: rules.minAccountRides, driving_days: rules.minDrivingDays }) : t.heatmap_empty_hint}
             testID="heatmap-empty"
           />
         ) : (
-          <CellMap cells={cells} />
+          <AreaMap areas={areas} chosenKey={chosen?.key ?? null} onChoose={setChosenKey} t={t} />
         )}
       </View>
       <View style={styles.legend} testID="heatmap-legend">
@@ -68,6 +84,8 @@ export function HeatmapScreen() {
         <LegendDot color={PROFIT_COLORS.mid} label={t.heatmap_legend_mid} />
         <LegendDot color={PROFIT_COLORS.low} label={t.heatmap_legend_low} />
       </View>
+      {chosen ? <AreaCard key={chosen.key} area={chosen} areas={areas} label={areaLabel(chosen, t)} onClose={() => setChosenKey(null)} /> : null}
+      {!loading && areas.length > 0 ? <BestAreas areas={areas} hour={hour} labelOf={(area) => areaLabel(area, t)} onChoose={setChosenKey} /> : null}
     </Screen>
   );
 }
@@ -90,11 +108,13 @@ function HourChips({ t, hour, onChoose }: { t: Translations; hour: number | null
   );
 }
 
-function CellMap({ cells }: { cells: readonly HeatPoint[] }) {
-  const circles = useMemo(() => cellCircles(cells), [cells]);
-  const region = useMemo(() => openingRegion(cells), [cells]);
+type AreaMapProps = { areas: readonly HeatArea[]; chosenKey: string | null; onChoose: (key: string) => void; t: Translations };
+
+function AreaMap({ areas, chosenKey, onChoose, t }: AreaMapProps) {
+  const circles = useMemo(() => areaCircles(areas, (area) => areaLabel(area, t)), [areas, t]);
+  const region = useMemo(() => openingRegion(areas), [areas]);
   if (!region) return null;
-  return <MapView region={region} circles={circles} tileLayer={BASEMAP.tileLayer} attribution={BASEMAP.attribution} testID="heatmap-map" />;
+  return <MapView region={region} circles={circles} styleUrl={settings.mapStyleUrl} selectedKey={chosenKey} onCirclePress={onChoose} testID="heatmap-map" />;
 }
 
 /** A small dot in a profit band's colour and the band's name. */
@@ -109,11 +129,12 @@ function LegendDot({ color, label }: { color: string; label: string }) {
 }
 
 const DOT = 12;
+const MAP_HEIGHT = 300;
 
 const styles = StyleSheet.create({
   chipRow: { flexGrow: 0 },
   chips: { gap: spacing.sm },
-  middle: { flex: 1, minHeight: 200, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.mapGround },
+  middle: { height: MAP_HEIGHT, borderRadius: radius.lg, overflow: 'hidden', backgroundColor: colors.mapGround },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   muted: { ...type.body, color: colors.textMuted },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', columnGap: spacing.lg, rowGap: spacing.sm },

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { Profile } from '../../backend/records';
 import { en } from '../../i18n/en';
 import type { SessionContext } from '../../session/SessionContext';
+import type { ProfileFields } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { DriverLevel } from './DriverLevel';
@@ -27,7 +28,7 @@ const challenge = (key: string, progress: number, target: number, completed = fa
 /** The session publishes a new profile object, as it does after every profile refresh. */
 const backend = standInBackend();
 let session: SessionContext;
-function publishProfile(fields: Partial<Profile> = {}) {
+function publishProfile(fields: ProfileFields = {}) {
   session = sessionValue({ user: { id: 'driver-1' } as never, profile: { id: 'driver-1', xp: 0, level: 1, ...fields } as Profile });
 }
 

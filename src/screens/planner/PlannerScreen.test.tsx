@@ -2,14 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Profile } from '../../backend/records';
+import { CITIES } from '../../core/cities';
 import { en } from '../../i18n/en';
 import { LANG_STORAGE_KEY } from '../../i18n/LanguageProvider';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { pressAlertButton } from '../../platform/testSupport/alertButtons';
+import type { ProfileFields } from '../../session/testSupport/fakeBackend';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
-import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, planFromCells, saveShiftPlan, type ShiftPlan } from './planStore';
 import { PlannerScreen } from './PlannerScreen';
+import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, planFromCells, saveShiftPlan, type ShiftPlan } from './planStore';
 
 jest.mock('./planStore', () => ({
   ...jest.requireActual('./planStore'),
@@ -19,6 +21,12 @@ jest.mock('./planStore', () => ({
   deleteShiftPlan: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../city', () => {
+  const found = { city: require('../../core/cities').CITIES[0], from: 'profile' };
+  return { useDriverCity: () => found, CityNote: () => null };
+});
+const KARACHI = CITIES[0];
+const fixed = (target: number) => ({ slots: fixedShiftPlan(target), fixed: true });
 
 const backend = standInBackend();
 const plan = (fields: Partial<ShiftPlan> = {}): ShiftPlan => ({
@@ -27,10 +35,12 @@ const plan = (fields: Partial<ShiftPlan> = {}): ShiftPlan => ({
   plan_date: '2026-12-17',
   target_amount: 3000,
   suggested_slots: [],
+  created_at: '2026-12-17T04:00:00.000Z',
+  updated_at: '2026-12-17T04:00:00.000Z',
   ...fields,
 });
 
-async function renderPlanner(profile: Partial<Profile> = { daily_target: 2500 }) {
+async function renderPlanner(profile: ProfileFields = { daily_target: 2500 }) {
   render(
     <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never, profile: profile as Profile })}>
       <PlannerScreen />
@@ -92,12 +102,15 @@ describe('the target', () => {
 
 describe('the slots', () => {
   it('of the fixed plan show its translated texts, hour labels and grouped amounts', async () => {
-    jest.mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    jest.mocked(generateShiftPlan).mockResolvedValue(fixed(3000));
     await renderPlanner();
     fireEvent.changeText(target(), '3,000');
     fireEvent.press(screen.getByTestId('planner-generate'));
     await waitFor(() => expect(slotTexts()).toHaveLength(3));
-    expect(generateShiftPlan).toHaveBeenCalledWith(backend, 3000);
+    expect(generateShiftPlan).toHaveBeenCalledWith(backend, 3000, KARACHI.bounds);
+    // The fixed plan says it is one, and adds up to the target.
+    expect(screen.getByTestId('planner-fixed-note')).toHaveTextContent(en.planner_fixed_note);
+    expect(screen.getByTestId('planner-covers')).toHaveTextContent(en.planner_covers_target);
     // A narrow card may wrap a time line between its two hours, never inside one.
     expect(screen.getByText(/^7:00/).props.children).toBe('7:00\u00a0am – 10:00\u00a0am');
     expect(slotTexts()).toEqual([
@@ -109,7 +122,7 @@ describe('the slots', () => {
 
   it('read in Urdu with its day-part words', async () => {
     await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
-    jest.mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    jest.mocked(generateShiftPlan).mockResolvedValue(fixed(3000));
     await renderPlanner();
     fireEvent.press(screen.getByTestId('planner-generate'));
     await waitFor(() => expect(slotTexts()).toHaveLength(3));
@@ -117,11 +130,29 @@ describe('the slots', () => {
   });
 
   it('capped by a target with a fraction show the fraction, and an unnamed area as it came', async () => {
-    jest.mocked(generateShiftPlan).mockResolvedValue(planFromCells([{ hour_of_day: 21, avg_profit: 250, area_label: null }], 600.5));
+    jest.mocked(generateShiftPlan).mockResolvedValue({ slots: planFromCells([{ hour_of_day: 21, avg_profit: 250, area_label: null }], 600.5), fixed: false });
     await renderPlanner();
     fireEvent.changeText(target(), '600.5');
     fireEvent.press(screen.getByTestId('planner-generate'));
     await waitFor(() => expect(slotTexts()).toEqual([['9:00 pm – 11:00 pm', 'this area', 'Expected: Rs 600.5']]));
+  });
+
+  it('add up: the total, the shortfall against the target and the hours at the best rate that would close it', async () => {
+    const cells = [
+      { hour_of_day: 8, avg_profit: 150, area_label: 'Saddar' },
+      { hour_of_day: 13, avg_profit: 175, area_label: 'Clifton' },
+      { hour_of_day: 18, avg_profit: 300, area_label: 'PECHS' },
+    ];
+    jest.mocked(generateShiftPlan).mockResolvedValue({ slots: planFromCells(cells, 2500), fixed: false });
+    await renderPlanner();
+    fireEvent.press(screen.getByTestId('planner-generate'));
+    await waitFor(() => expect(slotTexts()).toHaveLength(3));
+    // 450 + 525 + 900 = 1,875 of 2,500; the best slot brings Rs 300 an hour, so 625 takes 3 more hours.
+    expect(screen.getByTestId('planner-total')).toHaveTextContent(`${en.planner_total}Rs 1,875`);
+    expect(screen.getByTestId('planner-sums-target')).toHaveTextContent(`${en.planner_target_short}Rs 2,500`);
+    expect(screen.getByTestId('planner-shortfall')).toHaveTextContent(`${en.planner_shortfall}Rs 625`);
+    expect(screen.getByTestId('planner-close-gap')).toHaveTextContent('To close the gap: about 3 more hours at the best rate, Rs 300 an hour.');
+    expect(screen.queryByTestId('planner-fixed-note')).toBeNull();
   });
 
   it('that cannot be made say so', async () => {
@@ -136,22 +167,32 @@ describe('the slots', () => {
 
 describe("today's plan", () => {
   async function generated() {
-    jest.mocked(generateShiftPlan).mockResolvedValue(fixedShiftPlan(3000));
+    jest.mocked(generateShiftPlan).mockResolvedValue(fixed(3000));
     await renderPlanner();
     fireEvent.changeText(target(), '3000');
     fireEvent.press(screen.getByTestId('planner-generate'));
     await screen.findByTestId('planner-save');
   }
 
-  it('saved with the target as typed at that moment shows the saved control', async () => {
-    jest.mocked(saveShiftPlan).mockResolvedValue(plan());
+  it('saved with the target it was made for shows as the saved plan, once', async () => {
+    jest.mocked(saveShiftPlan).mockResolvedValue(plan({ target_amount: 3000, suggested_slots: fixedShiftPlan(3000) }));
     await generated();
     expect(savedControl()).toBeNull();
     fireEvent.changeText(target(), 'none');
     fireEvent.press(screen.getByTestId('planner-save'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.planner_saved_title, en.planner_saved_body));
-    expect(saveShiftPlan).toHaveBeenCalledWith(backend, 'driver-1', null, fixedShiftPlan(3000));
-    expect(savedControl()).toHaveTextContent('Plan saved · Delete plan');
+    expect(saveShiftPlan).toHaveBeenCalledWith(backend, 'driver-1', 3000, fixedShiftPlan(3000));
+    expect(within(screen.getByTestId('planner-saved')).getByText(en.planner_saved_heading)).toBeOnTheScreen();
+    expect(slotTexts()).toHaveLength(3);
+    expect(screen.queryByTestId('planner-save')).toBeNull();
+  });
+
+  it('found on opening shows its slots and sums', async () => {
+    const slots = [{ start: 18, end: 21, area: 'Saddar', expected: 900 }];
+    jest.mocked(getTodaysPlan).mockResolvedValue(plan({ target_amount: 1000, suggested_slots: slots }));
+    await renderPlanner();
+    await waitFor(() => expect(slotTexts()).toEqual([['6:00 pm – 9:00 pm', 'Saddar', 'Expected: Rs 900']]));
+    expect(screen.getByTestId('planner-shortfall')).toHaveTextContent(`${en.planner_shortfall}Rs 100`);
   });
 
   it('refused keeps the screen as it was', async () => {
@@ -180,8 +221,7 @@ describe("today's plan", () => {
       ],
     ]);
     pressAlertButton(en.planner_delete_plan);
-    expect(savedControl()).toHaveTextContent('...');
-    expect(savedControl()).toBeDisabled();
+    expect(deleteShiftPlan).toHaveBeenCalledTimes(1);
     await act(async () => finish());
     expect(deleteShiftPlan).toHaveBeenCalledWith(backend, 'driver-1', 'plan-7');
     expect(savedControl()).toBeNull();
@@ -195,6 +235,6 @@ describe("today's plan", () => {
     fireEvent.press(await screen.findByTestId('planner-saved-plan'));
     pressAlertButton(en.planner_delete_plan);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.planner_failed, en.planner_delete_failed));
-    expect(savedControl()).toHaveTextContent('Plan saved · Delete plan');
+    expect(savedControl()).toHaveTextContent(en.planner_delete_plan);
   });
 });

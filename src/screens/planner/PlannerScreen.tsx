@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PROFILE_LIMITS } from '../../backend/records';
-import { readNumber, readNumberOr, type NumberRange } from '../../core/numberReader';
+import { readNumber, type NumberRange } from '../../core/numberReader';
 import { roundHalfUp } from '../../core/rounding';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
@@ -14,8 +15,10 @@ import { Card } from '../../ui/Card';
 import { numberProblemText } from '../../ui/figureFields';
 import { Field } from '../../ui/Field';
 import { Screen } from '../../ui/Screen';
-import { colors, type } from '../../ui/theme';
-import { deleteShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan, type ShiftPlan, type ShiftSlot } from './planStore';
+import { colors, spacing, type } from '../../ui/theme';
+import { CityNote, useDriverCity } from '../city';
+import { PlanSumsCard } from './PlanSumsCard';
+import { deleteShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan, type GeneratedPlan, type ShiftPlan, type ShiftSlot } from './planStore';
 import { SlotCard } from './SlotCard';
 
 // A day's earning to plan for: above 0, and no more than a daily target may be.
@@ -30,11 +33,13 @@ export function PlannerScreen() {
   const { user, profile } = useSession();
   const backend = useBackend();
   const { t } = useLanguage();
+  const driverCity = useDriverCity();
   const userId = user?.id;
   // Taken once: a target typed here is not overwritten by a later profile reload.
   const [targetText, setTargetText] = useState(() => initialTargetText(profile?.daily_target));
   const [targetProblem, setTargetProblem] = useState<string | null>(null);
-  const [slots, setSlots] = useState<ShiftSlot[]>([]);
+  // The plan just made and not yet saved, with the target it was made for.
+  const [draft, setDraft] = useState<(GeneratedPlan & { target: number }) | null>(null);
   const [generating, setGenerating] = useState(false);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
@@ -43,7 +48,7 @@ export function PlannerScreen() {
   useEffect(() => {
     if (!userId) return;
     let active = true;
-    // Without it the screen only lacks the delete control, so a failure says nothing.
+    // Without it the screen only lacks the saved plan, which a new one replaces anyway, so a failure says nothing.
     getTodaysPlan(backend, userId).then(
       (plan) => {
         if (active) setSavedPlan(plan);
@@ -56,7 +61,7 @@ export function PlannerScreen() {
   }, [backend, userId]);
 
   const handleGenerate = async () => {
-    if (!userId) return;
+    if (!userId || !driverCity) return;
     const target = readNumber(targetText, PLAN_TARGET_RANGE);
     if (target.kind === 'empty') {
       showAlert(t.planner_missing_target_title, t.planner_missing_target_body);
@@ -68,7 +73,7 @@ export function PlannerScreen() {
     }
     setGenerating(true);
     try {
-      setSlots(await generateShiftPlan(backend, target.value));
+      setDraft({ ...(await generateShiftPlan(backend, target.value, driverCity.city?.bounds ?? null)), target: target.value });
     } catch (error) {
       showAlert(t.planner_failed, errText(error, t.planner_generate_failed));
     } finally {
@@ -77,10 +82,12 @@ export function PlannerScreen() {
   };
 
   const handleSave = async () => {
-    if (!userId || slots.length === 0) return;
+    if (!userId || !draft) return;
     setSaving(true);
     try {
-      setSavedPlan(await saveShiftPlan(backend, userId, readNumberOr(targetText, PLAN_TARGET_RANGE, null), slots));
+      setSavedPlan(await saveShiftPlan(backend, userId, draft.target, draft.slots));
+      // Saved, it is shown once, as the day's saved plan.
+      setDraft(null);
       showAlert(t.planner_saved_title, t.planner_saved_body);
     } catch (error) {
       showAlert(t.planner_failed, errText(error, t.planner_save_failed));
@@ -112,10 +119,9 @@ export function PlannerScreen() {
 
   return (
     <Screen>
-      <Text style={styles.title} role="heading">
-        {t.planner_title}
-      </Text>
+      {/* The header carries the screen's title. */}
       <Text style={styles.subtitle}>{t.planner_subtitle}</Text>
+      {driverCity ? <CityNote found={driverCity} /> : null}
       <Card>
         <Field
           label={t.planner_target}
@@ -129,26 +135,46 @@ export function PlannerScreen() {
           error={targetProblem}
           testID="planner-target"
         />
-        <Button title={t.planner_generate} onPress={() => void handleGenerate()} busy={generating} testID="planner-generate" />
+        <Button title={t.planner_generate} onPress={() => void handleGenerate()} busy={generating} disabled={!driverCity} testID="planner-generate" />
       </Card>
-      {slots.map((slot) => (
-        <SlotCard key={`${slot.start}-${slot.end}`} slot={slot} t={t} />
-      ))}
-      {slots.length > 0 ? <Button title={t.planner_save} onPress={() => void handleSave()} busy={saving} testID="planner-save" /> : null}
+      {draft ? (
+        <View style={styles.plan} testID="planner-draft">
+          {draft.fixed ? (
+            <Text style={styles.note} testID="planner-fixed-note">
+              {t.planner_fixed_note}
+            </Text>
+          ) : null}
+          <PlanSlots slots={draft.slots} target={draft.target} t={t} />
+          <Button title={t.planner_save} onPress={() => void handleSave()} busy={saving} testID="planner-save" />
+        </View>
+      ) : null}
       {savedPlan ? (
-        <Button
-          variant="danger"
-          title={deleting ? '...' : `${t.planner_plan_saved_state} · ${t.planner_delete_plan}`}
-          onPress={handleDeletePlan}
-          disabled={deleting}
-          testID="planner-saved-plan"
-        />
+        <View style={styles.plan} testID="planner-saved">
+          <Text style={styles.heading} role="heading">
+            {t.planner_saved_heading}
+          </Text>
+          <PlanSlots slots={savedPlan.suggested_slots} target={savedPlan.target_amount} t={t} />
+          <Button variant="danger" title={t.planner_delete_plan} onPress={handleDeletePlan} busy={deleting} testID="planner-saved-plan" />
+        </View>
       ) : null}
     </Screen>
   );
 }
 
+function PlanSlots({ slots, target, t }: { slots: readonly ShiftSlot[]; target: number | null; t: Translations }) {
+  return (
+    <>
+      {slots.map((slot) => (
+        <SlotCard key={`${slot.start}-${slot.end}`} slot={slot} t={t} />
+      ))}
+      <PlanSumsCard slots={slots} target={target} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
-  title: { ...type.title, color: colors.text },
   subtitle: { ...type.body, color: colors.textMuted },
+  plan: { gap: spacing.md },
+  heading: { ...type.heading, color: colors.text },
+  note: { ...type.body, color: colors.text },
 });

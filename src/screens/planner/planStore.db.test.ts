@@ -2,7 +2,10 @@ import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
 import { anonClient, createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import { setClock } from '../../platform/clock';
+import { CITIES } from '../../core/cities';
 import { deleteShiftPlan, fixedShiftPlan, generateShiftPlan, getTodaysPlan, saveShiftPlan } from './planStore';
+
+const [KARACHI, , ISLAMABAD] = CITIES;
 
 const backend = setUpTestBackend();
 
@@ -19,25 +22,31 @@ describe('generateShiftPlan', () => {
               (24.87, 67.02, 3, 18, 100, 5, 'Gulshan'),
               (24.88, 67.03, 3, 8, 180, 4, null),
               (24.89, 67.04, 3, 13, 49.99, 9, 'Too little'),
-              (24.90, 67.05, 2, 21, 5000, 9, 'Tuesday only')`,
+              (24.90, 67.05, 2, 21, 5000, 9, 'Tuesday only'),
+              (31.52, 74.35, 3, 20, 900, 9, 'Gulberg')`,
     );
   });
 
-  it("plans from the cells of the device's weekday", async () => {
+  it("plans from the cells of the driver's city on the device's weekday", async () => {
     setClock(() => WEDNESDAY_1AM_IN_KARACHI);
     const driver = await createDriver(backend);
-    expect(await generateShiftPlan(driver.client, 3000)).toEqual([
-      { start: 8, end: 11, area: 'this area', expected: 540 },
-      { start: 18, end: 21, area: 'Saddar', expected: 600 },
-    ]);
+    expect(await generateShiftPlan(driver.client, 3000, KARACHI.bounds)).toEqual({
+      slots: [
+        { start: 8, end: 11, area: 'this area', expected: 540 },
+        { start: 18, end: 21, area: 'Saddar', expected: 600 },
+      ],
+      fixed: false,
+    });
+    expect((await generateShiftPlan(driver.client, 3000, null)).slots.map((slot) => slot.area)).toEqual(['this area', 'Saddar', 'Gulberg']);
   });
 
   it.each([
-    ['a weekday without cells', async () => (await createDriver(backend)).client, new Date('2025-12-18T07:00:00Z')],
-    ['a refused read', async () => anonClient(backend), WEDNESDAY_1AM_IN_KARACHI],
-  ])('gives the fixed plan for %s', async (_name, clientFor, now) => {
+    ['a weekday without cells', async () => (await createDriver(backend)).client, new Date('2025-12-18T07:00:00Z'), KARACHI.bounds],
+    ['a refused read', async () => anonClient(backend), WEDNESDAY_1AM_IN_KARACHI, KARACHI.bounds],
+    ['a city without cells', async () => (await createDriver(backend)).client, WEDNESDAY_1AM_IN_KARACHI, ISLAMABAD.bounds],
+  ])('gives the fixed plan, saying so, for %s', async (_name, clientFor, now, bounds) => {
     setClock(() => now);
-    expect(await generateShiftPlan(await clientFor(), 1001)).toEqual(fixedShiftPlan(1001));
+    expect(await generateShiftPlan(await clientFor(), 1001, bounds)).toEqual({ slots: fixedShiftPlan(1001), fixed: true });
   });
 });
 

@@ -1,4 +1,4 @@
-import { fixedShiftPlan, planFromCells, type PlannerCell } from './planStore';
+import { fixedShiftPlan, planFromCells, planSums, type PlannerCell } from './planStore';
 
 describe('fixedShiftPlan', () => {
   it.each([
@@ -53,5 +53,19 @@ describe('planFromCells', () => {
 
   it('ends late slots at 23 and names unlabelled areas "this area"', () => {
     expect(planFromCells([cell(21, 100, null)], 1000)).toEqual([{ start: 21, end: 23, area: 'this area', expected: 300 }]);
+  });
+});
+
+describe('planSums', () => {
+  const slot = (start: number, end: number, expected: number) => ({ start, end, area: 'Saddar', expected });
+  it.each([
+    ['short of the target', [slot(8, 11, 450), slot(13, 16, 525), slot(18, 21, 900)], 2500, { total: 1875, shortfall: 625, bestHourlyRate: 300, hoursToClose: 3 }],
+    ['meeting it', fixedShiftPlan(3000), 3000, { total: 3000, shortfall: 0, bestHourlyRate: 375, hoursToClose: 0 }],
+    ['above it', [slot(18, 21, 900)], 500, { total: 900, shortfall: 0, bestHourlyRate: 300, hoursToClose: 0 }],
+    ['without a target', [slot(18, 21, 900)], null, { total: 900, shortfall: 0, bestHourlyRate: 300, hoursToClose: 0 }],
+    ['with fractions', [slot(21, 23, 600.5)], 1000.75, { total: 600.5, shortfall: 400.25, bestHourlyRate: 300, hoursToClose: 2 }],
+    ['with no slots', [], 1000, { total: 0, shortfall: 1000, bestHourlyRate: 0, hoursToClose: 0 }],
+  ])('%s', (_name, slots, target, sums) => {
+    expect(planSums(slots, target)).toEqual(sums);
   });
 });

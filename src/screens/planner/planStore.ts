@@ -1,13 +1,15 @@
 // The shift planner: today's target split into at most three time slots drawn from the heat-map
-// cells of today's weekday, and the plan the driver saves for the day.
+// cells of the driver's city on today's weekday, what the slots add up to, and the plan he saves for the day.
 
 import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
+import type { Tables } from '../../backend/databaseTypes';
+import type { Bounds } from '../../core/cities';
 import type { en } from '../../i18n/en';
 import { now, utcDate } from '../../platform/clock';
-import { roundHalfUp } from '../../core/rounding';
+import { round2, roundHalfUp } from '../../core/rounding';
 
-export interface ShiftSlot {
+export type ShiftSlot = {
   /** First hour of the slot, 0-23. */
   start: number;
   /** Hour at which the slot ends, at most 23. */
@@ -18,16 +20,10 @@ export interface ShiftSlot {
   area_key?: keyof typeof en;
   /** Rupees. */
   expected: number;
-}
+};
 
-export interface ShiftPlan {
-  id: string;
-  user_id: string;
-  /** The UTC calendar date at saving. */
-  plan_date: string;
-  target_amount: number | null;
-  suggested_slots: ShiftSlot[];
-}
+/** A row of `shift_plans` (its `plan_date` the UTC calendar date at saving), with its slots typed. */
+export type ShiftPlan = Omit<Tables<'shift_plans'>, 'suggested_slots'> & { suggested_slots: ShiftSlot[] };
 
 /** One heat-map cell as the planner reads it. */
 export interface PlannerCell {
@@ -80,23 +76,42 @@ export function planFromCells(cells: readonly PlannerCell[], target: number): Sh
   return slots.sort((a, b) => a.start - b.start);
 }
 
-/** Slots for a positive target in rupees, from today's weekday on the device clock. */
-export async function generateShiftPlan(client: BackendClient, target: number): Promise<ShiftSlot[]> {
-  const { data, error } = await client
+/** A plan's slots, and whether they are the fixed plan rather than drawn from drivers' data. */
+export type GeneratedPlan = { slots: ShiftSlot[]; fixed: boolean };
+
+/**
+ * Slots for a positive target in rupees, from the cells inside the bounds (none: every city) on today's
+ * weekday on the device clock.
+ */
+export async function generateShiftPlan(client: BackendClient, target: number, bounds: Bounds | null): Promise<GeneratedPlan> {
+  let query = client
     .from('heatmap_cells')
     .select('cell_lat, cell_lng, hour_of_day, avg_profit, ride_count, area_label')
     .eq('day_of_week', now().getDay())
-    .gte('avg_profit', 50)
-    .order('avg_profit', { ascending: false })
-    .limit(20);
+    .gte('avg_profit', 50);
+  if (bounds) {
+    query = query.gte('cell_lat', bounds.south).lte('cell_lat', bounds.north).gte('cell_lng', bounds.west).lte('cell_lng', bounds.east);
+  }
+  const { data, error } = await query.order('avg_profit', { ascending: false }).limit(20);
   // A refused read plans like a city without data: the driver still gets a plan.
-  if (error || !data || data.length === 0) return fixedShiftPlan(target);
+  if (error || !data || data.length === 0) return { slots: fixedShiftPlan(target), fixed: true };
   const cells = data.map((row) => ({
     hour_of_day: Number(row.hour_of_day),
     avg_profit: Number(row.avg_profit),
     area_label: row.area_label ?? null,
   }));
-  return planFromCells(cells, target);
+  return { slots: planFromCells(cells, target), fixed: false };
+}
+
+/** What a plan's slots add up to against its target, and the hours at its best rate that would close a gap. */
+export type PlanSums = { total: number; shortfall: number; bestHourlyRate: number; hoursToClose: number };
+
+export function planSums(slots: readonly ShiftSlot[], target: number | null): PlanSums {
+  const total = round2(slots.reduce((sum, slot) => sum + slot.expected, 0));
+  const shortfall = target === null ? 0 : Math.max(0, round2(target - total));
+  const bestHourlyRate = Math.max(0, ...slots.map((slot) => (slot.end > slot.start ? slot.expected / (slot.end - slot.start) : 0)));
+  const hoursToClose = shortfall > 0 && bestHourlyRate > 0 ? Math.ceil(shortfall / bestHourlyRate) : 0;
+  return { total, shortfall, bestHourlyRate: roundHalfUp(bestHourlyRate), hoursToClose };
 }
 
 /** Saves today's plan (plans are kept per UTC date), replacing one saved earlier that date; gives the stored row. */
@@ -106,7 +121,7 @@ export async function saveShiftPlan(
   targetAmount: number | null,
   slots: ShiftSlot[],
 ): Promise<ShiftPlan> {
-  const stored = dataOrThrow<ShiftPlan>(
+  const stored = dataOrThrow(
     await client
       .from('shift_plans')
       .upsert(
@@ -114,10 +129,11 @@ export async function saveShiftPlan(
         { onConflict: 'user_id,plan_date' },
       )
       .select()
-      .single(),
+      .single()
+      .overrideTypes<Pick<ShiftPlan, 'suggested_slots'>>(),
   );
   // A successful single-row read-back always carries the row.
-  return stored as ShiftPlan;
+  return stored!;
 }
 
 /** Today's saved plan, or null when there is none. */
@@ -128,7 +144,8 @@ export async function getTodaysPlan(client: BackendClient, userId: string): Prom
       .select('*')
       .eq('user_id', userId)
       .eq('plan_date', utcDate())
-      .maybeSingle(),
+      .maybeSingle()
+      .overrideTypes<Pick<ShiftPlan, 'suggested_slots'>>(),
   );
 }
 

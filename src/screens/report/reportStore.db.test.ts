@@ -4,6 +4,8 @@ import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
 import { anonClient, createDriver } from '../../../server/testing/testBackend';
 import type { BackendClient } from '../../backend/backendClient';
 import { BackendError } from '../../backend/backendError';
+import type { TablesInsert } from '../../backend/databaseTypes';
+import type { Ride } from '../../backend/records';
 import { createVehicle } from '../../backend/vehicleStore';
 import { buildExpensesCsv, buildRidesCsv, EXPORT_PAGE_SIZE } from './reportStore';
 
@@ -17,10 +19,10 @@ interface RideFields {
   distance_km?: number;
   fare_total?: number;
   net_profit?: number | null;
-  status?: string;
+  status?: Ride['status'];
   platform?: string;
   ac_on?: boolean;
-  ai_decision?: string | null;
+  ai_decision?: Ride['ai_decision'];
   pickup_area?: string | null;
   dropoff_area?: string | null;
 }
@@ -142,7 +144,7 @@ describe('buildExpensesCsv', () => {
     return { ...driver, vehicleIds: vehicles.map((v) => v.id) };
   }
 
-  async function logExpenses(driver: { client: BackendClient; userId: string }, rows: Record<string, unknown>[]) {
+  async function logExpenses(driver: { client: BackendClient; userId: string }, rows: Omit<TablesInsert<'vehicle_expenses'>, 'user_id'>[]) {
     const { error } = await driver.client.from('vehicle_expenses').insert(
       rows.map((row) => ({ user_id: driver.userId, description: null, odometer_km: null, lifespan_km: null, ...row })),
     );

@@ -1,27 +1,21 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { bubbleSupported } from '../../bubble/bubbleBridge';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
-import { colors, type } from '../../ui/theme';
 import { BubbleCard } from './BubbleCard';
 import { ProfileCard } from './ProfileCard';
 import { SettingsCard } from './SettingsCard';
 import { SosContactsCard } from './SosContactsCard';
 import { ThresholdsCard } from './ThresholdsCard';
 
-/** The driver's settings, one card per concern under the title, and signing out at the foot. */
+/** The driver's settings, one card per concern under the header's title, and signing out at the foot. */
 export function SettingsScreen() {
   const { t } = useLanguage();
   const { signOut } = useSession();
   return (
     <Screen testID="settings-screen">
-      <Text role="heading" style={styles.title}>
-        {t.settings_title}
-      </Text>
       <ProfileCard />
       <SettingsCard title={t.settings_language} testID="settings-language">
         {/* Moving into or out of Urdu restarts the interface, on the same driver. */}
@@ -36,7 +30,3 @@ export function SettingsScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  title: { ...type.title, color: colors.text },
-});

@@ -24,5 +24,5 @@ export async function updateProfileDetails(client: BackendClient, userId: string
 
 /** Replaces the whole emergency-contact list, in the order the SOS button reaches them. */
 export async function updateSosContacts(client: BackendClient, userId: string, contacts: readonly SosContact[]): Promise<void> {
-  dataOrThrow(await client.from('profiles').update({ sos_contacts: contacts }).eq('id', userId));
+  dataOrThrow(await client.from('profiles').update({ sos_contacts: [...contacts] }).eq('id', userId));
 }

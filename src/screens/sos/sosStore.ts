@@ -28,7 +28,7 @@ export async function recordSosEvent(client: BackendClient, userId: string, reco
       lat: record.position?.lat ?? null,
       lng: record.position?.lng ?? null,
       status: 'triggered',
-      contacts_notified: record.contacts,
+      contacts_notified: [...record.contacts],
       client_ref: record.client_ref,
       triggered_at: record.triggered_at,
     }),

@@ -88,7 +88,7 @@ export function useSosAlert(backend: BackendClient, outbox: SosOutbox, user: Use
     const triggeredAt = now().toISOString();
 
     const position = await getSosLocation();
-    const message = encodedSosMessage(profile.full_name, position, t, settings.mapsUrl);
+    const message = encodedSosMessage(profile.full_name ?? '', position, t, settings.mapsUrl);
     const links = contacts.map((contact) => ({ name: contact.name, link: contactLink(contact, message, settings.whatsappUrl) }));
 
     let opened = false;

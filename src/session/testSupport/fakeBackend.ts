@@ -27,7 +27,10 @@ export function fakeSession(user: User): Session {
   return { access_token: `access-${user.id}`, refresh_token: `refresh-${user.id}`, expires_in: 3600, token_type: 'bearer', user };
 }
 
-export function fakeProfile(id: string, fields: Partial<Profile> = {}): Profile {
+/** A profile's fields for a test, where a value may also be null: the readers tolerate it even where the schema has none. */
+export type ProfileFields = { [Column in keyof Profile]?: Profile[Column] | null };
+
+export function fakeProfile(id: string, fields: ProfileFields = {}): Profile {
   return { id, full_name: 'Asad', onboarding_done: true, language_pref: 'en', ...fields } as Profile;
 }
 
@@ -85,7 +88,7 @@ export function createFakeBackend() {
     const builder = {
       select: () => builder,
       order: () => builder,
-      returns: () => builder,
+      overrideTypes: () => builder,
       single: () => builder,
       eq: (column: string, value: unknown) => {
         query.filters[column] = value;
