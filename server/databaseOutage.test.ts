@@ -4,6 +4,7 @@ import { Client } from 'pg';
 
 import { deriveApiKeys } from './auth/jwt';
 import { postgresAvailable, startThrowawayCluster, type ThrowawayCluster } from './testing/pgCluster';
+import { eventually } from './testing/eventually';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { createDriver, type BackendAddress, type TestDriver } from './testing/testBackend';
 
@@ -17,16 +18,6 @@ import { createDriver, type BackendAddress, type TestDriver } from './testing/te
 const enabled = Boolean(process.env.TEST_DATABASE_URL) && postgresAvailable();
 /** Low enough for a test to take every slot itself. */
 const MAX_CONNECTIONS = 40;
-
-async function eventually<T>(what: string, probe: () => Promise<T | undefined>, limitMs = 60_000): Promise<T> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 (enabled ? describe : describe.skip)('when PostgreSQL has trouble', () => {
   let cluster: ThrowawayCluster;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { deriveApiKeys } from './auth/jwt';
+import { eventually } from './testing/eventually';
 import { startServerProcess, type ServerProcess } from './testing/serverProcess';
 import { mountSmallDisk, smallDiskUnavailable, type SmallDisk } from './testing/smallDisk';
 import { createDriver, type TestDriver } from './testing/testBackend';
@@ -12,16 +13,6 @@ import { createDriver, type TestDriver } from './testing/testBackend';
 
 const unavailable = process.env.TEST_DATABASE_URL ? 'the embedded engine is not in use on PostgreSQL' : smallDiskUnavailable();
 if (unavailable) console.log(`[diskFull.test] skipped: ${unavailable}`);
-
-async function eventually<T>(what: string, probe: () => Promise<T | undefined>, limitMs = 60_000): Promise<T> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
 
 (unavailable ? describe.skip : describe)('on a nearly full disk', () => {
   let disk: SmallDisk;

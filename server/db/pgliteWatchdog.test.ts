@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { eventually } from '../testing/eventually';
 import { boundWork } from './boundedWork';
 import { openEngine, type Engine } from './engine';
 import { DatabaseUnavailableError } from './unavailable';
@@ -12,18 +13,6 @@ import { DatabaseUnavailableError } from './unavailable';
 
 /** Never ends in practice: every combination of four catalogs' rows, counted one by one. */
 const RUNAWAY = 'select count(*) from pg_class a, pg_class b, pg_class c, pg_class d';
-
-async function eventually<T>(probe: () => Promise<T>, limitMs = 60_000): Promise<T> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    try {
-      return await probe();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-}
 
 describe('the embedded engine', () => {
   let dataDir: string;
@@ -47,7 +36,7 @@ describe('the embedded engine', () => {
     // What waited behind it is told so too, instead of waiting on.
     await expect(behind).rejects.toBeInstanceOf(DatabaseUnavailableError);
     // Meanwhile requests are refused at once, and once the new thread is up they are served on the same files.
-    const { rows } = await eventually(() => engine!.query<{ n: number }>('select n from kept'));
+    const { rows } = await eventually('the database to serve again', () => engine!.query<{ n: number }>('select n from kept').catch(() => undefined));
     expect(rows).toEqual([{ n: 1 }]);
   }, 90_000);
 
