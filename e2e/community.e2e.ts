@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import { en } from '../src/i18n/en';
+import { fill } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
-import { serviceClient } from './backendAccess';
-import { newDriverInLanguage, openFromMore } from './driver';
+import { driverClient, serviceClient } from './backendAccess';
+import { livesIn } from './driverCity';
+import { newDriverInLanguage, newDriverPastOnboarding, openFromMore } from './driver';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
 
@@ -88,4 +91,22 @@ test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip
   await expect.poll(() => new Set(viewCalls).size).toBe(feed.length);
   expect(viewCalls.length).toBeGreaterThan(feed.length);
   await expect.poll(added).toEqual(feed.map(() => 1));
+});
+
+test("a Karachi driver's tips are Karachi's and the general ones, never another city's", async ({ page, baseURL }) => {
+  const db = await serviceClient(baseURL!);
+  const { data } = await db.from('community_feed').select('area_hint').eq('is_active', true);
+  const hints = (data as { area_hint: string | null }[]).flatMap((post) => (post.area_hint ? [post.area_hint] : []));
+  const elsewhere = hints.filter((hint) => !hint.endsWith(', Karachi'));
+  expect(elsewhere.length).toBeGreaterThan(0);
+
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  await livesIn(page, driver, 'Karachi');
+  await openFromMore(page, 'Community');
+  await expect(page.getByTestId('city-note')).toHaveText(fill(en.city_showing, { city: 'Karachi' }));
+  const cards = page.getByTestId('community-post');
+  await expect(cards.filter({ hasText: ', Karachi' }).first()).toBeVisible();
+  await scrollFeed(page, 1);
+  const texts = await cards.allInnerTexts();
+  expect(texts.filter((text) => elsewhere.some((hint) => text.includes(hint)))).toEqual([]);
 });

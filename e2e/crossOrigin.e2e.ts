@@ -20,7 +20,9 @@ async function otherSite(): Promise<{ origin: string; server: Server }> {
 
 /** What a script on `pageUrl` gets when it reads the API: the reply's status, or "refused" by the browser. */
 async function apiReadFrom(browser: Browser, pageUrl: string, apiUrl: string): Promise<number | 'refused'> {
-  const context = await browser.newContext();
+  // The pages' own security policy is not what is tried here (a page of this server forbids calls elsewhere
+  // by itself); the browser's rule for replies of another origin is.
+  const context = await browser.newContext({ bypassCSP: true });
   try {
     const page = await context.newPage();
     await page.goto(pageUrl);

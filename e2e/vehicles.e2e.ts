@@ -1,5 +1,10 @@
-import { calculatorResult, newDriverPastOnboarding, tabButton } from './driver';
+import { en } from '../src/i18n/en';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import { urdu } from '../src/i18n/urdu';
+import { driverClient, rowsOf } from './backendAccess';
+import { calculatorResult, newDriverInLanguage, newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 test('a second vehicle made the default prices the same offer with its own fuel; removed, the first one is the default again', async ({ page, baseURL }) => {
   // The onboarding bike: Rs 280 a litre at 14 km a litre, 8 % commission, no expenses (Rs 2 a km).
@@ -77,3 +82,43 @@ test('a figure out of range is told in its own words and nothing is stored', asy
   await expect(page.getByTestId('vehicle-card')).toHaveCount(1);
   expect(inserts).toEqual([]);
 });
+
+for (const [lang, t] of [['en', en], ['roman_urdu', roman_urdu], ['urdu', urdu]] as const) {
+  test(`${lang}: a platform of the driver's own prices his offers with its commission until he removes it`, async ({ page, baseURL }) => {
+    const account = await newDriverInLanguage(page, baseURL!, lang, t);
+    await tabButton(page, 'Vehicles').click();
+    const card = page.getByTestId('platforms-card');
+    await card.getByTestId('platform-name').fill('Rickshaw Plus');
+    await card.getByTestId('platform-commission').fill('75');
+    await card.getByTestId('platform-add').click();
+    await expect(card.getByText(t.settings_commission_range)).toBeVisible();
+    await card.getByTestId('platform-commission').fill('20');
+    await card.getByTestId('platform-add').click();
+    await expect(card.getByTestId('platform-row')).toContainText('Rickshaw Plus');
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, `platforms-${lang}`);
+
+    // 350 for 8 km on the onboarding bike: Rs 146 at its 8 %, Rs 104 at the platform's 20 %.
+    await tabButton(page, 'Calculator').click();
+    await page.getByTestId('calc-fare').fill('350');
+    await page.getByTestId('calc-distance').fill('8');
+    await expect(page.getByTestId('calc-net')).toContainText('146');
+    await page.getByRole('radio', { name: 'Rickshaw Plus' }).click();
+    await expect(page.getByTestId('calc-net')).toContainText('104');
+    await page.getByRole('button', { name: t.calc_save_ride }).click();
+    await page.getByRole('alert').getByRole('button').click(); // the ride is saved
+
+    const { client, userId } = await driverClient(baseURL!, account);
+    await expect.poll(async () => rowsOf(client.from('rides').select('platform, platform_cut').eq('user_id', userId))).toEqual([{ platform: 'rickshaw_plus', platform_cut: 70 }]);
+
+    await tabButton(page, 'Vehicles').click();
+    await card.getByRole('button', { name: `${t.vehicles_remove} Rickshaw Plus` }).click();
+    await page.getByRole('alert').getByRole('button', { name: t.vehicles_remove }).click();
+    await expect(card.getByTestId('platform-row')).toHaveCount(0);
+    expect(await rowsOf(client.from('custom_platforms').select('platform_name, commission_pct, is_active').eq('user_id', userId))).toEqual([
+      { platform_name: 'Rickshaw Plus', commission_pct: 20, is_active: false },
+    ]);
+    await tabButton(page, 'Calculator').click();
+    await expect(page.getByRole('radio', { name: 'Rickshaw Plus' })).toHaveCount(0);
+  });
+}

@@ -100,4 +100,13 @@ describe('the generated Android project', () => {
       expect({ file, colour: [red, green, blue], opaque: alpha > 250 }).toEqual({ file, colour: BRAND_GREEN, opaque: true });
     }
   });
+
+  it('carries a map that needs no key: no Google Maps library, and no key asked for in the manifest', async () => {
+    const manifest = await read('AndroidManifest.xml');
+    const { dependencies } = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+    const { expo } = JSON.parse(await readFile(path.join(ROOT, 'app.json'), 'utf8')) as { expo: { plugins: (string | [string, unknown])[] } };
+    expect(expo.plugins.map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin))).toContain('@maplibre/maplibre-react-native');
+    expect(Object.keys(dependencies)).not.toContain('react-native-maps');
+    expect(elements(manifest, 'meta-data').map((entry) => entry['android:name'])).not.toContain('com.google.android.geo.API_KEY');
+  });
 });

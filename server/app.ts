@@ -1,9 +1,11 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { StandInServing } from './auth/authContext';
 import { createAuthHandler } from './auth/authHandler';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
 import { applyCors, sendHtml, sendJson } from './http';
 import { CatalogCache } from './rest/catalog';
+import { BASE_SECURITY_HEADERS, appSecurityHeaders } from './securityHeaders';
 import { createRestHandler } from './rest/restHandler';
 import { PRIVACY_HTML, TERMS_HTML } from './site/legalPages';
 import { ROBOTS_TXT } from './site/robots';
@@ -23,8 +25,11 @@ export interface AppOptions {
   passwordHashCost?: number;
   /** Whether the auth API's own sign-ups (and the stand-in's new accounts) are open; the website's always are. */
   authSignupEnabled?: boolean;
-  /** Whether the local Google and Facebook stand-in is served; off unless asked for (listen() decides by the host). */
-  oauthStandIn?: boolean;
+  /**
+   * Whether the local Google and Facebook stand-in is served: always, never, or (`'loopback'`) to requests
+   * addressed to a loopback host name only; off unless asked for (listen() decides by the host).
+   */
+  oauthStandIn?: StandInServing;
   /** The per-address budgets of the sign-in throttle. */
   throttle?: Partial<ThrottleSettings>;
   /** The auth server's clock; tests fix it. */
@@ -63,9 +68,10 @@ export function createApp(options: AppOptions): App {
     now,
   });
   const signup = createSignupHandler({ engine: options.engine, hashCost, throttle, now });
-  const web = options.webRoot ? serveWebBuild(options.webRoot) : null;
+  const web = options.webRoot ? serveWebBuild(options.webRoot, appSecurityHeaders(options.siteUrl)) : null;
 
   const route = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    for (const [name, value] of Object.entries(BASE_SECURITY_HEADERS)) res.setHeader(name, value);
     applyCors(req, res, origins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();

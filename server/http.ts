@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline, type Readable } from 'node:stream';
 
 import { RETRY_AFTER_HEADERS, isDatabaseUnavailable, logRequestFailure } from './db/unavailable';
+import { PAGE_SECURITY_HEADERS } from './securityHeaders';
 
 /** Request bodies above this size are refused before they are read to the end. */
 export const BODY_LIMIT_BYTES = 1024 * 1024;
@@ -94,8 +95,9 @@ export function sendJson(res: ServerResponse, status: number, body: unknown, hea
   sendJsonText(res, status, JSON.stringify(body), headers);
 }
 
+/** A page of the server's own, under its strict policy (see securityHeaders.ts). */
 export function sendHtml(res: ServerResponse, status: number, html: string, headers: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...PAGE_SECURITY_HEADERS, ...headers });
   res.end(html);
 }
 
@@ -167,6 +169,20 @@ export function bearerToken(req: IncomingMessage): string | undefined {
   const auth = header(req, 'authorization');
   const match = auth ? /^Bearer\s+(.+)$/i.exec(auth) : null;
   return match ? match[1].trim() : undefined;
+}
+
+/** Whether a host name or listening address is this machine's own (localhost, 127.x.x.x, ::1). */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** The host name the request was sent to (its Host header without the port), lower case; '' without one. */
+export function requestHostName(req: IncomingMessage): string {
+  try {
+    return new URL(`http://${header(req, 'host') ?? ''}`).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
 }
 
 export function clientAddress(req: IncomingMessage): string {

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createApp, type App, type AppOptions } from './app';
-import { isolateRequests } from './http';
+import { isLoopbackHost, isolateRequests } from './http';
 
 /** How long a stop waits for the requests in flight to be answered before it cuts their connections. */
 export const STOP_GRACE_MS = 5000;
@@ -21,11 +21,6 @@ export interface ListenOptions extends Omit<AppOptions, 'siteUrl'> {
   host: string;
   /** Defaults to http://<host>:<the port actually bound>, which matters when port is 0. */
   siteUrl?: string;
-}
-
-/** Whether a listening address is reachable from this machine only. */
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
 /**
@@ -47,8 +42,9 @@ export async function listen(options: ListenOptions): Promise<RunningServer> {
   const port = (server.address() as AddressInfo).port;
   const reachableHost = options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host;
   const siteUrl = options.siteUrl ?? `http://${reachableHost}:${port}`;
-  // The sign-in stand-in is for development on one's own machine: on by itself only where nobody else can reach it.
-  const app = createApp({ ...options, siteUrl, oauthStandIn: options.oauthStandIn ?? isLoopbackHost(options.host) });
+  // The sign-in stand-in is for development on one's own machine: on by itself only where nobody else can
+  // reach it, and then only for requests addressed to this machine (not ones a local proxy passes on).
+  const app = createApp({ ...options, siteUrl, oauthStandIn: options.oauthStandIn ?? (isLoopbackHost(options.host) ? 'loopback' : false) });
   server.on('request', isolateRequests(app.handle));
   return {
     url: siteUrl,

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { BodyTooLargeError, InvalidJsonError, isPlainObject, readBody, readJson } from '../http';
+import { BodyTooLargeError, InvalidJsonError, isLoopbackHost, isPlainObject, readBody, readJson, requestHostName } from '../http';
 import type { Transactional } from '../sql';
 import { AuthError } from './authError';
 import type { TokenSettings } from './sessions';
@@ -18,11 +18,19 @@ export interface AuthContext {
   passwordHashCost: number;
   /** Whether new accounts may be made through the auth API (its sign-up and the stand-in). */
   signupEnabled: boolean;
-  /** Whether the Google and Facebook stand-in is served (see standInFlow.ts). */
-  standIn: boolean;
+  /** Where the Google and Facebook stand-in is served (see standInFlow.ts and standInServed). */
+  standIn: StandInServing;
   throttle: ThrottleSettings;
   /** The auth server's clock, for token times, waits and lifetimes; tests fix it. */
   now: () => Date;
+}
+
+/** Always, never, or only to requests addressed to this machine by a loopback name. */
+export type StandInServing = boolean | 'loopback';
+
+/** Whether this request may use the stand-in. */
+export function standInServed(context: AuthContext, req: IncomingMessage): boolean {
+  return context.standIn === 'loopback' ? isLoopbackHost(requestHostName(req)) : context.standIn;
 }
 
 export interface AuthRequest {

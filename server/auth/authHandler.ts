@@ -5,7 +5,7 @@ import { settlesWithin } from '../deadline';
 import { escapeHtml, htmlDocument } from '../htmlPage';
 import { bearerToken, clientAddress, header, isPlainObject, sendHtml, sendJson } from '../http';
 import { createPasswordAccount } from './accounts';
-import { readJsonBody, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
+import { readJsonBody, standInServed, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
 import { API_VERSION_HEADERS, AuthError, badJwt, invalidCredentials, validationFailed } from './authError';
 import { TokenError, verifyToken, type TokenClaims } from './jwt';
 import { assertAcceptablePassword, hashPassword, normaliseEmail, passwordMatches } from './passwords';
@@ -90,6 +90,18 @@ async function getUser(context: AuthContext, { req }: AuthRequest) {
   return userJson((await authenticatedUser(context, req)).user);
 }
 
+/**
+ * The most a user's own metadata may hold, as JSON. The app keeps a name in it; every access token carries
+ * it, so without a cap a few calls made the tokens megabytes long and the account locked itself out.
+ */
+const METADATA_LIMIT_BYTES = 4096;
+
+function assertMetadataSize(metadata: Record<string, unknown>): void {
+  if (Buffer.byteLength(JSON.stringify(metadata)) > METADATA_LIMIT_BYTES) {
+    throw validationFailed(`user metadata may hold at most ${METADATA_LIMIT_BYTES} bytes`);
+  }
+}
+
 /** Changes the signed-in user's own metadata (`data`) or password; other attributes are not offered here. */
 async function putUser(context: AuthContext, { req }: AuthRequest) {
   const { user } = await authenticatedUser(context, req);
@@ -102,6 +114,7 @@ async function putUser(context: AuthContext, { req }: AuthRequest) {
   }
   if (body.data !== undefined) {
     if (!isPlainObject(body.data)) throw validationFailed('data must be an object');
+    assertMetadataSize({ ...user.raw_user_meta_data, ...body.data });
     change.userMetadata = body.data;
   }
   if (body.email !== undefined && normaliseEmail(body.email) !== user.email) {
@@ -124,13 +137,15 @@ async function signup(context: AuthContext, { req }: AuthRequest) {
   const body = await readJsonBody(req);
   await admitSignUp(context.engine, clientAddress(req), context.throttle, context.now());
   const metadata = isPlainObject(body.data) ? body.data : {};
+  assertMetadataSize(metadata);
   const user = await createPasswordAccount(context.engine, { email: body.email, password: body.password, userMetadata: metadata }, context.passwordHashCost);
   return startSession(context.engine, user, 'password', tokenSettings(context));
 }
 
-function settings(context: AuthContext) {
+function settings(context: AuthContext, { req }: AuthRequest) {
+  const standIn = standInServed(context, req);
   return {
-    external: { email: true, google: context.standIn, facebook: context.standIn },
+    external: { email: true, google: standIn, facebook: standIn },
     disable_signup: !context.signupEnabled,
     mailer_autoconfirm: true,
     phone_autoconfirm: false,

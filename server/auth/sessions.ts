@@ -149,6 +149,8 @@ async function reuse(tx: Queryable, hashed: string, now: Date): Promise<Rotation
 
 export async function refreshSession(db: Transactional, presented: unknown, settings: TokenSettings): Promise<SessionReply> {
   if (typeof presented !== 'string' || presented === '') throw new AuthError(400, 'validation_failed', 'refresh_token required');
+  // Tokens issued here are 32 characters; anything far longer was never one of them.
+  if (presented.length > 256) throw notFound();
   const hashed = digest(presented);
   const now = settings.now();
   const outcome = await db.transaction(async (tx): Promise<Rotation> => {

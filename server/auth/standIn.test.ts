@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { listen, type ListenOptions, type RunningServer } from '../httpServer';
@@ -141,6 +143,25 @@ describe('whose account', () => {
   });
 });
 
+describe('probing for accounts', () => {
+  it('answers "already has an account" only within the sign-up budget of the address', async () => {
+    // A day on, so that the other tests' sign-ups from this address have left the window.
+    const later = new Date(now.getTime() + 86_400_000);
+    const server = await serverWith({ throttle: { signUpsPerAddress: 3, failedSignInsPerAddress: 1000 }, clock: () => later });
+    const existing = (await createDriver(backend)).email;
+    const probe = async () => {
+      const browser = new Browser();
+      const url = await signInUrl(appClient(server), 'google');
+      const form = await browser.open(url);
+      return browser.submit(new URL('/auth/v1/callback', url).toString(), { ...form, email: existing });
+    };
+    for (let i = 0; i < 3; i += 1) expectRefusal((await probe()).headers.get('location')!, 'another sign-in method');
+    const refused = await probe();
+    expect(refused.status).toBe(429);
+    expect(await refused.text()).not.toContain('another sign-in method');
+  });
+});
+
 describe('forged and stale forms', () => {
   type Forgery = (form: Record<string, string>, browser: Browser, url: string) => Promise<Response>;
   const callbackOf = (url: string) => new URL('/auth/v1/callback', url).toString();
@@ -193,6 +214,22 @@ describe('where it is served', () => {
     expect(page.status).toBe(served ? 200 : 400);
     const settings = await (await fetch(`${url}/auth/v1/settings`, { headers: { apikey: backend.anonKey } })).json();
     expect(settings.external).toMatchObject({ google: served, facebook: served });
+  });
+
+  it('on a loopback address by itself, not to requests addressed to another host name (as a local proxy passes them on)', async () => {
+    const server = await serverWith({ host: '127.0.0.1' });
+    const status = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const path = `/auth/v1/authorize?provider=google&redirect_to=${encodeURIComponent(redirectTo)}`;
+        request(`${server.url}${path}`, { headers: { Host: host } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+          .on('error', reject)
+          .end();
+      });
+    expect(await status('fenmoor.example.com')).toBe(400);
+    expect(await status(`localhost:${new URL(server.url).port}`)).toBe(200);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { clientAddress, redirect, sendHtml } from '../http';
-import { readForm, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
+import { readForm, standInServed, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
 import { AuthError, validationFailed } from './authError';
 import { isOAuthProvider, standInPage, type OAuthProvider, type StandInRequest } from './oauthStandIn';
 import { normaliseEmail } from './passwords';
@@ -31,7 +31,7 @@ function standInRequest(context: AuthContext, params: URLSearchParams): StandInR
 }
 
 export async function authorize(context: AuthContext, { req, res, url }: AuthRequest) {
-  if (!context.standIn) throw notEnabled();
+  if (!standInServed(context, req)) throw notEnabled();
   const request = standInRequest(context, url.searchParams);
   const browser = browserOf(req, context.secret);
   const flow = sealFlow(request, browser, context.secret, context.now());
@@ -49,15 +49,15 @@ type Outcome = { user: AuthUserRow; browser: StandInBrowser } | { refusal: strin
 async function standInAccount(context: AuthContext, request: AuthRequest, provider: OAuthProvider, browser: StandInBrowser, form: URLSearchParams): Promise<Outcome> {
   const email = normaliseEmail(form.get('email'));
   const existing = await findUserByEmail(context.engine, email);
+  if (existing && browser.accounts.includes(existing.id) && providersOf(existing).includes(provider)) return { user: existing, browser };
+  if (!context.signupEnabled) return { refusal: 'Signups not allowed for this instance' };
+  // Anything but a browser's own account counts against the address's sign-up budget, refusals too: they
+  // tell whether an address has an account, so they must not be had by the thousand.
+  await admitSignUp(context.engine, clientAddress(request.req), context.throttle, context.now());
   if (existing) {
     if (!providersOf(existing).includes(provider)) return { refusal: 'This e-mail address already has an account with another sign-in method' };
-    if (!browser.accounts.includes(existing.id)) {
-      return { refusal: 'This account was made with the local sign-in stand-in in another browser, and only that browser can sign in to it' };
-    }
-    return { user: existing, browser };
+    return { refusal: 'This account was made with the local sign-in stand-in in another browser, and only that browser can sign in to it' };
   }
-  if (!context.signupEnabled) return { refusal: 'Signups not allowed for this instance' };
-  await admitSignUp(context.engine, clientAddress(request.req), context.throttle, context.now());
   const fullName = (form.get('full_name') ?? '').trim().slice(0, 100) || undefined;
   const metadata = { email, email_verified: true, full_name: fullName, name: fullName, avatar_url: null, provider_id: email };
   const user = await insertUser(context.engine, { email, passwordHash: null, provider, userMetadata: metadata });
@@ -65,8 +65,8 @@ async function standInAccount(context: AuthContext, request: AuthRequest, provid
 }
 
 export async function callback(context: AuthContext, request: AuthRequest) {
-  if (!context.standIn) throw notEnabled();
   const { req, res } = request;
+  if (!standInServed(context, req)) throw notEnabled();
   if (!isOwnOrigin(req, context.siteUrl)) throw new AuthError(403, 'bad_origin', 'The sign-in form was sent from another site');
   const form = await readForm(req);
   const browser = browserOf(req, context.secret);

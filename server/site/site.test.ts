@@ -66,6 +66,28 @@ describe('pages', () => {
   });
 });
 
+describe('security headers', () => {
+  it.each([
+    ['the web app', '/', /script-src 'self'(;|$)/],
+    ['an app address', '/history', /script-src 'self'(;|$)/],
+    ['the privacy page', '/privacy', /default-src 'none'/],
+    ['the sign-in stand-in', '/auth/v1/authorize?provider=google&redirect_to=fenmoor%3A%2F%2Fauth%2Fcallback', /default-src 'none'/],
+  ])('%s forbids framing, sniffing, referrers and outside scripts', async (_name, page, policy) => {
+    const res = await fetch(server.url + page);
+    expect(res.status).toBe(200);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    expect(csp).toMatch(policy);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('same-origin');
+  });
+
+  it('every other reply is kept from being sniffed as something else', async () => {
+    for (const page of ['/app.js', '/rest/v1/', '/api/unknown']) expect((await fetch(server.url + page)).headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});
+
 describe('browser rules', () => {
   it('answers a preflight from an allowed origin and names it in replies', async () => {
     const preflight = await fetch(`${server.url}/rest/v1/rides`, {

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, stat, unlink, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, stat, symlink, unlink, utimes, writeFile } from 'node:fs/promises';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -16,6 +16,8 @@ const FONT = '/assets/fonts/naskh.0123456789abcdef0123456789abcdef.woff2';
 const BUNDLE_TEXT = `console.log(${JSON.stringify('fare '.repeat(2000))});`;
 const INDEX_TEXT = `<!doctype html><title>Fenmoor app</title><script src="${BUNDLE}"></script>${'<!-- pad -->'.repeat(40)}`;
 
+// The build folder, inside a folder of the test's own that also holds a file outside the build.
+let holder: string;
 let root: string;
 let server: Server;
 let base: string;
@@ -26,7 +28,9 @@ async function put(relative: string, content: string | Buffer): Promise<void> {
 }
 
 beforeAll(async () => {
-  root = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-static-'));
+  holder = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-static-'));
+  root = path.join(holder, 'build');
+  await writeFile(path.join(holder, 'outside-secret.txt'), 'secret outside the build');
   await put('index.html', INDEX_TEXT);
   await put(BUNDLE, BUNDLE_TEXT);
   await put(FONT, Buffer.from('wOF2 not really a font'));
@@ -36,6 +40,13 @@ beforeAll(async () => {
   await put('/rebuilt.js', BUNDLE_TEXT);
   await compressWebBuild(root);
   await unlink(path.join(root, 'brotli-lost.js.br'));
+  // Links planted in the build that lead out of it, and one that stays inside.
+  await symlink(path.join(holder, 'outside-secret.txt'), path.join(root, 'leak.txt'));
+  await symlink(path.join(holder, 'outside-secret.txt'), path.join(root, 'tiny.js.br'));
+  // Newer than the file it would stand for, as a fresh copy is.
+  const newer = new Date((await stat(path.join(root, 'tiny.js'))).mtimeMs + 60_000);
+  await utimes(path.join(holder, 'outside-secret.txt'), newer, newer);
+  await symlink(path.join(root, 'sw.js'), path.join(root, 'sw-alias.js'));
   // Rebuilt after its copies were written: the copies now hold old code. The kernel stamps the copies with its
   // own time, which a faked process clock does not move, so "later" is counted from the copy's own stamp.
   const later = new Date((await stat(path.join(root, 'rebuilt.js.br'))).mtimeMs + 60_000);
@@ -49,7 +60,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
-  await rm(root, { recursive: true, force: true });
+  await rm(holder, { recursive: true, force: true });
 });
 
 interface Reply {
@@ -187,6 +198,20 @@ describe('caching', () => {
 });
 
 describe('what is not in the build', () => {
+  it.each<[string, string, Record<string, string>]>([
+    ['a link to a file outside the build', '/leak.txt', {}],
+    ['a compressed copy that links outside the build', '/tiny.js', { 'Accept-Encoding': 'br' }],
+  ])('%s is never served', async (_case, file, headers) => {
+    const reply = await get(file, headers);
+    expect(decoded(reply)).not.toContain('secret outside the build');
+    expect(reply.body.toString()).not.toContain('secret outside the build');
+  });
+
+  it('a link that stays inside the build is served', async () => {
+    expect(decoded(await get('/sw-alias.js'))).toContain("addEventListener('fetch'");
+  });
+
+
   it.each([
     ['a bundle of an older build', '/_expo/static/js/web/index-ffffffffffffffffffffffffffffffff.js'],
     ['an asset of an older build', '/assets/fonts/naskh.ffffffffffffffffffffffffffffffff.woff2'],

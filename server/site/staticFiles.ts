@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -63,8 +63,14 @@ interface FileInfo {
   mtimeMs: number;
 }
 
-async function fileAt(file: string): Promise<FileInfo | null> {
-  const info = await stat(file).catch(() => null);
+/**
+ * The file at `file` when it is a file inside the build folder `root` once every link on the way is
+ * followed: a symbolic link in the build that leads out of it (to /etc/passwd, say) names no file.
+ */
+async function fileAt(root: string, file: string): Promise<FileInfo | null> {
+  const [realRoot, realFile] = await Promise.all([realpath(root).catch(() => null), realpath(file).catch(() => null)]);
+  if (!realRoot || !realFile || !realFile.startsWith(realRoot + path.sep)) return null;
+  const info = await stat(realFile).catch(() => null);
   return info?.isFile() ? { path: file, size: info.size, mtimeMs: info.mtimeMs } : null;
 }
 
@@ -93,7 +99,7 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * Serves the web build of the app. Any path that is not a file gets index.html, so that deep links
+ * Serves the web build of the app; its HTML files carry `pageHeaders` (the app's security policy). Any path that is not a file gets index.html, so that deep links
  * such as /auth/callback reach the single-page app; a missing file of the bundler's own folders gets 404
  * instead, so a stale script reference never receives a page. Paths are resolved inside the build folder only.
  *
@@ -101,7 +107,7 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
  * was built, or as it is. Its ETag names both the content and the encoding, so a cached copy in one encoding
  * is never confirmed to a browser that asked for another.
  */
-export function serveWebBuild(root: string) {
+export function serveWebBuild(root: string, pageHeaders: Record<string, string> = {}) {
   const base = path.resolve(root);
   const etags = new EtagCache();
 
@@ -109,13 +115,13 @@ export function serveWebBuild(root: string) {
     const requested = decodedPath(req.url);
     let file = path.resolve(base, '.' + requested);
     if (!file.startsWith(base + path.sep)) file = path.join(base, 'index.html');
-    let found = await fileAt(file);
+    let found = await fileAt(base, file);
     if (!found) {
       if (BUILD_FOLDERS.some((folder) => requested.startsWith(folder))) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': REVALIDATE }).end('Not found');
         return;
       }
-      found = await fileAt(path.join(base, 'index.html'));
+      found = await fileAt(base, path.join(base, 'index.html'));
     }
     if (!found) {
       sendHtml(res, 404, MISSING_BUILD_PAGE);
@@ -123,7 +129,13 @@ export function serveWebBuild(root: string) {
     }
 
     const copies = (
-      await Promise.all(PRECOMPRESSED.map(async (option) => ({ option, copy: await freshCopy(found.path, found.mtimeMs, option.suffix) })))
+      await Promise.all(
+        PRECOMPRESSED.map(async (option) => {
+          const copy = await freshCopy(found.path, found.mtimeMs, option.suffix);
+          // A compressed copy is held to the build folder as its file is.
+          return { option, copy: copy && (await fileAt(base, copy.path)) ? copy : null };
+        }),
+      )
     ).filter((entry) => entry.copy !== null);
     const chosen = chooseEncoding(
       req.headers['accept-encoding'],
@@ -145,6 +157,7 @@ export function serveWebBuild(root: string) {
     }
     res.writeHead(200, {
       ...caching,
+      ...(path.extname(found.path) === '.html' ? pageHeaders : {}),
       'Content-Type': TYPES[path.extname(found.path)] ?? 'application/octet-stream',
       'Content-Length': String(body.size),
       ...(variant ? { 'Content-Encoding': variant.option.encoding } : {}),

@@ -69,6 +69,17 @@ describe('what the bubble is told', () => {
     ]);
   });
 
+  it("adds the driver's own platforms with their commissions when he has any", async () => {
+    const setVehicleSnapshot = jest.fn(async (_snapshot: string | null) => undefined);
+    installFenBubble({ setVehicleSnapshot });
+    const own = { id: 'p1', user_id: 'u1', platform_name: 'My Taxi', platform_slug: 'my_taxi', commission_pct: 10, country: null, is_active: true, created_at: '' };
+    await syncBubbleVehicle(vehicle, profile, [own]);
+    expect(JSON.parse(setVehicleSnapshot.mock.calls[0][0] ?? 'null')).toMatchObject({
+      commissionPct: 12,
+      platforms: [{ id: 'my_taxi', name: 'My Taxi', commissionPct: 10 }],
+    });
+  });
+
   it('sends the identity, or null when nobody is signed in', async () => {
     const setIdentity = jest.fn(async () => undefined);
     installFenBubble({ setIdentity });

@@ -1,5 +1,5 @@
 import type { Profile } from '../backend/records';
-import type { Vehicle } from '../backend/vehicleRecords';
+import type { CustomPlatform, Vehicle } from '../backend/vehicleRecords';
 import { resolveRideInputs } from '../core/rideCost';
 import { getFenBubble, type FenBubbleModule } from '../platform/fenBubble';
 import type { Lang } from '../i18n/translations';
@@ -31,10 +31,15 @@ export const startBubbleIfPermitted = (): Promise<boolean> => askBubble('startIf
 export const stopBubble = (): Promise<boolean> => askBubble('stop');
 export const requestOverlayPermission = (): Promise<boolean> => askBubble('requestOverlayPermission');
 
-/** What the bubble needs to judge an offer on its own, in the key order it reads. */
+/**
+ * What the bubble needs to judge an offer on its own, in the key order it reads: the default vehicle's
+ * costs, the driver's minimums, and his own platforms, which it offers as chips priced with their
+ * commission.
+ */
 export function bubbleVehicleSnapshot(
   vehicle: Vehicle | null | undefined,
   profile: Profile | null | undefined,
+  ownPlatforms: readonly CustomPlatform[] = [],
 ): string | null {
   if (!vehicle) return null;
   // The same fallbacks as the calculator; the economy figures go as stored, the bubble picks its own.
@@ -48,6 +53,10 @@ export function bubbleVehicleSnapshot(
     peakSurgePct: profile?.peak_surge_pct ?? null,
     minNetProfit: profile?.min_net_profit ?? null,
     minPerKm: profile?.min_per_km ?? null,
+    // Left out without any, so a driver with none sends what a bubble of before read.
+    ...(ownPlatforms.length > 0
+      ? { platforms: ownPlatforms.map((platform) => ({ id: platform.platform_slug, name: platform.platform_name, commissionPct: platform.commission_pct })) }
+      : {}),
   });
 }
 
@@ -64,8 +73,12 @@ async function sendToBubble(
   }
 }
 
-export function syncBubbleVehicle(vehicle: Vehicle | null | undefined, profile: Profile | null | undefined): Promise<void> {
-  return sendToBubble('vehicle', (bubble) => bubble.setVehicleSnapshot?.(bubbleVehicleSnapshot(vehicle, profile)));
+export function syncBubbleVehicle(
+  vehicle: Vehicle | null | undefined,
+  profile: Profile | null | undefined,
+  ownPlatforms: readonly CustomPlatform[] = [],
+): Promise<void> {
+  return sendToBubble('vehicle', (bubble) => bubble.setVehicleSnapshot?.(bubbleVehicleSnapshot(vehicle, profile, ownPlatforms)));
 }
 
 export function syncBubbleIdentity(userId: string | null | undefined): Promise<void> {

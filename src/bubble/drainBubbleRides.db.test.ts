@@ -1,6 +1,7 @@
 import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createDriver } from '../../server/testing/testBackend';
 import { testNow } from '../../server/testing/testClock';
+import { addCustomPlatform } from '../backend/platformStore';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import type { FenBubbleModule } from '../platform/fenBubble';
@@ -176,6 +177,24 @@ describe('drainBubbleRides', () => {
     const [saved] = await storedRides(userId);
     expect(saved).toMatchObject({ vehicle_id: vehicle.id, platform: 'bykea', ac_on: true });
     expect(saved.raw_input_json).toMatchObject({ avg_kmpl: 30, fuel_price: 300, commission_pct: 10 });
+  });
+
+  it("prices a ride on one of the driver's own platforms with its commission, and the others with the vehicle's", async () => {
+    const { client, userId } = await createDriver(backend);
+    const vehicle = await bikeOf(userId, { platform_comm_pct: 10 });
+    await addCustomPlatform(client, userId, 'My Taxi', 25);
+    installQueue([
+      { id: 'q1', fare: 300, km: 5, at: anHourAgo(), platform: 'my_taxi' },
+      { id: 'q2', fare: 300, km: 5, at: anHourAgo() + 1, platform: 'yango' },
+    ]);
+
+    await drainBubbleRides(client, userId, vehicle, { ...profile, peak_surge_pct: 0 });
+
+    const rides = await storedRides(userId);
+    expect(rides.map((ride) => [ride.platform, ride.raw_input_json.commission_pct])).toEqual([
+      ['my_taxi', 25],
+      ['yango', 10],
+    ]);
   });
 
   it('adds the peak surcharge by the hour the ride was logged on the device clock', async () => {

@@ -1,8 +1,9 @@
 import type { BackendClient } from '../backend/backendClient';
 import { UNIQUE_VIOLATION } from '../backend/backendError';
 import type { Profile } from '../backend/records';
+import { getCustomPlatforms } from '../backend/platformStore';
 import { breakdownColumns, saveRide } from '../backend/rideStore';
-import type { Vehicle } from '../backend/vehicleRecords';
+import type { CustomPlatform, Vehicle } from '../backend/vehicleRecords';
 import { calcRide, offlineDecision, resolveRideInputs, thresholdsFromProfile } from '../core/rideCost';
 import { getFenBubble } from '../platform/fenBubble';
 import { bubbleLog } from './bubbleLog';
@@ -60,6 +61,7 @@ async function drainEntry(
   entry: QueuedRide,
   vehicle: Vehicle | null | undefined,
   profile: Profile | null | undefined,
+  ownPlatforms: readonly CustomPlatform[],
 ): Promise<EntryOutcome> {
   if (!isPositiveNumber(entry.fare) || !isPositiveNumber(entry.km)) return 'confirmed';
 
@@ -70,8 +72,10 @@ async function drainEntry(
   }
 
   const acOn = entry.acOn === true;
-  // The surcharge follows the hour the ride was logged on the device clock, not the hour of saving.
-  const inputs = resolveRideInputs(vehicle, profile, acOn, at.getHours());
+  // The surcharge follows the hour the ride was logged on the device clock, not the hour of saving;
+  // a ride on a platform of the driver's own is priced with its commission, as the bubble showed it.
+  const own = ownPlatforms.find((platform) => platform.platform_slug === entry.platform);
+  const inputs = resolveRideInputs(vehicle, profile, acOn, at.getHours(), own ? { commission_pct: own.commission_pct, is_custom: true } : null);
   const breakdown = calcRide({ fare: entry.fare, distanceKm: entry.km, ...inputs });
   if (!breakdown) return 'confirmed';
 
@@ -134,11 +138,13 @@ export async function drainBubbleRides(
       return 0;
     }
 
+    // Without them the rides are still saved, at the vehicle's commission.
+    const ownPlatforms = await getCustomPlatforms(client, userId).catch(() => []);
     const confirmed: EntryId[] = [];
     for (const entry of owned) {
       const id = entryId(entry);
       if (id === null) continue;
-      const outcome = await drainEntry(client, userId, id, entry as QueuedRide, vehicle, profile);
+      const outcome = await drainEntry(client, userId, id, entry as QueuedRide, vehicle, profile, ownPlatforms);
       if (outcome === 'confirmed') confirmed.push(id);
       if (outcome === 'failed') break;
     }

@@ -165,22 +165,30 @@ function positiveNumber(value: unknown): number | null {
   return n > 0 ? n : null;
 }
 
+/** The platform an offer came from, as far as its price goes: a platform of the driver's own has its commission. */
+export interface OfferPlatform {
+  commission_pct: number;
+  is_custom?: boolean;
+}
+
 /**
  * The one rule turning the default vehicle and the profile into the model's inputs. Callers differ
  * only in what they pass: the calculator its AC switch (when AC is available) and the current
  * hour; the bubble drain the queued ride's own AC flag and the hour at which it was logged.
  * Null figures fall back to defaults, but a stored 0 commission, fuel price or maintenance is a
- * real 0 (a platform without commission, a figure that was reset).
+ * real 0 (a platform without commission, a figure that was reset). An offer on a platform of the
+ * driver's own is priced with that platform's commission; the built-in ones with the vehicle's.
  */
 export function resolveRideInputs(
   vehicle: VehicleCostFields | null | undefined,
   profile: ProfileSurgeFields | null | undefined,
   acOn: boolean,
   hour: number,
+  platform?: OfferPlatform | null,
 ): ResolvedRideInputs {
   const kmplAcOn = acOn ? positiveNumber(vehicle?.avg_kmpl_ac_on) : null;
   return {
-    commissionPct: vehicle?.platform_comm_pct ?? FALLBACK_COMMISSION_PCT,
+    commissionPct: platform?.is_custom ? platform.commission_pct : (vehicle?.platform_comm_pct ?? FALLBACK_COMMISSION_PCT),
     fuelPrice: vehicle?.fuel_price ?? FALLBACK_FUEL_PRICE,
     maintenancePerKm: vehicle?.maintenance_per_km ?? FALLBACK_MAINTENANCE_PER_KM,
     avgKmpl: kmplAcOn ?? positiveNumber(vehicle?.avg_kmpl_ac_off) ?? FALLBACK_KMPL,

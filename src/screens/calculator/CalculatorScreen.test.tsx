@@ -20,6 +20,8 @@ import { CalculatorScreen } from './CalculatorScreen';
 
 jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), saveRide: jest.fn() }));
 jest.mock('../../backend/platformStore', () => ({ getAllPlatforms: jest.fn() }));
+// The screen reads the driver's platforms each time it comes into view; here it is in view once.
+jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/location', () => ({
   hasLocationPermission: jest.fn(),
@@ -341,7 +343,7 @@ describe('the pickup position', () => {
   });
 });
 
-test('offers the driver’s own platforms after the built-in ones', async () => {
+test('offers the driver’s own platforms after the built-in ones, each pricing with its own commission', async () => {
   jest.mocked(getAllPlatforms).mockResolvedValue([
     { id: 'indrive', name: 'InDrive', commission_pct: 8 },
     { id: 'my_taxi', name: 'My Taxi', commission_pct: 10, is_custom: true },
@@ -349,4 +351,12 @@ test('offers the driver’s own platforms after the built-in ones', async () => 
   await renderCalculator();
   await screen.findByRole('radio', { name: 'My Taxi' });
   expect(getAllPlatforms).toHaveBeenCalledWith(backend, 'driver-1');
+
+  typeRide('1,500', '8');
+  expect(net()).toHaveTextContent('Rs 1,204'); // the vehicle's 8 %
+  fireEvent.press(screen.getByRole('radio', { name: 'My Taxi' }));
+  expect(net()).toHaveTextContent('Rs 1,174'); // 1500 − 150 (10 %) − 160 − 16
+  fireEvent.press(saveButton());
+  await waitFor(() => expect(saveRide).toHaveBeenCalled());
+  expect(lastSaved()).toMatchObject({ platform: 'my_taxi', platform_cut: 150 });
 });

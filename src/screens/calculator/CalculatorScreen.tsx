@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
@@ -37,7 +37,8 @@ export function CalculatorScreen() {
 
   // Recomputed on every render, with the clock's hour of this moment: the peak surcharge follows
   // the clock whenever anything changes, and nothing is cached.
-  const calc = calculate({ fareText, distanceText, vehicle: defaultVehicle, profile, acSwitch, hour: now().getHours() });
+  const chosenPlatform = platforms.find((option) => option.id === platform) ?? null;
+  const calc = calculate({ fareText, distanceText, vehicle: defaultVehicle, profile, acSwitch, hour: now().getHours(), platform: chosenPlatform });
 
   // Adjusting state while rendering, not in an effect, so no frame ever shows the stale value.
   if (!calc.acAvailable && acSwitch) setAcSwitch(false);
@@ -90,13 +91,19 @@ export function CalculatorScreen() {
   };
 
   // The verdict sits at the top of the result card, below the fold of a phone once the form is
-  // filled in: the card is brought up to where the driver is looking.
+  // filled in: the card is brought up to where the driver is looking, down to its Save Ride. The
+  // verdict makes the card taller, so the scroll waits for the render that shows it: the screen
+  // cannot scroll to content it does not have yet, and would stop short with Save Ride under the tabs.
+  const [verdictAsked, setVerdictAsked] = useState(0);
   const calculateVerdict = () => {
     setShowProblems(true);
     if (!calc.breakdown) return;
     workOutVerdict();
-    scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
+    setVerdictAsked((count) => count + 1);
   };
+  useEffect(() => {
+    if (verdictAsked) scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
+  }, [verdictAsked]);
   const onResultLayout = (event: LayoutChangeEvent) => {
     resultTop.current = event.nativeEvent.layout.y;
   };

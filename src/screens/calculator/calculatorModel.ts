@@ -13,6 +13,7 @@ import {
   resolveRideInputs,
   thresholdsFromProfile,
   type Decision,
+  type OfferPlatform,
   type RideBreakdown,
   type ResolvedRideInputs,
 } from '../../core/rideCost';
@@ -27,6 +28,8 @@ export type CalculatorInputs = {
   acSwitch: boolean;
   /** The device clock's hour at the moment of computing. */
   hour: number;
+  /** The platform chosen; one of the driver's own brings its own commission. */
+  platform?: OfferPlatform | null;
 };
 
 export type Calculation = {
@@ -39,10 +42,10 @@ export type Calculation = {
   breakdown: RideBreakdown | null;
 };
 
-export function calculate({ fareText, distanceText, vehicle, profile, acSwitch, hour }: CalculatorInputs): Calculation {
+export function calculate({ fareText, distanceText, vehicle, profile, acSwitch, hour, platform }: CalculatorInputs): Calculation {
   const available = acAvailable(vehicle);
   const acOn = available && acSwitch;
-  const inputs = resolveRideInputs(vehicle, profile, acOn, hour);
+  const inputs = resolveRideInputs(vehicle, profile, acOn, hour, platform);
   const fare = readNumber(fareText, OFFER_LIMITS.fare);
   const distance = readNumber(distanceText, OFFER_LIMITS.distanceKm);
   const breakdown =

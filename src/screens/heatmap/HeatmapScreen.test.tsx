@@ -5,7 +5,7 @@ import { ScreenProviders, standInBackend } from '../../session/testSupport/Scree
 import type { MapViewProps } from '../../ui/mapView';
 import { bumpChallenge } from '../level';
 import { CITIES } from '../../core/cities';
-import { fetchAreaCells, fetchHeatmapCells, type HeatCell } from './heatmapStore';
+import { fetchAreaCells, fetchHeatmapCells, type HeatPoint } from './heatmapStore';
 import { HeatmapScreen } from './HeatmapScreen';
 
 jest.mock('./heatmapStore', () => ({
@@ -42,7 +42,7 @@ jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => vo
 
 // Each cell at a place of its own, so each is one area on the map.
 let place = 0;
-const cell = (rides: number, profit: number, area_label: string | null = 'Saddar', hour_of_day = 17): HeatCell => ({
+const cell = (rides: number, profit: number, area_label: string | null = 'Saddar', hour_of_day = 17): HeatPoint => ({
   lat: 24.86,
   lng: 67 + ++place / 100,
   hour_of_day,
@@ -128,7 +128,7 @@ describe('the hour chips', () => {
   });
 
   it('show only the latest choice when an earlier answer arrives after it', async () => {
-    let answerAllDay!: (cells: HeatCell[]) => void;
+    let answerAllDay!: (cells: HeatPoint[]) => void;
     jest.mocked(fetchHeatmapCells)
       .mockReturnValueOnce(new Promise((resolve) => (answerAllDay = resolve)))
       .mockResolvedValueOnce([cell(5, 400)]);
@@ -141,7 +141,7 @@ describe('the hour chips', () => {
 });
 
 it('shows the spinner while loading, then why the map is empty and when it fills; the legend stays', async () => {
-  let answer!: (cells: HeatCell[]) => void;
+  let answer!: (cells: HeatPoint[]) => void;
   jest.mocked(fetchHeatmapCells).mockReturnValue(new Promise((resolve) => (answer = resolve)));
   renderHeatmap();
   expect(await screen.findByText(en.heatmap_loading)).toBeOnTheScreen();

@@ -21,10 +21,10 @@ import { bumpChallenge } from '../level';
 import { AreaCard } from './AreaCard';
 import { BestAreas } from './BestAreas';
 import { areaCircles, openingRegion } from './heatmapDrawing';
-import { areasOf, fetchHeatmapCells, fetchPublishingRules, PROFIT_COLORS, type HeatArea, type HeatCell, type PublishingRules } from './heatmapStore';
+import { areasOf, fetchHeatmapCells, fetchPublishingRules, PROFIT_COLORS, type HeatArea, type HeatPoint, type PublishingRules } from './heatmapStore';
 
 const log = logger('heatmap');
-const NO_CELLS: HeatCell[] = [];
+const NO_CELLS: HeatPoint[] = [];
 
 /** The busy hours a driver can narrow the map to. */
 const HOUR_FILTERS = [7, 8, 17, 18, 19, 20] as const;

@@ -31,17 +31,20 @@ describe('where the map opens', () => {
     expect(openingRegion([])).toBeNull();
   });
 
-  it('is the one area itself, 0.05 degrees across', () => {
-    expect(openingRegion([area(31.52, 74.35)])).toEqual({ latitude: 31.52, longitude: 74.35, latitudeDelta: 0.05, longitudeDelta: 0.05 });
+  it('is the one area itself, 0.15 degrees across', () => {
+    expect(openingRegion([area(31.52, 74.35)])).toEqual({ latitude: 31.52, longitude: 74.35, latitudeDelta: 0.15, longitudeDelta: 0.15 });
   });
 
-  it('holds all of the busiest city’s areas with room around them, not the desert between two cities', () => {
+  it('is centred on the busiest city’s areas, not the desert between two cities, and holds them all with room', () => {
     const lahore = [area(31.52, 74.35), area(31.47, 74.41)];
-    const karachi = [area(24.8, 67.0), area(24.9, 67.1), area(24.85, 67.04)];
+    const karachi = [area(24.8, 67.0), area(24.9, 67.1), area(24.85, 67.05), area(24.86, 67.06)];
     const region = openingRegion([...lahore, ...karachi])!;
-    expect(region.latitude).toBeCloseTo(24.85, 10);
-    expect(region.longitude).toBeCloseTo(67.05, 10);
-    expect(region.latitudeDelta).toBeCloseTo(0.15, 10);
-    expect(region.longitudeDelta).toBeCloseTo(0.15, 10);
+    expect(region.latitude).toBeCloseTo(24.8525, 10);
+    expect(region.longitude).toBeCloseTo(67.0525, 10);
+    // The farthest area lies 0.0525° away both ways: 2 × 1.3 × 0.0525 = 0.1365, so the least span stands.
+    expect(region.latitudeDelta).toBe(0.15);
+    // Spread wider, the window grows to hold every area with room at the edge.
+    const wide = openingRegion([area(24.8, 66.94), area(24.8, 67.0), area(24.8, 67.06)])!;
+    expect(wide.longitudeDelta).toBeCloseTo(2 * 1.3 * 0.06, 10);
   });
 });

@@ -1,9 +1,9 @@
 // How the areas become the map's drawing: where it opens and one named circle per area.
 
 import type { MapCircle, MapRegion } from '../../ui/mapView';
-import { profitColor, type HeatArea } from './heatmapStore';
+import { centerOfPoints, profitColor, type HeatArea } from './heatmapStore';
 
-/** Degrees of latitude and of longitude around an area that count as its neighbourhood (about 16 km). */
+/** Degrees of latitude and of longitude the map shows at least when it opens, and the window of an area's neighbours (about 16 km). */
 const REGION_SPAN = 0.15;
 
 /** Metres: 30 a ride on top of 100, at least 150 and at most 500. */
@@ -23,15 +23,14 @@ export function areaCircles(areas: readonly HeatArea[], labelOf: (area: HeatArea
 
 const within = (a: HeatArea, b: HeatArea) => Math.abs(a.lat - b.lat) <= REGION_SPAN / 2 && Math.abs(a.lng - b.lng) <= REGION_SPAN / 2;
 
-/** The least span the map opens on, in degrees (about 5 km), so a single area is not shown up close. */
-const MIN_SPAN = 0.05;
 /** Room around the outermost areas, so their names are not cut at the map's edge. */
-const MARGIN = 0.25;
+const MARGIN = 1.3;
 
 /**
  * Opens on the busiest stretch of the map: the areas that share the window around the area with the most
- * neighbours (the more profitable one among equals), all of them in view. With every city shown, Karachi's
- * and Lahore's areas would otherwise put the desert between them in the middle.
+ * neighbours (the more profitable one among equals), centred on their mean, at least 0.15 degrees across
+ * and wide enough to hold all of them. With every city shown, Karachi's and Lahore's areas would otherwise
+ * put the desert between them in the middle.
  */
 export function openingRegion(areas: readonly HeatArea[]): MapRegion | null {
   let busiest: HeatArea[] = [];
@@ -39,14 +38,12 @@ export function openingRegion(areas: readonly HeatArea[]): MapRegion | null {
     const neighbours = areas.filter((other) => within(area, other));
     if (neighbours.length > busiest.length) busiest = neighbours;
   }
-  if (busiest.length === 0) return null;
-  const lats = busiest.map((area) => area.lat);
-  const lngs = busiest.map((area) => area.lng);
-  const [south, north, west, east] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
+  const centre = centerOfPoints(busiest);
+  if (!centre) return null;
+  const reach = (offsets: number[]) => Math.max(REGION_SPAN, 2 * MARGIN * Math.max(...offsets));
   return {
-    latitude: (south + north) / 2,
-    longitude: (west + east) / 2,
-    latitudeDelta: Math.max(MIN_SPAN, (north - south) * (1 + 2 * MARGIN)),
-    longitudeDelta: Math.max(MIN_SPAN, (east - west) * (1 + 2 * MARGIN)),
+    ...centre,
+    latitudeDelta: reach(busiest.map((area) => Math.abs(area.lat - centre.latitude))),
+    longitudeDelta: reach(busiest.map((area) => Math.abs(area.lng - centre.longitude))),
   };
 }

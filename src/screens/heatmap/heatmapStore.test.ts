@@ -1,4 +1,17 @@
-import { areasOf, bestHours, isBusy, profitColor, type HeatCell } from './heatmapStore';
+import { areasOf, bestHours, centerOfPoints, isBusy, profitColor, type HeatPoint } from './heatmapStore';
+
+describe('centerOfPoints', () => {
+  it.each([
+    ['no points', [], null],
+    ['one cell is its own centre', [{ lat: 24.86, lng: 67.01 }], { latitude: 24.86, longitude: 67.01 }],
+    ['several cells give the mean of each axis', [{ lat: 24.8, lng: 67.0 }, { lat: 24.9, lng: 67.2 }, { lat: 25.0, lng: 67.1 }], { latitude: 24.9, longitude: 67.1 }],
+  ])('%s', (_name, points, centre) => {
+    const result = centerOfPoints(points);
+    if (!centre) return expect(result).toBeNull();
+    expect(result?.latitude).toBeCloseTo(centre.latitude, 10);
+    expect(result?.longitude).toBeCloseTo(centre.longitude, 10);
+  });
+});
 
 describe('profitColor', () => {
   it.each([
@@ -13,7 +26,7 @@ describe('profitColor', () => {
   });
 });
 
-const cell = (lat: number, hour_of_day: number, avg_profit: number, ride_count: number, area_label: string | null): HeatCell => ({
+const cell = (lat: number, hour_of_day: number, avg_profit: number, ride_count: number, area_label: string | null): HeatPoint => ({
   lat,
   lng: 67.01,
   hour_of_day,

@@ -6,8 +6,8 @@ import type { BackendClient } from '../../backend/backendClient';
 import type { Bounds } from '../../core/cities';
 import { palettes } from '../../ui/theme';
 
-/** One published cell as read. */
-export interface HeatCell {
+/** One published cell as the screen uses it. */
+export interface HeatPoint {
   lat: number;
   lng: number;
   hour_of_day: number;
@@ -45,7 +45,7 @@ const CELL_COLUMNS = 'cell_lat, cell_lng, avg_profit, ride_count, area_label, ho
 type CellRow = { cell_lat: unknown; cell_lng: unknown; avg_profit: unknown; ride_count: unknown; area_label: string | null; hour_of_day: unknown };
 
 // Decimal columns may arrive as text, so every figure is converted explicitly.
-function cellOf(row: CellRow): HeatCell {
+function cellOf(row: CellRow): HeatPoint {
   return {
     lat: Number(row.cell_lat),
     lng: Number(row.cell_lng),
@@ -60,7 +60,7 @@ function cellOf(row: CellRow): HeatCell {
  * The most profitable cells with at least 3 rides and no loss, inside the bounds (none: everywhere), for
  * one hour (0-23) or, with none, for every hour. A refused read shows as "no data yet" rather than an error.
  */
-export async function fetchHeatmapCells(client: BackendClient, bounds: Bounds | null, hour?: number | null): Promise<HeatCell[]> {
+export async function fetchHeatmapCells(client: BackendClient, bounds: Bounds | null, hour?: number | null): Promise<HeatPoint[]> {
   let query = client.from('heatmap_cells').select(CELL_COLUMNS).gte('ride_count', 3).gte('avg_profit', 0);
   if (bounds) {
     query = query.gte('cell_lat', bounds.south).lte('cell_lat', bounds.north).gte('cell_lng', bounds.west).lte('cell_lng', bounds.east);
@@ -72,7 +72,7 @@ export async function fetchHeatmapCells(client: BackendClient, bounds: Bounds | 
 }
 
 /** Every published cell of one position, all weekdays and hours, for its card. */
-export async function fetchAreaCells(client: BackendClient, lat: number, lng: number): Promise<HeatCell[]> {
+export async function fetchAreaCells(client: BackendClient, lat: number, lng: number): Promise<HeatPoint[]> {
   const { data, error } = await client
     .from('heatmap_cells')
     .select(CELL_COLUMNS)
@@ -85,14 +85,14 @@ export async function fetchAreaCells(client: BackendClient, lat: number, lng: nu
 }
 
 /** Rides and ride-weighted net per ride of some cells. */
-function pooled(cells: readonly HeatCell[]): { rides: number; avgNet: number } {
+function pooled(cells: readonly HeatPoint[]): { rides: number; avgNet: number } {
   const rides = cells.reduce((sum, cell) => sum + cell.ride_count, 0);
   const net = cells.reduce((sum, cell) => sum + cell.avg_profit * cell.ride_count, 0);
   return { rides, avgNet: rides > 0 ? Math.round(net / rides) : 0 };
 }
 
-function groupBy<K>(cells: readonly HeatCell[], keyOf: (cell: HeatCell) => K): Map<K, HeatCell[]> {
-  const groups = new Map<K, HeatCell[]>();
+function groupBy<K>(cells: readonly HeatPoint[], keyOf: (cell: HeatPoint) => K): Map<K, HeatPoint[]> {
+  const groups = new Map<K, HeatPoint[]>();
   for (const cell of cells) {
     const key = keyOf(cell);
     const group = groups.get(key);
@@ -103,7 +103,7 @@ function groupBy<K>(cells: readonly HeatCell[], keyOf: (cell: HeatCell) => K): M
 }
 
 /** The name most of a position's rides were published under, or null. */
-function nameOf(cells: readonly HeatCell[]): string | null {
+function nameOf(cells: readonly HeatPoint[]): string | null {
   const rides = new Map<string, number>();
   for (const cell of cells) if (cell.area_label) rides.set(cell.area_label, (rides.get(cell.area_label) ?? 0) + cell.ride_count);
   let best: string | null = null;
@@ -112,7 +112,7 @@ function nameOf(cells: readonly HeatCell[]): string | null {
 }
 
 /** One area per position, best net per ride first (more rides first among equals). */
-export function areasOf(cells: readonly HeatCell[]): HeatArea[] {
+export function areasOf(cells: readonly HeatPoint[]): HeatArea[] {
   const areas = [...groupBy(cells, (cell) => `${cell.lat},${cell.lng}`)].map(([key, group]): HeatArea => ({
     key,
     lat: group[0].lat,
@@ -139,7 +139,7 @@ export function areasOf(cells: readonly HeatCell[]): HeatArea[] {
 }
 
 /** An area's hours, best net per ride first: at most `count`, each pooled over the weekdays. */
-export function bestHours(cells: readonly HeatCell[], count = 3): { hour: number; avgNet: number; rides: number }[] {
+export function bestHours(cells: readonly HeatPoint[], count = 3): { hour: number; avgNet: number; rides: number }[] {
   return [...groupBy(cells, (cell) => cell.hour_of_day)]
     .map(([hour, group]) => ({ hour, ...pooled(group) }))
     .sort((a, b) => b.avgNet - a.avgNet || b.rides - a.rides || a.hour - b.hour)
@@ -150,6 +150,13 @@ export function bestHours(cells: readonly HeatCell[], count = 3): { hour: number
 export function isBusy(area: HeatArea, shown: readonly HeatArea[]): boolean {
   const rides = shown.map((other) => other.rides).sort((a, b) => a - b);
   return rides.length === 0 || area.rides >= rides[Math.floor((rides.length - 1) / 2)];
+}
+
+/** The mean position of the points, or null for none. */
+export function centerOfPoints(points: readonly Pick<HeatPoint, 'lat' | 'lng'>[]): { latitude: number; longitude: number } | null {
+  if (points.length === 0) return null;
+  const sum = points.reduce((acc, p) => ({ lat: acc.lat + p.lat, lng: acc.lng + p.lng }), { lat: 0, lng: 0 });
+  return { latitude: sum.lat / points.length, longitude: sum.lng / points.length };
 }
 
 /** Green from Rs 300 per ride, amber from Rs 150, red below. */

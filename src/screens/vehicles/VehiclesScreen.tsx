@@ -15,6 +15,7 @@ import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { ListHeader } from './ListHeader';
+import { PlatformsCard } from './PlatformsCard';
 import { useEditableList } from './useEditableList';
 import { VehicleCard } from './VehicleCard';
 import { VehicleForm } from './VehicleForm';
@@ -106,6 +107,8 @@ export function VehiclesScreen() {
           onRemove={onRemove}
         />
       ))}
+
+      {list.settled ? <PlatformsCard /> : null}
     </Screen>
   );
 }

@@ -19,6 +19,7 @@ import android.widget.TextView
 import android.widget.Toast
 import java.util.Calendar
 import pk.fenmoor.bubble.core.BUBBLE_PLATFORMS
+import pk.fenmoor.bubble.core.PlatformChip
 import pk.fenmoor.bubble.core.BubbleColors
 import pk.fenmoor.bubble.core.BubbleTexts
 import pk.fenmoor.bubble.core.Decision
@@ -104,7 +105,7 @@ internal class BubblePanel(
         ac.text = if (ac.isChecked) texts.acOn else texts.acOff
         // The surcharge follows the device clock, as the app's drain reads the logged time.
         val hour = Calendar.getInstance().get(Calendar.HOUR_OF_DAY)
-        val current = checkOffer(store.snapshot, fare.text.toString(), distance.text.toString(), ac.isChecked, hour)
+        val current = checkOffer(store.snapshot, fare.text.toString(), distance.text.toString(), ac.isChecked, hour, store.platformId)
         check = current
         figures.removeAllViews()
         val breakdown = current.breakdown
@@ -155,7 +156,9 @@ internal class BubblePanel(
     private fun showChips() {
         chips.removeAllViews()
         val selected = store.platformId
-        for (platform in BUBBLE_PLATFORMS) {
+        // The built-in platforms, then the driver's own from the app.
+        val own = store.snapshot?.platforms.orEmpty().map { PlatformChip(it.id, it.name) }
+        for (platform in BUBBLE_PLATFORMS + own) {
             val chosen = platform.id == selected
             chips.addView(label(13f, if (chosen) BubbleColors.PRIMARY_TEXT else BubbleColors.TEXT).apply {
                 text = platform.name
@@ -165,6 +168,8 @@ internal class BubblePanel(
                 setOnClickListener {
                     store.platformId = platform.id
                     showChips()
+                    // A platform of his own brings its own commission.
+                    recompute()
                 }
             }, LinearLayout.LayoutParams(ViewGroup.LayoutParams.WRAP_CONTENT, ViewGroup.LayoutParams.WRAP_CONTENT).apply {
                 marginEnd = context.dp(6)

@@ -24,9 +24,19 @@ object OfferLimits {
     val DISTANCE_KM = NumberRange(0.0, 1_000.0, aboveMin = true)
 }
 
-/** The panel's figures and verdict for an offer, from the last snapshot and the hour of the device clock. */
-fun checkOffer(snapshot: VehicleSnapshot?, fareText: String, distanceText: String, acOn: Boolean, hour: Int): OfferCheck {
-    val inputs = resolveCostInputs(snapshot, acOn, hour)
+/**
+ * The panel's figures and verdict for an offer, from the last snapshot, the platform chosen and the
+ * hour of the device clock.
+ */
+fun checkOffer(
+    snapshot: VehicleSnapshot?,
+    fareText: String,
+    distanceText: String,
+    acOn: Boolean,
+    hour: Int,
+    platformId: String? = null
+): OfferCheck {
+    val inputs = resolveCostInputs(snapshot, acOn, hour, platformId)
     val fare = readNumber(fareText, OfferLimits.FARE)
     val distance = readNumber(distanceText, OfferLimits.DISTANCE_KM)
     val breakdown = if (fare is NumberReading.Read && distance is NumberReading.Read) calcRide(fare.value, distance.value, inputs) else null

@@ -13,6 +13,15 @@ class VehicleSnapshotTest {
     }
 
     @Test
+    fun `prices an offer on one of the driver's own platforms with its commission, the others with the vehicle's`() {
+        val text = """{"commissionPct":8,"fuelPrice":280,"kmplAcOn":null,"kmplAcOff":14,"maintenancePerKm":2,"peakSurgePct":null,"minNetProfit":null,"minPerKm":null,"platforms":[{"id":"my_taxi","name":"My Taxi","commissionPct":10}]}"""
+        val snapshot = VehicleSnapshot.parse(text)
+        assertEquals(listOf(OwnPlatform("my_taxi", "My Taxi", 10.0)), snapshot?.platforms)
+        assertEquals(10.0, resolveCostInputs(snapshot, acOn = false, hour = 12, platformId = "my_taxi").commissionPct, 0.0)
+        for (other in listOf("indrive", null)) assertEquals(8.0, resolveCostInputs(snapshot, acOn = false, hour = 12, platformId = other).commissionPct, 0.0)
+    }
+
+    @Test
     fun `no default vehicle is no snapshot`() {
         assertNull(VehicleSnapshot.parse(null))
         assertNull(VehicleSnapshot.parse("null"))
@@ -26,7 +35,8 @@ class VehicleSnapshotTest {
 
     @Test
     fun `refuses a snapshot it cannot trust, so the last good one stays`() {
-        for (text in listOf("[1]", "12", "{\"commissionPct\":\"12\"}", "{\"minPerKm\":true}", "{\"fuelPrice\":")) {
+        val badPlatforms = listOf("{\"platforms\":7}", "{\"platforms\":[{\"id\":\"x\",\"name\":\"X\"}]}")
+        for (text in listOf("[1]", "12", "{\"commissionPct\":\"12\"}", "{\"minPerKm\":true}", "{\"fuelPrice\":") + badPlatforms) {
             try {
                 VehicleSnapshot.parse(text)
                 fail("accepted $text")
