@@ -10,7 +10,7 @@ import { API_VERSION_HEADERS, AuthError, badJwt, invalidCredentials, validationF
 import { TokenError, verifyToken, type TokenClaims } from './jwt';
 import { assertAcceptablePassword, hashPassword, normaliseEmail, passwordMatches } from './passwords';
 import { redeemFlow } from './pkce';
-import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope } from './sessions';
+import { endSessions, refreshSession, sessionStart, startSession, type LogoutScope } from './sessions';
 import { authorize, callback } from './standInRoutes';
 import { admitSignUp, clearAccountFailures, giveBack, reserveAccountAttempt, takeFromAddressBudget, tooManyRequests } from './throttle';
 import { findUserByEmail, findUserById, updateUser, userJson, type AuthUserRow } from './users';
@@ -18,7 +18,7 @@ import { findUserByEmail, findUserById, updateUser, userJson, type AuthUserRow }
 /** The auth API under /auth/v1: the grants, the user, sign-out, sign-up and the provider sign-in pages. */
 
 /** The caller's own access token: signed by us, not expired, of a user, and of a session that still exists. */
-async function authenticatedUser(context: AuthContext, req: IncomingMessage): Promise<{ claims: TokenClaims; user: AuthUserRow }> {
+async function authenticatedUser(context: AuthContext, req: IncomingMessage): Promise<{ claims: TokenClaims; user: AuthUserRow; signedInAt: Date }> {
   const token = bearerToken(req);
   if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
   let claims: TokenClaims;
@@ -29,12 +29,33 @@ async function authenticatedUser(context: AuthContext, req: IncomingMessage): Pr
     throw badJwt();
   }
   if (claims.role !== 'authenticated' || !claims.sub || !claims.session_id) throw badJwt('invalid claim: missing sub claim');
-  if (!(await sessionExists(context.engine, claims.session_id))) {
-    throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-  }
+  const signedInAt = await sessionStart(context.engine, claims.session_id);
+  if (!signedInAt) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   const user = await findUserById(context.engine, claims.sub);
   if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  return { claims, user };
+  return { claims, user, signedInAt };
+}
+
+/** How recent a sign-in lets its session change the password without the current one. */
+const RECENT_SIGN_IN_SECONDS = 5 * 60;
+
+/**
+ * A password change must come from the account's owner, not from whoever holds one of its access tokens:
+ * the session signed in within the last few minutes, or the request carries the current password (tried
+ * under the account's throttle, as a sign-in is).
+ */
+async function confirmOwner(context: AuthContext, user: AuthUserRow, signedInAt: Date, currentPassword: unknown): Promise<void> {
+  const now = context.now();
+  if (now.getTime() - signedInAt.getTime() <= RECENT_SIGN_IN_SECONDS * 1000) return;
+  if (typeof currentPassword !== 'string' || currentPassword === '') {
+    throw new AuthError(400, 'reauthentication_needed', 'Changing the password needs the current password, or a sign-in within the last 5 minutes');
+  }
+  const retryAt = await reserveAccountAttempt(context.engine, user.email, now);
+  if (retryAt) throw tooManyRequests(retryAt, now, 'Too many failed sign-in attempts for this account. Please try again in a little while.');
+  if (!(await passwordMatches(currentPassword, user.encrypted_password))) {
+    throw new AuthError(400, 'reauthentication_not_valid', 'The current password is not right');
+  }
+  await clearAccountFailures(context.engine, user.email);
 }
 
 async function requireApiKey(context: AuthContext, req: IncomingMessage, url: URL): Promise<void> {
@@ -104,12 +125,13 @@ function assertMetadataSize(metadata: Record<string, unknown>): void {
 
 /** Changes the signed-in user's own metadata (`data`) or password; other attributes are not offered here. */
 async function putUser(context: AuthContext, { req }: AuthRequest) {
-  const { user } = await authenticatedUser(context, req);
+  const { claims, user, signedInAt } = await authenticatedUser(context, req);
   const body = await readJsonBody(req);
   const change: { passwordHash?: string; userMetadata?: Record<string, unknown> } = {};
   if (body.password !== undefined) {
     if (typeof body.password !== 'string') throw validationFailed('password must be a text');
     assertAcceptablePassword(body.password);
+    await confirmOwner(context, user, signedInAt, body.current_password);
     change.passwordHash = await hashPassword(body.password, context.passwordHashCost);
   }
   if (body.data !== undefined) {
@@ -121,6 +143,8 @@ async function putUser(context: AuthContext, { req }: AuthRequest) {
     throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported by this server');
   }
   const updated = await updateUser(context.engine, user.id, change);
+  // A new password ends every other session: whoever else was signed in must know it now.
+  if (change.passwordHash) await endSessions(context.engine, user.id, claims.session_id!, 'others');
   return userJson(updated ?? user);
 }
 

@@ -35,6 +35,8 @@ export function singleRowError(rows: number): RestError {
 
 /** Raised by rest_reply.require_one_row() (the local platform shim), with the row count as its detail. */
 const ONE_ROW_REQUIRED = 'LR116';
+/** Raised by rest_reply.require_session(): the token's session was signed out or revoked. */
+const SESSION_ENDED = 'LR401';
 
 interface DatabaseError {
   code?: string;
@@ -75,6 +77,7 @@ export function fromDatabaseError(error: unknown, anonymous: boolean): RestError
     return new RestError(500, { code: 'PGRST000', message: 'The database could not complete the request' });
   }
   if (e.code === ONE_ROW_REQUIRED) return singleRowError(Number(e.detail));
+  if (e.code === SESSION_ENDED) return new RestError(401, { code: 'PGRST301', message: 'JWT session has ended', hint: 'Sign in again.' });
   return new RestError(statusForSqlState(e.code, anonymous), {
     code: e.code,
     message: e.message ?? '',
