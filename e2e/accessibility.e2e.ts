@@ -85,17 +85,14 @@ for (const [lang, t] of [
       .from('vehicle_expenses')
       .insert({ user_id: backend.userId, vehicle_id: vehicle!.id, category: 'fuel', amount: 1400, expense_date: '2027-01-02' });
 
-    // The first ride's achievements (one more for a ride at night or dawn) pop up one after another over
-    // the dashboard when it next reads them.
+    // The first ride's achievements (one more for a ride at night or dawn) pop up together over the
+    // dashboard when it next reads them.
     await tabButton(page, 'Dashboard').click();
     const popup = page.getByTestId('unlock-popup');
     await popup.waitFor({ timeout: 20_000 });
     await check('achievement');
-    while (await popup.isVisible()) {
-      const text = await popup.textContent();
-      await popup.getByRole('button', { name: t.common_hide }).click();
-      await expect(popup.filter({ hasText: text! })).toHaveCount(0);
-    }
+    await page.getByTestId('unlock-popup-close').click();
+    await popup.waitFor({ state: 'hidden' });
     for (const tab of TABS) {
       await tabButton(page, tab).click();
       await check(tab);

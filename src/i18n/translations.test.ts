@@ -129,6 +129,12 @@ const ADDED_KEYS = [
   // The driver's own platforms.
   'platforms_title', 'platforms_hint', 'platforms_name', 'platforms_commission', 'platforms_add', 'platforms_missing_name',
   'platforms_name_taken', 'platforms_remove_body', 'platforms_save_failed',
+  // Several achievements announced in one pop-up.
+  'achievements_unlocked', 'common_close',
+  // The expenses screen's total for the month.
+  'expense_month_total',
+  // The history card's quiet way to its actions.
+  'history_row_actions',
   // The password rule's sentence in each language, and the tips' pinned mark.
   'auth_pw_needs', 'auth_pw_and', 'auth_pw_comma', 'auth_pw_length', 'auth_pw_lowercase', 'auth_pw_uppercase',
   'auth_pw_digit', 'auth_pw_symbol', 'community_pinned', 'challenges_done',
