@@ -168,7 +168,7 @@ describe('the achievements', () => {
     expect(within(popup()!).getByText(en.achievement_unlocked)).toBeOnTheScreen();
     expect(within(popup()!).getByText(en.ach_first_ride_title)).toBeOnTheScreen();
     // A tap beside the card closes it too.
-    fireEvent.press(screen.getByTestId('unlock-popup-backdrop'));
+    fireEvent.press(screen.getByTestId('unlock-popup-backdrop', { includeHiddenElements: true }));
     expect(popup()).toBeNull();
   });
 
