@@ -131,6 +131,7 @@ export const en = {
   achievements_unlocked: '{n} achievements unlocked!',
   common_close: 'Close',
   expense_month_total: 'Spent this month: {amount}',
+  history_row_actions: 'Ride actions',
 
   dash_today_profit: "Today's Profit",
   dash_week_profit: 'This Week',

@@ -133,6 +133,7 @@ export const roman_urdu: Translations = {
   achievements_unlocked: '{n} nayi kamyabiyan mil gayi!',
   common_close: 'Band karein',
   expense_month_total: 'Is mahine ka kharcha: {amount}',
+  history_row_actions: 'Ride ke options',
 
   dash_today_profit: 'Aaj ka munafa',
   dash_week_profit: 'Is hafte',

@@ -133,6 +133,8 @@ const ADDED_KEYS = [
   'achievements_unlocked', 'common_close',
   // The expenses screen's total for the month.
   'expense_month_total',
+  // The history card's quiet way to its actions.
+  'history_row_actions',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();

@@ -133,6 +133,7 @@ export const urdu: Translations = {
   achievements_unlocked: '{n} نئی کامیابیاں مل گئیں!',
   common_close: 'بند کریں',
   expense_month_total: 'اس مہینے کا خرچ: {amount}',
+  history_row_actions: 'رائیڈ کے اختیارات',
 
   dash_today_profit: 'آج کا منافع',
   dash_week_profit: 'اس ہفتے',
