@@ -13,7 +13,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(result.getByText('Rs 28', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 16', { exact: true })).toBeVisible();
-  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14\u00a0km/litre', 'ltr')})`)).toBeVisible();
+  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14\u00a0km/\u2060litre', 'ltr')})`)).toBeVisible();
 
   // Enter in the distance field, the offer's last figure, asks for the verdict as the button does.
   await page.getByLabel('Distance (km)').press('Enter');
