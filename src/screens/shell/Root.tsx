@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { sessionStage } from '../../session/sessionStage';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
@@ -51,7 +51,7 @@ function StartingUp() {
 
 function ProfileError() {
   const { t } = useLanguage();
-  const { refreshProfile } = useSession();
+  const { refreshProfile } = useSessionActions();
   return (
     <View style={[styles.centre, styles.panel]}>
       <Svg width={48} height={48} viewBox="0 0 24 24" aria-hidden>

@@ -5,7 +5,7 @@ import { AuthProvider } from '../AuthProvider';
 import type { ServerState } from '../serverState';
 import type { SessionContext } from '../SessionContext';
 import { ServerStateProvider } from '../ServerStateProvider';
-import { useSession } from '../useSession';
+import { useSession, useSessionActions } from '../useSession';
 import { fakeProfile, fakeUser, type FakeBackend } from './fakeBackend';
 import { testServerState } from './ScreenProviders';
 
@@ -22,7 +22,9 @@ export const probe = {
 };
 
 export function SessionProbe() {
-  const value = useSession();
+  const state = useSession();
+  const actions = useSessionActions();
+  const value = { ...state, ...actions };
   useEffect(() => {
     probe.current = value;
     probe.history.push({ user: value.user?.id, profileLoaded: value.profileLoaded });
