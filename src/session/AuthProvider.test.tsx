@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { readPersistedSession, supabase } from '../backend/supabase';
+import { memoryStorage } from '../backend/testSupport/memoryStorage';
 import { openAuthSession } from '../platform/authBrowser';
 import { onIncomingUrl } from '../platform/deepLinks';
 import {
@@ -12,6 +13,8 @@ import {
   fakeVehicle,
   type FakeBackend,
 } from './testSupport/fakeBackend';
+import { KEPT_ANSWERS_KEY } from './serverState';
+import { testServerState } from './testSupport/ScreenProviders';
 import { addDriver as addDriverTo, probe, renderSession, SessionProbe, signIn, startedSignedOut } from './testSupport/sessionProbe';
 import { STARTUP_LIMIT_MS, STORED_SESSION_WAIT_MS } from './useSessionRestore';
 
@@ -83,6 +86,22 @@ describe('start-up', () => {
     renderSession();
     await waitFor(() => expect(probe.current.loading).toBe(false));
     expect(probe.current.user?.id).toBe(expectedUser);
+  });
+
+  it("opens at once on the driver's records kept on this device, while the auth client is still renewing", async () => {
+    const device = memoryStorage();
+    addDriver('u1', fakeProfile('u1', { full_name: 'Kept Name' }));
+    backend.state.vehicles = [fakeVehicle('v1', { user_id: 'u1', is_default: true })];
+    await startedSignedOut(undefined, testServerState(device));
+    await signIn('u1@drivers.test');
+    await waitFor(() => expect(device.entries.get(KEPT_ANSWERS_KEY)).toContain('Kept Name'));
+    screen.unmount();
+
+    storedSession.mockResolvedValue(backend.state.session);
+    backend.state.getSession = hangingGetSession;
+    renderSession(undefined, testServerState(device));
+    await waitFor(() => expect(probe.current.loading).toBe(false));
+    expect(probe.current).toMatchObject({ user: { id: 'u1' }, profile: { full_name: 'Kept Name' }, vehiclesLoaded: true, defaultVehicle: { id: 'v1' } });
   });
 
   it('finishes as soon as the auth client answers, with the profile and vehicles loaded', async () => {

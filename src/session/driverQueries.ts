@@ -21,6 +21,9 @@ export function profileQuery(client: BackendClient, user: User) {
       if (result && 'error' in result) throw new Error(result.error);
       return result?.profile ?? null;
     },
+    // Every read gives a new profile, also an equal one: what hangs on the profile (the level's
+    // achievements) is read again with it.
+    structuralSharing: false,
     ...KEPT_ON_DEVICE,
   });
 }

@@ -59,7 +59,8 @@ export function useDriverRecords(
     profile: user ? (profileRead.data ?? null) : null,
     vehicles,
     defaultVehicle,
-    profileError: user && profileRead.isError ? profileRead.error.message : null,
+    // An error kept on the device comes back without its message.
+    profileError: user && profileRead.isError ? profileRead.error?.message || 'Could not load your profile.' : null,
     // Only after a read that gave the driver's vehicles: rides priced without them would be stored at made-up costs.
     vehiclesLoaded: user !== null && vehiclesRead.data !== undefined,
     settled: user !== null && !profileRead.isPending && !vehiclesRead.isPending,

@@ -55,8 +55,8 @@ export function addDriver(backend: FakeBackend, id: string, profile = fakeProfil
   return user;
 }
 
-export async function startedSignedOut(inside?: ReactNode) {
-  renderSession(inside);
+export async function startedSignedOut(inside?: ReactNode, serverState?: ServerState) {
+  renderSession(inside, serverState);
   await waitFor(() => expect(probe.current.loading).toBe(false));
 }
 
