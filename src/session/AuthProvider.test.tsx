@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
+import type { BackendClient } from '../backend/backendClient';
 import { readPersistedSession, supabase } from '../backend/supabase';
-import { memoryStorage } from '../backend/testSupport/memoryStorage';
 import { openAuthSession } from '../platform/authBrowser';
 import { onIncomingUrl } from '../platform/deepLinks';
 import {
@@ -13,7 +13,7 @@ import {
   fakeVehicle,
   type FakeBackend,
 } from './testSupport/fakeBackend';
-import { KEPT_ANSWERS_KEY } from './serverState';
+import { keptOnDevice } from './testSupport/keptOnDevice';
 import { testServerState } from './testSupport/ScreenProviders';
 import { addDriver as addDriverTo, probe, renderSession, SessionProbe, signIn, startedSignedOut } from './testSupport/sessionProbe';
 import { STARTUP_LIMIT_MS, STORED_SESSION_WAIT_MS } from './useSessionRestore';
@@ -76,6 +76,25 @@ describe('start-up', () => {
     expect(probe.current).toMatchObject({ loading: false, profileLoaded: true, profile: null, profileError: null });
   });
 
+  it("opens at once on the last driver's profile and vehicles kept on the device, and takes the backend's when they come", async () => {
+    const user = fakeUser('u1');
+    backend.state.profiles.set('u1', fakeProfile('u1', { full_name: 'Kept Name' }));
+    backend.state.vehicles = [fakeVehicle('kept')];
+    // An earlier start read them, and the device kept them.
+    const device = await keptOnDevice(backend as unknown as BackendClient, user);
+    backend.state.profiles.set('u1', fakeProfile('u1', { full_name: 'Fresh Name' }));
+    storedSession.mockResolvedValue(fakeSession(user));
+    let answer: (value: { data: { session: ReturnType<typeof fakeSession> }; error: null }) => void = () => undefined;
+    backend.state.getSession = () => new Promise((resolve) => (answer = resolve));
+
+    renderSession(undefined, testServerState(device));
+    await waitFor(() => expect(probe.current).toMatchObject({ loading: false, profileLoaded: true, profile: { full_name: 'Kept Name' } }));
+    expect(probe.current.defaultVehicle?.id).toBe('kept');
+
+    await act(async () => answer({ data: { session: fakeSession(user) }, error: null }));
+    await waitFor(() => expect(probe.current.profile?.full_name).toBe('Fresh Name'));
+  });
+
   it.each([
     ['keeps the driver signed in when the session is still stored (no network)', true, 'u1'],
     ['signs the driver out when the renewal removed the session', false, undefined],
@@ -86,22 +105,6 @@ describe('start-up', () => {
     renderSession();
     await waitFor(() => expect(probe.current.loading).toBe(false));
     expect(probe.current.user?.id).toBe(expectedUser);
-  });
-
-  it("opens at once on the driver's records kept on this device, while the auth client is still renewing", async () => {
-    const device = memoryStorage();
-    addDriver('u1', fakeProfile('u1', { full_name: 'Kept Name' }));
-    backend.state.vehicles = [fakeVehicle('v1', { user_id: 'u1', is_default: true })];
-    await startedSignedOut(undefined, testServerState(device));
-    await signIn('u1@drivers.test');
-    await waitFor(() => expect(device.entries.get(KEPT_ANSWERS_KEY)).toContain('Kept Name'));
-    screen.unmount();
-
-    storedSession.mockResolvedValue(backend.state.session);
-    backend.state.getSession = hangingGetSession;
-    renderSession(undefined, testServerState(device));
-    await waitFor(() => expect(probe.current.loading).toBe(false));
-    expect(probe.current).toMatchObject({ user: { id: 'u1' }, profile: { full_name: 'Kept Name' }, vehiclesLoaded: true, defaultVehicle: { id: 'v1' } });
   });
 
   it('finishes as soon as the auth client answers, with the profile and vehicles loaded', async () => {

@@ -6,10 +6,11 @@ import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DECISION_COLORS, DECISION_LABEL_KEYS, DecisionMark } from '../../ui/DecisionMark';
-import { formatRs, formatRsGrouped } from '../../ui/money';
+import { formatEconomy, formatRate } from '../../ui/formats';
+import { formatRs } from '../../ui/money';
 import { figureWithUnit } from '../../i18n/bidi';
-import { oneDecimal } from '../../ui/numberText';
 import { colors, spacing, type } from '../../ui/theme';
+import { unitWord } from '../vehicles';
 import type { RidePrediction } from './calculatorModel';
 
 // U+2212, not a hyphen: it lines up with the digits like the amounts' own signs.
@@ -32,11 +33,13 @@ type Props = {
 export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t, dir }: Props) {
   const decision = prediction?.decision;
   const decisionColor = decision ? DECISION_COLORS[decision] : undefined;
-  const netColor = decisionColor ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
+  // The net's colour comes from a style made once: a new style object on every keystroke costs the web
+  // renderer a fresh rule each time.
+  const netTint = TINTS[decision ? COLOR_OF_DECISION[decision] : breakdown.net >= 0 ? 'accept' : 'reject'];
   // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
-  const economy = figureWithUnit(`${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'}`, dir);
+  const economy = figureWithUnit(formatEconomy(inputs.avgKmpl, unitWord(fuelUnit ?? 'litre', t), t), dir);
   const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${economy})`;
-  const maintenanceRate = figureWithUnit(`Rs ${String(inputs.maintenancePerKm)}/km`, dir);
+  const maintenanceRate = figureWithUnit(formatRate(inputs.maintenancePerKm, t.unit_km), dir);
 
   return (
     <Card borderColor={decisionColor} testID="calc-result">
@@ -45,18 +48,18 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
           {decision ? (
             <View style={styles.verdictLine} testID="calc-decision">
               <DecisionMark decision={decision} size={24} />
-              <Text style={[styles.verdictLabel, { color: decisionColor }]}>{t[DECISION_LABEL_KEYS[decision]]}</Text>
+              <Text style={[styles.verdictLabel, decision && TINTS[COLOR_OF_DECISION[decision]]]}>{t[DECISION_LABEL_KEYS[decision]]}</Text>
             </View>
           ) : (
             <Text style={styles.netLabel}>{t.calc_net_profit}</Text>
           )}
         </View>
         <View style={styles.netBlock}>
-          <Text style={[styles.net, { color: netColor }]} testID="calc-net" numberOfLines={1}>
-            {formatRsGrouped(breakdown.net)}
+          <Text style={[styles.net, netTint]} testID="calc-net" numberOfLines={1}>
+            {formatRs(breakdown.net)}
           </Text>
           <Text style={styles.perKm}>
-            {t.calc_net_suffix} · {figureWithUnit(`${oneDecimal(breakdown.perKm)} Rs/km`, dir)}
+            {t.calc_net_suffix} · {figureWithUnit(formatRate(breakdown.perKm, t.unit_km), dir)}
           </Text>
         </View>
       </View>
@@ -75,14 +78,23 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
 }
 
 function AmountRow({ label, amount, cost = false }: { label: string; amount: number; cost?: boolean }) {
-  const color = cost ? colors.reject : colors.text;
+  const tint = cost ? TINTS.reject : TINTS.text;
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, cost && { color }]}>{label}</Text>
-      <Text style={[styles.rowAmount, { color }]}>{formatRs(amount)}</Text>
+      <Text style={[styles.rowLabel, cost && tint]}>{label}</Text>
+      <Text style={[styles.rowAmount, tint]}>{formatRs(amount)}</Text>
     </View>
   );
 }
+
+const COLOR_OF_DECISION = { ACCEPT: 'accept', NEGOTIATE: 'negotiate', REJECT: 'reject' } as const;
+
+const TINTS = StyleSheet.create({
+  accept: { color: DECISION_COLORS.ACCEPT },
+  negotiate: { color: DECISION_COLORS.NEGOTIATE },
+  reject: { color: DECISION_COLORS.REJECT },
+  text: { color: colors.text },
+});
 
 const styles = StyleSheet.create({
   // The net moves under the verdict when the two do not fit side by side ("NEGOTIATE" beside a

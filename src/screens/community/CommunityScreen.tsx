@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-import type { LanguagePref } from '../../backend/records';
+import { unbroken } from '../../i18n/bidi';
+import { fmtHourLabel } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { Lang, Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { CityNote, useDriverCity } from '../city';
-import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postLanguage, postsForCity, type CommunityPost } from './communityStore';
+import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postsForCity, type CommunityPost } from './communityStore';
 
 // A post counts as seen as soon as any part of it is on screen, however briefly.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 0, minimumViewTime: 0 };
@@ -25,19 +26,19 @@ const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
  */
 const directionOf = (text: string) => ({ writingDirection: ARABIC_SCRIPT.test(text) ? 'rtl' : 'ltr' }) as const;
 
-/** "📍 Saddar · 18:00": the hour on the 24-hour clock, as the tips are written. */
-function hintLine(post: CommunityPost): string | null {
+/** "📍 Saddar · 6:00 pm": the hour as every other clock time of the app is written. */
+function hintLine(post: CommunityPost, t: Translations): string | null {
   if (!post.area_hint) return null;
-  return post.hour_hint === null ? `📍 ${post.area_hint}` : `📍 ${post.area_hint} · ${post.hour_hint}:00`;
+  return post.hour_hint === null ? `📍 ${post.area_hint}` : `📍 ${post.area_hint} · ${unbroken(fmtHourLabel(post.hour_hint, t))}`;
 }
 
-function PostCard({ post, lang }: { post: CommunityPost; lang: LanguagePref }) {
+function PostCard({ post, lang, t }: { post: CommunityPost; lang: Lang; t: Translations }) {
   const title = getPostTitle(post, lang);
   const body = getPostBody(post, lang);
-  const hint = hintLine(post);
+  const hint = hintLine(post, t);
   return (
     <View style={styles.card} testID="community-post">
-      {post.is_pinned ? <Text style={styles.pinned}>📌 Pinned</Text> : null}
+      {post.is_pinned ? <Text style={styles.pinned}>{t.community_pinned}</Text> : null}
       <Text style={[styles.title, directionOf(title)]}>{title}</Text>
       <Text style={[styles.body, directionOf(body)]}>{body}</Text>
       {hint ? <Text style={[styles.hint, directionOf(post.area_hint ?? '')]}>{hint}</Text> : null}
@@ -50,10 +51,8 @@ const NO_POSTS: CommunityPost[] = [];
 
 /** Driving tips published centrally; drivers only read them, and each one seen is counted. */
 export function CommunityScreen() {
-  const { profile } = useSession();
   const backend = useBackend();
-  const { lang: interfaceLang, t } = useLanguage();
-  const lang = postLanguage(profile?.language_pref, interfaceLang);
+  const { lang, t } = useLanguage();
   const loadPosts = useCallback(() => getCommunityPosts(backend), [backend]);
   const { value: allPosts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
   const driverCity = useDriverCity();
@@ -81,7 +80,7 @@ export function CommunityScreen() {
       <FlatList
         data={posts}
         keyExtractor={(post) => post.id}
-        renderItem={({ item }) => <PostCard post={item} lang={lang} />}
+        renderItem={({ item }) => <PostCard post={item} lang={lang} t={t} />}
         ListHeaderComponent={
           <>
             {driverCity ? <CityNote found={driverCity} /> : null}
@@ -91,6 +90,8 @@ export function CommunityScreen() {
         contentContainerStyle={styles.list}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={countViews}
+        // The tips hold nothing to focus, so the list itself takes the focus to be scrolled by keyboard.
+        focusable
         testID="community-list"
       />
     </Screen>

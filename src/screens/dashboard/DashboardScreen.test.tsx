@@ -115,7 +115,7 @@ describe('the target ring', () => {
 describe('the cards', () => {
   it.each([
     ['covered', stats({ today_profit: 1600, break_even_rs: 0, break_even_hit: true }), [en.dash_break_even_covered]],
-    ['not covered', stats({ today_profit: 400, break_even_rs: 1100, break_even_hit: false }), ['Rs 1,100 remaining', 'Rs 1500/day']],
+    ['not covered', stats({ today_profit: 400, break_even_rs: 1100, break_even_hit: false }), ['Rs 1,100 remaining', 'Rs 1,500/day']],
   ])('break-even %s', async (_case, reply, lines) => {
     await showDashboard(reply);
     for (const line of lines) expect(cardText('dash-break-even').getByText(line)).toBeOnTheScreen();
@@ -156,14 +156,14 @@ describe('the cards', () => {
     expect(cardText('dash-today').getByText('1 ride')).toBeOnTheScreen();
     expect(cardText('dash-week').getByText('Rs 123,456')).toBeOnTheScreen();
     expect(cardText('dash-week').getByText('0 rides')).toBeOnTheScreen();
-    expect(cardText('dash-average').getByText('Rs 1234')).toBeOnTheScreen();
+    expect(cardText('dash-average').getByText('Rs 1,234')).toBeOnTheScreen();
     expect(cardText('dash-streak').getByText('2 days')).toBeOnTheScreen();
-    expect(cardText('dash-streak').getByText('Best: 6d')).toBeOnTheScreen();
+    expect(cardText('dash-streak').getByText('Best: 6\u00a0days')).toBeOnTheScreen();
   });
 
   it('a streak of 1 with no longest streak has no best line', async () => {
     await showDashboard(stats({ streak_current: 1, streak_longest: 0 }));
-    expect(cardText('dash-streak').getByText('1 days')).toBeOnTheScreen();
+    expect(cardText('dash-streak').getByText('1\u00a0day')).toBeOnTheScreen();
     expect(cardText('dash-streak').queryByText(/Best/)).toBeNull();
   });
 
@@ -209,7 +209,7 @@ describe('loading', () => {
     expect(cardText('dash-today').getByText('0 rides')).toBeOnTheScreen();
     expect(cardText('dash-average').getByText('Rs 0')).toBeOnTheScreen();
     expect(cardText('dash-streak').getByText('4 days')).toBeOnTheScreen();
-    expect(cardText('dash-streak').getByText('Best: 9d')).toBeOnTheScreen();
+    expect(cardText('dash-streak').getByText('Best: 9\u00a0days')).toBeOnTheScreen();
   });
 
   it('keeps the figures it has when a later load fails', async () => {

@@ -16,7 +16,8 @@ import { useRefetchOnFocus } from '../../session/useRefetchOnFocus';
 import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { CalculatorGlyph, CalendarGlyph, ChatGlyph, SpannerGlyph } from '../../ui/Glyphs';
-import { formatRs, formatRsGrouped } from '../../ui/money';
+import { formatDays } from '../../ui/formats';
+import { formatRs } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, tints, type } from '../../ui/theme';
@@ -114,14 +115,14 @@ export function DashboardScreen() {
         <View style={styles.gridRow}>
           <StatCard
             label={t.dash_today_profit}
-            value={money(stats?.today_profit, formatRsGrouped)}
+            value={money(stats?.today_profit, formatRs)}
             sub={loading ? undefined : ridesText(stats?.today_rides ?? 0, t)}
             accent
             testID="dash-today"
           />
           <StatCard
             label={t.dash_week_profit}
-            value={money(stats?.week_profit, formatRsGrouped)}
+            value={money(stats?.week_profit, formatRs)}
             sub={loading ? undefined : ridesText(stats?.week_rides ?? 0, t)}
             testID="dash-week"
           />
@@ -130,8 +131,8 @@ export function DashboardScreen() {
           <StatCard label={t.dash_avg_per_ride} value={money(stats?.avg_profit_per_ride, formatRs)} testID="dash-average" />
           <StatCard
             label={t.dash_streak}
-            value={`${streakCurrent} ${t.dash_streak_days}`}
-            sub={streakLongest > 0 ? `${t.dash_streak_best}: ${streakLongest}d` : undefined}
+            value={formatDays(streakCurrent, t)}
+            sub={streakLongest > 0 ? `${t.dash_streak_best}: ${formatDays(streakLongest, t)}` : undefined}
             testID="dash-streak"
           />
         </View>

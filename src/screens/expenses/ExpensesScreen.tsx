@@ -1,10 +1,17 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense, type ExpenseFields } from '../../backend/expenseStore';
+import {
+  addExpense,
+  deleteExpense,
+  getExpenses,
+  getMonthExpenseTotal,
+  recomputeMaintenancePerKm,
+  updateExpense,
+  type ExpenseFields,
+} from '../../backend/expenseStore';
 import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
-import { roundHalfUp } from '../../core/rounding';
-import { isolated } from '../../i18n/bidi';
+import { inLineDirection, isolated } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -15,8 +22,10 @@ import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { CarGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { formatRs, rupeeFigure } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { colors, spacing, type } from '../../ui/theme';
 import { ListHeader, useEditableList } from '../vehicles';
 import { categoryLook } from './expenseForm';
@@ -43,11 +52,19 @@ export function ExpensesScreen() {
 
 function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle }) {
   const backend = useBackend();
-  const { t, dir } = useLanguage();
+  const { t, lang, dir } = useLanguage();
 
   const vehicleId = vehicle.id;
   const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
   const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_EXPENSES);
+  // Read again whenever the list was, so an added, changed or deleted expense moves it too.
+  const expenses = list.value;
+  const loadMonthTotal = useMemo(
+    () => (list.settled ? () => getMonthExpenseTotal(backend, userId, vehicleId) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is the signal to read again
+    [backend, userId, vehicleId, list.settled, expenses],
+  );
+  const monthTotal = useLoad(loadMonthTotal, log, null as number | null);
 
   const submit = async (fields: ExpenseFields, lifespanTyped: boolean) => {
     try {
@@ -81,7 +98,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
 
   const onDelete = useCallback(
     (expense: VehicleExpense) => {
-      const body = fill(t.expense_delete_body, { cat: categoryLook(expense.category, t).label, amt: roundHalfUp(Number(expense.amount)) });
+      const body = fill(t.expense_delete_body, { cat: categoryLook(expense.category, t).label, amt: rupeeFigure(Number(expense.amount)) });
       showAlert(t.expense_delete_title, body, [
         { text: t.cancel, style: 'cancel' },
         { text: t.expense_delete_confirm, style: 'destructive', onPress: () => void remove(expense) },
@@ -90,7 +107,6 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
     [remove, t],
   );
 
-  const expenses = list.value;
   const idle = !list.running && !formOpen;
   return (
     <Screen>
@@ -104,6 +120,12 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
         testID="expenses-header-link"
       />
 
+      {monthTotal.value !== null ? (
+        <Text style={styles.monthTotal} testID="expenses-month-total">
+          {inLineDirection(fill(t.expense_month_total, { amount: formatRs(monthTotal.value) }), dir)}
+        </Text>
+      ) : null}
+
       {formOpen ? <ExpenseForm key={editing?.id ?? 'new'} t={t} vehicleId={vehicleId} expense={editing} onSubmit={submit} /> : null}
 
       {list.running ? <Spinner size="large" /> : null}
@@ -111,12 +133,13 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
       {idle && !list.failed && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
 
       {expenses.map((expense) => (
-        <ExpenseRow key={expense.id} expense={expense} t={t} dir={dir} onEdit={openEdit} onDelete={onDelete} />
+        <ExpenseRow key={expense.id} expense={expense} t={t} lang={lang} dir={dir} onEdit={openEdit} onDelete={onDelete} />
       ))}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  monthTotal: { ...type.label, color: colors.text },
   none: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.xl },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { checkPassword, MIN_LENGTH, passwordMessage } from '../../core/passwordRule';
+import { checkPassword, MIN_LENGTH, passwordMessage, type PasswordMessageTexts } from '../../core/passwordRule';
 import { authErrorText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import { fill } from '../../i18n/translations';
+import { fill, type Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { inputStartAlign } from '../../platform/layoutDirection';
 import { useSessionActions } from '../../session/useSession';
@@ -14,6 +14,20 @@ import { Screen } from '../../ui/Screen';
 import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { AppLogo } from './BrandMarks';
 import { SocialSignIn } from './SocialSignIn';
+
+/** The password rule's sentence in the interface language. */
+function passwordTexts(t: Translations): PasswordMessageTexts {
+  return {
+    needs: t.auth_pw_needs,
+    and: t.auth_pw_and,
+    comma: t.auth_pw_comma,
+    length: fill(t.auth_pw_length, { min: MIN_LENGTH }),
+    lowercase: t.auth_pw_lowercase,
+    uppercase: t.auth_pw_uppercase,
+    digit: t.auth_pw_digit,
+    symbol: t.auth_pw_symbol,
+  };
+}
 
 /**
  * Sign-in by Google, Facebook or e-mail, and sign-up by e-mail. It never navigates: a successful
@@ -28,6 +42,8 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
 
   const submitEmail = async () => {
+    // Enter in the password field and the button both come here; one request at a time.
+    if (busy) return;
     // Taken as typed: a password may begin or end with a space.
     if (!email || !password) {
       showAlert(t.auth_missing_info, t.auth_missing_info_body);
@@ -36,7 +52,7 @@ export function LoginScreen() {
     if (signUpMode) {
       const check = checkPassword(password);
       if (!check.ok) {
-        showAlert(t.auth_weak_password, passwordMessage(check));
+        showAlert(t.auth_weak_password, passwordMessage(check, passwordTexts(t)));
         return;
       }
     }
@@ -82,7 +98,7 @@ export function LoginScreen() {
         style={styles.input}
         testID="login-email"
       />
-      <PasswordField value={password} onChange={setPassword} newPassword={signUpMode} />
+      <PasswordField value={password} onChange={setPassword} newPassword={signUpMode} onSubmit={() => void submitEmail()} />
       {signUpMode ? <Text style={styles.passwordRule}>{fill(t.auth_pw_rule, { min: MIN_LENGTH })}</Text> : null}
 
       <Button
@@ -104,7 +120,15 @@ export function LoginScreen() {
 }
 
 /** The password input with the control that shows or hides what was typed. */
-function PasswordField({ value, onChange, newPassword }: { value: string; onChange: (text: string) => void; newPassword: boolean }) {
+type PasswordFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  newPassword: boolean;
+  /** Enter in the field: the last step of the form, so it signs in (or up) as the button does. */
+  onSubmit: () => void;
+};
+
+function PasswordField({ value, onChange, newPassword, onSubmit }: PasswordFieldProps) {
   const { t } = useLanguage();
   const [showPassword, setShowPassword] = useState(false);
   const passwordToggle = showPassword ? t.auth_pw_hide : t.auth_pw_show;
@@ -120,6 +144,8 @@ function PasswordField({ value, onChange, newPassword }: { value: string; onChan
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={newPassword ? 'new-password' : 'current-password'}
+        onSubmitEditing={onSubmit}
+        enterKeyHint="go"
         style={[styles.input, styles.passwordInput]}
         testID="login-password"
       />
