@@ -13,9 +13,10 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(result.getByText('Rs 28', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 16', { exact: true })).toBeVisible();
-  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14 km/litre', 'ltr')})`)).toBeVisible();
+  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14\u00a0km/litre', 'ltr')})`)).toBeVisible();
 
-  await page.getByRole('button', { name: 'Calculate profit' }).click();
+  // Enter in the distance field, the offer's last figure, asks for the verdict as the button does.
+  await page.getByLabel('Distance (km)').press('Enter');
   await expect(result.getByTestId('calc-decision')).toHaveText('NEGOTIATE');
 
   await result.getByRole('button', { name: '💾 Save Ride' }).click();
@@ -30,7 +31,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(first).toContainText('InDrive');
   await expect(first.getByRole('img', { name: 'NEGOTIATE' })).toBeVisible();
   await expect(first).toContainText('Rs 146');
-  await expect(first).toContainText('8.0 km');
+  await expect(first).toContainText('8\u00a0km');
   await expect(first).toContainText('Rs 350 fare');
   await expect(page.getByTestId('history-total')).toHaveText('Rs 146');
 

@@ -64,9 +64,15 @@ function layoutFaults({ frame, pieces }: Painted): string[] {
 const OFFERS = [
   // With the onboarding defaults (a bike at 14 km a litre, 8 % commission) and the default minimums.
   { verdict: 'ACCEPT', key: 'decision_accept', fare: '900', distance: '8', perKm: '81.5' },
-  { verdict: 'NEGOTIATE', key: 'decision_negotiate', fare: '350', distance: '8', perKm: '18.3' },
-  { verdict: 'REJECT', key: 'decision_reject', fare: '150', distance: '8', perKm: '-4.7' },
+  { verdict: 'NEGOTIATE', key: 'decision_negotiate', fare: '350', distance: '8', perKm: '18.25' },
+  { verdict: 'REJECT', key: 'decision_reject', fare: '150', distance: '8', perKm: '-4.75' },
 ] as const;
+
+/** How far the bottom of Save Ride lies above the top of the tab bar (negative: partly under it). */
+async function saveRideClearance(page: Page, t: Translations): Promise<number> {
+  const [save, tab] = await Promise.all([page.getByRole('button', { name: t.calc_save_ride }).boundingBox(), tabButton(page, 'Calculator').boundingBox()]);
+  return tab!.y - (save!.y + save!.height);
+}
 
 async function checkResultCards(page: Page, lang: string, t: Translations) {
   await tabButton(page, 'Calculator').click();
@@ -74,8 +80,10 @@ async function checkResultCards(page: Page, lang: string, t: Translations) {
   for (const offer of OFFERS) {
     const verdict = await priceOffer(page, t, offer.fare, offer.distance);
     await expect(verdict).toHaveText(t[offer.key]);
-    // Brought into view by the press, on a screen the form alone fills.
+    // Brought into view by the press, on a screen the form alone fills, down to the card's last step:
+    // Save Ride wholly above the tab bar once the screen has stopped scrolling.
     await expect(verdict).toBeInViewport();
+    await expect.poll(() => saveRideClearance(page, t), { message: `${lang}: Save Ride above the tab bar` }).toBeGreaterThanOrEqual(0);
 
     // Side by side at the same height, however their labels wrap.
     // Read in one go: the screen may still be scrolling.
@@ -84,15 +92,17 @@ async function checkResultCards(page: Page, lang: string, t: Translations) {
     );
     expect(Math.abs(fareTop - distanceTop), `${lang}: fare and distance fields`).toBeLessThan(1);
 
-    const economy = '14\u00a0km/litre';
-    const card = await painted(page.getByTestId('calc-result'), [offer.perKm, 'Rs/km', economy]);
+    // In the language's own words, as the vehicle card writes them.
+    const economy = `14\u00a0${t.unit_km}/${t.unit_litre}`;
+    const perKmUnit = `/${t.unit_km}`;
+    const card = await painted(page.getByTestId('calc-result'), [offer.perKm, perKmUnit, economy]);
     expect(layoutFaults(card), `${lang} ${offer.verdict}`).toEqual([]);
 
     // A figure and its unit read in their own order, in every direction, and stay on one line.
     const [figure] = card.parts[offer.perKm];
-    const [unit] = card.parts['Rs/km'];
-    expect(figure.right, `${lang}: ${offer.perKm} before Rs/km`).toBeLessThanOrEqual(unit.left + TOLERANCE);
-    expect(new Set(card.parts[economy].map((line) => Math.round(line.top))).size, `${lang}: 14 km/litre on one line`).toBe(1);
+    const [unit] = card.parts[perKmUnit];
+    expect(figure.right, `${lang}: ${offer.perKm} before ${perKmUnit}`).toBeLessThanOrEqual(unit.left + TOLERANCE);
+    expect(new Set(card.parts[economy].map((line) => Math.round(line.top))).size, `${lang}: ${economy} on one line`).toBe(1);
 
     await screenshot(page, `calc-${offer.verdict.toLowerCase()}-${lang}`);
   }

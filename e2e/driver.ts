@@ -32,9 +32,12 @@ export async function submitCredentials(page: Page, account: DriverAccount): Pro
   await page.getByTestId('login-submit').click();
 }
 
+/** Signs in as a returning driver would on a phone's keyboard: Enter in the password field sends the form. */
 export async function signInThroughApp(page: Page, baseUrl: string, account: DriverAccount): Promise<void> {
   await page.goto(baseUrl);
-  await submitCredentials(page, account);
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-password').press('Enter');
 }
 
 /** The bottom tab of a route ("Calculator", "History", ...). */

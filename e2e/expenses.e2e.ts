@@ -46,8 +46,8 @@ test('a tyre with a price and a lifespan sets the maintenance rate; editing and 
   expect(await storedRateAfter(page, () => form.getByRole('button', { name: 'Save expense' }).click())).toBe(1.5);
   const row = page.getByTestId('expense-row');
   await expect(row).toContainText('Tyre');
-  await expect(row).toContainText('lasts 10000 km');
-  await expect(row).toContainText('Rs 15000');
+  await expect(row).toContainText('lasts 10,000\u00a0km');
+  await expect(row).toContainText('Rs 15,000');
 
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('1.5'));
   await expect(result.getByText('Rs 12', { exact: true })).toBeVisible();
@@ -58,14 +58,14 @@ test('a tyre with a price and a lifespan sets the maintenance rate; editing and 
   await expect(page.getByTestId('expense-amount')).toHaveValue('15000');
   await page.getByTestId('expense-amount').fill('25000');
   expect(await storedRateAfter(page, () => form.getByRole('button', { name: 'Save expense' }).click())).toBe(2.5);
-  await expect(row).toContainText('Rs 25000');
+  await expect(row).toContainText('Rs 25,000');
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('2.5'));
   await expect(result.getByText('Rs 20', { exact: true })).toBeVisible();
 
   // Without any part that wears, the rate is 0, not the fall-back of a vehicle that never had one.
   await tabButton(page, 'Expenses').click();
   await row.getByRole('button', { name: 'Delete' }).click();
-  const confirm = page.getByRole('alert').filter({ hasText: 'Delete this Tyre expense (Rs 25000)?' });
+  const confirm = page.getByRole('alert').filter({ hasText: 'Delete this Tyre expense (Rs 25,000)?' });
   expect(await storedRateAfter(page, () => confirm.getByRole('button', { name: 'Delete' }).click())).toBe(0);
   await expect(page.getByText('No expenses logged yet.')).toBeVisible();
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('0'));

@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import type { Translations } from '../src/i18n/translations';
-import { countOf, driverClient, rowsOf, type DriverBackend } from './backendAccess';
+import { countOf, driverClient, rowsOf, serviceClient, type DriverBackend } from './backendAccess';
 import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, OTHER_LANGUAGES } from './driver';
 import { expect, test } from './fixtures';
 import { boxOf, outside, overlapping, screenshot } from './layout';
@@ -93,6 +93,10 @@ async function openReport(page: Page, t: Translations) {
 test('both exports download as CSV files holding every completed ride and every expense of the driver', async ({ page, baseURL }) => {
   const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
   const { client, userId } = driver;
+  // His account is older than his rides of December 2025, as an operator importing it would date it:
+  // the backend refuses a ride from before the account.
+  const { error } = await (await serviceClient(baseURL!)).from('profiles').update({ created_at: '2025-01-01T00:00:00.000Z' }).eq('id', userId);
+  expect(error).toBeNull();
 
   // Twelve completed rides in two saves (the backend takes at most ten at once), one cancelled, and
   // free text that a spreadsheet would run as a formula or split at its comma.

@@ -2,6 +2,8 @@ import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
 import { fill } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
+import { formatDays } from '../src/ui/formats';
+import { formatRs } from '../src/ui/money';
 import { driverClient, rowsOf, serviceClient } from './backendAccess';
 import { DEMO_ACCOUNT } from './demoDriver';
 import {
@@ -39,14 +41,16 @@ test('the demo driver’s streak screen shows his streak and his month of days a
   await signInThroughApp(page, baseURL!, DEMO_ACCOUNT);
   await openFromMore(page, 'Streak');
   const header = page.getByTestId('streak-header');
-  await expect(header).toContainText(`${profile!.streak_current ?? 0} days`);
-  await expect(header).toContainText(`Current streak · Best: ${profile!.streak_longest ?? 0} days`);
+  // A page's text reads a no-break space as a plain one.
+  const dayCount = (count: number) => formatDays(count, en).replace(/\u00a0/g, ' ');
+  await expect(header).toContainText(dayCount(profile!.streak_current ?? 0));
+  await expect(header).toContainText(`Current streak · Best: ${dayCount(profile!.streak_longest ?? 0)}`);
 
   const rows = page.getByTestId('streak-row');
   await expect(rows).toHaveCount(days!.length);
   const shown = await rows.evaluateAll((lines) => lines.map((line) => [...line.children].map((cell) => (cell as HTMLElement).innerText)));
   expect(shown).toEqual(
-    days!.map((day) => [dayLabel(day.summary_date), day.target_met ? en.streak_target_met : '—', `Rs ${Math.round(Number(day.total_profit))}`]),
+    days!.map((day) => [dayLabel(day.summary_date), day.target_met ? en.streak_target_met : '—', formatRs(Number(day.total_profit))]),
   );
   await screenshot(page, 'streak-en');
 });

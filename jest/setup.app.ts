@@ -8,3 +8,7 @@ jest.mock('expo-constants', () => {
   const constants = { expoConfig: config, manifest: config, executionEnvironment: 'bare', appOwnership: null };
   return { __esModule: true, default: constants, ...constants, ExecutionEnvironment: { Bare: 'bare' } };
 });
+
+// The server-state cache tells its subscribers on the next timer tick; in tests it tells them in the
+// microtask after the change, so an answer shows inside the act() that gave it.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);

@@ -128,9 +128,11 @@ async function demoDriverMonth(db: Queryable, userId: string, now: Date, random:
   await db.query(
     `update public.profiles
         set full_name = 'Demo Driver', onboarding_done = true, city = 'Karachi', daily_target = 2500,
-            daily_fixed_cost = 600, min_net_profit = 120, min_per_km = 20, target_per_km = 35
+            daily_fixed_cost = 600, min_net_profit = 120, min_per_km = 20, target_per_km = 35,
+            -- His account is older than his month of rides, as a real driver's is.
+            created_at = $2::timestamptz - interval '60 days'
       where id = $1`,
-    [userId],
+    [userId, now.toISOString()],
   );
   const { rows } = await db.query<{ id: string }>(
     `insert into public.vehicles (user_id, nickname, vehicle_type, make, model, year, fuel_type, fuel_unit, fuel_price,

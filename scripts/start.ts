@@ -61,12 +61,18 @@ function buildCacheDir(dataDir: string, settings: Record<string, string>): strin
   return path.join(dataDir, 'build-cache', digest);
 }
 
+/**
+ * The bundler leaves out what no module uses (the data library's hooks the app never calls, say), so the
+ * first download stays within its budget; `npm run build:web` sets the same two switches.
+ */
+export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
+
 function buildWebApp(outputDir: string, cacheDir: string, settings: Record<string, string>): void {
   console.log(`[start] building the web app into ${outputDir}`);
   mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...settings, CI: '1', TMPDIR: cacheDir },
+    env: { ...process.env, ...settings, ...TREE_SHAKING, CI: '1', TMPDIR: cacheDir },
   });
   if (result.status !== 0) throw new Error('the web build failed (see the messages above)');
 }

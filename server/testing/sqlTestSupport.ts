@@ -32,8 +32,16 @@ export function setUpTestDatabase(): { readonly engine: Engine } {
 
 let driverCount = 0;
 
-/** A new auth user (and, through the database's own trigger, his profile); gives the user's id. */
-export async function createDriver(engine: Engine, fields: { fullName?: string; dailyTarget?: number } = {}): Promise<string> {
+/**
+ * A new auth user (and, through the database's own trigger, his profile); gives the user's id. His
+ * account is dated `accountAgeDays` back (a year unless a test says otherwise), so that the rides a test
+ * dates into the past fall inside it, as a real driver's do: the backend refuses a ride from before
+ * the account.
+ */
+export async function createDriver(
+  engine: Engine,
+  fields: { fullName?: string; dailyTarget?: number; accountAgeDays?: number } = {},
+): Promise<string> {
   driverCount += 1;
   const email = `driver${driverCount}.${Date.now()}.${Math.random().toString(36).slice(2, 8)}@test.fenmoor`;
   const { rows } = await engine.query<{ id: string }>(
@@ -42,6 +50,10 @@ export async function createDriver(engine: Engine, fields: { fullName?: string; 
     [email, JSON.stringify(fields.fullName ? { full_name: fields.fullName } : {})],
   );
   const id = rows[0].id;
+  await engine.query(`update public.profiles set created_at = private.clock() - $2 * interval '1 day' where id = $1`, [
+    id,
+    fields.accountAgeDays ?? 365,
+  ]);
   if (fields.dailyTarget !== undefined) {
     await engine.query('update public.profiles set daily_target = $2 where id = $1', [id, fields.dailyTarget]);
   }

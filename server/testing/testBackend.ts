@@ -115,8 +115,16 @@ export function strongPassword(): string {
   return `Fen-${randomBytes(6).toString('base64url')}a1A!`;
 }
 
-/** Signs up a new driver through the website's sign-up endpoint and signs him in, as the app does. */
-export async function createDriver(backend: BackendAddress, overrides: { email?: string; password?: string } = {}): Promise<TestDriver> {
+/**
+ * Signs up a new driver through the website's sign-up endpoint and signs him in, as the app does. With
+ * the backend's database at hand, his account is dated a year back (`accountAgeDays` to choose), so
+ * that rides a test dates into the past fall inside it, as a real driver's do: the backend refuses a
+ * ride from before the account.
+ */
+export async function createDriver(
+  backend: BackendAddress & { engine?: Engine },
+  overrides: { email?: string; password?: string; accountAgeDays?: number } = {},
+): Promise<TestDriver> {
   driverCount += 1;
   const email = overrides.email ?? `driver${driverCount}.${randomBytes(4).toString('hex')}@test.fenmoor.pk`;
   const password = overrides.password ?? strongPassword();
@@ -129,5 +137,9 @@ export async function createDriver(backend: BackendAddress, overrides: { email?:
   const client = anonClient(backend);
   const { data, error } = await client.auth.signInWithPassword({ email, password });
   if (error || !data.user) throw new Error(`sign-in of ${email} failed: ${error?.message}`);
+  await backend.engine?.query(`update public.profiles set created_at = private.clock() - $2 * interval '1 day' where id = $1`, [
+    data.user.id,
+    overrides.accountAgeDays ?? 365,
+  ]);
   return { client, userId: data.user.id, email: email.toLowerCase(), password };
 }

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { installFenBubble } from '../../jest/fenBubbleDouble';
 import { supabase } from '../backend/supabase';
 import { LANG_STORAGE_KEY, LanguageProvider } from '../i18n/LanguageProvider';
+import { queryKeys } from '../session/queryKeys';
 import { createFakeBackend, fakeProfile, fakeVehicle, type FakeBackend } from '../session/testSupport/fakeBackend';
 import { standInBackend } from '../session/testSupport/ScreenProviders';
 import { addDriver, probe, signIn, startedSignedOut } from '../session/testSupport/sessionProbe';
@@ -113,7 +114,7 @@ describe('starting the bubble', () => {
 });
 
 describe('rides queued in the bubble', () => {
-  it('are saved once per app start, and a confirmed save raises ridesSynced', async () => {
+  it('are saved once per app start, and a confirmed save has every ride figure read again', async () => {
     const vehicle = fakeVehicle('v1', { user_id: 'u1', is_default: true });
     addDriver(backend, 'u1');
     addDriver(backend, 'u2');
@@ -122,8 +123,10 @@ describe('rides queued in the bubble', () => {
     await startApp();
     expect(drain).not.toHaveBeenCalled();
 
+    const history = queryKeys.rideHistory('u1');
+    probe.serverState.client.setQueryData(history, []);
     await signIn('u1@drivers.test');
-    await waitFor(() => expect(probe.current.ridesSynced).toBe(1));
+    await waitFor(() => expect(probe.serverState.client.getQueryState(history)?.isInvalidated).toBe(true));
     expect(drain).toHaveBeenCalledWith(handedDown, 'u1', vehicle, expect.objectContaining({ id: 'u1' }));
 
     await act(() => probe.current.signOut());

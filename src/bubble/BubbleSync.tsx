@@ -2,6 +2,8 @@ import { useEffect, useRef } from 'react';
 
 import { getCustomPlatforms } from '../backend/platformStore';
 import { useLanguage } from '../i18n/LanguageProvider';
+import { ridesChanged } from '../session/rideFigures';
+import { useServerState } from '../session/ServerStateProvider';
 import { sessionStage } from '../session/sessionStage';
 import { useBackend } from '../session/useBackend';
 import { useSession } from '../session/useSession';
@@ -16,7 +18,8 @@ import { drainBubbleRides } from './drainBubbleRides';
 export function BubbleSync() {
   const backend = useBackend();
   const session = useSession();
-  const { user, profile, defaultVehicle, vehiclesLoaded, refreshProfile, noteRidesSynced } = session;
+  const { user, profile, defaultVehicle, vehiclesLoaded, refreshProfile } = session;
+  const serverState = useServerState();
   const { lang } = useLanguage();
   const tabsShown = sessionStage(session) === 'ready';
   // Once per run of the app, also across a sign-out and another driver's sign-in.
@@ -57,14 +60,14 @@ export function BubbleSync() {
         const confirmed = await drainBubbleRides(backend, user.id, defaultVehicle, profile);
         if (confirmed > 0) {
           await refreshProfile();
-          noteRidesSynced();
+          await ridesChanged(serverState.client, user.id);
         }
       } catch {
         // The bridge logs its own failures; the queue stays for the next start.
       }
     };
     void drain();
-  }, [backend, user, profile, vehiclesLoaded, defaultVehicle, refreshProfile, noteRidesSynced]);
+  }, [backend, serverState, user, profile, vehiclesLoaded, defaultVehicle, refreshProfile]);
 
   return null;
 }

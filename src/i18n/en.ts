@@ -138,7 +138,6 @@ export const en = {
   dash_peak_hour: 'Peak Hour',
   dash_week_goal: 'This week',
   dash_streak: 'Streak',
-  dash_streak_days: 'days',
   dash_welcome_back: 'Welcome back',
   dash_weekly_goal: 'Weekly goal',
   dash_weekly_goal_reached: '🎉 Weekly goal reached!',
@@ -247,6 +246,7 @@ export const en = {
   unit_litre: 'litre',
   unit_kg: 'kg',
   unit_unit: 'unit',
+  unit_km: 'km',
 
   expense_title: 'Expenses',
   expense_cat_fuel: 'Fuel',
@@ -263,7 +263,7 @@ export const en = {
   expense_delete_body: 'Delete this {cat} expense (Rs {amt})?',
   expense_delete_confirm: 'Delete',
   expense_delete_failed: 'Could not delete expense',
-  expense_lasts: 'lasts {km} km',
+  expense_lasts: 'lasts {km}',
   expense_perkm_warn: 'Rs/km too high — delete and re-add correctly',
   expense_missing_amount: 'Missing amount',
   expense_missing_amount_body: 'Enter how much this cost',
@@ -325,6 +325,7 @@ export const en = {
   chal_share_app: 'Share the app',
 
   streak_days: 'days',
+  streak_day: 'day',
   streak_how: 'Hit your daily profit target every day to keep the streak going. Miss a day and it starts again from zero.',
   streak_title: 'Streak',
   streak_empty: 'Drive today to start your streak.',

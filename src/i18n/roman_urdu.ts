@@ -140,7 +140,6 @@ export const roman_urdu: Translations = {
   dash_peak_hour: 'Rush ka waqt',
   dash_week_goal: 'Is hafte',
   dash_streak: 'Streak',
-  dash_streak_days: 'din',
   dash_welcome_back: 'Khush aamdeed',
   dash_weekly_goal: 'Hafte ka target',
   dash_weekly_goal_reached: '🎉 Hafte ka target poora!',
@@ -249,6 +248,7 @@ export const roman_urdu: Translations = {
   unit_litre: 'litre',
   unit_kg: 'kg',
   unit_unit: 'unit',
+  unit_km: 'km',
 
   expense_title: 'Kharche',
   expense_cat_fuel: 'Fuel',
@@ -265,7 +265,7 @@ export const roman_urdu: Translations = {
   expense_delete_body: '{cat} ka yeh kharcha (Rs {amt}) mita dein?',
   expense_delete_confirm: 'Mitayein',
   expense_delete_failed: 'Kharcha mitaya nahi ja saka',
-  expense_lasts: '{km} km chalta hai',
+  expense_lasts: '{km} chalta hai',
   expense_perkm_warn: 'Rs/km bohat zyada hai — mita kar sahi se dobara daalein',
   expense_missing_amount: 'Raqam nahi likhi',
   expense_missing_amount_body: 'Likhein is par kitna kharcha hua',
@@ -327,6 +327,7 @@ export const roman_urdu: Translations = {
   chal_share_app: 'App share karein',
 
   streak_days: 'din',
+  streak_day: 'din',
   streak_how: 'Roz apna daily munafa ka target poora karein to streak chalti rahegi. Ek din bhi reh gaya to zero se shuru hogi.',
   streak_title: 'Streak',
   streak_empty: 'Aaj drive karein aur apni streak shuru karein.',

@@ -34,7 +34,7 @@ const EXPECTED_KEYS = [
   'settings_bubble_off', 'settings_bubble_allow', 'settings_bubble_allow_hint', 'settings_bubble_started',
   'settings_commission_range', 'settings_target_negative', 'settings_fixed_cost_negative',
   'dash_today_profit', 'dash_week_profit', 'dash_avg_per_ride', 'dash_daily_target', 'dash_target_reached',
-  'dash_target_remaining', 'dash_peak_hour', 'dash_week_goal', 'dash_streak', 'dash_streak_days',
+  'dash_target_remaining', 'dash_peak_hour', 'dash_week_goal', 'dash_streak',
   'dash_welcome_back', 'dash_weekly_goal', 'dash_weekly_goal_reached', 'dash_break_even_label',
   'dash_break_even_covered', 'dash_remaining', 'dash_per_day', 'dash_streak_best', 'dash_qa_calculate',
   'dash_qa_plan', 'dash_qa_expenses', 'dash_qa_tips', 'dash_calculate_a_ride', 'dash_best_area_today',
@@ -116,6 +116,8 @@ const ADDED_KEYS = [
   'city_showing', 'city_from_rides_unknown', 'city_from_rides_none', 'city_all_unknown', 'city_all_none',
   // why a typed figure was refused, under its field
   'number_unreadable', 'number_range', 'number_above',
+  // figures written with their units: one day, kilometres
+  'streak_day', 'unit_km',
   // The driver's profile, per-hour minimum and peak surcharge in the settings.
   'settings_min_hour', 'settings_peak_surge', 'settings_peak_hours', 'settings_hour_range', 'settings_list_separator',
   'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',
@@ -133,7 +135,7 @@ const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort()
 
 describe('translation tables', () => {
   it('hold exactly the agreed keys, once each', () => {
-    expect(EXPECTED_KEYS).toHaveLength(383);
+    expect(EXPECTED_KEYS).toHaveLength(382);
     const keys = [...EXPECTED_KEYS, ...ADDED_KEYS];
     expect(new Set(keys).size).toBe(keys.length);
     expect(Object.keys(en).sort()).toEqual(keys.sort());
@@ -190,7 +192,7 @@ describe('translation tables', () => {
         'settings_logout', 'settings_sos_phone', 'settings_sms', 'dash_streak', 'dash_qa_plan', 'dash_ride_one',
         'dash_rides_many', 'heatmap_rides', 'planner_target_short', 'calc_platform', 'calc_ac_on', 'calc_fuel_cost', 'calc_ac_short', 'vehicles_fuel_petrol',
         'vehicles_fuel_cng', 'vehicles_comm_placeholder', 'vehicle_type_bike', 'vehicle_type_auto',
-        'vehicle_type_sedan', 'vehicle_type_suv', 'vehicle_type_van', 'unit_litre', 'unit_kg', 'unit_unit',
+        'vehicle_type_sedan', 'vehicle_type_suv', 'vehicle_type_van', 'unit_litre', 'unit_kg', 'unit_unit', 'unit_km',
         'expense_cat_fuel', 'expense_cat_tyre', 'expense_cat_engine_oil', 'expense_cat_ac_service',
         'expense_cat_cng_kit', 'expense_cat_battery', 'level_title_8', 'level_title_9', 'level_title_10',
         'level_label', 'level_short', 'xp_plus', 'ach_fifty_rides_title', 'ach_hundred_rides_title',

@@ -140,7 +140,6 @@ export const urdu: Translations = {
   dash_peak_hour: 'رش کا وقت',
   dash_week_goal: 'اس ہفتے',
   dash_streak: 'سلسلہ',
-  dash_streak_days: 'دن',
   dash_welcome_back: 'خوش آمدید',
   dash_weekly_goal: 'ہفتہ وار ہدف',
   dash_weekly_goal_reached: '🎉 ہفتہ وار ہدف پورا!',
@@ -249,6 +248,7 @@ export const urdu: Translations = {
   unit_litre: 'لیٹر',
   unit_kg: 'کلو',
   unit_unit: 'یونٹ',
+  unit_km: 'کلومیٹر',
 
   expense_title: 'اخراجات',
   expense_cat_fuel: 'ایندھن',
@@ -265,7 +265,7 @@ export const urdu: Translations = {
   expense_delete_body: '{cat} کا یہ خرچ (Rs {amt}) مٹا دیں؟',
   expense_delete_confirm: 'مٹائیں',
   expense_delete_failed: 'خرچ مٹایا نہیں جا سکا',
-  expense_lasts: '{km} کلومیٹر چلتا ہے',
+  expense_lasts: '{km} چلتا ہے',
   expense_perkm_warn: 'روپے فی کلومیٹر بہت زیادہ ہے — مٹا کر درست طریقے سے دوبارہ درج کریں',
   expense_missing_amount: 'رقم درج نہیں',
   expense_missing_amount_body: 'لکھیں کہ اس پر کتنا خرچ ہوا',
@@ -327,6 +327,7 @@ export const urdu: Translations = {
   chal_share_app: 'ایپ شیئر کریں',
 
   streak_days: 'دن',
+  streak_day: 'دن',
   streak_how: 'ہر روز اپنا روزانہ منافع کا ہدف پورا کریں تو سلسلہ چلتا رہے گا۔ ایک دن بھی رہ گیا تو صفر سے شروع ہو گا۔',
   streak_title: 'سلسلہ',
   streak_empty: 'آج ڈرائیو کریں اور اپنا سلسلہ شروع کریں۔',

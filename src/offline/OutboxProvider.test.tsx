@@ -5,7 +5,8 @@ import { BackendError } from '../backend/backendError';
 import { rideRow, saveRide, type NewRide } from '../backend/rideStore';
 import { en } from '../i18n/en';
 import { showAlert } from '../platform/alert';
-import { standInBackend } from '../session/testSupport/ScreenProviders';
+import { ServerStateProvider } from '../session/ServerStateProvider';
+import { standInBackend, testServerState } from '../session/testSupport/ScreenProviders';
 import { BackendContext } from '../session/useBackend';
 import { useSession } from '../session/useSession';
 import { OUTBOX_RETRY_MS, OutboxProvider, useOutbox, type OutboxContextValue, type RideSaveOutcome } from './OutboxProvider';
@@ -72,9 +73,11 @@ function Probe() {
 async function renderProvider(outbox: RideOutbox) {
   render(
     <BackendContext.Provider value={backend}>
-      <OutboxProvider outbox={outbox}>
-        <Probe />
-      </OutboxProvider>
+      <ServerStateProvider state={testServerState()}>
+        <OutboxProvider outbox={outbox}>
+          <Probe />
+        </OutboxProvider>
+      </ServerStateProvider>
     </BackendContext.Provider>,
   );
   await waitFor(() => expect(context).toBeDefined());

@@ -11,6 +11,8 @@ import { now } from '../platform/clock';
 import { onNetworkMaybeBack } from '../platform/connectivity';
 import { randomHex } from '../platform/randomId';
 import { storage } from '../platform/storage';
+import { ridesChanged } from '../session/rideFigures';
+import { useServerState } from '../session/ServerStateProvider';
 import { useBackend } from '../session/useBackend';
 import { useSession } from '../session/useSession';
 import { formatRs } from '../ui/money';
@@ -25,8 +27,6 @@ export type RideSaveOutcome = { kept: false; result: SaveRideResult } | { kept: 
 export interface OutboxContextValue {
   /** The signed-in driver's rides waiting on this device, oldest first. */
   waiting: QueuedRide[];
-  /** Calls `listener` each time waiting rides were stored, so a screen listing rides reloads; gives the unsubscribe. */
-  onRidesSaved(listener: () => void): () => void;
   /** Waiting rides stored by the last round that stored any, until the driver saves the next ride. */
   justSaved: number;
   /**
@@ -63,7 +63,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
   // Held with the driver they belong to, so that nothing of one driver shows up for the next.
   const [waitingState, setWaitingState] = useState<Owned<QueuedRide[]>>({ userId: null, value: [] });
   const [justSavedState, setJustSavedState] = useState<Owned<number>>({ userId: null, value: 0 });
-  const savedListeners = useRef(new Set<() => void>());
+  const serverState = useServerState();
   const waiting = waitingState.userId === userId ? waitingState.value : NONE;
   const justSaved = justSavedState.userId === userId ? justSavedState.value : 0;
 
@@ -99,7 +99,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         sendAgain.current = false;
         const result = await outbox.send(backend, userId).catch(() => null);
         if (result && result.saved.length > 0) {
-          for (const listener of savedListeners.current) listener();
+          void ridesChanged(serverState.client, userId);
           setJustSavedState({ userId, value: result.saved.length });
         }
         if (result) reportRefused(result.rejected);
@@ -111,7 +111,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
     });
     sending.current = { userId, round };
     return round;
-  }, [userId, outbox, backend, refresh, reportRefused]);
+  }, [userId, outbox, backend, serverState, refresh, reportRefused]);
 
   // At start and for each driver who signs in: what waits from earlier is sent, and then listed.
   useEffect(() => {
@@ -147,7 +147,9 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         return stillWaiting ? { kept: true } : { kept: false, result: { started_at: ride.started_at, started_at_corrected: false } };
       }
       try {
-        return { kept: false, result: await saveRide(backend, ride, '1.0.0-native', clientRef) };
+        const result = await saveRide(backend, ride, '1.0.0-native', clientRef);
+        void ridesChanged(serverState.client, ride.user_id);
+        return { kept: false, result };
       } catch (error) {
         // No answer: the ride may or may not have arrived. Kept under the same reference, it is stored once either way.
         if (!isUnreachable(error)) throw error;
@@ -155,20 +157,14 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         return { kept: true };
       }
     },
-    [outbox, backend, keep, sendWaiting],
+    [outbox, backend, serverState, keep, sendWaiting],
   );
 
   const dismissJustSaved = useCallback(() => setJustSavedState({ userId, value: 0 }), [userId]);
 
-  const onRidesSaved = useCallback((listener: () => void) => {
-    const listeners = savedListeners.current;
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
-  }, []);
-
   const value = useMemo<OutboxContextValue>(
-    () => ({ waiting, onRidesSaved, justSaved, saveRide: saveOrKeep, dismissJustSaved }),
-    [waiting, onRidesSaved, justSaved, saveOrKeep, dismissJustSaved],
+    () => ({ waiting, justSaved, saveRide: saveOrKeep, dismissJustSaved }),
+    [waiting, justSaved, saveOrKeep, dismissJustSaved],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }

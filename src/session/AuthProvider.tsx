@@ -1,10 +1,11 @@
 import type { User } from '@supabase/supabase-js';
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 
 import { completePendingAuthSession } from '../platform/authBrowser';
 import { type SessionContext, SessionValueContext } from './SessionContext';
 import { useAuthActions } from './useAuthActions';
 import { useDriverRecords } from './useDriverRecords';
+import { useServerState } from './ServerStateProvider';
 import { useSessionRestore } from './useSessionRestore';
 
 // A redirect that reopened the app (or this web page, as the sign-in popup) completes its sign-in.
@@ -17,11 +18,10 @@ completePendingAuthSession();
 export function AuthProvider({ children }: { children: ReactNode }) {
   // Who is signed in at this moment, for loads and refreshes that answer later than a render.
   const currentUserRef = useRef<User | null>(null);
-  const records = useDriverRecords(currentUserRef);
+  const serverState = useServerState();
+  const records = useDriverRecords(currentUserRef, serverState);
   const { user, session, loading, profileLoaded } = useSessionRestore(currentUserRef, records);
   const actions = useAuthActions(records.clearDriver);
-  const [ridesSynced, setRidesSynced] = useState(0);
-  const noteRidesSynced = useCallback(() => setRidesSynced((count) => count + 1), []);
 
   const { profile, vehicles, defaultVehicle, profileError, vehiclesReadFor, refreshProfile, refreshVehicles } = records;
   const { signInWithEmail, signUpWithEmail, signInWithGoogle, signInWithFacebook, signOut } = actions;
@@ -38,8 +38,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       profileError,
       vehiclesLoaded: user !== null && vehiclesReadFor === user.id,
       needsOnboarding: Boolean(user && profile && profile.onboarding_done !== true),
-      ridesSynced,
-      noteRidesSynced,
       signInWithEmail,
       signUpWithEmail,
       signInWithGoogle,
@@ -58,8 +56,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       profileLoaded,
       profileError,
       vehiclesReadFor,
-      ridesSynced,
-      noteRidesSynced,
       signInWithEmail,
       signUpWithEmail,
       signInWithGoogle,

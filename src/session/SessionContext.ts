@@ -20,10 +20,6 @@ export type SessionContext = {
   /** A vehicle read for the current user has succeeded: `vehicles` are theirs, even when empty. */
   vehiclesLoaded: boolean;
   needsOnboarding: boolean;
-  /** Goes up by one each time rides queued in the bubble were saved; screens showing totals reload on it. */
-  ridesSynced: number;
-  /** Raises `ridesSynced`: rides were saved behind the screens' backs. */
-  noteRidesSynced(): void;
   /** Fails with the auth server's message. */
   signInWithEmail(email: string, password: string): Promise<void>;
   /** Creates the account, then signs in; fails with a message. */

@@ -2,7 +2,6 @@ import type { User } from '@supabase/supabase-js';
 
 import type { BackendClient } from '../backend/backendClient';
 import type { Profile } from '../backend/records';
-import type { HistoryRide } from '../backend/rideStore';
 import type { Vehicle } from '../backend/vehicleRecords';
 import { getVehicles } from '../backend/vehicleStore';
 import { now } from '../platform/clock';
@@ -11,16 +10,17 @@ import { loadProfile, type ProfileLoad } from './profileLoad';
 
 /**
  * The signed-in driver's last records as read from the backend, kept on the device so the app can
- * open with no network: the profile and vehicles that the calculator prices with, and the newest page
- * of the history. Each is stored with its driver's id and read back only for that driver, and all are
+ * open with no network: the profile and vehicles that the calculator prices with. Each is stored with its driver's id and read back only for that driver, and all are
  * dropped at sign-out. They hold the driver's own figures only; no token or key is ever among them.
  */
 
-const KEYS = { profile: 'fen_cache_profile', vehicles: 'fen_cache_vehicles', history: 'fen_cache_history' } as const;
+const KEYS = { profile: 'fen_cache_profile', vehicles: 'fen_cache_vehicles' } as const;
+// The history page was kept here by earlier versions; it is now among the server-state cache's kept answers.
+const EARLIER_KEYS = ['fen_cache_history'];
 
 type Kind = keyof typeof KEYS;
 
-export interface Kept<T> {
+interface Kept<T> {
   value: T;
   /** When it was read from the backend, as an ISO time stamp. */
   saved_at: string;
@@ -68,17 +68,7 @@ export async function getVehiclesOrKept(client: BackendClient, userId: string): 
   }
 }
 
-/** Keeps the newest page of the history as the screen last showed it. */
-export function keepHistoryPage(userId: string, rides: HistoryRide[]): Promise<void> {
-  return remember('history', userId, rides);
-}
-
-/** The newest page of the history as last shown to this driver, with when it was read. */
-export function keptHistoryPage(userId: string): Promise<Kept<HistoryRide[]> | null> {
-  return recall<HistoryRide[]>('history', userId);
-}
-
 /** Drops every kept record, so that nothing of a signed-out driver stays on the device. */
 export async function forgetKeptRecords(): Promise<void> {
-  await Promise.all(Object.values(KEYS).map((key) => storage.removeItem(key).catch(() => undefined)));
+  await Promise.all([...Object.values(KEYS), ...EARLIER_KEYS].map((key) => storage.removeItem(key).catch(() => undefined)));
 }

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState, type RefObject } from 'react';
 import type { Profile } from '../backend/records';
 import { supabase } from '../backend/supabase';
 import { pickDefaultVehicle, type Vehicle } from '../backend/vehicleRecords';
+import type { ServerState } from './serverState';
 import { forgetKeptRecords, getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
 
 /** The signed-in driver's profile and vehicles, and the loads that fill them. */
@@ -28,7 +29,7 @@ export type DriverRecords = {
  * Holds the driver's records. `currentUserRef` mirrors who is signed in at this moment: a load that answers
  * after its driver signed out must not hand that driver's profile or vehicles to whoever signed in next.
  */
-export function useDriverRecords(currentUserRef: RefObject<User | null>): DriverRecords {
+export function useDriverRecords(currentUserRef: RefObject<User | null>, serverState: ServerState): DriverRecords {
   const [profile, setProfile] = useState<Profile | null>(null);
   const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const [profileError, setProfileError] = useState<string | null>(null);
@@ -71,8 +72,8 @@ export function useDriverRecords(currentUserRef: RefObject<User | null>): Driver
     setProfile(null);
     setVehicles([]);
     setVehiclesReadFor(null);
-    await forgetKeptRecords();
-  }, []);
+    await Promise.all([forgetKeptRecords(), serverState.forget()]);
+  }, [serverState]);
 
   const refreshProfile = useCallback(async () => {
     const user = currentUserRef.current;

@@ -10,9 +10,15 @@ export function groupThousands(amount: number): string {
   return String(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** Whole rupees without grouping, for rows: "Rs 12345". */
+/** The whole rupees of an amount, grouped, for a text that writes "Rs" itself: "12,345". */
+export function rupeeFigure(amount: number): string {
+  // + 0 turns a negative zero (−0.4 rounded) into 0.
+  return groupThousands(roundHalfUp(amount) + 0);
+}
+
+/** Whole rupees grouped by thousands, the one way an amount is shown: "Rs 12,345", "Rs -263". */
 export function formatRs(amount: number): string {
-  return `Rs ${roundHalfUp(amount)}`;
+  return `Rs ${rupeeFigure(amount)}`;
 }
 
 /**
@@ -21,9 +27,4 @@ export function formatRs(amount: number): string {
  */
 export function formatRsExact(amount: number): string {
   return `Rs ${groupThousands(round2(amount))}`;
-}
-
-/** Whole rupees grouped by thousands, for totals and large figures: "Rs 12,345". */
-export function formatRsGrouped(amount: number): string {
-  return `Rs ${groupThousands(roundHalfUp(amount))}`;
 }

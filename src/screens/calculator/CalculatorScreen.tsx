@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
@@ -91,13 +91,19 @@ export function CalculatorScreen() {
   };
 
   // The verdict sits at the top of the result card, below the fold of a phone once the form is
-  // filled in: the card is brought up to where the driver is looking.
+  // filled in: the card is brought up to where the driver is looking, down to its Save Ride. The
+  // verdict makes the card taller, so the scroll waits for the render that shows it: the screen
+  // cannot scroll to content it does not have yet, and would stop short with Save Ride under the tabs.
+  const [verdictAsked, setVerdictAsked] = useState(0);
   const calculateVerdict = () => {
     setShowProblems(true);
     if (!calc.breakdown) return;
     workOutVerdict();
-    scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
+    setVerdictAsked((count) => count + 1);
   };
+  useEffect(() => {
+    if (verdictAsked) scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
+  }, [verdictAsked]);
   const onResultLayout = (event: LayoutChangeEvent) => {
     resultTop.current = event.nativeEvent.layout.y;
   };

@@ -6,10 +6,11 @@ import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { DECISION_COLORS, DECISION_LABEL_KEYS, DecisionMark } from '../../ui/DecisionMark';
-import { formatRs, formatRsGrouped } from '../../ui/money';
+import { formatEconomy, formatRate } from '../../ui/formats';
+import { formatRs } from '../../ui/money';
 import { figureWithUnit } from '../../i18n/bidi';
-import { oneDecimal } from '../../ui/numberText';
 import { colors, spacing, type } from '../../ui/theme';
+import { unitWord } from '../vehicles';
 import type { RidePrediction } from './calculatorModel';
 
 // U+2212, not a hyphen: it lines up with the digits like the amounts' own signs.
@@ -34,9 +35,9 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
   const decisionColor = decision ? DECISION_COLORS[decision] : undefined;
   const netColor = decisionColor ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
   // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
-  const economy = figureWithUnit(`${String(inputs.avgKmpl)} km/${fuelUnit ?? 'L'}`, dir);
+  const economy = figureWithUnit(formatEconomy(inputs.avgKmpl, unitWord(fuelUnit ?? 'litre', t), t), dir);
   const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${economy})`;
-  const maintenanceRate = figureWithUnit(`Rs ${String(inputs.maintenancePerKm)}/km`, dir);
+  const maintenanceRate = figureWithUnit(formatRate(inputs.maintenancePerKm, t.unit_km), dir);
 
   return (
     <Card borderColor={decisionColor} testID="calc-result">
@@ -53,10 +54,10 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
         </View>
         <View style={styles.netBlock}>
           <Text style={[styles.net, { color: netColor }]} testID="calc-net" numberOfLines={1}>
-            {formatRsGrouped(breakdown.net)}
+            {formatRs(breakdown.net)}
           </Text>
           <Text style={styles.perKm}>
-            {t.calc_net_suffix} · {figureWithUnit(`${oneDecimal(breakdown.perKm)} Rs/km`, dir)}
+            {t.calc_net_suffix} · {figureWithUnit(formatRate(breakdown.perKm, t.unit_km), dir)}
           </Text>
         </View>
       </View>

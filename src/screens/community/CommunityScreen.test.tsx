@@ -68,8 +68,8 @@ it('shows each post in the order received, the pinned mark, and the hint line on
   ]);
   await showFeed();
   expect(await cardTexts()).toEqual([
-    ['📌 Pinned', 'Tip a', 'Body a', '📍 Saddar · 18:00'],
-    ['Tip b', 'Body b', '📍 Clifton · 0:00'],
+    ['📌 Pinned', 'Tip a', 'Body a', '📍 Saddar · 6:00\u00a0pm'],
+    ['Tip b', 'Body b', '📍 Clifton · 12:00\u00a0am'],
     ['Tip c', 'Body c', '📍 Gulberg'],
     ['Tip d', 'Body d'],
   ]);

@@ -2,7 +2,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import type { LanguagePref } from '../../backend/records';
+import { unbroken } from '../../i18n/bidi';
+import { fmtHourLabel } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
+import type { Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
@@ -25,16 +28,16 @@ const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
  */
 const directionOf = (text: string) => ({ writingDirection: ARABIC_SCRIPT.test(text) ? 'rtl' : 'ltr' }) as const;
 
-/** "📍 Saddar · 18:00": the hour on the 24-hour clock, as the tips are written. */
-function hintLine(post: CommunityPost): string | null {
+/** "📍 Saddar · 6:00 pm": the hour as every other clock time of the app is written. */
+function hintLine(post: CommunityPost, t: Translations): string | null {
   if (!post.area_hint) return null;
-  return post.hour_hint === null ? `📍 ${post.area_hint}` : `📍 ${post.area_hint} · ${post.hour_hint}:00`;
+  return post.hour_hint === null ? `📍 ${post.area_hint}` : `📍 ${post.area_hint} · ${unbroken(fmtHourLabel(post.hour_hint, t))}`;
 }
 
-function PostCard({ post, lang }: { post: CommunityPost; lang: LanguagePref }) {
+function PostCard({ post, lang, t }: { post: CommunityPost; lang: LanguagePref; t: Translations }) {
   const title = getPostTitle(post, lang);
   const body = getPostBody(post, lang);
-  const hint = hintLine(post);
+  const hint = hintLine(post, t);
   return (
     <View style={styles.card} testID="community-post">
       {post.is_pinned ? <Text style={styles.pinned}>📌 Pinned</Text> : null}
@@ -81,7 +84,7 @@ export function CommunityScreen() {
       <FlatList
         data={posts}
         keyExtractor={(post) => post.id}
-        renderItem={({ item }) => <PostCard post={item} lang={lang} />}
+        renderItem={({ item }) => <PostCard post={item} lang={lang} t={t} />}
         ListHeaderComponent={
           <>
             {driverCity ? <CityNote found={driverCity} /> : null}

@@ -4,7 +4,7 @@ import { inLineDirection, isolated } from '../../i18n/bidi';
 import { fmtHourLabel } from '../../i18n/dateLabels';
 import type { Translations } from '../../i18n/translations';
 import { Card } from '../../ui/Card';
-import { formatRs, formatRsGrouped } from '../../ui/money';
+import { formatRs } from '../../ui/money';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { colors, spacing, type } from '../../ui/theme';
 
@@ -28,8 +28,8 @@ export function WeeklyGoalCard({ weekProfit, weekTarget, weekPct, dir, t }: Week
         <Text style={[styles.label, { color }]}>{weekPct}%</Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.amount}>{inLineDirection(formatRsGrouped(weekProfit), dir)}</Text>
-        <Text style={styles.muted}>{inLineDirection(`/ ${isolated(formatRsGrouped(weekTarget), dir)}`, dir)}</Text>
+        <Text style={styles.amount}>{inLineDirection(formatRs(weekProfit), dir)}</Text>
+        <Text style={styles.muted}>{inLineDirection(`/ ${isolated(formatRs(weekTarget), dir)}`, dir)}</Text>
       </View>
       <ProgressBar pct={weekPct} color={color} rtl={dir === 'rtl'} label={t.dash_weekly_goal} testID="dash-weekly-bar" />
       {weekPct >= 100 ? <Text style={[styles.note, { color }]}>{t.dash_weekly_goal_reached}</Text> : null}
@@ -51,7 +51,7 @@ export function BreakEvenCard({ breakEvenRs, hit, fixedCost, dir, t }: BreakEven
         <View style={styles.row}>
           <Text style={styles.body}>
             {inLineDirection('', dir)}
-            <Text style={styles.amount}>{isolated(formatRsGrouped(breakEvenRs), dir)}</Text> {t.dash_remaining}
+            <Text style={styles.amount}>{isolated(formatRs(breakEvenRs), dir)}</Text> {t.dash_remaining}
           </Text>
           <Text style={[styles.label, { color: colors.progressBehind }]}>
             {inLineDirection(isolated(formatRs(fixedCost), dir) + t.dash_per_day, dir)}

@@ -5,7 +5,9 @@ import type { Profile } from '../../backend/records';
 import { getDashboardStats, type DashboardStats } from '../../backend/statsStore';
 import { en } from '../../i18n/en';
 import type { SessionContext } from '../../session/SessionContext';
-import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { ridesChanged } from '../../session/rideFigures';
+import type { ServerState } from '../../session/serverState';
+import { ScreenProviders, standInBackend, testServerState } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { DashboardScreen } from './DashboardScreen';
 import { TargetRing } from './TargetRing';
@@ -53,12 +55,13 @@ function stats(fields: Partial<DashboardStats> = {}): DashboardStats {
 
 const backend = standInBackend();
 let session: SessionContext;
+let serverState: ServerState;
 function signedIn(fields: Partial<Profile> = {}) {
   session = sessionValue({ user: { id: 'driver-1' } as never, profile: { ...profile, ...fields } });
 }
 
 const dashboard = () => (
-  <ScreenProviders backend={backend} session={session}>
+  <ScreenProviders backend={backend} session={session} serverState={serverState}>
     <DashboardScreen />
   </ScreenProviders>
 );
@@ -79,6 +82,7 @@ let warn: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
   signedIn();
+  serverState = testServerState();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => warn.mockRestore());
@@ -111,7 +115,7 @@ describe('the target ring', () => {
 describe('the cards', () => {
   it.each([
     ['covered', stats({ today_profit: 1600, break_even_rs: 0, break_even_hit: true }), [en.dash_break_even_covered]],
-    ['not covered', stats({ today_profit: 400, break_even_rs: 1100, break_even_hit: false }), ['Rs 1,100 remaining', 'Rs 1500/day']],
+    ['not covered', stats({ today_profit: 400, break_even_rs: 1100, break_even_hit: false }), ['Rs 1,100 remaining', 'Rs 1,500/day']],
   ])('break-even %s', async (_case, reply, lines) => {
     await showDashboard(reply);
     for (const line of lines) expect(cardText('dash-break-even').getByText(line)).toBeOnTheScreen();
@@ -152,14 +156,14 @@ describe('the cards', () => {
     expect(cardText('dash-today').getByText('1 ride')).toBeOnTheScreen();
     expect(cardText('dash-week').getByText('Rs 123,456')).toBeOnTheScreen();
     expect(cardText('dash-week').getByText('0 rides')).toBeOnTheScreen();
-    expect(cardText('dash-average').getByText('Rs 1234')).toBeOnTheScreen();
+    expect(cardText('dash-average').getByText('Rs 1,234')).toBeOnTheScreen();
     expect(cardText('dash-streak').getByText('2 days')).toBeOnTheScreen();
-    expect(cardText('dash-streak').getByText('Best: 6d')).toBeOnTheScreen();
+    expect(cardText('dash-streak').getByText('Best: 6\u00a0days')).toBeOnTheScreen();
   });
 
   it('a streak of 1 with no longest streak has no best line', async () => {
     await showDashboard(stats({ streak_current: 1, streak_longest: 0 }));
-    expect(cardText('dash-streak').getByText('1 days')).toBeOnTheScreen();
+    expect(cardText('dash-streak').getByText('1\u00a0day')).toBeOnTheScreen();
     expect(cardText('dash-streak').queryByText(/Best/)).toBeNull();
   });
 
@@ -205,7 +209,7 @@ describe('loading', () => {
     expect(cardText('dash-today').getByText('0 rides')).toBeOnTheScreen();
     expect(cardText('dash-average').getByText('Rs 0')).toBeOnTheScreen();
     expect(cardText('dash-streak').getByText('4 days')).toBeOnTheScreen();
-    expect(cardText('dash-streak').getByText('Best: 9d')).toBeOnTheScreen();
+    expect(cardText('dash-streak').getByText('Best: 9\u00a0days')).toBeOnTheScreen();
   });
 
   it('keeps the figures it has when a later load fails', async () => {
@@ -216,13 +220,12 @@ describe('loading', () => {
     expect(card('dash-target')).not.toBeNull();
   });
 
-  it('reloads once when the bubble’s rides were saved, and on a pull, which shows while it runs', async () => {
+  it('reloads once when rides were stored elsewhere in the app, and on a pull, which shows while it runs', async () => {
     await showDashboard(stats({ today_profit: 100 }));
     expect(getDashboardStats).toHaveBeenCalledTimes(1);
 
     jest.mocked(getDashboardStats).mockResolvedValueOnce(stats({ today_profit: 250 }));
-    session = { ...session, ridesSynced: 1 };
-    screen.rerender(dashboard());
+    await act(() => ridesChanged(serverState.client, 'driver-1'));
     await waitFor(() => expect(cardText('dash-today').getByText('Rs 250')).toBeOnTheScreen());
     expect(getDashboardStats).toHaveBeenCalledTimes(2);
 

@@ -1,18 +1,23 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { getDashboardStats, type DashboardStats } from '../../backend/statsStore';
+import { getDashboardStats } from '../../backend/statsStore';
 import { inLineDirection } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { RefreshControl } from '../../platform/refreshControl';
+import { queryKeys } from '../../session/queryKeys';
+import { loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
+import { useRefetchOnFocus } from '../../session/useRefetchOnFocus';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { CalculatorGlyph, CalendarGlyph, ChatGlyph, SpannerGlyph } from '../../ui/Glyphs';
-import { formatRs, formatRsGrouped } from '../../ui/money';
+import { formatDays } from '../../ui/formats';
+import { formatRs } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, tints, type } from '../../ui/theme';
@@ -38,59 +43,46 @@ function ridesText(count: number, t: Translations): string {
 
 /**
  * The home tab: today and the last seven days against the driver's own targets. It only reads;
- * every figure comes from one statistics load, done again on each visit, after the bubble's rides
- * were saved, and on a pull.
+ * every figure comes from one statistics query, read again on each visit, after rides were stored
+ * or deleted anywhere in the app, and on a pull.
  */
 export function DashboardScreen() {
-  const { profile, refreshProfile, ridesSynced } = useSession();
+  const { profile, refreshProfile } = useSession();
   const backend = useBackend();
   const { t, dir } = useLanguage();
   const navigation = useNavigation<DashboardNavigation>();
-  const [stats, setStats] = useState<DashboardStats | null>(null);
-  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  const driverId = profile?.id ?? '';
+  const dailyTarget = profile?.daily_target ?? 0;
+  const fixedCost = profile?.daily_fixed_cost ?? 0;
 
-  // A load takes the profile as it is when the load starts, whichever render started it.
-  const current = useRef({ profile, refreshProfile });
-  useEffect(() => {
-    current.current = { profile, refreshProfile };
+  const statsQuery = useQuery({
+    queryKey: queryKeys.dashboardStats(driverId, dailyTarget, fixedCost),
+    queryFn: () => loggedRead(log, 'stats load failed', () => getDashboardStats(backend, driverId, dailyTarget, fixedCost)),
+    enabled: profile !== null,
+    // New targets give new figures; the driver's old ones stay on screen until they come, never another driver's.
+    placeholderData: (previous, previousQuery) => (previousQuery?.queryKey[1] === driverId ? previous : undefined),
   });
+  const stats = statsQuery.data ?? null;
+  const loading = statsQuery.isPending;
+  const { refetch } = statsQuery;
+  useRefetchOnFocus(refetch);
 
-  const load = useCallback(async () => {
-    const driver = current.current.profile;
-    if (!driver) return;
-    try {
-      const next = await getDashboardStats(backend, driver.id, driver.daily_target ?? 0, driver.daily_fixed_cost ?? 0);
-      // A load that answers after another driver signed in must not show his figures.
-      if (current.current.profile?.id === driver.id) setStats(next);
-    } catch (error) {
-      log.warn('stats load failed', error);
-    } finally {
-      setLoading(false);
-    }
-  }, [backend]);
-
+  // The profile holds the streak and the targets; it is read again on every visit.
   useFocusEffect(
     useCallback(() => {
-      void load();
-      void current.current.refreshProfile();
-    }, [load]),
+      void refreshProfile();
+    }, [refreshProfile]),
   );
-
-  useEffect(() => {
-    if (ridesSynced > 0) void load();
-  }, [ridesSynced, load]);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await refetch();
     setRefreshing(false);
-  }, [load]);
+  }, [refetch]);
 
   if (!profile) return null;
 
-  const dailyTarget = profile.daily_target ?? 0;
-  const fixedCost = profile.daily_fixed_cost ?? 0;
   const money = (amount: number | undefined, show: (x: number) => string) =>
     loading ? NOT_LOADED : inLineDirection(show(amount ?? 0), dir);
   const streakCurrent = stats ? stats.streak_current : (profile.streak_current ?? 0);
@@ -122,14 +114,14 @@ export function DashboardScreen() {
         <View style={styles.gridRow}>
           <StatCard
             label={t.dash_today_profit}
-            value={money(stats?.today_profit, formatRsGrouped)}
+            value={money(stats?.today_profit, formatRs)}
             sub={loading ? undefined : ridesText(stats?.today_rides ?? 0, t)}
             accent
             testID="dash-today"
           />
           <StatCard
             label={t.dash_week_profit}
-            value={money(stats?.week_profit, formatRsGrouped)}
+            value={money(stats?.week_profit, formatRs)}
             sub={loading ? undefined : ridesText(stats?.week_rides ?? 0, t)}
             testID="dash-week"
           />
@@ -138,8 +130,8 @@ export function DashboardScreen() {
           <StatCard label={t.dash_avg_per_ride} value={money(stats?.avg_profit_per_ride, formatRs)} testID="dash-average" />
           <StatCard
             label={t.dash_streak}
-            value={`${streakCurrent} ${t.dash_streak_days}`}
-            sub={streakLongest > 0 ? `${t.dash_streak_best}: ${streakLongest}d` : undefined}
+            value={formatDays(streakCurrent, t)}
+            sub={streakLongest > 0 ? `${t.dash_streak_best}: ${formatDays(streakLongest, t)}` : undefined}
             testID="dash-streak"
           />
         </View>

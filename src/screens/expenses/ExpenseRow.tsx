@@ -2,11 +2,13 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VehicleExpense } from '../../backend/vehicleRecords';
-import { isolated } from '../../i18n/bidi';
-import { fill, type Translations } from '../../i18n/translations';
+import { figureWithUnit, isolated } from '../../i18n/bidi';
+import { fmtDate } from '../../i18n/dateLabels';
+import { fill, type Lang, type Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { BinGlyph } from '../../ui/Glyphs';
+import { formatKm } from '../../ui/formats';
 import { formatRs } from '../../ui/money';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { WarningGlyph } from '../../ui/VehicleGlyphs';
@@ -15,17 +17,18 @@ import { categoryLook, isSuspicious } from './expenseForm';
 type Props = {
   expense: VehicleExpense;
   t: Translations;
+  lang: Lang;
   dir: 'ltr' | 'rtl';
   onEdit: (expense: VehicleExpense) => void;
   onDelete: (expense: VehicleExpense) => void;
 };
 
 /** One expense: what it was for, when, how far the part lasts, and what it cost. */
-export const ExpenseRow = memo(function ExpenseRow({ expense, t, dir, onEdit, onDelete }: Props) {
+export const ExpenseRow = memo(function ExpenseRow({ expense, t, lang, dir, onEdit, onDelete }: Props) {
   const { label, icon: Icon } = categoryLook(expense.category, t);
   const suspicious = isSuspicious(expense);
-  const when = isolated(expense.expense_date, dir);
-  const lasts = expense.lifespan_km ? ` · ${fill(t.expense_lasts, { km: isolated(String(expense.lifespan_km), dir) })}` : '';
+  const when = isolated(fmtDate(expense.expense_date, lang), dir);
+  const lasts = expense.lifespan_km ? ` · ${fill(t.expense_lasts, { km: figureWithUnit(formatKm(Number(expense.lifespan_km), t), dir) })}` : '';
 
   return (
     <Card style={styles.row} testID="expense-row">

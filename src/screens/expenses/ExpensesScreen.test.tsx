@@ -98,10 +98,10 @@ it('lists the default vehicle\'s expenses, flagging the one whose cost per km is
   expect(getExpenses).toHaveBeenCalledWith(backend, 'driver-1', 'v-alto');
   expect(screen.getByText(`${en.expense_title} — Alto`)).toBeOnTheScreen();
   const [tyreRow, oilRow] = rows();
-  expect(within(tyreRow).getByText('2024-03-02 · lasts 40000 km')).toBeOnTheScreen();
+  expect(within(tyreRow).getByText('2 Mar · lasts 40,000\u00a0km')).toBeOnTheScreen();
   expect(within(tyreRow).queryByTestId('expense-warning')).toBeNull();
   expect(within(oilRow).getByTestId('expense-warning')).toHaveTextContent(en.expense_perkm_warn);
-  expect(within(oilRow).getByText('Rs 30000')).toHaveStyle({ color: '#EF4444' });
+  expect(within(oilRow).getByText('Rs 30,000')).toHaveStyle({ color: '#EF4444' });
 });
 
 describe('adding', () => {
@@ -188,7 +188,7 @@ it('deleting asks with the category and amount, then removes the expense of its 
   renderExpenses([[tyre, oil], [oil]]);
   await screen.findByText('Engine oil');
   fireEvent.press(within(rows()[0]).getByRole('button', { name: en.expense_delete_confirm }));
-  expect(showAlert).toHaveBeenLastCalledWith(en.expense_delete_title, 'Delete this Tyre expense (Rs 12000)?', expect.any(Array));
+  expect(showAlert).toHaveBeenLastCalledWith(en.expense_delete_title, 'Delete this Tyre expense (Rs 12,000)?', expect.any(Array));
   pressAlertButton(en.expense_delete_confirm);
   await saved();
   expect(deleteExpense).toHaveBeenCalledWith(backend, 'driver-1', 'e-tyre', 'v-alto');

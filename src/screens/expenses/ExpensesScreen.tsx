@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense, type ExpenseFields } from '../../backend/expenseStore';
 import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
-import { roundHalfUp } from '../../core/rounding';
 import { isolated } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -15,6 +14,7 @@ import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { CarGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { rupeeFigure } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
@@ -43,7 +43,7 @@ export function ExpensesScreen() {
 
 function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle }) {
   const backend = useBackend();
-  const { t, dir } = useLanguage();
+  const { t, lang, dir } = useLanguage();
 
   const vehicleId = vehicle.id;
   const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
@@ -81,7 +81,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
 
   const onDelete = useCallback(
     (expense: VehicleExpense) => {
-      const body = fill(t.expense_delete_body, { cat: categoryLook(expense.category, t).label, amt: roundHalfUp(Number(expense.amount)) });
+      const body = fill(t.expense_delete_body, { cat: categoryLook(expense.category, t).label, amt: rupeeFigure(Number(expense.amount)) });
       showAlert(t.expense_delete_title, body, [
         { text: t.cancel, style: 'cancel' },
         { text: t.expense_delete_confirm, style: 'destructive', onPress: () => void remove(expense) },
@@ -111,7 +111,7 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
       {idle && !list.failed && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
 
       {expenses.map((expense) => (
-        <ExpenseRow key={expense.id} expense={expense} t={t} dir={dir} onEdit={openEdit} onDelete={onDelete} />
+        <ExpenseRow key={expense.id} expense={expense} t={t} lang={lang} dir={dir} onEdit={openEdit} onDelete={onDelete} />
       ))}
     </Screen>
   );

@@ -10,7 +10,7 @@ import { textStartAlign } from '../../platform/layoutDirection';
 import { useBackend } from '../../session/useBackend';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
-import { formatRsGrouped } from '../../ui/money';
+import { formatRs } from '../../ui/money';
 import { colors, type } from '../../ui/theme';
 import { bestHours, fetchAreaCells, isBusy, profitColor, type HeatArea } from './heatmapStore';
 
@@ -50,7 +50,7 @@ export function AreaCard({ area, areas, label, onClose }: Props) {
     };
   }, [backend, area.lat, area.lng]);
 
-  const perRide = fill(t.heatmap_per_ride, { amount: figureWithUnit(formatRsGrouped(area.avgNet), dir) });
+  const perRide = fill(t.heatmap_per_ride, { amount: figureWithUnit(formatRs(area.avgNet), dir) });
   const busy = isBusy(area, areas) ? t.heatmap_busy : t.heatmap_quiet;
   const hoursText = hours ? fill(t.heatmap_best_hours, { hours: hours.map((hour) => unbroken(fmtHourLabel(hour, t, false))).join(dir === 'rtl' ? '، ' : ', ') }) : null;
 

@@ -5,7 +5,7 @@ import { fmtHourLabel } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { textStartAlign } from '../../platform/layoutDirection';
-import { formatRsGrouped } from '../../ui/money';
+import { formatRs } from '../../ui/money';
 import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { isBusy, profitColor, type HeatArea } from './heatmapStore';
 
@@ -41,7 +41,7 @@ export function BestAreas({ areas, hour, labelOf, onChoose }: Props) {
             {labelOf(area)}
           </Text>
           <View style={styles.figures}>
-            <Text style={[styles.net, { color: profitColor(area.avgNet) }]}>{figureWithUnit(formatRsGrouped(area.avgNet), dir)}</Text>
+            <Text style={[styles.net, { color: profitColor(area.avgNet) }]}>{figureWithUnit(formatRs(area.avgNet), dir)}</Text>
             <Text style={styles.busy}>{isBusy(area, areas) ? t.heatmap_busy : t.heatmap_quiet}</Text>
           </View>
         </Pressable>

@@ -11,8 +11,9 @@ import { showAlert } from '../../platform/alert';
 import { resetClock, setClock } from '../../platform/clock';
 import { storage } from '../../platform/storage';
 import { pressAlertButton } from '../../platform/testSupport/alertButtons';
-import { keepHistoryPage } from '../../session/keptRecords';
-import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { memoryStorage } from '../../backend/testSupport/memoryStorage';
+import { KEPT_ANSWERS_KEY, type ServerState } from '../../session/serverState';
+import { ScreenProviders, standInBackend, testServerState } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { HistoryScreen } from './HistoryScreen';
 
@@ -59,9 +60,9 @@ const offsetsLoaded = () => jest.mocked(getRideHistory).mock.calls.map((call) =>
 const hasFooterSpinner = () => screen.queryByTestId('history-footer') !== null;
 
 const backend = standInBackend();
-const renderHistory = (outbox?: RideOutbox) =>
+const renderHistory = (outbox?: RideOutbox, { driver = 'driver-1', serverState }: { driver?: string; serverState?: ServerState } = {}) =>
   render(
-    <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never })}>
+    <ScreenProviders backend={backend} session={sessionValue({ user: { id: driver } as never })} serverState={serverState}>
       <OutboxProvider outbox={outbox}>
         <HistoryScreen />
       </OutboxProvider>
@@ -143,12 +144,22 @@ test('a driver without rides sees the empty state', async () => {
 describe('without a network', () => {
   afterEach(resetClock);
 
+  /** Shows the history once with `shown` for `driver`, so the device keeps it, and leaves; gives the device's store. */
+  async function shownBefore(shown: HistoryRide[], driver = 'driver-1') {
+    const device = memoryStorage();
+    pages(shown);
+    renderHistory(undefined, { driver, serverState: testServerState(device) });
+    await waitFor(() => expect(device.entries.get(KEPT_ANSWERS_KEY)).toContain(shown[shown.length - 1].id));
+    screen.unmount();
+    return device;
+  }
+
   it('shows the page last shown on this device, marked as not current', async () => {
     setClock(() => new Date('2026-12-17T09:07:00.000Z'));
-    await keepHistoryPage('driver-1', rides(2));
-    await keepHistoryPage('driver-1', rides(3));
+    const device = await shownBefore(rides(3));
+    setClock(() => new Date('2026-12-18T10:00:00.000Z'));
     pages(new Error('Failed to fetch'));
-    renderHistory();
+    renderHistory(undefined, { serverState: testServerState(device) });
 
     await waitFor(() => expect(total()).toHaveTextContent('Rs 300'));
     expect(screen.getByTestId('history-not-current')).toHaveTextContent(
@@ -158,9 +169,9 @@ describe('without a network', () => {
   });
 
   it("never shows another driver's kept page", async () => {
-    await keepHistoryPage('driver-2', rides(3));
+    const device = await shownBefore(rides(3), 'driver-2');
     pages(new Error('Failed to fetch'));
-    renderHistory();
+    renderHistory(undefined, { serverState: testServerState(device) });
     await screen.findByText(en.common_load_failed);
     expect(screen.queryByTestId('history-row')).toBeNull();
   });
@@ -216,7 +227,7 @@ describe('a row', () => {
     expect(screen.getAllByLabelText(en.decision_accept)).toHaveLength(1);
     expect(screen.getByText('Rs 213')).toHaveStyle({ color: '#22C55E' });
     expect(screen.getAllByText('17 Dec 2:07 pm')).toHaveLength(3); // 09:07 UTC on the device's Pakistan clock
-    expect(screen.getByText('7.0 km')).toBeOnTheScreen();
+    expect(screen.getByText('7\u00a0km')).toBeOnTheScreen();
     expect(screen.getByText('Rs 402 fare')).toBeOnTheScreen();
     expect(screen.getByText('Gulberg → DHA')).toBeOnTheScreen();
     expect(screen.getByText('My Taxi')).toHaveStyle({ color: '#9CA3AF' });

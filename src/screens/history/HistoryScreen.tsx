@@ -2,7 +2,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { deleteRide, type HistoryRide } from '../../backend/rideStore';
-import { roundHalfUp } from '../../core/rounding';
 import { fmtDate, fmtTime } from '../../i18n/dateLabels';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -16,7 +15,7 @@ import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { CarGlyph, ClockGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
-import { formatRsGrouped } from '../../ui/money';
+import { formatRs, rupeeFigure } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
@@ -53,7 +52,7 @@ export function HistoryScreen() {
 
   const confirmDelete = useCallback(
     (ride: HistoryRide) => {
-      const body = fill(t.history_delete_body, { profit: roundHalfUp(netOf(ride)) || 0, date: fmtDate(ride.started_at, lang) });
+      const body = fill(t.history_delete_body, { profit: rupeeFigure(netOf(ride)), date: fmtDate(ride.started_at, lang) });
       showAlert(t.history_delete_title, body, [
         { text: t.cancel, style: 'cancel' },
         { text: t.history_delete, style: 'destructive', onPress: () => void remove(ride.id) },
@@ -112,7 +111,7 @@ export function HistoryScreen() {
         </Text>
         {rows.length > 0 ? (
           <Text style={[styles.total, { color: total >= 0 ? colors.accept : colors.reject }]} testID="history-total">
-            {formatRsGrouped(total)}
+            {formatRs(total)}
           </Text>
         ) : null}
       </View>

@@ -8,8 +8,8 @@ import type { Lang, Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { DECISION_LABEL_KEYS, DecisionMark, isDecision } from '../../ui/DecisionMark';
 import { BinGlyph, ClockGlyph, PinGlyph } from '../../ui/Glyphs';
+import { formatKm } from '../../ui/formats';
 import { formatRs } from '../../ui/money';
-import { oneDecimal } from '../../ui/numberText';
 import { colors, palettes, radius, spacing, type } from '../../ui/theme';
 
 const PLATFORM_COLORS: Readonly<Record<string, string>> = palettes.platform;
@@ -51,7 +51,7 @@ export const RideRow = memo(function RideRow({ ride, lang, t, waiting = false, d
         <Text style={styles.detail}>
           {fmtDate(ride.started_at, lang)} {fmtTime(ride.started_at, t)}
         </Text>
-        <Text style={styles.detail}>{oneDecimal(Number(ride.distance_km))} km</Text>
+        <Text style={styles.detail}>{formatKm(Number(ride.distance_km), t)}</Text>
         <Text style={styles.detail}>
           {formatRs(Number(ride.fare_total))} {t.history_fare_suffix}
         </Text>

@@ -59,6 +59,19 @@ describe('e-mail sign-in and sign-up', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it('signs in on Enter in the password field, once however often it is pressed', async () => {
+    let finish = () => undefined as void;
+    const signInWithEmail = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderLogin({ signInWithEmail });
+    type('driver@mail.test', 'Secret#1');
+    const enter = () => fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await act(async () => enter());
+    await act(async () => enter());
+    expect(signInWithEmail).toHaveBeenCalledTimes(1);
+    expect(signInWithEmail).toHaveBeenCalledWith('driver@mail.test', 'Secret#1');
+    await act(async () => finish());
+  });
+
   it('checks the password rule in sign-up mode only, in English whatever the language', async () => {
     const session = await renderLogin();
     fireEvent.press(screen.getByText('New? Create an account'));

@@ -28,6 +28,8 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
 
   const submitEmail = async () => {
+    // Enter in the password field and the button both come here; one request at a time.
+    if (busy) return;
     // Taken as typed: a password may begin or end with a space.
     if (!email || !password) {
       showAlert(t.auth_missing_info, t.auth_missing_info_body);
@@ -82,7 +84,7 @@ export function LoginScreen() {
         style={styles.input}
         testID="login-email"
       />
-      <PasswordField value={password} onChange={setPassword} newPassword={signUpMode} />
+      <PasswordField value={password} onChange={setPassword} newPassword={signUpMode} onSubmit={() => void submitEmail()} />
       {signUpMode ? <Text style={styles.passwordRule}>{fill(t.auth_pw_rule, { min: MIN_LENGTH })}</Text> : null}
 
       <Button
@@ -104,7 +106,15 @@ export function LoginScreen() {
 }
 
 /** The password input with the control that shows or hides what was typed. */
-function PasswordField({ value, onChange, newPassword }: { value: string; onChange: (text: string) => void; newPassword: boolean }) {
+type PasswordFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  newPassword: boolean;
+  /** Enter in the field: the last step of the form, so it signs in (or up) as the button does. */
+  onSubmit: () => void;
+};
+
+function PasswordField({ value, onChange, newPassword, onSubmit }: PasswordFieldProps) {
   const { t } = useLanguage();
   const [showPassword, setShowPassword] = useState(false);
   const passwordToggle = showPassword ? t.auth_pw_hide : t.auth_pw_show;
@@ -120,6 +130,8 @@ function PasswordField({ value, onChange, newPassword }: { value: string; onChan
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete={newPassword ? 'new-password' : 'current-password'}
+        onSubmitEditing={onSubmit}
+        enterKeyHint="go"
         style={[styles.input, styles.passwordInput]}
         testID="login-password"
       />

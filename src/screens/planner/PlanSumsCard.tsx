@@ -4,7 +4,7 @@ import { figureWithUnit, inLineDirection } from '../../i18n/bidi';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { Card } from '../../ui/Card';
-import { formatRsExact, formatRsGrouped } from '../../ui/money';
+import { formatRs, formatRsExact } from '../../ui/money';
 import { colors, spacing, type } from '../../ui/theme';
 import { planSums, type ShiftSlot } from './planStore';
 
@@ -22,7 +22,7 @@ export function PlanSumsCard({ slots, target }: { slots: readonly ShiftSlot[]; t
           <Row label={t.planner_shortfall} value={money(sums.shortfall)} warn testID="planner-shortfall" />
           {sums.hoursToClose > 0 ? (
             <Text style={styles.note} testID="planner-close-gap">
-              {inLineDirection(fill(t.planner_close_gap, { hours: sums.hoursToClose, rate: figureWithUnit(formatRsGrouped(sums.bestHourlyRate), dir) }), dir)}
+              {inLineDirection(fill(t.planner_close_gap, { hours: sums.hoursToClose, rate: figureWithUnit(formatRs(sums.bestHourlyRate), dir) }), dir)}
             </Text>
           ) : null}
         </>

@@ -56,8 +56,9 @@ async function logRides(client: BackendClient, userId: string, rides: RideFields
 
 describe('buildRidesCsv', () => {
   it('writes the completed rides of the driver only, newest first, byte for byte', async () => {
-    const driver = await createDriver(backend);
-    const other = await createDriver(backend);
+    // Accounts older than the rides of December 2025.
+    const driver = await createDriver(backend, { accountAgeDays: 3650 });
+    const other = await createDriver(backend, { accountAgeDays: 3650 });
     await logRides(driver.client, driver.userId, [
       // 02:30 Pakistan time is the previous UTC day at 21:30.
       { started_at: '2025-12-16T21:30:00.000Z', platform: 'yango', distance_km: 12.5, fare_total: 350, net_profit: -45.5, ac_on: true, ai_decision: 'REJECT', pickup_area: 'Gulshan, Block 5', dropoff_area: 'Saddar' },

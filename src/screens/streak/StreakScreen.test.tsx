@@ -52,14 +52,14 @@ it('lists each day newest first with its date, whether it met the target and its
   ]);
   showStreak({ streak_current: 1, streak_longest: 9 });
   const rows = await screen.findAllByTestId('streak-row');
-  // Rupees in rows are not grouped; halves go up, also below zero.
+  // Rupees grouped as everywhere; halves go up, also below zero.
   expect(rows.map((row) => within(row).getAllByText(/./).map((text) => text.props.children))).toEqual([
-    ['Wed, 17 Dec', en.streak_target_met, 'Rs 1235'],
+    ['Wed, 17 Dec', en.streak_target_met, 'Rs 1,235'],
     ['Tue, 16 Dec', '—', 'Rs -10'],
-    ['Mon, 15 Dec', '—', 'Rs 12345'],
+    ['Mon, 15 Dec', '—', 'Rs 12,345'],
   ]);
-  // One day reads "days" too: the tables have no singular.
-  expect(header().getByText('1 days')).toBeOnTheScreen();
+  // One day reads "day", more read "days".
+  expect(header().getByText('1\u00a0day')).toBeOnTheScreen();
   expect(screen.queryByText(en.streak_empty)).toBeNull();
 });
 
@@ -72,6 +72,6 @@ it('after a failed load keeps the profile counts and offers a retry that lists t
   expect(screen.queryByText(en.streak_empty)).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: en.common_retry }));
-  expect(await screen.findByText('Rs 3000')).toBeOnTheScreen();
+  expect(await screen.findByText('Rs 3,000')).toBeOnTheScreen();
   expect(screen.queryByText(en.common_load_failed)).toBeNull();
 });

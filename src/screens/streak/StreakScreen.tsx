@@ -8,6 +8,7 @@ import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { LineIcon } from '../../ui/LineIcon';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
+import { dayWord, formatDays } from '../../ui/formats';
 import { formatRs } from '../../ui/money';
 import { PanelRow, RowPanel } from '../../ui/RowPanel';
 import { Screen } from '../../ui/Screen';
@@ -49,10 +50,10 @@ export function StreakScreen() {
         </View>
         <Text style={styles.current}>
           {current}
-          <Text style={styles.currentUnit}> {t.streak_days}</Text>
+          <Text style={styles.currentUnit}> {dayWord(current, t)}</Text>
         </Text>
         <Text style={styles.sub}>
-          {t.streak_current_sub} · {t.streak_best}: {longest} {t.streak_days}
+          {t.streak_current_sub} · {t.streak_best}: {formatDays(longest, t)}
         </Text>
       </View>
       <Text style={styles.how}>{t.streak_how}</Text>

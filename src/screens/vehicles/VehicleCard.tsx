@@ -6,6 +6,7 @@ import { isolated } from '../../i18n/bidi';
 import type { Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { formatEconomy, formatRate } from '../../ui/formats';
 import { colors, spacing, type } from '../../ui/theme';
 import { PumpGlyph, StarGlyph } from '../../ui/VehicleGlyphs';
 import { FUEL_LOOKS, isFuelType, unitWord, vehicleTypeLabel } from './vehicleLooks';
@@ -33,8 +34,8 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, isDefault, t, di
   const FuelIcon = look.icon;
   // Each figure with its unit is kept whole, so an Urdu line reads "Rs 280/لیٹر", never "لیٹر/280 Rs".
   const figures = [
-    isolated(`Rs ${vehicle.fuel_price ?? MISSING}/${unit}`, dir),
-    isolated(`${vehicle.avg_kmpl_ac_off ?? MISSING} km/${unit}`, dir),
+    isolated(vehicle.fuel_price === null ? `Rs ${MISSING}/${unit}` : formatRate(vehicle.fuel_price, unit), dir),
+    isolated(vehicle.avg_kmpl_ac_off === null ? `${MISSING} ${t.unit_km}/${unit}` : formatEconomy(vehicle.avg_kmpl_ac_off, unit, t), dir),
     `${isolated(`${vehicle.platform_comm_pct ?? 0}%`, dir)} ${t.vehicles_comm_suffix}`,
   ];
 

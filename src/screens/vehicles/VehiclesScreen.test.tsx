@@ -92,7 +92,7 @@ describe('the list', () => {
     await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
     renderVehicles([[alto]]);
     const figures = await screen.findByTestId('vehicle-figures');
-    await waitFor(() => expect(figures).toHaveTextContent(`${urdu.vehicles_fuel_cng} · \u2068Rs 200/کلو\u2069 · \u206816 km/کلو\u2069 · \u206815%\u2069 کمیشن`));
+    await waitFor(() => expect(figures).toHaveTextContent(`${urdu.vehicles_fuel_cng} · \u2068Rs\u00a0200/کلو\u2069 · \u206816\u00a0کلومیٹر/کلو\u2069 · \u206815%\u2069 کمیشن`));
   });
 
   it('without a stored default (it was removed) stars the first vehicle, which the calculator prices with', async () => {

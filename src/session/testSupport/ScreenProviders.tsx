@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import type { BackendClient } from '../../backend/backendClient';
+import { memoryStorage } from '../../backend/testSupport/memoryStorage';
 import { LanguageProvider } from '../../i18n/LanguageProvider';
+import { createServerState, type ServerState } from '../serverState';
+import { ServerStateProvider } from '../ServerStateProvider';
 import { SessionValueContext, type SessionContext } from '../SessionContext';
 import { BackendContext } from '../useBackend';
 import { sessionValue } from './sessionValue';
@@ -14,21 +17,34 @@ export function standInBackend(): BackendClient {
   return { standIn: 'backend client' } as unknown as BackendClient;
 }
 
-/** What a screen finds around it in the app: the backend client, the session and the language. */
+/** A server-state cache of its own for one test, kept in memory unless the test hands in a device store. */
+export function testServerState(store = memoryStorage()): ServerState {
+  return createServerState(store);
+}
+
+/**
+ * What a screen finds around it in the app: the backend client, the server-state cache, the session
+ * and the language. Without `serverState` each render starts with an empty cache of its own.
+ */
 export function ScreenProviders({
   backend,
   session = sessionValue(),
+  serverState,
   children,
 }: {
   backend: BackendClient;
   session?: SessionContext;
+  serverState?: ServerState;
   children: ReactNode;
 }) {
+  const [ownState] = useState(testServerState);
   return (
     <BackendContext.Provider value={backend}>
-      <SessionValueContext.Provider value={session}>
-        <LanguageProvider>{children}</LanguageProvider>
-      </SessionValueContext.Provider>
+      <ServerStateProvider state={serverState ?? ownState}>
+        <SessionValueContext.Provider value={session}>
+          <LanguageProvider>{children}</LanguageProvider>
+        </SessionValueContext.Provider>
+      </ServerStateProvider>
     </BackendContext.Provider>
   );
 }

@@ -2,9 +2,12 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { useEffect, type ReactNode } from 'react';
 
 import { AuthProvider } from '../AuthProvider';
+import type { ServerState } from '../serverState';
 import type { SessionContext } from '../SessionContext';
+import { ServerStateProvider } from '../ServerStateProvider';
 import { useSession } from '../useSession';
 import { fakeProfile, fakeUser, type FakeBackend } from './fakeBackend';
+import { testServerState } from './ScreenProviders';
 
 /**
  * Drives the real session provider against the fake backend: `probe.current` is the value screens
@@ -14,6 +17,8 @@ import { fakeProfile, fakeUser, type FakeBackend } from './fakeBackend';
 export const probe = {
   current: undefined as unknown as SessionContext,
   history: [] as { user: string | undefined; profileLoaded: boolean }[],
+  /** The server-state cache the provider runs over. */
+  serverState: undefined as unknown as ServerState,
 };
 
 export function SessionProbe() {
@@ -25,15 +30,18 @@ export function SessionProbe() {
   return null;
 }
 
-/** The provider with the probe, and whatever else the test needs inside it. */
-export function renderSession(inside?: ReactNode) {
+/** The provider with the probe, and whatever else the test needs inside it, over a cache of its own. */
+export function renderSession(inside?: ReactNode, serverState = testServerState()) {
   probe.current = undefined as unknown as SessionContext;
   probe.history = [];
+  probe.serverState = serverState;
   return render(
-    <AuthProvider>
-      {inside}
-      <SessionProbe />
-    </AuthProvider>,
+    <ServerStateProvider state={serverState}>
+      <AuthProvider>
+        {inside}
+        <SessionProbe />
+      </AuthProvider>
+    </ServerStateProvider>,
   );
 }
 

@@ -14,8 +14,6 @@ export function sessionValue(overrides: Partial<SessionContext> = {}): SessionCo
     profileError: null,
     vehiclesLoaded: false,
     needsOnboarding: false,
-    ridesSynced: 0,
-    noteRidesSynced: jest.fn(),
     signInWithEmail: jest.fn(done),
     signUpWithEmail: jest.fn(done),
     signInWithGoogle: jest.fn(done),
