@@ -162,15 +162,19 @@ describe('refresh tokens', () => {
     return Promise.all(replies.map((r) => r.json()));
   };
 
-  it('six refreshes of one token at once all succeed, and whichever answer the phone keeps goes on refreshing', async () => {
+  it('six refreshes of one token at once all succeed with the same next token: the session stays one chain', async () => {
     const session = await signedInSession();
     const issued = await refreshSixAtOnce(session.refresh_token);
-    expect(new Set(issued.map((s) => s.refresh_token)).size).toBe(6);
-    for (const { refresh_token: token } of issued) {
-      const next = await refresh(token);
-      expect(next.status).toBe(200);
-      expect(await userStatus((await next.json()).access_token)).toBe(200);
-    }
+    expect(new Set(issued.map((s) => s.refresh_token)).size).toBe(1);
+    const { rows } = await backend.engine.query<{ live: number }>(
+      `select count(*)::int as live from auth.refresh_tokens t join auth.refresh_tokens p on p.session_id = t.session_id
+        where p.token = encode(sha256(convert_to($1, 'utf8')), 'hex') and not t.revoked`,
+      [session.refresh_token],
+    );
+    expect(rows[0].live).toBe(1);
+    const next = await refresh(issued[0].refresh_token);
+    expect(next.status).toBe(200);
+    expect(await userStatus((await next.json()).access_token)).toBe(200);
   });
 
   it('the token of six simultaneous refreshes, sent again after the interval, ends the session with every token they gave', async () => {
@@ -210,6 +214,87 @@ describe('sign-out scopes', () => {
     const states = [];
     for (const c of clients) states.push(await signedIn(c));
     expect(states).toEqual(expected);
+  });
+});
+
+describe("a session's access tokens end with it", () => {
+  const restStatus = async (accessToken: string) =>
+    (await fetch(`${backend.url}/rest/v1/profiles?select=id`, { headers: { apikey: backend.anonKey, Authorization: `Bearer ${accessToken}` } })).status;
+
+  it.each<[string, (session: { access_token: string; refresh_token: string }) => Promise<unknown>]>([
+    ['signing out', (session) => authFetch('logout?scope=local', { method: 'POST', headers: { Authorization: `Bearer ${session.access_token}` } })],
+    [
+      'a stolen refresh token used again after the interval',
+      async (session) => {
+        await authFetch('token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: session.refresh_token }) });
+        now = new Date(now.getTime() + 11_000);
+        return authFetch('token?grant_type=refresh_token', { method: 'POST', body: JSON.stringify({ refresh_token: session.refresh_token }) });
+      },
+    ],
+  ])('%s: the data interface refuses its access token at once, and another session goes on', async (_name, end) => {
+    const driver = await createDriver(backend);
+    const [mine, other] = [appClient(backend), appClient(backend)];
+    const session = (await mine.auth.signInWithPassword({ email: driver.email, password: driver.password })).data.session!;
+    const otherSession = (await other.auth.signInWithPassword({ email: driver.email, password: driver.password })).data.session!;
+    expect(await restStatus(session.access_token)).toBe(200);
+    await end(session);
+    expect(await restStatus(session.access_token)).toBe(401);
+    const write = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${driver.userId}`, {
+      method: 'PATCH',
+      headers: { apikey: backend.anonKey, Authorization: `Bearer ${session.access_token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ city: 'Taken over' }),
+    });
+    expect(write.status).toBe(401);
+    expect((await backend.engine.query('select city from public.profiles where id = $1', [driver.userId])).rows[0]).toEqual({ city: null });
+    expect(await restStatus(otherSession.access_token)).toBe(200);
+  });
+});
+
+describe('changing the password', () => {
+  /** The owner signed in on one phone, an intruder on another, both past the last few minutes. */
+  async function ownerAndIntruder() {
+    const driver = await createDriver(backend);
+    const [owner, intruder] = [appClient(backend), appClient(backend)];
+    await owner.auth.signInWithPassword({ email: driver.email, password: driver.password });
+    await intruder.auth.signInWithPassword({ email: driver.email, password: driver.password });
+    now = new Date(now.getTime() + 6 * 60_000);
+    return { driver, owner, intruder };
+  }
+  const works = async (client: SupabaseClient) => (await client.auth.getUser()).error === null;
+
+  it.each<[string, Record<string, string>, string]>([
+    ['without the current password', {}, 'reauthentication_needed'],
+    ['with a wrong current password', { current_password: 'Wrong-pass1!' }, 'reauthentication_not_valid'],
+  ])('a session signed in a while ago cannot change it %s', async (_name, extra, code) => {
+    const { driver, intruder } = await ownerAndIntruder();
+    const { error } = await intruder.auth.updateUser({ password: strongPassword(), ...extra });
+    expect(error).toMatchObject({ status: 400, code });
+    expect((await appClient(backend).auth.signInWithPassword({ email: driver.email, password: driver.password })).error).toBeNull();
+  });
+
+  it('with the current password it changes, and every other session ends', async () => {
+    const { driver, owner, intruder } = await ownerAndIntruder();
+    const password = strongPassword();
+    expect((await owner.auth.updateUser({ password, current_password: driver.password })).error).toBeNull();
+    expect(await works(owner)).toBe(true);
+    expect(await works(intruder)).toBe(false);
+    const { error } = await intruder.auth.refreshSession();
+    expect(error).not.toBeNull();
+    expect((await appClient(backend).auth.signInWithPassword({ email: driver.email, password })).error).toBeNull();
+  });
+
+  it('right after signing in it changes without the current password', async () => {
+    const driver = await createDriver(backend);
+    const client = appClient(backend);
+    await client.auth.signInWithPassword({ email: driver.email, password: driver.password });
+    expect((await client.auth.updateUser({ password: strongPassword() })).error).toBeNull();
+  });
+
+  it('guesses of the current password meet the sign-in throttle', async () => {
+    const { intruder } = await ownerAndIntruder();
+    const statuses = [];
+    for (let i = 0; i < 7; i += 1) statuses.push((await intruder.auth.updateUser({ password: strongPassword(), current_password: `Guess-${i}aA!` })).error?.status);
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 429]);
   });
 });
 

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { DatabaseUnavailableError, RETRY_AFTER_HEADERS, isDatabaseUnavailable, logRequestFailure } from '../db/unavailable';
+import { settlesWithin } from '../deadline';
 import { escapeHtml, htmlDocument } from '../htmlPage';
 import { bearerToken, clientAddress, header, isPlainObject, sendHtml, sendJson } from '../http';
 import { createPasswordAccount } from './accounts';
@@ -8,7 +10,7 @@ import { API_VERSION_HEADERS, AuthError, badJwt, invalidCredentials, validationF
 import { TokenError, verifyToken, type TokenClaims } from './jwt';
 import { assertAcceptablePassword, hashPassword, normaliseEmail, passwordMatches } from './passwords';
 import { redeemFlow } from './pkce';
-import { endSessions, refreshSession, sessionExists, startSession, type LogoutScope } from './sessions';
+import { endSessions, refreshSession, sessionStart, startSession, type LogoutScope } from './sessions';
 import { authorize, callback } from './standInRoutes';
 import { admitSignUp, clearAccountFailures, giveBack, reserveAccountAttempt, takeFromAddressBudget, tooManyRequests } from './throttle';
 import { findUserByEmail, findUserById, updateUser, userJson, type AuthUserRow } from './users';
@@ -16,7 +18,7 @@ import { findUserByEmail, findUserById, updateUser, userJson, type AuthUserRow }
 /** The auth API under /auth/v1: the grants, the user, sign-out, sign-up and the provider sign-in pages. */
 
 /** The caller's own access token: signed by us, not expired, of a user, and of a session that still exists. */
-async function authenticatedUser(context: AuthContext, req: IncomingMessage): Promise<{ claims: TokenClaims; user: AuthUserRow }> {
+async function authenticatedUser(context: AuthContext, req: IncomingMessage): Promise<{ claims: TokenClaims; user: AuthUserRow; signedInAt: Date }> {
   const token = bearerToken(req);
   if (!token) throw new AuthError(401, 'no_authorization', 'This endpoint requires a Bearer token');
   let claims: TokenClaims;
@@ -27,12 +29,33 @@ async function authenticatedUser(context: AuthContext, req: IncomingMessage): Pr
     throw badJwt();
   }
   if (claims.role !== 'authenticated' || !claims.sub || !claims.session_id) throw badJwt('invalid claim: missing sub claim');
-  if (!(await sessionExists(context.engine, claims.session_id))) {
-    throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-  }
+  const signedInAt = await sessionStart(context.engine, claims.session_id);
+  if (!signedInAt) throw new AuthError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
   const user = await findUserById(context.engine, claims.sub);
   if (!user) throw new AuthError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
-  return { claims, user };
+  return { claims, user, signedInAt };
+}
+
+/** How recent a sign-in lets its session change the password without the current one. */
+const RECENT_SIGN_IN_SECONDS = 5 * 60;
+
+/**
+ * A password change must come from the account's owner, not from whoever holds one of its access tokens:
+ * the session signed in within the last few minutes, or the request carries the current password (tried
+ * under the account's throttle, as a sign-in is).
+ */
+async function confirmOwner(context: AuthContext, user: AuthUserRow, signedInAt: Date, currentPassword: unknown): Promise<void> {
+  const now = context.now();
+  if (now.getTime() - signedInAt.getTime() <= RECENT_SIGN_IN_SECONDS * 1000) return;
+  if (typeof currentPassword !== 'string' || currentPassword === '') {
+    throw new AuthError(400, 'reauthentication_needed', 'Changing the password needs the current password, or a sign-in within the last 5 minutes');
+  }
+  const retryAt = await reserveAccountAttempt(context.engine, user.email, now);
+  if (retryAt) throw tooManyRequests(retryAt, now, 'Too many failed sign-in attempts for this account. Please try again in a little while.');
+  if (!(await passwordMatches(currentPassword, user.encrypted_password))) {
+    throw new AuthError(400, 'reauthentication_not_valid', 'The current password is not right');
+  }
+  await clearAccountFailures(context.engine, user.email);
 }
 
 async function requireApiKey(context: AuthContext, req: IncomingMessage, url: URL): Promise<void> {
@@ -102,12 +125,13 @@ function assertMetadataSize(metadata: Record<string, unknown>): void {
 
 /** Changes the signed-in user's own metadata (`data`) or password; other attributes are not offered here. */
 async function putUser(context: AuthContext, { req }: AuthRequest) {
-  const { user } = await authenticatedUser(context, req);
+  const { claims, user, signedInAt } = await authenticatedUser(context, req);
   const body = await readJsonBody(req);
   const change: { passwordHash?: string; userMetadata?: Record<string, unknown> } = {};
   if (body.password !== undefined) {
     if (typeof body.password !== 'string') throw validationFailed('password must be a text');
     assertAcceptablePassword(body.password);
+    await confirmOwner(context, user, signedInAt, body.current_password);
     change.passwordHash = await hashPassword(body.password, context.passwordHashCost);
   }
   if (body.data !== undefined) {
@@ -119,6 +143,8 @@ async function putUser(context: AuthContext, { req }: AuthRequest) {
     throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported by this server');
   }
   const updated = await updateUser(context.engine, user.id, change);
+  // A new password ends every other session: whoever else was signed in must know it now.
+  if (change.passwordHash) await endSessions(context.engine, user.id, claims.session_id!, 'others');
   return userJson(updated ?? user);
 }
 
@@ -150,6 +176,25 @@ function settings(context: AuthContext, { req }: AuthRequest) {
   };
 }
 
+/** How long the health answer waits for the database before it says the database is not answering. */
+const HEALTH_CHECK_MS = 3000;
+
+/** Healthy only when the database answers, and answers soon: a stuck database is not a healthy server. */
+async function health(context: AuthContext): Promise<unknown> {
+  const answer = context.engine.query('select 1');
+  if (!(await settlesWithin(answer, HEALTH_CHECK_MS))) throw new DatabaseUnavailableError('The database has not answered', 'database not answering');
+  await answer;
+  return { name: 'fenmoor-auth', description: 'local auth server' };
+}
+
+/** A failure that is not the auth server's own refusal: a database that cannot serve now, or a fault. */
+function unexpected(error: unknown): AuthError {
+  if (isDatabaseUnavailable(error)) {
+    return new AuthError(503, 'service_unavailable', 'The service is unavailable for a moment; try again shortly', {}, RETRY_AFTER_HEADERS);
+  }
+  return new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information');
+}
+
 type Handler = (context: AuthContext, request: AuthRequest) => Promise<unknown> | unknown;
 
 // Routes answered in JSON need the API key, as on a hosted project; the browser pages do not.
@@ -160,7 +205,7 @@ const JSON_ROUTES: Record<string, Handler> = {
   'POST logout': logout,
   'POST signup': signup,
   'GET settings': settings,
-  'GET health': () => ({ name: 'fenmoor-auth', description: 'local auth server' }),
+  'GET health': health,
 };
 const PAGE_ROUTES: Record<string, Handler> = { 'GET authorize': authorize, 'POST callback': callback };
 
@@ -184,11 +229,10 @@ export function createAuthHandler(context: AuthContext) {
         res.writeHead(204, API_VERSION_HEADERS).end();
       } else sendJson(res, 200, result, API_VERSION_HEADERS);
     } catch (error) {
-      const failure = error instanceof AuthError ? error : null;
-      if (!failure) console.error('[auth] request failed:', (error as Error).message);
-      const status = failure?.status ?? 500;
-      const body = failure?.body ?? { code: 'unexpected_failure', msg: 'Unexpected failure, please check server logs for more information' };
-      const headers = { ...API_VERSION_HEADERS, ...failure?.headers };
+      if (!(error instanceof AuthError)) logRequestFailure('auth', error);
+      const failure = error instanceof AuthError ? error : unexpected(error);
+      const { status, body } = failure;
+      const headers = { ...API_VERSION_HEADERS, ...failure.headers };
       if (res.headersSent) res.end();
       // The sign-in pages are shown in a browser, so their refusals are pages too.
       else if (PAGE_ROUTES[route]) sendHtml(res, status, htmlDocument('Sign-in refused', '', `<p>${escapeHtml(String(body.msg))}</p>`), headers);

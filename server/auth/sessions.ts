@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 
 import type { Queryable, Transactional } from '../sql';
 import { AuthError } from './authError';
@@ -41,6 +41,16 @@ function newRefreshToken(): string {
   return randomBytes(24).toString('base64url');
 }
 
+/**
+ * The token that follows `presented` in its session. It is derived from the presented token under the
+ * server's secret, so however many refreshes of one token arrive at once, each is answered with the same
+ * successor: the session stays one chain instead of growing a live sibling per retry. Only a holder of the
+ * presented token can have it, and only while that token may still be retried (REUSE_INTERVAL_SECONDS).
+ */
+function successorToken(secret: string, presented: string): string {
+  return createHmac('sha256', secret).update(`refresh token after ${presented}`).digest().subarray(0, 24).toString('base64url');
+}
+
 async function accessToken(user: AuthUserRow, sessionId: string, method: SignInMethod, settings: TokenSettings) {
   const issuedAt = Math.floor(settings.now().getTime() / 1000);
   const expiresAt = issuedAt + ACCESS_TOKEN_SECONDS;
@@ -78,8 +88,7 @@ async function reply(user: AuthUserRow, sessionId: string, refreshToken: string,
   };
 }
 
-async function storeRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null, now: Date): Promise<string> {
-  const token = newRefreshToken();
+async function storeRefreshToken(db: Queryable, userId: string, sessionId: string, parent: string | null, now: Date, token = newRefreshToken()): Promise<string> {
   await db.query(
     `insert into auth.refresh_tokens (token, user_id, session_id, parent, revoked, created_at, updated_at)
      values ($1, $2, $3, $4, false, $5, $5)`,
@@ -105,10 +114,9 @@ const notFound = () => new AuthError(400, 'refresh_token_not_found', 'Invalid Re
 
 /**
  * How long a token just used may be presented again. A phone on a poor network often loses the answer to a
- * refresh and sends the same token again, or fires two or three refreshes at once; each of those gets a
- * sibling of the token the first one got (another live token of the session), and the session lives on, as
- * on a hosted project. Later, or once any successor of the token has itself been used, a repeat means a
- * stolen copy.
+ * refresh and sends the same token again, or fires two or three refreshes at once; each of those gets the
+ * token the first one got (see successorToken), and the session lives on, as on a hosted project. Later, or
+ * once the successor has itself been used, a repeat means a stolen copy.
  */
 export const REUSE_INTERVAL_SECONDS = 10;
 
@@ -119,20 +127,31 @@ interface Rotation {
   error?: AuthError;
 }
 
-/** Issues the next token of a session after `parent`, with the user it belongs to. */
-async function rotate(tx: Queryable, userId: string, sessionId: string, parent: string, now: Date): Promise<Rotation> {
-  const user = await findUserById(tx, userId);
-  if (!user) return { error: notFound() };
-  await tx.query('update auth.sessions set updated_at = $2, refreshed_at = $2 where id = $1', [sessionId, now]);
-  return { user, sessionId, refreshToken: await storeRefreshToken(tx, userId, sessionId, parent, now) };
+/** The presented token, with its digest and its successor. */
+interface Presented {
+  hashed: string;
+  successor: string;
 }
 
 /**
- * A used token came back: a retry within the interval, while its successors are all unused, gets a sibling;
- * anything else ends the session. Nothing here revokes a live token, so simultaneous retries cannot take one
- * another's tokens away.
+ * Carries a session on past a presented token, with the user it belongs to: the first use stores the
+ * token's successor, a retry is answered with that same successor.
  */
-async function reuse(tx: Queryable, hashed: string, now: Date): Promise<Rotation> {
+async function rotate(tx: Queryable, userId: string, sessionId: string, presented: Presented, now: Date, retry: boolean): Promise<Rotation> {
+  const user = await findUserById(tx, userId);
+  if (!user) return { error: notFound() };
+  await tx.query('update auth.sessions set updated_at = $2, refreshed_at = $2 where id = $1', [sessionId, now]);
+  if (retry) return { user, sessionId, refreshToken: presented.successor };
+  return { user, sessionId, refreshToken: await storeRefreshToken(tx, userId, sessionId, presented.hashed, now, presented.successor) };
+}
+
+/**
+ * A used token came back: a retry within the interval, while its successor is unused, gets that successor
+ * again; anything else ends the session. Nothing here revokes a live token, so simultaneous retries cannot
+ * take one another's tokens away.
+ */
+async function reuse(tx: Queryable, presented: Presented, now: Date): Promise<Rotation> {
+  const { hashed } = presented;
   const { rows } = await tx.query<{ user_id: string; session_id: string; retry: boolean }>(
     `select t.user_id::text as user_id, t.session_id::text as session_id,
             t.updated_at > $2::timestamptz - make_interval(secs => ${REUSE_INTERVAL_SECONDS})
@@ -142,7 +161,7 @@ async function reuse(tx: Queryable, hashed: string, now: Date): Promise<Rotation
   );
   if (!rows.length) return { error: notFound() };
   const { user_id: userId, session_id: sessionId, retry } = rows[0];
-  if (retry) return rotate(tx, userId, sessionId, hashed, now);
+  if (retry) return rotate(tx, userId, sessionId, presented, now, true);
   await endSessionById(tx, sessionId);
   return { error: new AuthError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used') };
 }
@@ -151,7 +170,8 @@ export async function refreshSession(db: Transactional, presented: unknown, sett
   if (typeof presented !== 'string' || presented === '') throw new AuthError(400, 'validation_failed', 'refresh_token required');
   // Tokens issued here are 32 characters; anything far longer was never one of them.
   if (presented.length > 256) throw notFound();
-  const hashed = digest(presented);
+  const token: Presented = { hashed: digest(presented), successor: successorToken(settings.secret, presented) };
+  const { hashed } = token;
   const now = settings.now();
   const outcome = await db.transaction(async (tx): Promise<Rotation> => {
     // Revoking and reading in one statement: of simultaneous uses of one token exactly one rotates it, and
@@ -161,7 +181,7 @@ export async function refreshSession(db: Transactional, presented: unknown, sett
         where token = $1 and not revoked returning user_id::text as user_id, session_id::text as session_id`,
       [hashed, now],
     );
-    return rows.length ? rotate(tx, rows[0].user_id, rows[0].session_id, hashed, now) : reuse(tx, hashed, now);
+    return rows.length ? rotate(tx, rows[0].user_id, rows[0].session_id, token, now, false) : reuse(tx, token, now);
   });
   // A verdict of reuse is committed (the session really ends) before the caller hears of it.
   if (outcome.error) throw outcome.error;
@@ -187,7 +207,8 @@ export async function endSessions(db: Transactional, userId: string, sessionId: 
   });
 }
 
-export async function sessionExists(db: Queryable, sessionId: string): Promise<boolean> {
-  const { rows } = await db.query('select 1 from auth.sessions where id = $1', [sessionId]);
-  return rows.length > 0;
+/** When the session began (its sign-in), or null when it no longer exists. */
+export async function sessionStart(db: Queryable, sessionId: string): Promise<Date | null> {
+  const { rows } = await db.query<{ created_at: Date | string }>('select created_at from auth.sessions where id = $1', [sessionId]);
+  return rows.length ? new Date(rows[0].created_at) : null;
 }

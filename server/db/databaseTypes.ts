@@ -63,7 +63,7 @@ where con.contype = 'c' and n.nspname = $1 and cardinality(con.conkey) = 1
 order by c.relname, a.attname, con.conname`;
 
 /** The values of a check written `column in ('a', 'b')`, as PostgreSQL prints it back; null for any other check. */
-export function allowedValues(column: string, definition: string): string[] | null {
+function allowedValues(column: string, definition: string): string[] | null {
   const match = /^CHECK \(\((\w+) = ANY \(ARRAY\[(.*)\]\)\)\)$/.exec(definition);
   if (!match || match[1] !== column) return null;
   const items = match[2].split(', ').map((item) => /^'((?:[^']|'')*)'::text$/.exec(item));
@@ -214,14 +214,14 @@ function relationBlock(
   ];
 }
 
-function functionBlock(overloads: FunctionRow[]): string[] {
+function functionBlock(overloads: FunctionRow[], schema: string): string[] {
   const variants = overloads.map((fn) => {
     const inputs = fn.args.filter((a) => ['i', 'b', 'v'].includes(a.mode));
     const firstDefault = inputs.length - fn.defaults;
     const args = inputs.map((a, i) => `${key(a.name ?? `arg${i}`)}${i >= firstDefault ? '?' : ''}: ${tsType(a.type, a.element_type)}`);
     const outputs = fn.args.filter((a) => ['o', 'b', 't'].includes(a.mode));
     let returns: string[];
-    if (fn.return_table) returns = [`Database[${quote(EXPOSED_SCHEMA)}]['Tables'][${quote(fn.return_table)}]['Row']${fn.returns_set ? '[]' : ''}`];
+    if (fn.return_table) returns = [`Database[${quote(schema)}]['Tables'][${quote(fn.return_table)}]['Row']${fn.returns_set ? '[]' : ''}`];
     else if (outputs.length && fn.return_type === 'record') {
       const row = objectType(outputs.map((a) => `${key(a.name ?? '')}: ${tsType(a.type, a.element_type)}`));
       returns = fn.returns_set ? [...row.slice(0, -1), `${row[row.length - 1]}[]`] : row;
@@ -258,7 +258,7 @@ export async function databaseTypesText(db: Queryable, schema = EXPOSED_SCHEMA):
   const schemaBody = [
     ...section('Tables', relations(false)),
     ...section('Views', relations(true)),
-    ...section('Functions', [...functions].flatMap(([name, overloads]) => member(key(name), functionBlock(overloads)))),
+    ...section('Functions', [...functions].flatMap(([name, overloads]) => member(key(name), functionBlock(overloads, schema)))),
     'Enums: Record<never, never>',
     'CompositeTypes: Record<never, never>',
   ];

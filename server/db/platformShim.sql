@@ -194,3 +194,21 @@ drop table if exists auth.failed_attempts;
 -- The auth tables belong to the auth server alone, as on a hosted project.
 revoke all on all tables in schema auth from anon, authenticated;
 revoke all on all sequences in schema auth from anon, authenticated;
+
+-- The local data interface ends a session's access tokens with the session: each request of a signed-in
+-- driver first checks, in the same round trip, that the session its token names still exists (a signed-out
+-- or revoked session has none). One index lookup; security definer, since the API roles cannot read the
+-- auth tables. The failure's code is mapped to 401 by the server.
+create or replace function rest_reply.require_session(p_session uuid) returns void
+language plpgsql stable
+security definer
+set search_path = ''
+as $$
+begin
+  if not exists (select 1 from auth.sessions where id = p_session) then
+    raise exception 'the session of this token has ended' using errcode = 'LR401';
+  end if;
+end
+$$;
+revoke all on function rest_reply.require_session(uuid) from public;
+grant execute on function rest_reply.require_session(uuid) to authenticated;

@@ -58,8 +58,13 @@ export function callerSettings(caller: Caller): Settings {
 
 /**
  * Runs the statements in one transaction as the caller's role, with the caller's claims visible to the
- * SQL, and gives each one's rows: one round trip to the database.
+ * SQL, and gives each one's rows: one round trip to the database. A signed-in driver's token counts only
+ * while its session lasts: the transaction first checks that it still exists, so a sign-out or a revoked
+ * session ends its access tokens at once rather than at their expiry.
  */
-export function runAsCaller<T>(engine: Transactional, caller: Caller, statements: Statement[]): Promise<{ rows: T[] }[]> {
-  return engine.batch<T>(statements, callerSettings(caller));
+export async function runAsCaller<T>(engine: Transactional, caller: Caller, statements: Statement[]): Promise<{ rows: T[] }[]> {
+  const session = caller.role === 'authenticated' ? caller.claims.session_id : undefined;
+  if (!session) return engine.batch<T>(statements, callerSettings(caller));
+  const check: Statement = { sql: 'select rest_reply.require_session($1::uuid)', params: [session] };
+  return (await engine.batch<T>([check, ...statements], callerSettings(caller))).slice(1);
 }
