@@ -1,5 +1,5 @@
+import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { Worker } from 'node:worker_threads';
 
 import { Client } from 'pg';
 
@@ -10,9 +10,12 @@ import type { BenchRead } from './reads';
 
 /**
  * Load as the benchmarks apply it: a number of requests kept in flight, each started as soon as the one
- * before it in its slot is answered. Sixteen in flight are spread over a few threads, and sent by lean
- * clients on both sides (node's own HTTP client replaying exactly the request supabase-js sends; the
- * PostgreSQL driver), so that what limits the figures is the server or the database, not the client.
+ * before it in its slot is answered. Sixteen in flight are spread over eight processes, and sent by lean
+ * clients on both sides (node's own HTTP client on a kept-alive connection, replaying exactly the request
+ * supabase-js sends; the PostgreSQL driver), so that what limits the figures is the server or the
+ * database, not the client. A supabase-js client in Node spends more processor time on a request than
+ * the server does; with it the clients, not the server, would be measured. Each figure comes with the
+ * share of a core its clients used, so a client that has become the limit shows (near 100 %).
  */
 
 export interface Figures {
@@ -20,12 +23,17 @@ export interface Figures {
   medianMs: number;
   p95Ms: number;
   runs: number;
+  /** The processor time of the client(s) meanwhile, as a share of one core each (the busiest one's). */
+  clientCpu?: number;
 }
 
-export function figures(latenciesMs: number[], wallMs: number): Figures {
+export function figures(latenciesMs: number[], wallMs: number, clientCpu?: number): Figures {
   const sorted = [...latenciesMs].sort((a, b) => a - b);
-  return { perSecond: (sorted.length * 1000) / wallMs, medianMs: percentile(sorted, 50), p95Ms: percentile(sorted, 95), runs: sorted.length };
+  return { perSecond: (sorted.length * 1000) / wallMs, medianMs: percentile(sorted, 50), p95Ms: percentile(sorted, 95), runs: sorted.length, clientCpu };
 }
+
+/** A figure's client load, for printing beside it. */
+export const cpuNote = (f: Figures) => (f.clientCpu === undefined ? '' : ` cpu ${(f.clientCpu * 100).toFixed(0)}%`);
 
 /** An HTTP request as supabase-js sent it. */
 export interface SentRequest {
@@ -56,7 +64,7 @@ export interface Runner {
 }
 
 /** Sends `sent` again on a kept-alive connection of its own; fails unless the server answers 2xx. */
-function replay(sent: SentRequest): Runner {
+export function replay(sent: SentRequest): Runner {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   const run = () =>
     new Promise<void>((resolve, reject) => {
@@ -106,57 +114,59 @@ export async function closedLoop(runners: Runner[], durationMs: number): Promise
 }
 
 export interface LoadShape {
-  threads: number;
-  perThread: number;
+  processes: number;
+  perProcess: number;
   warmUpMs: number;
   durationMs: number;
 }
 
-const SIXTEEN_IN_FLIGHT: LoadShape = { threads: 4, perThread: 4, warmUpMs: 500, durationMs: 2000 };
+const SIXTEEN_IN_FLIGHT: LoadShape = { processes: 8, perProcess: 2, warmUpMs: 500, durationMs: 2000 };
 
-interface ThreadReply {
+interface ProcessReply {
   latenciesMs?: number[];
   wallMs?: number;
+  cpuMs?: number;
   error?: string;
 }
 
-function nextMessage<T>(worker: Worker): Promise<T> {
+function nextMessage<T>(child: ChildProcess): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    worker.once('message', resolve);
-    worker.once('error', reject);
+    child.once('message', (message) => resolve(message as T));
+    child.once('error', reject);
+    child.once('exit', (code) => reject(new Error(`a load process exited with ${code}`)));
   });
 }
 
 /**
- * Runs `spec` at sixteen in flight: in worker threads of a few slots each. Every thread connects and warms
- * up first; the measured span starts in all of them at once.
+ * Runs `spec` at sixteen in flight, in processes of a few slots each. Every process connects and warms up
+ * first; the measured span starts in all of them at once.
  */
-export async function threadedLoad(spec: LoadSpec): Promise<Figures> {
+export async function spreadLoad(spec: LoadSpec): Promise<Figures> {
   const shape = SIXTEEN_IN_FLIGHT;
-  const entry = require.resolve('./loadThread');
-  const workers = Array.from({ length: shape.threads }, () => new Worker(`require('tsx/cjs'); require(${JSON.stringify(entry)})`, { eval: true }));
+  const children = Array.from({ length: shape.processes }, () => fork(require.resolve('./loadProcess'), { execArgv: ['--import', 'tsx'] }));
   try {
     const ready = await Promise.all(
-      workers.map((worker) => {
-        const reply = nextMessage<ThreadReply>(worker);
-        worker.postMessage({ spec, shape });
+      children.map((child) => {
+        const reply = nextMessage<ProcessReply>(child);
+        child.send({ spec, shape });
         return reply;
       }),
     );
     const replies = ready.some((r) => r.error)
       ? ready
       : await Promise.all(
-          workers.map((worker) => {
-            const reply = nextMessage<ThreadReply>(worker);
-            worker.postMessage('go');
+          children.map((child) => {
+            const reply = nextMessage<ProcessReply>(child);
+            child.send('go');
             return reply;
           }),
         );
     const failed = replies.find((r) => r.error);
     if (failed) throw new Error(failed.error);
     const wallMs = Math.max(...replies.map((r) => r.wallMs!));
-    return figures(replies.flatMap((r) => r.latenciesMs!), wallMs);
+    const busiest = Math.max(...replies.map((r) => r.cpuMs! / r.wallMs!));
+    return figures(replies.flatMap((r) => r.latenciesMs!), wallMs, busiest);
   } finally {
-    await Promise.all(workers.map((worker) => worker.terminate()));
+    for (const child of children) if (child.exitCode === null) child.kill();
   }
 }

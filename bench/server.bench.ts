@@ -7,9 +7,12 @@
 // bare (role and claims set once for the connection, no transaction), parsed and planned each time as a
 // plain client sends it, and (for information: the server keeps its frequent statements prepared) planned
 // once; and wrapped as the server wraps it (one transaction with the role and claims set in it). One
-// request in flight, the sides taking turns; then sixteen in flight, through the server (the request
-// supabase-js sends, replayed by node's own HTTP client: supabase-js itself would run out of processor time
-// first) and on sixteen direct connections running the bare statement.
+// request in flight, the sides taking turns: through the server both as the request supabase-js sends,
+// replayed by node's own HTTP client on a kept-alive connection (what the server costs; the goals), and
+// through supabase-js itself (what the app sees: supabase-js in Node costs more processor time per request
+// than the server). Then sixteen in flight, from eight client processes, through the server (the replayed
+// request) and on sixteen direct connections running the bare statement. Every figure of a client this
+// process or those processes run comes with the share of a core the client used meanwhile ("cpu").
 // Writes: saving a ride for the busy driver against the new driver.
 // Statistics: the dashboard's figures (getDashboardStats, four reads at once) against its four statements
 // run bare on the database at once.
@@ -26,7 +29,7 @@ import { saveRide } from '../src/backend/rideStore';
 import { getDashboardStats } from '../src/backend/statsStore';
 import { ride } from '../src/backend/testSupport/rideFixtures';
 import { BUSY_RIDES, availableEngines, openBenchBackend, type BenchBackend, type BenchDriver, type EngineKind } from './benchBackend';
-import { figures, openRunner, requestOf, threadedLoad, type Figures, type LoadSpec, type Runner } from './load';
+import { cpuNote, figures, openRunner, replay, requestOf, spreadLoad, type Figures, type LoadSpec, type Runner } from './load';
 import { benchReads, type BenchRead } from './reads';
 
 // A server's code runs at full speed only after a few thousand requests (until then the JIT is still at
@@ -96,20 +99,32 @@ async function statementOf(engine: Engine, read: BenchRead, userId: string): Pro
   return buildRead(catalog.tables.get(read.table)!, parseReadQuery(new URLSearchParams(read.query(userId))), read.shape, Boolean(read.count));
 }
 
-/** One request in flight; the sides take turns, in a rotating order, so none profits from another's warm caches. */
+/**
+ * One request in flight; the sides take turns, in a rotating order, so none profits from another's warm
+ * caches. Each side's figures come with this process's processor time during its runs (its client's cost).
+ */
 async function takeTurns(sides: Record<string, () => Promise<unknown>>, runs = RUNS, warmUp = WARM_UP): Promise<Record<string, Figures>> {
   const names = Object.keys(sides);
   for (let i = 0; i < warmUp; i++) for (const name of names) await sides[name]();
   const spans: Record<string, number[]> = Object.fromEntries(names.map((name) => [name, []]));
+  const cpuMs: Record<string, number> = Object.fromEntries(names.map((name) => [name, 0]));
   for (let i = 0; i < runs; i++) {
     for (let k = 0; k < names.length; k++) {
       const name = names[(i + k) % names.length];
+      const cpu = process.cpuUsage();
       const start = performance.now();
       await sides[name]();
       spans[name].push(performance.now() - start);
+      const used = process.cpuUsage(cpu);
+      cpuMs[name] += (used.user + used.system) / 1000;
     }
   }
-  return Object.fromEntries(names.map((name) => [name, figures(spans[name], spans[name].reduce((sum, t) => sum + t, 0))]));
+  return Object.fromEntries(
+    names.map((name) => {
+      const wallMs = spans[name].reduce((sum, t) => sum + t, 0);
+      return [name, figures(spans[name], wallMs, cpuMs[name] / wallMs)];
+    }),
+  );
 }
 
 /** A read straight on the database, one request in flight: bare, bare and prepared (PostgreSQL), wrapped. */
@@ -145,24 +160,38 @@ async function measureEmbedded(engine: Engine, userId: string, into: Embedded): 
 }
 
 function printHeader(kind: EngineKind): void {
-  console.log(`\n${kind}: reads of a driver with ${BUSY_RIDES.toLocaleString('en')} rides. 1 in flight: median (p95); 16 in flight: req/s (p95)`);
+  console.log(`\n${kind}: reads of a driver with ${BUSY_RIDES.toLocaleString('en')} rides. 1 in flight: median (p95) ms; 16 in flight: req/s (p95)`);
   console.log(
-    'read             | bare SQL        | bare, prepared  | wrapped SQL     | through server  | ×bare | ×wrapped || 16 direct conns    | server, 16 in flight',
+    'read             | bare SQL        | bare, prepared  | wrapped SQL     | server, http            | server, supabase-js      | ×bare | ×wrapped || 16 direct conns            | server, 16 in flight (http)',
   );
 }
 
-function printRow(read: string, direct: DirectFigures, server: Figures, server16: Figures, direct16?: Figures): void {
+/** `server` is the server through the kept-alive HTTP client, `app` through supabase-js; the ratios are the server's. */
+function printRow(read: string, direct: DirectFigures, server: Figures, app: Figures, server16: Figures, direct16?: Figures): void {
   const cell = (f?: Figures) => (f ? `${f.medianMs.toFixed(2)} (${f.p95Ms.toFixed(2)})` : 'n/a').padEnd(15);
-  const load = (f?: Figures) => (f ? `${perSecond(f)} (${ms(f.p95Ms)})` : 'n/a: one connection').padEnd(18);
+  const withCpu = (f: Figures, width: number) => `${cell(f).trim()}${cpuNote(f)}`.padEnd(width);
+  const load = (f?: Figures) => (f ? `${perSecond(f)} (${ms(f.p95Ms)})${cpuNote(f)}` : 'n/a: one connection').padEnd(26);
   console.log(
-    `${read.padEnd(16)} | ${cell(direct.bare)} | ${cell(direct.prepared)} | ${cell(direct.wrapped)} | ${cell(server)} | ` +
+    `${read.padEnd(16)} | ${cell(direct.bare)} | ${cell(direct.prepared)} | ${cell(direct.wrapped)} | ${withCpu(server, 23)} | ${withCpu(app, 24)} | ` +
       `${(server.medianMs / direct.bare.medianMs).toFixed(2).padStart(5)} | ${(server.medianMs / direct.wrapped.medianMs).toFixed(2).padStart(8)} || ` +
       `${load(direct16)} | ${load(server16)}`,
   );
 }
 
-/** PostgreSQL: the three direct sides and the server, taking turns; then sixteen in flight on both. */
-async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaServer: () => Promise<void>) {
+/** The server one request in flight: through the kept-alive HTTP client, and through supabase-js as the app. */
+interface ServerSides {
+  http: () => Promise<unknown>;
+  app: () => Promise<unknown>;
+}
+
+/** PGlite: the server's two sides, taking turns; its direct figures were taken while it was stopped. */
+async function measureEmbeddedRead(embedded: Embedded, read: BenchRead, server: ServerSides) {
+  const turns = await takeTurns({ ...server });
+  return { direct: embedded.reads.get(read.name)!, server: turns.http, app: turns.app, direct16: undefined };
+}
+
+/** PostgreSQL: the three direct sides and the server's two, taking turns; then sixteen in flight on the direct side. */
+async function measurePostgresRead(backend: BenchBackend, read: BenchRead, server: ServerSides) {
   const statement = await statementOf(backend.engine!, read, backend.busy.userId);
   const caller = callerOf(backend.busy.userId);
   const spec = directSpec(backend, statement);
@@ -172,9 +201,10 @@ async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaSe
       bare: () => runners[0].run(),
       prepared: () => runners[1].run(),
       wrapped: () => runAsCaller(backend.engine!, caller, [statement]),
-      server: viaServer,
+      ...server,
     });
-    return { direct: { bare: turns.bare, prepared: turns.prepared, wrapped: turns.wrapped }, server: turns.server, direct16: await threadedLoad(spec) };
+    const direct = { bare: turns.bare, prepared: turns.prepared, wrapped: turns.wrapped };
+    return { direct, server: turns.http, app: turns.app, direct16: await spreadLoad(spec) };
   } finally {
     await Promise.all(runners.map((runner) => runner.close()));
   }
@@ -186,21 +216,22 @@ async function measurePostgresRead(backend: BenchBackend, read: BenchRead, viaSe
  */
 async function measureWithoutDatabase(backend: BenchBackend): Promise<void> {
   const profile = await requestOf(backend.address, backend.busy.token, backend.busy.userId, READS.find((read) => read.name === 'profile')!);
-  const root = await threadedLoad({ kind: 'server', request: { ...profile, url: `${backend.address.url}/rest/v1/` } });
-  console.log(`${'no database'.padEnd(16)} | the data interface's root through the server, 16 in flight: ${perSecond(root)} (${ms(root.p95Ms)})`);
+  const root = await spreadLoad({ kind: 'server', request: { ...profile, url: `${backend.address.url}/rest/v1/` } });
+  console.log(`${'no database'.padEnd(16)} | the data interface's root through the server, 16 in flight: ${perSecond(root)} (${ms(root.p95Ms)})${cpuNote(root)}`);
 }
 
 async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<void> {
   printHeader(backend.kind);
   await measureWithoutDatabase(backend);
   for (const read of READS) {
-    const viaServer = () => read.viaServer(backend.busy.client, backend.busy.userId);
-    const { direct, server, direct16 } =
-      backend.kind === 'postgres'
-        ? await measurePostgresRead(backend, read, viaServer)
-        : { direct: embedded.reads.get(read.name)!, server: (await takeTurns({ server: viaServer })).server, direct16: undefined };
-    const server16 = await threadedLoad({ kind: 'server', request: await requestOf(backend.address, backend.busy.token, backend.busy.userId, read) });
-    printRow(read.name, direct, server, server16, direct16);
+    const request = await requestOf(backend.address, backend.busy.token, backend.busy.userId, read);
+    const http = replay(request);
+    const sides: ServerSides = { http: () => http.run(), app: () => read.viaServer(backend.busy.client, backend.busy.userId) };
+    const { direct, server, app, direct16 } =
+      backend.kind === 'postgres' ? await measurePostgresRead(backend, read, sides) : await measureEmbeddedRead(embedded, read, sides);
+    await http.close();
+    const server16 = await spreadLoad({ kind: 'server', request });
+    printRow(read.name, direct, server, app, server16, direct16);
 
     if (backend.kind === 'postgres' && read.name === 'history page') {
       const ratio = server.medianMs / direct.bare.medianMs;
@@ -228,7 +259,10 @@ async function measureSaves(backend: BenchBackend): Promise<void> {
     saveRide(driver.client, ride(driver.userId, { pickup_area: 'Saddar', started_at: new Date().toISOString() }), '1.0.0-native');
   const { busy, fresh } = await takeTurns({ busy: save(backend.busy), fresh: save(backend.fresh) }, SAVE_RUNS, SAVE_WARM_UP);
   const ratio = busy.medianMs / fresh.medianMs;
-  console.log(`\nsaveRide: ${BUSY_RIDES.toLocaleString('en')} rides ${ms(busy.medianMs)} (p95 ${ms(busy.p95Ms)}), new driver ${ms(fresh.medianMs)} (p95 ${ms(fresh.p95Ms)}): ${times(ratio)}`);
+  console.log(
+    `\nsaveRide (supabase-js): ${BUSY_RIDES.toLocaleString('en')} rides ${ms(busy.medianMs)} (p95 ${ms(busy.p95Ms)})${cpuNote(busy)}, ` +
+      `new driver ${ms(fresh.medianMs)} (p95 ${ms(fresh.p95Ms)})${cpuNote(fresh)}: ${times(ratio)}`,
+  );
   if (backend.kind === 'postgres') {
     check(`saveRide, ${BUSY_RIDES.toLocaleString('en')} rides against a new driver (PostgreSQL)`, `<= ${SAVE_RATIO_GOAL}x`, times(ratio), ratio <= SAVE_RATIO_GOAL);
   }
@@ -260,7 +294,7 @@ async function measureStats(backend: BenchBackend, embedded: Embedded): Promise<
   }
   const ratio = dashboard.medianMs / reference.medianMs;
   console.log(
-    `getDashboardStats (${weekRides} rides this week): ${ms(dashboard.medianMs)} (p95 ${ms(dashboard.p95Ms)}); ` +
+    `getDashboardStats (supabase-js, ${weekRides} rides this week): ${ms(dashboard.medianMs)} (p95 ${ms(dashboard.p95Ms)})${cpuNote(dashboard)}; ` +
       `its four statements, bare: ${ms(reference.medianMs)} (p95 ${ms(reference.p95Ms)}): ${times(ratio)}`,
   );
   if (backend.kind === 'postgres') {

@@ -6,6 +6,7 @@ import { driverClient, serviceClient } from './backendAccess';
 import { DEMO_ACCOUNT } from './demoDriver';
 import { newDriverPastOnboarding, signInThroughApp, tabButton } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 const DAY_MS = 86_400_000;
 const PAKISTAN_OFFSET_MS = 5 * 3_600_000;
@@ -84,7 +85,7 @@ async function pullToRefresh(page: Page) {
   await page.mouse.up();
 }
 
-test('a new driver’s first ride shows on the dashboard, with its achievement announced once', async ({ page, baseURL }) => {
+test('a new driver’s first ride shows on the dashboard, with its achievements announced once, together', async ({ page, baseURL }) => {
   const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
   const today = page.getByTestId('dash-today');
   await expect(today).toContainText('Rs 0');
@@ -96,14 +97,16 @@ test('a new driver’s first ride shows on the dashboard, with its achievement a
   await expect(today).toContainText('Rs 146');
   await expect(today).toContainText('1 ride');
   await expect(today).not.toContainText('rides');
-  const popup = page.getByTestId('unlock-popup');
-  await expect(popup).toContainText(en.achievement_unlocked);
-  await expect(popup).toContainText(en.ach_first_ride_title);
-  await expect(popup).toContainText('+50 XP');
-  // A first ride at night or at dawn also earns that hour's achievement: the screen must show what the
-  // database awarded, whatever the hour.
+  // A first ride at night or at dawn also earns that hour's achievement: the one pop-up names every
+  // achievement the database awarded, whatever the hour, and its close button closes it.
   const { data: earned } = await driver.client.from('driver_achievements').select('achievement_key').eq('user_id', driver.userId);
-  for (let shown = 0; shown < earned!.length; shown += 1) await popup.click();
+  const popup = page.getByTestId('unlock-popup');
+  await expect(popup).toContainText(earned!.length === 1 ? en.achievement_unlocked : `${earned!.length} achievements unlocked!`);
+  await expect(popup.getByTestId(/^unlocked-/)).toHaveCount(earned!.length);
+  for (const { achievement_key: key } of earned!) await expect(popup.getByTestId(`unlocked-${key}`)).toContainText('+50 XP');
+  await expect(popup).toContainText(en.ach_first_ride_title);
+  await screenshot(page, 'unlock-popup-en');
+  await page.getByTestId('unlock-popup-close').click();
   await expect(popup).toHaveCount(0);
   await expect(page.getByTestId('achievements-count')).toHaveText(new RegExp(`\\(${earned!.length}/12\\)$`));
 

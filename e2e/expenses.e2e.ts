@@ -48,6 +48,8 @@ test('a tyre with a price and a lifespan sets the maintenance rate; editing and 
   await expect(row).toContainText('Tyre');
   await expect(row).toContainText('lasts 10,000\u00a0km');
   await expect(row).toContainText('Rs 15,000');
+  // Logged today, it is this month's spending.
+  await expect(page.getByTestId('expenses-month-total')).toHaveText('Spent this month: Rs 15,000');
 
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('1.5'));
   await expect(result.getByText('Rs 12', { exact: true })).toBeVisible();
@@ -59,6 +61,7 @@ test('a tyre with a price and a lifespan sets the maintenance rate; editing and 
   await page.getByTestId('expense-amount').fill('25000');
   expect(await storedRateAfter(page, () => form.getByRole('button', { name: 'Save expense' }).click())).toBe(2.5);
   await expect(row).toContainText('Rs 25,000');
+  await expect(page.getByTestId('expenses-month-total')).toHaveText('Spent this month: Rs 25,000');
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('2.5'));
   await expect(result.getByText('Rs 20', { exact: true })).toBeVisible();
 
@@ -68,6 +71,7 @@ test('a tyre with a price and a lifespan sets the maintenance rate; editing and 
   const confirm = page.getByRole('alert').filter({ hasText: 'Delete this Tyre expense (Rs 25,000)?' });
   expect(await storedRateAfter(page, () => confirm.getByRole('button', { name: 'Delete' }).click())).toBe(0);
   await expect(page.getByText('No expenses logged yet.')).toBeVisible();
+  await expect(page.getByTestId('expenses-month-total')).toHaveText('Spent this month: Rs 0');
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('0'));
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 162');
 });

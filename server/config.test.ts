@@ -71,6 +71,8 @@ describe('loadConfig', () => {
       OAUTH_STAND_IN: 'on',
       AUTH_FAILED_SIGNINS_PER_ADDRESS: '100',
       AUTH_SIGNUPS_PER_ADDRESS: '0',
+      MAX_IN_FLIGHT: '32',
+      PGLITE_TIME_LIMIT: '5',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -79,6 +81,8 @@ describe('loadConfig', () => {
       authSignupEnabled: false,
       oauthStandIn: true,
       throttle: { failedSignInsPerAddress: 100, signUpsPerAddress: 0 },
+      mostInFlight: 32,
+      pgliteTimeLimitMs: 5000,
     });
     // Unset, the stand-in is left to the server, which serves it only on a loopback address.
     expect(loadConfig({ DATA_DIR: dir }).oauthStandIn).toBeUndefined();
@@ -88,6 +92,8 @@ describe('loadConfig', () => {
     ['OAUTH_STAND_IN', 'yes'],
     ['AUTH_FAILED_SIGNINS_PER_ADDRESS', 'many'],
     ['AUTH_SIGNUPS_PER_ADDRESS', '-1'],
+    ['MAX_IN_FLIGHT', '0'],
+    ['PGLITE_TIME_LIMIT', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ DATA_DIR: dir, [name]: value })).toThrow(ConfigError);
   });

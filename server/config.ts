@@ -4,6 +4,7 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
+import { DEFAULT_MOST_IN_FLIGHT } from './db/boundedWork';
 
 /**
  * The local server's settings, all from the environment:
@@ -24,9 +25,13 @@ import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
  * | AUTH_SIGNUPS_PER_ADDRESS  | 10 sign-ups per client address in 10 minutes |
  * | MAX_ROWS                  | 1000 (the most rows one read returns; 0 for no cap) |
  * | WORKERS                   | the machine's cores (processes serving requests, PostgreSQL only) |
+ * | MAX_IN_FLIGHT             | 128 database operations at once per process; more get 503 with Retry-After |
+ * | PGLITE_TIME_LIMIT         | 20 seconds one operation may keep the embedded PGlite busy before it is restarted |
  */
 
 export const DEFAULT_PORT = 8080;
+/** Far above any statement the app runs, and a bound on one that never ends (the engine has no statement timeout of its own). */
+const DEFAULT_PGLITE_TIME_LIMIT_S = 20;
 const MAX_WORKERS = 256;
 const MIN_SECRET_LENGTH = 32;
 const SECRET_FILE = 'jwt_secret';
@@ -51,6 +56,10 @@ export interface ServerConfig {
    * process, so with it this is ignored.
    */
   workers: number;
+  /** The most database operations one process has in flight; more are answered 503 at once. */
+  mostInFlight: number;
+  /** PGlite: how long one operation may keep the engine busy before its thread is ended and started again. */
+  pgliteTimeLimitMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -142,6 +151,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     maxRows: parseWhole('MAX_ROWS', env.MAX_ROWS, 1000, 1_000_000),
     workers: parseWhole('WORKERS', env.WORKERS, availableParallelism(), MAX_WORKERS, 1),
+    mostInFlight: parseWhole('MAX_IN_FLIGHT', env.MAX_IN_FLIGHT, DEFAULT_MOST_IN_FLIGHT, 1_000_000, 1),
+    pgliteTimeLimitMs: 1000 * parseWhole('PGLITE_TIME_LIMIT', env.PGLITE_TIME_LIMIT, DEFAULT_PGLITE_TIME_LIMIT_S, 3600, 1),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline, type Readable } from 'node:stream';
 
+import { RETRY_AFTER_HEADERS, isDatabaseUnavailable, logRequestFailure } from './db/unavailable';
 import { PAGE_SECURITY_HEADERS } from './securityHeaders';
 
 /** Request bodies above this size are refused before they are read to the end. */
@@ -126,9 +127,10 @@ export function isolateRequests(handler: RequestHandler): (req: IncomingMessage,
       handled = Promise.reject(error);
     }
     handled.catch((error: unknown) => {
-      console.error('[server] request failed:', error instanceof Error ? error.message : String(error));
-      if (!res.headersSent) sendJson(res, 500, { error: 'Internal error' });
-      else res.destroy();
+      logRequestFailure('server', error);
+      if (res.headersSent) res.destroy();
+      else if (isDatabaseUnavailable(error)) sendJson(res, 503, { error: 'Unavailable for a moment, try again shortly' }, RETRY_AFTER_HEADERS);
+      else sendJson(res, 500, { error: 'Internal error' });
     });
   };
 }

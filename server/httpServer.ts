@@ -4,11 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { createApp, type App, type AppOptions } from './app';
 import { isLoopbackHost, isolateRequests } from './http';
 
+/** How long a stop waits for the requests in flight to be answered before it cuts their connections. */
+export const STOP_GRACE_MS = 5000;
+
 export interface RunningServer {
   /** The address clients use, e.g. http://localhost:8080. */
   url: string;
   port: number;
   app: App;
+  /** Takes no new requests, lets those in flight finish (for STOP_GRACE_MS at most), and resolves when closed. */
   close(): Promise<void>;
 }
 
@@ -48,8 +52,15 @@ export async function listen(options: ListenOptions): Promise<RunningServer> {
     app,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
+        // Kept-alive connections between requests are closed as they fall idle; busy ones once the grace is over.
+        const sweep = setInterval(() => server.closeIdleConnections(), 100);
+        const cut = setTimeout(() => server.closeAllConnections(), STOP_GRACE_MS);
+        server.close(() => {
+          clearInterval(sweep);
+          clearTimeout(cut);
+          resolve();
+        });
+        server.closeIdleConnections();
       }),
   };
 }

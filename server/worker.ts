@@ -2,7 +2,7 @@
 // primary, opens its own connections, serves requests on the port every worker shares, and stops cleanly
 // when the primary tells it to (TERM). Should the primary itself end, the cluster module ends its workers.
 import type { ServerConfig } from './config';
-import { openEngine } from './db/engine';
+import { closeEngine, openEngine } from './db/engine';
 import { serveRequests } from './serveRequests';
 
 export interface WorkerSettings {
@@ -20,13 +20,14 @@ function report(message: WorkerReport): void {
 
 process.once('message', async ({ config, poolSize }: WorkerSettings) => {
   try {
-    const engine = await openEngine({ databaseUrl: config.databaseUrl, poolSize });
+    // Serves even while the database is away (a restart, an outage): its requests get "try again" until it is back.
+    const engine = await openEngine({ databaseUrl: config.databaseUrl, poolSize, checkConnection: false, mostInFlight: config.mostInFlight });
     const server = await serveRequests(config, engine);
     let stopping: Promise<void> | undefined;
     const stop = () =>
       (stopping ??= (async () => {
         await server.close();
-        await engine.close();
+        await closeEngine(engine);
         process.exit(0);
       })());
     // Ctrl-C reaches every process of the terminal's group; the primary's own signal handling decides.

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { deriveApiKeys } from './auth/jwt';
+import { eventually } from './testing/eventually';
 import { setUpServerData } from './testing/serverProcess';
 
 // The server as an operator runs it, in its own process. On PostgreSQL it serves from several worker
@@ -28,16 +29,6 @@ function isRunning(pid: number): boolean {
     return true;
   } catch {
     return false;
-  }
-}
-
-async function until<T>(what: string, probe: () => Promise<T | undefined>, limitMs = 30_000): Promise<T> {
-  const deadline = Date.now() + limitMs;
-  for (;;) {
-    const value = await probe();
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
@@ -74,7 +65,7 @@ async function readsAtOnce(url: string): Promise<number[]> {
     expect(await readsAtOnce(server.url)).toEqual(Array(16).fill(200));
 
     process.kill(first[0], 'SIGKILL');
-    const replaced = await until('a new worker', async () => {
+    const replaced = await eventually('a new worker', async () => {
       const pids = await workerPids(pid);
       return pids.length === 3 && !pids.includes(first[0]) ? pids : undefined;
     });

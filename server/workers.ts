@@ -21,6 +21,10 @@ const SPARE_CONNECTIONS = 10;
 /** The driver's own default; a worker serving one core's worth of requests never needs more. */
 const MOST_CONNECTIONS_PER_WORKER = 10;
 const RESTART_DELAY_MS = 1000;
+/** Workers that end in a row before serving a single request: past this, something is wrong that restarts will not mend. */
+const MOST_FAILED_STARTS = 5;
+/** How long a worker has to stop on TERM before it is killed. */
+const WORKER_STOP_LIMIT_MS = 10_000;
 
 /**
  * How many workers and connections each fit the database's connection limit: as many workers as asked
@@ -54,16 +58,24 @@ function listening(worker: Worker): Promise<string> {
 function stopWorker(worker: Worker): Promise<void> {
   if (worker.isDead()) return Promise.resolve();
   return new Promise((resolve) => {
-    worker.once('exit', () => resolve());
+    const kill = setTimeout(() => worker.process.kill('SIGKILL'), WORKER_STOP_LIMIT_MS);
+    worker.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
     worker.process.kill('SIGTERM');
   });
 }
 
-/** Starts `count` workers on the configured port and resolves once every one of them serves requests. */
-export async function startWorkers(config: ServerConfig, count: number, poolSize: number): Promise<WorkerGroup> {
+/**
+ * Starts `count` workers on the configured port and resolves once every one of them serves requests. A
+ * worker that ends is replaced; `giveUp` is called when workers keep ending before they serve at all.
+ */
+export async function startWorkers(config: ServerConfig, count: number, poolSize: number, giveUp: (reason: string) => void): Promise<WorkerGroup> {
   const settings: WorkerSettings = { config, poolSize };
   const running = new Set<Worker>();
   let stopping = false;
+  let failedStarts = 0;
 
   // Each worker takes new connections from the shared socket itself. Handed over one by one by the primary
   // (the cluster module's default), a new connection costs a few milliseconds more, and a client opens
@@ -72,15 +84,26 @@ export async function startWorkers(config: ServerConfig, count: number, poolSize
   cluster.setupPrimary({ exec: require.resolve('./worker') });
   const start = (): Worker => {
     const worker = cluster.fork();
+    let served = false;
     worker.once('message', () => worker.send(settings));
+    worker.on('message', (report: WorkerReport) => {
+      if (!('listening' in report)) return;
+      served = true;
+      failedStarts = 0;
+    });
     running.add(worker);
     worker.once('exit', (code, signal) => {
       running.delete(worker);
       if (stopping) return;
+      if (!served && ++failedStarts >= MOST_FAILED_STARTS) {
+        giveUp(`${failedStarts} workers in a row ended before serving a request`);
+        return;
+      }
       console.error(`[server] a worker ended (${signal ?? code}); starting another`);
+      // Not unref'd: while every worker is down, this timer is what keeps the primary (and the port) alive.
       setTimeout(() => {
         if (!stopping) listening(start()).catch((error: Error) => console.error('[server] the new worker failed:', error.message));
-      }, RESTART_DELAY_MS).unref();
+      }, RESTART_DELAY_MS);
     });
     return worker;
   };

@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { DatabaseUnavailableError, RETRY_AFTER_HEADERS, isDatabaseUnavailable, logRequestFailure } from '../db/unavailable';
+import { settlesWithin } from '../deadline';
 import { escapeHtml, htmlDocument } from '../htmlPage';
 import { bearerToken, clientAddress, header, isPlainObject, sendHtml, sendJson } from '../http';
 import { createPasswordAccount } from './accounts';
@@ -185,6 +187,25 @@ function settings(context: AuthContext, { req }: AuthRequest) {
   };
 }
 
+/** How long the health answer waits for the database before it says the database is not answering. */
+const HEALTH_CHECK_MS = 3000;
+
+/** Healthy only when the database answers, and answers soon: a stuck database is not a healthy server. */
+async function health(context: AuthContext): Promise<unknown> {
+  const answer = context.engine.query('select 1');
+  if (!(await settlesWithin(answer, HEALTH_CHECK_MS))) throw new DatabaseUnavailableError('The database has not answered', 'database not answering');
+  await answer;
+  return { name: 'fenmoor-auth', description: 'local auth server' };
+}
+
+/** A failure that is not the auth server's own refusal: a database that cannot serve now, or a fault. */
+function unexpected(error: unknown): AuthError {
+  if (isDatabaseUnavailable(error)) {
+    return new AuthError(503, 'service_unavailable', 'The service is unavailable for a moment; try again shortly', {}, RETRY_AFTER_HEADERS);
+  }
+  return new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information');
+}
+
 type Handler = (context: AuthContext, request: AuthRequest) => Promise<unknown> | unknown;
 
 // Routes answered in JSON need the API key, as on a hosted project; the browser pages do not.
@@ -195,7 +216,7 @@ const JSON_ROUTES: Record<string, Handler> = {
   'POST logout': logout,
   'POST signup': signup,
   'GET settings': settings,
-  'GET health': () => ({ name: 'fenmoor-auth', description: 'local auth server' }),
+  'GET health': health,
 };
 const PAGE_ROUTES: Record<string, Handler> = { 'GET authorize': authorize, 'POST callback': callback };
 
@@ -219,11 +240,10 @@ export function createAuthHandler(context: AuthContext) {
         res.writeHead(204, API_VERSION_HEADERS).end();
       } else sendJson(res, 200, result, API_VERSION_HEADERS);
     } catch (error) {
-      const failure = error instanceof AuthError ? error : null;
-      if (!failure) console.error('[auth] request failed:', (error as Error).message);
-      const status = failure?.status ?? 500;
-      const body = failure?.body ?? { code: 'unexpected_failure', msg: 'Unexpected failure, please check server logs for more information' };
-      const headers = { ...API_VERSION_HEADERS, ...failure?.headers };
+      if (!(error instanceof AuthError)) logRequestFailure('auth', error);
+      const failure = error instanceof AuthError ? error : unexpected(error);
+      const { status, body } = failure;
+      const headers = { ...API_VERSION_HEADERS, ...failure.headers };
       if (res.headersSent) res.end();
       // The sign-in pages are shown in a browser, so their refusals are pages too.
       else if (PAGE_ROUTES[route]) sendHtml(res, status, htmlDocument('Sign-in refused', '', `<p>${escapeHtml(String(body.msg))}</p>`), headers);

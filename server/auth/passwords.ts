@@ -1,4 +1,4 @@
-import bcrypt from 'bcryptjs';
+import { hash, hashSync, verify } from '@node-rs/bcrypt';
 
 import { checkPassword, passwordMessage } from '../../src/core/passwordRule';
 import { AuthError } from './authError';
@@ -8,18 +8,24 @@ const MAX_PASSWORD_BYTES = 72;
 
 // A hash of a random text: comparing against it when the address is unknown makes a miss take as long as
 // a wrong password, so the timing does not tell which addresses have accounts.
-const DUMMY_HASH = bcrypt.hashSync('no account has this password ' + Math.random(), 10);
+const DUMMY_HASH = hashSync('no account has this password ' + Math.random(), 10);
 
+/**
+ * Hashing runs on the native thread pool, not on the event loop: a sign-in's 50-odd milliseconds of work
+ * would otherwise hold up every other request of this process. The hashes are the usual `$2b$` ones the
+ * hosted auth service reads and writes (it verifies `$2a$` ones alike).
+ */
 export function hashPassword(password: string, cost: number): Promise<string> {
-  return bcrypt.hash(password, cost);
+  return hash(password, cost);
 }
 
-export async function passwordMatches(password: string, hash: string | null | undefined): Promise<boolean> {
-  if (!hash) {
-    await bcrypt.compare(password, DUMMY_HASH);
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
+  if (!stored) {
+    await verify(password, DUMMY_HASH);
     return false;
   }
-  return bcrypt.compare(password, hash);
+  // A stored value that is no hash at all matches nothing (the library would throw on it).
+  return verify(password, stored).catch(() => false);
 }
 
 /** The rule a new password must meet: the app's own rule, checked again here since clients can skip it. */

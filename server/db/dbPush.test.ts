@@ -4,10 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { Client } from 'pg';
-
 import { openEngine } from './engine';
 import { listMigrations, migrate, MIGRATIONS_DIR, SHIM_FILE } from './migrate';
+import { databaseUrl, withConnection } from '../testing/testDatabase';
 
 // The hosted deploy path, with the real tool: the Supabase CLI's `db push` applies supabase/migrations and the
 // seed to a plain PostgreSQL prepared with the platform shim, as it would to a hosted project, and the database
@@ -16,23 +15,9 @@ import { listMigrations, migrate, MIGRATIONS_DIR, SHIM_FILE } from './migrate';
 const run = promisify(execFile);
 const ROOT = path.join(__dirname, '..', '..');
 const SUPABASE_CLI = path.join(ROOT, 'node_modules', '.bin', 'supabase');
-const onPostgres = process.env.TEST_DATABASE_URL ? describe : describe.skip;
-
-function databaseUrl(name: string): string {
-  const url = new URL(process.env.TEST_DATABASE_URL!);
-  url.pathname = `/${name}`;
-  return url.toString();
-}
-
-async function withClient<T>(url: string, fn: (client: Client) => Promise<T>): Promise<T> {
-  const client = new Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await fn(client);
-  } finally {
-    await client.end();
-  }
-}
+const ADMIN_URL = process.env.TEST_DATABASE_URL;
+const onPostgres = ADMIN_URL ? describe : describe.skip;
+const urlOf = (name: string) => databaseUrl(ADMIN_URL!, name);
 
 const suffix = `${process.pid}_${Date.now()}`;
 const PUSHED = `fenmoor_pushed_${suffix}`;
@@ -43,7 +28,7 @@ const MIGRATED = `fenmoor_migrated_${suffix}`;
  * their whole definition, policies, triggers, row-level security, the API roles' grants, and each table's rows.
  */
 async function schemaPicture(url: string): Promise<string[]> {
-  return withClient(url, async (client) => {
+  return withConnection(url, async (client) => {
     const { rows } = await client.query<{ line: string }>(`
       with app_schemas(name) as (values ('public'), ('private'))
       select format('column %s.%s.%s %s default %s null %s', table_schema, table_name, column_name, data_type, column_default, is_nullable) as line
@@ -85,7 +70,7 @@ onPostgres('supabase db push', () => {
   let workdir: string;
 
   beforeAll(async () => {
-    await withClient(process.env.TEST_DATABASE_URL!, async (admin) => {
+    await withConnection(ADMIN_URL!, async (admin) => {
       await admin.query(`create database ${PUSHED}`);
       await admin.query(`create database ${MIGRATED}`);
     });
@@ -96,15 +81,15 @@ onPostgres('supabase db push', () => {
 
   afterAll(async () => {
     rmSync(workdir, { recursive: true, force: true });
-    await withClient(process.env.TEST_DATABASE_URL!, async (admin) => {
+    await withConnection(ADMIN_URL!, async (admin) => {
       await admin.query(`drop database if exists ${PUSHED} with (force)`);
       await admin.query(`drop database if exists ${MIGRATED} with (force)`);
     });
   });
 
   it('applies every migration and the seed to a plain PostgreSQL, leaving what the local server builds', async () => {
-    const pushed = databaseUrl(PUSHED);
-    await withClient(pushed, (client) => client.query(readFileSync(SHIM_FILE, 'utf8')));
+    const pushed = urlOf(PUSHED);
+    await withConnection(pushed, (client) => client.query(readFileSync(SHIM_FILE, 'utf8')));
     const target = new URL(pushed);
     target.searchParams.set('sslmode', 'disable');
     await run(SUPABASE_CLI, ['db', 'push', '--db-url', target.toString(), '--include-seed', '--yes', '--workdir', workdir], {
@@ -112,18 +97,18 @@ onPostgres('supabase db push', () => {
       env: { ...process.env, DO_NOT_TRACK: '1' },
     });
 
-    const recorded = await withClient(pushed, (client) =>
+    const recorded = await withConnection(pushed, (client) =>
       client.query<{ version: string }>('select version from supabase_migrations.schema_migrations order by version'),
     );
     expect(recorded.rows.map((row) => row.version)).toEqual((await listMigrations()).map((m) => m.version));
 
-    const engine = await openEngine({ databaseUrl: databaseUrl(MIGRATED) });
+    const engine = await openEngine({ databaseUrl: urlOf(MIGRATED) });
     try {
       expect(await migrate(engine)).toMatchObject({ seeded: true });
     } finally {
       await engine.close();
     }
-    const [fromPush, fromServer] = await Promise.all([schemaPicture(pushed), schemaPicture(databaseUrl(MIGRATED))]);
+    const [fromPush, fromServer] = await Promise.all([schemaPicture(pushed), schemaPicture(urlOf(MIGRATED))]);
     expect(fromPush.filter((line) => line.startsWith('rows ')).some((line) => !line.endsWith(' 0'))).toBe(true);
     expect(fromPush).toEqual(fromServer);
   }, 180_000);

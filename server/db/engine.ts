@@ -1,11 +1,18 @@
 import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
 
+import { settlesWithin } from '../deadline';
+import { failureLog } from '../failureLog';
 import { settingsStatement, type Settings, type Statement } from '../sql';
 import type { Engine, EngineOptions } from './engineTypes';
+import { DEFAULT_MOST_IN_FLIGHT, boundWork } from './boundedWork';
 import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
+import { isDatabaseUnavailable } from './unavailable';
 
 export type { Engine, EngineOptions, ScriptRunner } from './engineTypes';
+
+/** How long a request waits for a connection of the pool before it is told to try again. */
+const CONNECT_TIMEOUT_MS = 5000;
 
 /**
  * A hosted project puts its extensions in their own schema and every role finds them on its path; the
@@ -19,14 +26,24 @@ const DATE_OID = 1082;
 const INT8_OID = 20;
 const asText = (value: string) => value;
 
-export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
-  return options.databaseUrl ? openPostgres(options.databaseUrl, options.poolSize) : openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);
+/** How long a stop waits for the database to close before leaving it (PGlite is ended with its thread). */
+const CLOSE_LIMIT_MS = 3000;
+
+/** Closes the engine, or gives up waiting for it; whatever the database is doing, this returns soon. */
+export async function closeEngine(engine: Engine): Promise<void> {
+  if (!(await settlesWithin(engine.close(), CLOSE_LIMIT_MS))) console.error('[server] the database did not close in time; leaving it');
 }
 
-async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Engine> {
+export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
+  const engine = options.databaseUrl ? await openPostgres(options) : await openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);
+  return boundWork(engine, options.mostInFlight ?? DEFAULT_MOST_IN_FLIGHT);
+}
+
+async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: EngineOptions): Promise<Engine> {
   const pool = new Pool({
     connectionString: databaseUrl,
     max: poolSize,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     // Statements are written to the connection without waiting for the answer to the one before, so a
     // batch (transaction start, statements, commit) costs one round trip.
     pipeline: true,
@@ -43,17 +60,26 @@ async function openPostgres(databaseUrl: string, poolSize?: number): Promise<Eng
     const name = prepared.nameFor(sql);
     return name ? client.query({ name, text: sql, values: params }) : client.query(sql, params);
   };
-  // An idle client that loses its server would otherwise raise an unhandled 'error' and end the process.
-  pool.on('error', (error) => console.error('[db] idle connection failed:', error.message));
+  // A client that loses its server (a restart, an outage) raises 'error'; unheard, that would end the
+  // process. The pool hears its idle clients; withClient hears the one it has out.
+  pool.on('error', (error) => failureLog.report('db', error));
   const withClient = async <T>(fn: (client: PoolClient) => Promise<T>): Promise<T> => {
     const client = await pool.connect();
+    let broken: Error | undefined;
+    const onError = (error: Error) => (broken = error);
+    client.on('error', onError);
     try {
       return await fn(client);
+    } catch (error) {
+      if (isDatabaseUnavailable(error)) broken ??= error as Error;
+      throw error;
     } finally {
-      client.release();
+      client.off('error', onError);
+      // A broken connection is closed and dropped from the pool instead of being handed to the next request.
+      client.release(broken);
     }
   };
-  await withClient((client) => client.query('select 1'));
+  if (checkConnection) await withClient((client) => client.query('select 1'));
   return {
     kind: 'postgres',
     query: async <T>(sql: string, params?: unknown[]) => {

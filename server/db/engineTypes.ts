@@ -26,4 +26,13 @@ export interface EngineOptions {
   loadDataDir?: Blob | File;
   /** PostgreSQL: the most connections this engine opens (the driver's default of 10 when absent). */
   poolSize?: number;
+  /**
+   * PostgreSQL: whether opening waits for a first answer from the database (the default). A worker process
+   * does not: started while the database is away, it serves "try again" replies until it is back.
+   */
+  checkConnection?: boolean;
+  /** The most operations in flight at once; more are refused with DatabaseUnavailableError (see boundedWork.ts). */
+  mostInFlight?: number;
+  /** PGlite: how long one operation may keep the engine busy before its thread is ended and started again. */
+  timeLimitMs?: number;
 }

@@ -1,3 +1,5 @@
+import { RETRY_AFTER_HEADERS, isDatabaseUnavailable, unavailableReason } from '../db/unavailable';
+
 /** The error body every data-interface failure carries, in the order the hosted service writes it. */
 export interface RestErrorBody {
   code: string;
@@ -13,6 +15,8 @@ export class RestError extends Error {
   constructor(
     readonly status: number,
     body: { code: string; message: string; details?: string | null; hint?: string | null },
+    /** Headers the reply carries besides its own (Retry-After, for one). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(body.message);
     this.body = { code: body.code, details: body.details ?? null, hint: body.hint ?? null, message: body.message };
@@ -46,8 +50,8 @@ const STATUS_BY_CLASS: Record<string, number> = { '22': 400, '23': 400, '42': 40
 
 /**
  * Maps an error raised by the database to the status the hosted data interface gives it. Bad input
- * (classes 22 and 23, unknown columns, refused rights) always ends in a 4xx; 503 is never used, because
- * the client retries reads answered with it.
+ * (classes 22 and 23, unknown columns, refused rights) always ends in a 4xx; 503 is kept for a database
+ * that cannot serve now (see unavailable.ts), because the client retries reads answered with it.
  */
 export function statusForSqlState(code: string, anonymous: boolean): number {
   if (code === '42501') return anonymous ? 401 : 403;
@@ -61,6 +65,13 @@ export function statusForSqlState(code: string, anonymous: boolean): number {
 
 export function fromDatabaseError(error: unknown, anonymous: boolean): RestError {
   if (error instanceof RestError) return error;
+  if (isDatabaseUnavailable(error)) {
+    return new RestError(
+      503,
+      { code: 'PGRST001', message: 'The database cannot serve this request right now; try again shortly', details: unavailableReason(error) },
+      RETRY_AFTER_HEADERS,
+    );
+  }
   const e = (error ?? {}) as DatabaseError;
   if (typeof e.code !== 'string' || !/^[0-9A-Z]{5}$/.test(e.code)) {
     return new RestError(500, { code: 'PGRST000', message: 'The database could not complete the request' });

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { logRequestFailure } from '../db/unavailable';
 import { BodyTooLargeError, InvalidJsonError, header, headerList, isPlainObject, readJson, sendJson, sendJsonText } from '../http';
 import type { Statement, Transactional } from '../sql';
 import { CatalogCache, EXPOSED_SCHEMA, type TableInfo } from './catalog';
@@ -280,9 +281,9 @@ export function createRestHandler(context: RestContext) {
       sendJsonText(res, outcome.status, outcome.body, outcome.headers);
     } catch (error) {
       const failure = fromDatabaseError(error, !caller || caller.role === 'anon');
-      if (failure.status >= 500) console.error('[rest] request failed:', (error as Error).message);
-      if (req.method === 'HEAD') sendJsonText(res, failure.status, null);
-      else sendJson(res, failure.status, failure.body);
+      if (failure.status >= 500) logRequestFailure('rest', error);
+      if (req.method === 'HEAD') sendJsonText(res, failure.status, null, failure.headers);
+      else sendJson(res, failure.status, failure.body, failure.headers);
     }
   };
 }

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createPasswordAccount } from '../auth/accounts';
 import { AuthError } from '../auth/authError';
 import { admitSignUp, type ThrottleSettings } from '../auth/throttle';
+import { RETRY_AFTER_HEADERS, isDatabaseUnavailable, logRequestFailure } from '../db/unavailable';
 import { BodyTooLargeError, clientAddress, isPlainObject, readJson, sendJson } from '../http';
 import type { Transactional } from '../sql';
 
@@ -44,8 +45,9 @@ export function createSignupHandler({ engine, hashCost, throttle, now }: SignupC
         sendJson(res, error.code === 'user_already_exists' ? 409 : error.status, { error: error.message }, error.headers);
         return;
       }
-      console.error('[site] sign-up failed:', (error as Error).message);
-      sendJson(res, 500, { error: 'Could not create the account. Please try again.' });
+      logRequestFailure('site', error);
+      if (isDatabaseUnavailable(error)) sendJson(res, 503, { error: 'The service is busy for a moment. Please try again.' }, RETRY_AFTER_HEADERS);
+      else sendJson(res, 500, { error: 'Could not create the account. Please try again.' });
     }
   };
 }

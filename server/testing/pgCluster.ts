@@ -14,6 +14,8 @@ export interface ThrowawayCluster {
   /** Superuser URL of the cluster's "postgres" database. */
   url: string;
   port: number;
+  /** pg_ctl on the cluster: a fast restart, a fast shutdown that leaves it down, or a start after one. */
+  control(action: 'restart' | 'shutdown' | 'start'): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -38,13 +40,15 @@ export interface ClusterOptions {
    * benchmarks want that. Tests leave it off, since their data is thrown away.
    */
   durable?: boolean;
+  /** The cluster's connection limit; 300 by default. */
+  maxConnections?: number;
 }
 
 /**
  * Starts a PostgreSQL cluster of its own in a temporary directory: trust authentication on the loopback
  * only. initdb refuses to run as root, so as root the cluster belongs to the system's "postgres" user.
  */
-export async function startThrowawayCluster({ durable = false }: ClusterOptions = {}): Promise<ThrowawayCluster> {
+export async function startThrowawayCluster({ durable = false, maxConnections = 300 }: ClusterOptions = {}): Promise<ThrowawayCluster> {
   if (!postgresAvailable()) throw new Error(`PostgreSQL binaries not found in ${PG_BIN_DIR}`);
   const asRoot = process.getuid?.() === 0;
   const dir = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-pg-'));
@@ -66,15 +70,22 @@ export async function startThrowawayCluster({ durable = false }: ClusterOptions 
     `-k ${dir}`,
     '-c listen_addresses=127.0.0.1',
     ...(durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
-    '-c max_connections=300',
+    `-c max_connections=${maxConnections}`,
     '-c timezone=UTC',
   ].join(' ');
-  await pgTool('pg_ctl', ['-D', dataDir, '-o', settings, '-l', path.join(dir, 'server.log'), '-w', 'start']);
+  const log = path.join(dir, 'server.log');
+  const start = () => pgTool('pg_ctl', ['-D', dataDir, '-o', settings, '-l', log, '-w', 'start']);
+  await start();
 
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     port,
+    control: async (action) => {
+      if (action === 'start') await start();
+      else if (action === 'restart') await pgTool('pg_ctl', ['-D', dataDir, '-m', 'fast', '-l', log, '-w', 'restart']);
+      else await pgTool('pg_ctl', ['-D', dataDir, '-m', 'fast', '-w', 'stop']);
+    },
     stop: async () => {
       if (stopped) return;
       stopped = true;

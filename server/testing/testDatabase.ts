@@ -40,19 +40,21 @@ async function schemaVersion(): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
-function databaseUrl(adminUrl: string, name: string): string {
+/** The address of database `name` on the server of `adminUrl`. */
+export function databaseUrl(adminUrl: string, name: string): string {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   return url.toString();
 }
 
-async function withAdmin<T>(adminUrl: string, fn: (admin: Client) => Promise<T>): Promise<T> {
-  const admin = new Client({ connectionString: adminUrl });
-  await admin.connect();
+/** Runs `fn` on one connection to the database at `url`, closed after. */
+export async function withConnection<T>(url: string, fn: (client: Client) => Promise<T>): Promise<T> {
+  const client = new Client({ connectionString: url });
+  await client.connect();
   try {
-    return await fn(admin);
+    return await fn(client);
   } finally {
-    await admin.end();
+    await client.end();
   }
 }
 
@@ -66,7 +68,7 @@ async function migrateForTests(engine: Engine): Promise<void> {
 
 async function ensureTemplate(adminUrl: string): Promise<string> {
   const template = `fenmoor_template_${await schemaVersion()}`;
-  await withAdmin(adminUrl, async (admin) => {
+  await withConnection(adminUrl, async (admin) => {
     await admin.query('select pg_advisory_lock($1)', [TEMPLATE_LOCK]);
     try {
       const { rowCount } = await admin.query('select 1 from pg_database where datname = $1', [template]);
@@ -93,7 +95,7 @@ async function ensureTemplate(adminUrl: string): Promise<string> {
 async function freshPostgresDatabase(adminUrl: string): Promise<TestDatabase> {
   const template = await ensureTemplate(adminUrl);
   const name = `fenmoor_test_${randomBytes(6).toString('hex')}`;
-  await withAdmin(adminUrl, (admin) => admin.query(`create database ${name} template ${template}`));
+  await withConnection(adminUrl, (admin) => admin.query(`create database ${name} template ${template}`));
   const url = databaseUrl(adminUrl, name);
   const engine = await openEngine({ databaseUrl: url });
   return {
@@ -101,7 +103,7 @@ async function freshPostgresDatabase(adminUrl: string): Promise<TestDatabase> {
     databaseUrl: url,
     drop: async () => {
       await engine.close();
-      await withAdmin(adminUrl, (admin) => admin.query(`drop database if exists ${name} with (force)`));
+      await withConnection(adminUrl, (admin) => admin.query(`drop database if exists ${name} with (force)`));
     },
   };
 }

@@ -1,6 +1,6 @@
 import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { setClock } from '../platform/clock';
-import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense } from './expenseStore';
+import { addExpense, deleteExpense, getExpenses, getMonthExpenseTotal, monthOf, recomputeMaintenancePerKm, updateExpense } from './expenseStore';
 import { driverWith, storedVehicle } from './testSupport/vehicleFixtures';
 
 const backend = setUpTestBackend();
@@ -70,5 +70,28 @@ describe('expenses and the maintenance rate', () => {
     }
     await addExpense(client, userId, expense(vehicles[1].id, { expense_date: '2024-03-04' }));
     expect((await getExpenses(client, userId, vehicles[0].id, 2)).map((e) => e.expense_date)).toEqual(['2024-03-03', '2024-03-02']);
+  });
+});
+
+describe("the month's total", () => {
+  it("adds up this month's expenses of the vehicle, to the paisa, and none of another month, vehicle or driver", async () => {
+    const { client, userId, vehicles } = await driverWith(backend, {}, { nickname: 'Second' });
+    const [car, other] = vehicles;
+    const add = (vehicleId: string, amount: number, expense_date: string) => addExpense(client, userId, { vehicle_id: vehicleId, category: 'fuel', amount, expense_date });
+    await add(car.id, 1500.25, '2027-02-01');
+    await add(car.id, 800.5, '2027-02-28');
+    await add(car.id, 999, '2027-01-31');
+    await add(car.id, 999, '2027-03-01');
+    await add(other.id, 999, '2027-02-10');
+    const stranger = await driverWith(backend, {});
+    await expect(getMonthExpenseTotal(client, userId, car.id, '2027-02-14')).resolves.toBe(2300.75);
+    await expect(getMonthExpenseTotal(stranger.client, userId, car.id, '2027-02-14')).resolves.toBe(0);
+  });
+
+  it.each([
+    ['2027-02-14', { start: '2027-02-01', next: '2027-03-01' }],
+    ['2027-12-31', { start: '2027-12-01', next: '2028-01-01' }],
+  ])('takes the month of %s', (date, month) => {
+    expect(monthOf(date)).toEqual(month);
   });
 });

@@ -24,6 +24,33 @@ export interface ExpenseFields {
 
 export const DEFAULT_EXPENSE_LIMIT = 50;
 
+/** The first day of the month of a "YYYY-MM-DD" date, and the first day of the month after it. */
+export function monthOf(date: string): { start: string; next: string } {
+  const [year, month] = date.split('-').map(Number);
+  const next = month === 12 ? `${year + 1}-01` : `${year}-${String(month + 1).padStart(2, '0')}`;
+  return { start: `${date.slice(0, 7)}-01`, next: `${next}-01` };
+}
+
+/**
+ * What the vehicle's expenses of this month add up to, in rupees to the paisa. The month is that of
+ * the expenses' own dates (an expense without one is dated by the UTC day it was logged). Read by
+ * itself, not from the list, which holds only the newest expenses.
+ */
+export async function getMonthExpenseTotal(client: BackendClient, userId: string, vehicleId: string, today = utcDate()): Promise<number> {
+  const { start, next } = monthOf(today);
+  const rows = dataOrThrow(
+    await client
+      .from('vehicle_expenses')
+      .select('amount')
+      .eq('user_id', userId)
+      .eq('vehicle_id', vehicleId)
+      .gte('expense_date', start)
+      .lt('expense_date', next)
+      .returns<Pick<VehicleExpense, 'amount'>[]>(),
+  );
+  return round2((rows ?? []).reduce((sum, row) => sum + Number(row.amount), 0));
+}
+
 /** A vehicle's expenses, newest first. */
 export async function getExpenses(
   client: BackendClient,

@@ -128,6 +128,9 @@ export const en = {
   platforms_name_taken: 'There is already a platform with this name.',
   platforms_remove_body: 'Remove "{name}"? Rides on it stay in your history.',
   platforms_save_failed: 'Could not save the platform',
+  achievements_unlocked: '{n} achievements unlocked!',
+  common_close: 'Close',
+  expense_month_total: 'Spent this month: {amount}',
 
   dash_today_profit: "Today's Profit",
   dash_week_profit: 'This Week',

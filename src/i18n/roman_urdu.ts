@@ -130,6 +130,9 @@ export const roman_urdu: Translations = {
   platforms_name_taken: 'Is naam ka platform pehle se hai.',
   platforms_remove_body: '"{name}" hatayein? Is ki rides history mein rahengi.',
   platforms_save_failed: 'Platform save nahi ho saka',
+  achievements_unlocked: '{n} nayi kamyabiyan mil gayi!',
+  common_close: 'Band karein',
+  expense_month_total: 'Is mahine ka kharcha: {amount}',
 
   dash_today_profit: 'Aaj ka munafa',
   dash_week_profit: 'Is hafte',

@@ -129,6 +129,10 @@ const ADDED_KEYS = [
   // The driver's own platforms.
   'platforms_title', 'platforms_hint', 'platforms_name', 'platforms_commission', 'platforms_add', 'platforms_missing_name',
   'platforms_name_taken', 'platforms_remove_body', 'platforms_save_failed',
+  // Several achievements announced in one pop-up.
+  'achievements_unlocked', 'common_close',
+  // The expenses screen's total for the month.
+  'expense_month_total',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();

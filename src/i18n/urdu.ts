@@ -130,6 +130,9 @@ export const urdu: Translations = {
   platforms_name_taken: 'اس نام کا پلیٹ فارم پہلے سے موجود ہے۔',
   platforms_remove_body: '"{name}" ہٹائیں؟ اس کی رائیڈز ہسٹری میں رہیں گی۔',
   platforms_save_failed: 'پلیٹ فارم محفوظ نہیں ہو سکا',
+  achievements_unlocked: '{n} نئی کامیابیاں مل گئیں!',
+  common_close: 'بند کریں',
+  expense_month_total: 'اس مہینے کا خرچ: {amount}',
 
   dash_today_profit: 'آج کا منافع',
   dash_week_profit: 'اس ہفتے',

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GlyphProps } from './Glyphs';
@@ -32,7 +32,19 @@ const palette: Record<ButtonVariant, { background: string; border: string; text:
   alarm: { background: colors.sos, border: colors.sos, text: colors.onSos },
 };
 
-export function Button({ title, icon: Icon, onPress, variant = 'primary', busy = false, disabled = false, compact = false, accessibilityLabel, testID, style }: Props) {
+// Memoised: screens re-render as the driver types, and their buttons mostly stay the same.
+export const Button = memo(function Button({
+  title,
+  icon: Icon,
+  onPress,
+  variant = 'primary',
+  busy = false,
+  disabled = false,
+  compact = false,
+  accessibilityLabel,
+  testID,
+  style,
+}: Props) {
   const inactive = disabled || busy;
   const look = palette[variant];
   return (
@@ -65,7 +77,7 @@ export function Button({ title, icon: Icon, onPress, variant = 'primary', busy =
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   base: {

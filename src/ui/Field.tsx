@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
 import { inputStartAlign } from '../platform/layoutDirection';
@@ -37,7 +38,21 @@ const keyboardProps: Record<FieldKeyboard, TextInputProps> = {
   },
 };
 
-export function Field({ label, value, onChangeText, placeholder, keyboard = 'text', error, secureTextEntry, multiline, maxLength, testID, style, inputProps }: Props) {
+// Memoised: a form re-renders on every keystroke, and only the field typed in has changed.
+export const Field = memo(function Field({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  keyboard = 'text',
+  error,
+  secureTextEntry,
+  multiline,
+  maxLength,
+  testID,
+  style,
+  inputProps,
+}: Props) {
   return (
     <View style={[styles.wrap, style]}>
       <Text style={styles.label} numberOfLines={2}>
@@ -65,7 +80,7 @@ export function Field({ label, value, onChangeText, placeholder, keyboard = 'tex
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.xs, minWidth: 0 },

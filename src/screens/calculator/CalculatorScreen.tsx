@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
@@ -10,6 +10,7 @@ import { now } from '../../platform/clock';
 import { useSession } from '../../session/useSession';
 import { numberProblemText } from '../../ui/figureFields';
 import { Screen } from '../../ui/Screen';
+import { useStableCallback } from '../../ui/useStableCallback';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { calculate, rideToSave } from './calculatorModel';
 import { OfferForm } from './OfferForm';
@@ -71,7 +72,7 @@ export function CalculatorScreen() {
     setShowProblems(false);
   };
 
-  const saveCalculatedRide = () => {
+  const saveCalculatedRide = useStableCallback(() => {
     const { breakdown } = calc;
     if (!user || !breakdown) return;
     const makeRide = () =>
@@ -88,22 +89,25 @@ export function CalculatorScreen() {
         startedAt: now(),
       });
     void save(makeRide, clearForm);
-  };
+  });
 
   // The verdict sits at the top of the result card, below the fold of a phone once the form is
   // filled in: the card is brought up to where the driver is looking, down to its Save Ride. The
   // verdict makes the card taller, so the scroll waits for the render that shows it: the screen
   // cannot scroll to content it does not have yet, and would stop short with Save Ride under the tabs.
   const [verdictAsked, setVerdictAsked] = useState(0);
-  const calculateVerdict = () => {
+  const calculateVerdict = useStableCallback(() => {
     setShowProblems(true);
     if (!calc.breakdown) return;
     workOutVerdict();
     setVerdictAsked((count) => count + 1);
-  };
+  });
   useEffect(() => {
     if (verdictAsked) scrollRef.current?.scrollTo({ y: Math.max(0, resultTop.current - spacing.lg), animated: true });
   }, [verdictAsked]);
+  const toggleAc = useCallback(() => setAcSwitch((on) => !on), []);
+  const ac = useMemo(() => (calc.acAvailable ? { on: calc.acOn, toggle: toggleAc } : null), [calc.acAvailable, calc.acOn, toggleAc]);
+  const capturePickup = useCallback(() => void capture(true), [capture]);
   const onResultLayout = (event: LayoutChangeEvent) => {
     resultTop.current = event.nativeEvent.layout.y;
   };
@@ -127,10 +131,10 @@ export function CalculatorScreen() {
         platforms={platforms}
         platform={platform}
         onPlatformChange={onPlatformChange}
-        ac={calc.acAvailable ? { on: calc.acOn, toggle: () => setAcSwitch((on) => !on) } : null}
+        ac={ac}
         pickupCaptured={pickup !== null}
         locating={locating}
-        onCapturePickup={() => void capture(true)}
+        onCapturePickup={capturePickup}
         canCalculate={calc.fare.kind !== 'empty' && calc.distance.kind !== 'empty'}
         onCalculate={calculateVerdict}
       />

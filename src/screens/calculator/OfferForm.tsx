@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { platformName } from '../../backend/platformNames';
@@ -38,6 +38,10 @@ type Props = {
 
 /** The offer as the driver types it in: fare, distance, platform, AC and the pickup position. */
 export function OfferForm({ t, ac, ...props }: Props) {
+  // Kept from one keystroke to the next, so that the field not typed in is not drawn again.
+  const { onFigureDone, onCalculate } = props;
+  const fareInput = useMemo(() => ({ onBlur: onFigureDone }), [onFigureDone]);
+  const distanceInput = useMemo(() => ({ onBlur: onFigureDone, onSubmitEditing: onCalculate, enterKeyHint: 'go' as const }), [onFigureDone, onCalculate]);
   return (
     <Card>
       <Text style={styles.title} role="heading">
@@ -52,7 +56,7 @@ export function OfferForm({ t, ac, ...props }: Props) {
           value={props.fareText}
           onChangeText={props.onFareChange}
           error={props.fareError}
-          inputProps={{ onBlur: props.onFigureDone }}
+          inputProps={fareInput}
           testID="calc-fare"
         />
         <Field
@@ -63,7 +67,7 @@ export function OfferForm({ t, ac, ...props }: Props) {
           value={props.distanceText}
           onChangeText={props.onDistanceChange}
           error={props.distanceError}
-          inputProps={{ onBlur: props.onFigureDone, onSubmitEditing: props.onCalculate, enterKeyHint: 'go' }}
+          inputProps={distanceInput}
           testID="calc-distance"
         />
       </View>

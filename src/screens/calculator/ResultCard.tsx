@@ -33,7 +33,9 @@ type Props = {
 export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, saving, onSave, t, dir }: Props) {
   const decision = prediction?.decision;
   const decisionColor = decision ? DECISION_COLORS[decision] : undefined;
-  const netColor = decisionColor ?? (breakdown.net >= 0 ? colors.accept : colors.reject);
+  // The net's colour comes from a style made once: a new style object on every keystroke costs the web
+  // renderer a fresh rule each time.
+  const netTint = TINTS[decision ? COLOR_OF_DECISION[decision] : breakdown.net >= 0 ? 'accept' : 'reject'];
   // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
   const economy = figureWithUnit(formatEconomy(inputs.avgKmpl, unitWord(fuelUnit ?? 'litre', t), t), dir);
   const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${economy})`;
@@ -46,14 +48,14 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
           {decision ? (
             <View style={styles.verdictLine} testID="calc-decision">
               <DecisionMark decision={decision} size={24} />
-              <Text style={[styles.verdictLabel, { color: decisionColor }]}>{t[DECISION_LABEL_KEYS[decision]]}</Text>
+              <Text style={[styles.verdictLabel, decision && TINTS[COLOR_OF_DECISION[decision]]]}>{t[DECISION_LABEL_KEYS[decision]]}</Text>
             </View>
           ) : (
             <Text style={styles.netLabel}>{t.calc_net_profit}</Text>
           )}
         </View>
         <View style={styles.netBlock}>
-          <Text style={[styles.net, { color: netColor }]} testID="calc-net" numberOfLines={1}>
+          <Text style={[styles.net, netTint]} testID="calc-net" numberOfLines={1}>
             {formatRs(breakdown.net)}
           </Text>
           <Text style={styles.perKm}>
@@ -76,14 +78,23 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
 }
 
 function AmountRow({ label, amount, cost = false }: { label: string; amount: number; cost?: boolean }) {
-  const color = cost ? colors.reject : colors.text;
+  const tint = cost ? TINTS.reject : TINTS.text;
   return (
     <View style={styles.row}>
-      <Text style={[styles.rowLabel, cost && { color }]}>{label}</Text>
-      <Text style={[styles.rowAmount, { color }]}>{formatRs(amount)}</Text>
+      <Text style={[styles.rowLabel, cost && tint]}>{label}</Text>
+      <Text style={[styles.rowAmount, tint]}>{formatRs(amount)}</Text>
     </View>
   );
 }
+
+const COLOR_OF_DECISION = { ACCEPT: 'accept', NEGOTIATE: 'negotiate', REJECT: 'reject' } as const;
+
+const TINTS = StyleSheet.create({
+  accept: { color: DECISION_COLORS.ACCEPT },
+  negotiate: { color: DECISION_COLORS.NEGOTIATE },
+  reject: { color: DECISION_COLORS.REJECT },
+  text: { color: colors.text },
+});
 
 const styles = StyleSheet.create({
   // The net moves under the verdict when the two do not fit side by side ("NEGOTIATE" beside a

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense } from '../../backend/expenseStore';
+import { addExpense, deleteExpense, getExpenses, getMonthExpenseTotal, recomputeMaintenancePerKm, updateExpense } from '../../backend/expenseStore';
 import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { en } from '../../i18n/en';
 import { showAlert } from '../../platform/alert';
@@ -16,6 +16,7 @@ jest.mock('../../backend/expenseStore', () => ({
   updateExpense: jest.fn(),
   deleteExpense: jest.fn(),
   recomputeMaintenancePerKm: jest.fn(),
+  getMonthExpenseTotal: jest.fn(),
 }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The screen is shown once and stays in focus.
@@ -83,6 +84,7 @@ beforeEach(() => {
   jest.mocked(updateExpense).mockImplementation(record('updateExpense'));
   jest.mocked(deleteExpense).mockImplementation(record('deleteExpense'));
   jest.mocked(recomputeMaintenancePerKm).mockImplementation(record('recomputeMaintenancePerKm', 0.3));
+  jest.mocked(getMonthExpenseTotal).mockResolvedValue(0);
 });
 
 it('a driver without any active vehicle sees only the request to add one', async () => {
@@ -102,6 +104,13 @@ it('lists the default vehicle\'s expenses, flagging the one whose cost per km is
   expect(within(tyreRow).queryByTestId('expense-warning')).toBeNull();
   expect(within(oilRow).getByTestId('expense-warning')).toHaveTextContent(en.expense_perkm_warn);
   expect(within(oilRow).getByText('Rs 30,000')).toHaveStyle({ color: '#EF4444' });
+});
+
+it("shows the month's total of the vehicle's expenses, grouped by thousands", async () => {
+  jest.mocked(getMonthExpenseTotal).mockResolvedValueOnce(12500.4).mockResolvedValue(13000);
+  renderExpenses([[tyre, oil], [oil]]);
+  expect(await screen.findByText('Spent this month: Rs 12,500')).toBeOnTheScreen();
+  expect(getMonthExpenseTotal).toHaveBeenCalledWith(backend, 'driver-1', 'v-alto');
 });
 
 describe('adding', () => {

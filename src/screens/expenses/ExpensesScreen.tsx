@@ -1,9 +1,17 @@
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { addExpense, deleteExpense, getExpenses, recomputeMaintenancePerKm, updateExpense, type ExpenseFields } from '../../backend/expenseStore';
+import {
+  addExpense,
+  deleteExpense,
+  getExpenses,
+  getMonthExpenseTotal,
+  recomputeMaintenancePerKm,
+  updateExpense,
+  type ExpenseFields,
+} from '../../backend/expenseStore';
 import type { Vehicle, VehicleExpense } from '../../backend/vehicleRecords';
-import { isolated } from '../../i18n/bidi';
+import { inLineDirection, isolated } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -14,9 +22,10 @@ import { useSession } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { CarGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
-import { rupeeFigure } from '../../ui/money';
+import { formatRs, rupeeFigure } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
+import { useLoad } from '../../ui/useLoad';
 import { colors, spacing, type } from '../../ui/theme';
 import { ListHeader, useEditableList } from '../vehicles';
 import { categoryLook } from './expenseForm';
@@ -48,6 +57,14 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
   const vehicleId = vehicle.id;
   const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
   const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_EXPENSES);
+  // Read again whenever the list was, so an added, changed or deleted expense moves it too.
+  const expenses = list.value;
+  const loadMonthTotal = useMemo(
+    () => (list.settled ? () => getMonthExpenseTotal(backend, userId, vehicleId) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is the signal to read again
+    [backend, userId, vehicleId, list.settled, expenses],
+  );
+  const monthTotal = useLoad(loadMonthTotal, log, null as number | null);
 
   const submit = async (fields: ExpenseFields, lifespanTyped: boolean) => {
     try {
@@ -90,7 +107,6 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
     [remove, t],
   );
 
-  const expenses = list.value;
   const idle = !list.running && !formOpen;
   return (
     <Screen>
@@ -103,6 +119,12 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
         t={t}
         testID="expenses-header-link"
       />
+
+      {monthTotal.value !== null ? (
+        <Text style={styles.monthTotal} testID="expenses-month-total">
+          {inLineDirection(fill(t.expense_month_total, { amount: formatRs(monthTotal.value) }), dir)}
+        </Text>
+      ) : null}
 
       {formOpen ? <ExpenseForm key={editing?.id ?? 'new'} t={t} vehicleId={vehicleId} expense={editing} onSubmit={submit} /> : null}
 
@@ -118,5 +140,6 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
 }
 
 const styles = StyleSheet.create({
+  monthTotal: { ...type.label, color: colors.text },
   none: { ...type.body, color: colors.textMuted, textAlign: 'center', paddingVertical: spacing.xl },
 });

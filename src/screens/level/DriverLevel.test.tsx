@@ -124,7 +124,7 @@ describe('today’s challenges', () => {
 });
 
 describe('the achievements', () => {
-  it('the first read only sets the baseline; each one unlocked later is announced once, in row order', async () => {
+  it('the first read only sets the baseline; those unlocked later are announced together, once, in one pop-up that closes', async () => {
     jest.mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ten_rides', 'early_bird'));
     await showBlock();
     await waitFor(() => expect(screen.getByTestId('achievements-count')).toHaveTextContent('Achievements (3/12)'));
@@ -133,15 +133,15 @@ describe('the achievements', () => {
     jest.mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ten_rides', 'early_bird', 'night_owl', 'streak_7'));
     await republish({ xp: 250 });
     expect(screen.getByTestId('achievements-count')).toHaveTextContent('Achievements (5/12)');
-    expect(within(popup()!).getByText(en.ach_night_owl_title)).toBeOnTheScreen();
-    expect(within(popup()!).getByText(en.ach_night_owl_desc)).toBeOnTheScreen();
-    expect(within(popup()!).getByText('+50 XP')).toBeOnTheScreen();
+    expect(within(popup()!).getByText('2 achievements unlocked!')).toBeOnTheScreen();
+    for (const text of [en.ach_night_owl_title, en.ach_night_owl_desc, en.ach_streak_7_title, en.ach_streak_7_desc]) {
+      expect(within(popup()!).getByText(text)).toBeOnTheScreen();
+    }
+    expect(within(popup()!).getAllByText('+50 XP')).toHaveLength(2);
 
-    // Reads while it is open add nothing that was already announced.
+    // Reads while it is open add nothing that was already announced; its close button closes it all.
     await republish({ xp: 250 });
-    fireEvent.press(screen.getByLabelText(en.common_hide));
-    expect(within(popup()!).getByText(en.ach_streak_7_title)).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText(en.common_hide));
+    fireEvent.press(within(popup()!).getByRole('button', { name: en.common_close }));
     expect(popup()).toBeNull();
 
     await republish({ xp: 250 });
@@ -163,8 +163,10 @@ describe('the achievements', () => {
     jest.mocked(getAchievements).mockResolvedValue(unlocked('first_ride', 'ramadan_rider'));
     await republish();
     expect(screen.getByTestId('achievements-count')).toHaveTextContent(/\(2\/12\)$/);
+    expect(within(popup()!).getByText(en.achievement_unlocked)).toBeOnTheScreen();
     expect(within(popup()!).getByText(en.ach_first_ride_title)).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText(en.common_hide));
+    // A tap beside the card closes it too.
+    fireEvent.press(screen.getByTestId('unlock-popup-backdrop'));
     expect(popup()).toBeNull();
   });
 

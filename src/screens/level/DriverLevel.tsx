@@ -18,7 +18,7 @@ export function DriverLevel() {
   const { profile } = useSession();
   const backend = useBackend();
   const { t, isRTL } = useLanguage();
-  const { achievements, challenges, unlockedKey, closeUnlocked } = useDriverLevel(backend, profile);
+  const { achievements, challenges, unlockedKeys, closeUnlocked } = useDriverLevel(backend, profile);
 
   const level = profile?.level ?? 1;
   const xp = profile?.xp ?? 0;
@@ -59,7 +59,7 @@ export function DriverLevel() {
       </Card>
       <ChallengesCard challenges={challenges} rtl={isRTL} t={t} />
       <AchievementsCard achievements={achievements} t={t} />
-      <UnlockPopup achievementKey={unlockedKey} onClose={closeUnlocked} t={t} />
+      <UnlockPopup achievementKeys={unlockedKeys} onClose={closeUnlocked} t={t} />
     </View>
   );
 }

@@ -59,5 +59,6 @@ export function useDriverLevel(backend: BackendClient, profile: Profile | null) 
     );
   }, [backend, profile]);
 
-  return { achievements, challenges, unlockedKey: unlocked[0] ?? null, closeUnlocked: () => setUnlocked((queue) => queue.slice(1)) };
+  // Announced together, in one pop-up; closing it clears them all.
+  return { achievements, challenges, unlockedKeys: unlocked, closeUnlocked: () => setUnlocked([]) };
 }
