@@ -35,6 +35,9 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(first).toContainText('Rs 350 fare');
   await expect(page.getByTestId('history-total')).toHaveText('Rs 146');
 
+  // Delete is out of the way, behind the card's actions.
+  await expect(first.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await first.getByRole('button', { name: 'Ride actions' }).click();
   await first.getByRole('button', { name: 'Delete' }).click();
   const confirm = page.getByRole('alert').filter({ hasText: 'Delete this ride?' });
   await expect(confirm).toContainText('Rs 146 on');

@@ -5,6 +5,9 @@ export type Lang = 'en' | 'roman_urdu' | 'urdu';
 
 export const LANGS: readonly Lang[] = ['en', 'roman_urdu', 'urdu'];
 
+/** Each language's BCP 47 tag, for screen readers: Roman Urdu is Urdu written in Latin letters. */
+export const LANG_TAGS: Readonly<Record<Lang, string>> = { en: 'en', roman_urdu: 'ur-Latn', urdu: 'ur' };
+
 export function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && (LANGS as readonly string[]).includes(value);
 }

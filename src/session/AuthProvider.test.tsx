@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 
+import type { BackendClient } from '../backend/backendClient';
 import { readPersistedSession, supabase } from '../backend/supabase';
 import { openAuthSession } from '../platform/authBrowser';
 import { onIncomingUrl } from '../platform/deepLinks';
@@ -12,6 +13,7 @@ import {
   fakeVehicle,
   type FakeBackend,
 } from './testSupport/fakeBackend';
+import { getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
 import { addDriver as addDriverTo, probe, renderSession, SessionProbe, signIn, startedSignedOut } from './testSupport/sessionProbe';
 import { STARTUP_LIMIT_MS, STORED_SESSION_WAIT_MS } from './useSessionRestore';
 
@@ -71,6 +73,26 @@ describe('start-up', () => {
     expect(probe.current).toMatchObject({ loading: true, user: { id: 'u1' } });
     await act(async () => jest.advanceTimersByTime(STARTUP_LIMIT_MS - STORED_SESSION_WAIT_MS));
     expect(probe.current).toMatchObject({ loading: false, profileLoaded: true, profile: null, profileError: null });
+  });
+
+  it("opens at once on the last driver's profile and vehicles kept on the device, and takes the backend's when they come", async () => {
+    const user = fakeUser('u1');
+    backend.state.profiles.set('u1', fakeProfile('u1', { full_name: 'Kept Name' }));
+    backend.state.vehicles = [fakeVehicle('kept')];
+    // An earlier start read them, and the device kept them.
+    await loadProfileOrKept(backend as unknown as BackendClient, 'u1');
+    await getVehiclesOrKept(backend as unknown as BackendClient, 'u1');
+    backend.state.profiles.set('u1', fakeProfile('u1', { full_name: 'Fresh Name' }));
+    storedSession.mockResolvedValue(fakeSession(user));
+    let answer: (value: { data: { session: ReturnType<typeof fakeSession> }; error: null }) => void = () => undefined;
+    backend.state.getSession = () => new Promise((resolve) => (answer = resolve));
+
+    renderSession();
+    await waitFor(() => expect(probe.current).toMatchObject({ loading: false, profileLoaded: true, profile: { full_name: 'Kept Name' } }));
+    expect(probe.current.defaultVehicle?.id).toBe('kept');
+
+    await act(async () => answer({ data: { session: fakeSession(user) }, error: null }));
+    await waitFor(() => expect(probe.current.profile?.full_name).toBe('Fresh Name'));
   });
 
   it.each([

@@ -68,6 +68,12 @@ export async function getVehiclesOrKept(client: BackendClient, userId: string): 
   }
 }
 
+/** The profile and vehicles as last read for this driver on this device, when both were kept. */
+export async function keptDriverRecords(userId: string): Promise<{ profile: Profile; vehicles: Vehicle[] } | null> {
+  const [profile, vehicles] = await Promise.all([recall<Profile>('profile', userId), recall<Vehicle[]>('vehicles', userId)]);
+  return profile && vehicles ? { profile: profile.value, vehicles: vehicles.value } : null;
+}
+
 /** Drops every kept record, so that nothing of a signed-out driver stays on the device. */
 export async function forgetKeptRecords(): Promise<void> {
   await Promise.all([...Object.values(KEYS), ...EARLIER_KEYS].map((key) => storage.removeItem(key).catch(() => undefined)));

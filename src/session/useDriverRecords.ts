@@ -5,7 +5,7 @@ import type { Profile } from '../backend/records';
 import { supabase } from '../backend/supabase';
 import { pickDefaultVehicle, type Vehicle } from '../backend/vehicleRecords';
 import type { ServerState } from './serverState';
-import { forgetKeptRecords, getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
+import { forgetKeptRecords, getVehiclesOrKept, keptDriverRecords, loadProfileOrKept } from './keptRecords';
 
 /** The signed-in driver's profile and vehicles, and the loads that fill them. */
 export type DriverRecords = {
@@ -17,6 +17,11 @@ export type DriverRecords = {
   vehiclesReadFor: string | null;
   /** Loads the profile (healing a missing one with the auth user) and the vehicles together; never fails. */
   loadDriver(user: User): Promise<unknown>;
+  /**
+   * Shows the driver's profile and vehicles as last read on this device, until `loadDriver` brings the
+   * backend's; true when there were both to show. Never fails.
+   */
+  showKeptDriver(userId: string): Promise<boolean>;
   /** Forgets the records of whoever was signed in, here and as kept on the device; never fails. */
   clearDriver(): Promise<void>;
   /** Never fails; does nothing while nobody is signed in. */
@@ -68,6 +73,18 @@ export function useDriverRecords(currentUserRef: RefObject<User | null>, serverS
     [runProfileLoad, runVehicleLoad],
   );
 
+  const showKeptDriver = useCallback(
+    async (userId: string) => {
+      const kept = await keptDriverRecords(userId);
+      if (!kept || !isSignedIn(userId)) return false;
+      setProfile(kept.profile);
+      setVehicles(kept.vehicles);
+      setVehiclesReadFor(userId);
+      return true;
+    },
+    [isSignedIn],
+  );
+
   const clearDriver = useCallback(async () => {
     setProfile(null);
     setVehicles([]);
@@ -96,6 +113,7 @@ export function useDriverRecords(currentUserRef: RefObject<User | null>, serverS
     profileError,
     vehiclesReadFor,
     loadDriver,
+    showKeptDriver,
     clearDriver,
     refreshProfile,
     refreshVehicles,

@@ -9,7 +9,7 @@ export const STORED_SESSION_WAIT_MS = 6_000;
 /** Whatever hangs, the gate stops waiting after this. */
 export const STARTUP_LIMIT_MS = 20_000;
 
-type Driver = Pick<DriverRecords, 'loadDriver' | 'clearDriver'>;
+type Driver = Pick<DriverRecords, 'loadDriver' | 'showKeptDriver' | 'clearDriver'>;
 
 export type RestoredSession = {
   user: User | null;
@@ -51,7 +51,7 @@ export function useSessionRestore(currentUserRef: RefObject<User | null>, driver
   const [session, setSession] = useState<Session | null>(null);
   const [loading, setLoading] = useState(true);
   const [profileLoaded, setProfileLoaded] = useState(false);
-  const { loadDriver, clearDriver } = driver;
+  const { loadDriver, showKeptDriver, clearDriver } = driver;
 
   const applySession = useCallback(
     (next: Session | null) => {
@@ -80,8 +80,16 @@ export function useSessionRestore(currentUserRef: RefObject<User | null>, driver
           () => open,
           (stored) => {
             storedSessionRead = true;
-            // The last driver is known before the network answers, so the gate waits rather than asking to sign in.
-            if (stored) applySession(stored);
+            if (!stored) return;
+            // The last driver is known before the network answers, so the gate waits rather than asking to
+            // sign in; with his records kept on this device it opens on them at once, and the backend's
+            // answers replace them as they come.
+            applySession(stored);
+            void showKeptDriver(stored.user.id).then((shown) => {
+              if (!shown || !open) return;
+              setProfileLoaded(true);
+              setLoading(false);
+            });
           },
         );
         if (current === undefined) return;
@@ -103,7 +111,7 @@ export function useSessionRestore(currentUserRef: RefObject<User | null>, driver
       clearTimeout(storedSessionWait);
       clearTimeout(startupLimit);
     };
-  }, [applySession, loadDriver]);
+  }, [applySession, loadDriver, showKeptDriver]);
 
   useEffect(() => {
     const { data: listener } = supabase.auth.onAuthStateChange((event, next) => {

@@ -52,11 +52,6 @@ export function postsForCity(posts: readonly CommunityPost[], city: City | null)
   });
 }
 
-/** The driver's stored preference wins over the interface language; English when neither is known. */
-export function postLanguage(languagePref: LanguagePref | null | undefined, interfaceLang?: LanguagePref): LanguagePref {
-  return languagePref || interfaceLang || 'en';
-}
-
 // A translation that is missing or empty falls back to English; title and body are chosen
 // independently, so an English title may stand above an Urdu body.
 function pickText(lang: LanguagePref, english: string, romanUrdu: string | null, urdu: string | null): string {

@@ -192,9 +192,9 @@ describe('without a network', () => {
     expect(older).toHaveTextContent(/Rs 50/);
     for (const row of [newest, older]) {
       expect(within(row).getByTestId('history-row-waiting')).toHaveTextContent(en.history_waiting);
-      expect(within(row).queryByRole('button', { name: en.history_delete })).toBeNull();
+      expect(within(row).queryByRole('button', { name: en.history_row_actions })).toBeNull();
     }
-    expect(within(stored).getByRole('button', { name: en.history_delete })).toBeOnTheScreen();
+    expect(within(stored).getByRole('button', { name: en.history_row_actions })).toBeOnTheScreen();
     expect(screen.getByTestId('outbox-waiting')).toHaveTextContent(fill(en.outbox_waiting, { count: 2 }));
   });
 });
@@ -231,7 +231,7 @@ describe('a row', () => {
     expect(screen.getByText('Rs 402 fare')).toBeOnTheScreen();
     expect(screen.getByText('Gulberg → DHA')).toBeOnTheScreen();
     expect(screen.getByText('My Taxi')).toHaveStyle({ color: '#9CA3AF' });
-    expect(screen.getByText('Rs -13')).toHaveStyle({ color: '#EF4444' });
+    expect(screen.getByText('Rs -13')).toHaveStyle({ color: '#F15B5B' });
     expect(screen.getByText('Saddar')).toBeOnTheScreen();
     expect(screen.getByText('Rs 0')).toBeOnTheScreen(); // a missing net counts as 0
   });
@@ -249,17 +249,32 @@ describe('a row', () => {
     pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
     renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs -250'));
-    expect(total()).toHaveStyle({ color: '#EF4444' });
+    expect(total()).toHaveStyle({ color: '#F15B5B' });
   });
 });
 
 describe('deleting', () => {
   const deleteLink = (name = en.history_delete) => screen.getAllByRole('button', { name })[0];
+  /** The row's quiet actions control, then its Delete. */
+  const askToDelete = async (index = 0) => {
+    fireEvent.press((await screen.findAllByRole('button', { name: en.history_row_actions }))[index]);
+    fireEvent.press(deleteLink());
+  };
+
+  it('is out of the way until the row\'s actions are opened, by their control or a long press', async () => {
+    pages([ride(1), ride(2)]);
+    renderHistory();
+    await screen.findAllByRole('button', { name: en.history_row_actions });
+    expect(screen.queryByRole('button', { name: en.history_delete })).toBeNull();
+    fireEvent(screen.getAllByTestId('history-row')[1], 'longPress');
+    expect(within(screen.getAllByTestId('history-row')[1]).getByRole('button', { name: en.history_delete })).toBeOnTheScreen();
+    expect(within(screen.getAllByTestId('history-row')[0]).queryByRole('button', { name: en.history_delete })).toBeNull();
+  });
 
   it('asks first, and Cancel changes nothing', async () => {
     pages([ride(1, { net_profit: 146.4 })]);
     renderHistory();
-    fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
+    await askToDelete();
     const [title, body] = jest.mocked(showAlert).mock.calls[0];
     expect(title).toBe(en.history_delete_title);
     expect(body).toMatch(/^Rs 146 on \d+ Dec\. This cannot be undone/);
@@ -272,7 +287,7 @@ describe('deleting', () => {
     jest.mocked(deleteRide).mockReturnValue(new Promise<void>((resolve) => (finish = resolve)));
     pages([ride(1)]);
     renderHistory();
-    fireEvent.press(await screen.findByRole('button', { name: en.history_delete }));
+    await askToDelete();
     pressAlertButton(en.history_delete);
     expect(deleteLink(en.history_deleting)).toBeDisabled();
     await act(async () => finish());
@@ -285,11 +300,11 @@ describe('deleting', () => {
     jest.mocked(deleteRide).mockRejectedValue(new Error('permission denied for function delete_ride'));
     pages([ride(1), ride(2)]);
     renderHistory();
-    fireEvent.press((await screen.findAllByRole('button', { name: en.history_delete }))[0]);
+    await askToDelete();
     pressAlertButton(en.history_delete);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.common_failed, en.history_delete_failed));
     expect(warn).toHaveBeenCalledWith('[fenmoor] permission denied for function delete_ride');
     expect(total()).toHaveTextContent('Rs 200');
-    expect(deleteLink()).toBeEnabled();
+    expect(screen.getAllByRole('button', { name: en.history_row_actions })[0]).toBeEnabled();
   });
 });

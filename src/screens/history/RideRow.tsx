@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platformName } from '../../backend/platformNames';
 import type { HistoryRide } from '../../backend/rideStore';
@@ -31,12 +31,18 @@ type Props = {
   onDelete: (ride: HistoryRide) => void;
 };
 
+/**
+ * One ride of the history. Deleting is kept out of the way, since a tap by mistake costs a ride: the
+ * card's "⋯" control (or a long press on the card) opens its actions, and Delete there asks first.
+ */
 export const RideRow = memo(function RideRow({ ride, lang, t, waiting = false, deleting, onDelete }: Props) {
   const net = netOf(ride);
+  const [actionsOpen, setActionsOpen] = useState(false);
+  const toggleActions = () => setActionsOpen((open) => !open);
   // A value other than the three verdicts (an older row, a hand edit) gets no mark rather than a wrong one.
   const decision = isDecision(ride.ai_decision) ? ride.ai_decision : null;
   return (
-    <View style={styles.row} testID="history-row">
+    <Pressable style={styles.row} testID="history-row" onLongPress={waiting ? undefined : toggleActions} accessible={false}>
       <View style={styles.line}>
         <View style={styles.facts}>
           <Text style={[styles.platform, { color: platformColor(ride.platform) }]} numberOfLines={1}>
@@ -46,6 +52,21 @@ export const RideRow = memo(function RideRow({ ride, lang, t, waiting = false, d
           {decision ? <DecisionMark decision={decision} size={16} label={t[DECISION_LABEL_KEYS[decision]]} /> : null}
         </View>
         <Text style={[styles.net, { color: net >= 0 ? colors.accept : colors.reject }]}>{formatRs(net)}</Text>
+        {waiting ? null : (
+          <Pressable
+            role="button"
+            aria-label={t.history_row_actions}
+            aria-expanded={actionsOpen}
+            onPress={toggleActions}
+            hitSlop={spacing.sm}
+            style={styles.more}
+            testID="history-row-actions"
+          >
+            <Text style={styles.moreMark} aria-hidden>
+              ⋯
+            </Text>
+          </Pressable>
+        )}
       </View>
       <View style={styles.line}>
         <Text style={styles.detail}>
@@ -70,18 +91,21 @@ export const RideRow = memo(function RideRow({ ride, lang, t, waiting = false, d
           <ClockGlyph size={14} color={colors.negotiate} />
           <Text style={[styles.detail, { color: colors.negotiate }]}>{t.history_waiting}</Text>
         </View>
-      ) : (
+      ) : actionsOpen || deleting ? (
         <Button
           compact
-          variant="danger"
+          variant="secondary"
           style={styles.delete}
           icon={BinGlyph}
           title={deleting ? t.history_deleting : t.history_delete}
           disabled={deleting}
-          onPress={() => onDelete(ride)}
+          onPress={() => {
+            setActionsOpen(false);
+            onDelete(ride);
+          }}
         />
-      )}
-    </View>
+      ) : null}
+    </Pressable>
   );
 });
 
@@ -105,6 +129,8 @@ const styles = StyleSheet.create({
   // Only as wide as the place name, so the name sits beside the pin in either direction instead of
   // at the far edge of a stretched box (a Latin name inside an Urdu row aligns to its own left).
   placesText: { flexShrink: 1, minWidth: 0 },
-  delete: { borderWidth: 0, paddingHorizontal: 0 },
+  delete: { alignSelf: 'flex-start' },
+  more: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  moreMark: { ...type.heading, color: colors.textMuted, lineHeight: 20 },
   waiting: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 32 },
 });

@@ -72,14 +72,16 @@ describe('e-mail sign-in and sign-up', () => {
     await act(async () => finish());
   });
 
-  it('checks the password rule in sign-up mode only, in English whatever the language', async () => {
+  it('checks the password rule in sign-up mode only, and names what is missing in the chosen language', async () => {
     const session = await renderLogin();
     fireEvent.press(screen.getByText('New? Create an account'));
     expect(screen.getByText('8+ characters, with an uppercase letter, a lowercase letter, a number and a symbol.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('lang-chip-roman_urdu'));
     type('driver@mail.test', 'abcdefgh');
     await submit();
-    expect(alert).toHaveBeenCalledWith(expect.any(String), 'Password needs an uppercase letter, a number and a symbol such as ! or @.');
+    expect(alert).toHaveBeenLastCalledWith('Weak password', 'Password needs an uppercase letter, a number and a symbol such as ! or @.');
+    await act(async () => fireEvent.press(screen.getByTestId('lang-chip-roman_urdu')));
+    await submit();
+    expect(alert).toHaveBeenLastCalledWith('Password kamzor hai', 'Password mein ek bara harf, ek number aur ek symbol jaise ! ya @ zaroori hai.');
     expect(session.signUpWithEmail).not.toHaveBeenCalled();
 
     type('driver@mail.test', 'Abcdefg1!');
