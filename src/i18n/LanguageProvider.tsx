@@ -8,7 +8,7 @@ import { logger } from '../platform/log';
 import { storage } from '../platform/storage';
 import { colors } from '../ui/theme';
 import { loadTranslations } from './loadTranslations';
-import { isLang, type Lang, type Translations } from './translations';
+import { FIRST_LANG, isLang, type Lang, type Translations } from './translations';
 
 export const LANG_STORAGE_KEY = 'fen_lang';
 
@@ -31,7 +31,7 @@ type Shown = { lang: Lang; t: Translations };
 
 async function storedLanguage(): Promise<Lang> {
   const stored = await storage.getItem(LANG_STORAGE_KEY).catch(() => null);
-  return isLang(stored) ? stored : 'en';
+  return isLang(stored) ? stored : FIRST_LANG;
 }
 
 /**

@@ -5,6 +5,9 @@ export type Lang = 'en' | 'roman_urdu' | 'urdu';
 
 export const LANGS: readonly Lang[] = ['en', 'roman_urdu', 'urdu'];
 
+/** The language the app starts in until the driver picks one. */
+export const FIRST_LANG: Lang = 'en';
+
 export function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && (LANGS as readonly string[]).includes(value);
 }
