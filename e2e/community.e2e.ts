@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
+import { roman_urdu } from '../src/i18n/roman_urdu';
 import { fill } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
 import { driverClient, serviceClient } from './backendAccess';
 import { livesIn } from './driverCity';
-import { newDriverInLanguage, newDriverPastOnboarding, openFromMore } from './driver';
+import { newDriverInLanguage, newDriverPastOnboarding, openFromMore, signInThroughApp } from './driver';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
 
@@ -91,6 +92,51 @@ test('a driver who reads Urdu gets the tips in Urdu, right to left, and each tip
   await expect.poll(() => new Set(viewCalls).size).toBe(feed.length);
   expect(viewCalls.length).toBeGreaterThan(feed.length);
   await expect.poll(added).toEqual(feed.map(() => 1));
+});
+
+test('the language switched in the settings is the profile\'s too, the tips follow it, and so does a new device', async ({ page, browser, baseURL }) => {
+  const db = await serviceClient(baseURL!);
+  const { data } = await db
+    .from('community_feed')
+    .select('title, title_roman_urdu, title_urdu, is_pinned')
+    .eq('is_active', true)
+    .order('is_pinned', { ascending: false })
+    .order('created_at', { ascending: false })
+    .limit(1)
+    .single();
+  const first = data as { title: string; title_roman_urdu: string; title_urdu: string; is_pinned: boolean };
+  const account = await newDriverPastOnboarding(page, baseURL!);
+  const { client, userId } = await driverClient(baseURL!, account);
+  const languagePref = async () => (await client.from('profiles').select('language_pref').eq('id', userId).single()).data?.language_pref;
+
+  await openFromMore(page, 'Community');
+  const firstCard = page.getByTestId('community-post').first();
+  await expect(firstCard).toContainText(first.title);
+
+  for (const [lang, t, title] of [
+    ['roman_urdu', roman_urdu, first.title_roman_urdu],
+    ['urdu', urdu, first.title_urdu],
+  ] as const) {
+    await page.goto(`${baseURL}/more/settings`);
+    await page.getByTestId('settings-screen').waitFor();
+    await page.getByTestId(`lang-chip-${lang}`).click();
+    if (lang === 'urdu') await page.getByRole('alert').getByRole('button', { name: t.lang_restart_ok }).click();
+    await expect.poll(languagePref).toBe(lang);
+    await openFromMore(page, 'Community');
+    await expect(firstCard).toContainText(title);
+    if (first.is_pinned) await expect(firstCard).toContainText(t.community_pinned);
+    await screenshot(page, `community-switched-${lang}`);
+  }
+
+  // A phone where the driver never picked a language takes his profile's when he signs in there.
+  const newDevice = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  const phone = await newDevice.newPage();
+  await signInThroughApp(phone, baseURL!, account);
+  await phone.getByRole('alert').getByRole('button', { name: urdu.lang_restart_ok }).click();
+  await phone.locator('html[lang="ur"][dir="rtl"]').waitFor({ state: 'attached' });
+  await expect(phone.getByTestId('tab-Dashboard')).toContainText(urdu.tab_dashboard);
+  expect(await languagePref()).toBe('urdu');
+  await newDevice.close();
 });
 
 test("a Karachi driver's tips are Karachi's and the general ones, never another city's", async ({ page, baseURL }) => {

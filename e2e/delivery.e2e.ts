@@ -22,7 +22,7 @@ function scriptsOf(page: Page): Promise<string>[] {
   return bodies;
 }
 
-test('the English sign-in page downloads no font, and Urdu text fetches the Naskh face when it appears', async ({ page }) => {
+test('the English sign-in page downloads no font, and Urdu text fetches the Nastaliq face when it appears', async ({ page }) => {
   const fonts: string[] = [];
   page.on('response', (response) => {
     if (isFont(response)) fonts.push(response.url());
@@ -38,7 +38,7 @@ test('the English sign-in page downloads no font, and Urdu text fetches the Nask
 
   // The same browser does fetch the face once Urdu is on screen, so the check above is not empty.
   await urduChip.click();
-  await expect.poll(() => fonts.filter((url) => url.includes('naskh')).length).toBeGreaterThan(0);
+  await expect.poll(() => fonts.filter((url) => url.includes('nastaliq')).length).toBeGreaterThan(0);
   expect(fonts.every((url) => url.endsWith('.woff2'))).toBe(true);
 });
 

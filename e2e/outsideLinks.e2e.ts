@@ -9,8 +9,8 @@ test('help, privacy and terms open in a new tab while the app stays on the More 
   await expect(page).toHaveURL(/\/more$/);
 
   for (const [row, address] of [
-    ['more-row-privacy', `${baseURL}/privacy`],
-    ['more-row-terms', `${baseURL}/terms`],
+    ['more-row-privacy', `${baseURL}/privacy?lang=en`],
+    ['more-row-terms', `${baseURL}/terms?lang=en`],
     ['more-row-help', /^https:\/\/wa\.me\/92\d+$/],
   ] as const) {
     const opened = context.waitForEvent('page');

@@ -7,7 +7,7 @@ import { applyCors, sendHtml, sendJson } from './http';
 import { CatalogCache } from './rest/catalog';
 import { BASE_SECURITY_HEADERS, appSecurityHeaders } from './securityHeaders';
 import { createRestHandler } from './rest/restHandler';
-import { PRIVACY_HTML, TERMS_HTML } from './site/legalPages';
+import { legalLanguage, legalPageHtml } from './site/legal/legalPages';
 import { ROBOTS_TXT } from './site/robots';
 import { createSignupHandler } from './site/signup';
 import { serveWebBuild } from './site/staticFiles';
@@ -77,12 +77,14 @@ export function createApp(options: AppOptions): App {
       res.writeHead(204).end();
       return;
     }
-    const path = new URL(req.url ?? '/', 'http://local').pathname;
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
     if (path.startsWith('/rest/v1/') || path === '/rest/v1') return rest(req, res, path.slice('/rest/v1'.length));
     if (path.startsWith('/auth/v1/')) return auth(req, res, path.slice('/auth/v1/'.length));
     if (path === '/api/auth/signup') return signup(req, res);
     if (path === '/privacy' || path === '/terms') {
-      sendHtml(res, 200, path === '/privacy' ? PRIVACY_HTML : TERMS_HTML, { 'Cache-Control': 'public, max-age=300' });
+      const texts = legalLanguage(url.searchParams, req.headers['accept-language']);
+      sendHtml(res, 200, legalPageHtml(path, texts), { 'Cache-Control': 'public, max-age=300', Vary: 'Accept-Language' });
       return;
     }
     if (path === '/robots.txt') {

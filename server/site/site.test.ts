@@ -43,6 +43,22 @@ describe('pages', () => {
     for (const phrase of phrases) expect(html).toContain(phrase);
   });
 
+  it.each<[string, Record<string, string>, string, string]>([
+    ['/privacy?lang=urdu', {}, '<html lang="ur" dir="rtl">', 'رازداری کی پالیسی'],
+    ['/terms?lang=roman_urdu', {}, '<html lang="ur-Latn" dir="ltr">', 'Istemaal ki shuraat'],
+    // The app's choice wins over the browser's; without one, the browser's first Urdu or English wins.
+    ['/terms?lang=en', { 'Accept-Language': 'ur' }, '<html lang="en" dir="ltr">', 'Terms of Service'],
+    ['/terms', { 'Accept-Language': 'fr, ur-PK;q=0.8, en;q=0.5' }, '<html lang="ur" dir="rtl">', '1122'],
+    ['/privacy?lang=klingon', { 'Accept-Language': 'ur-Latn-PK' }, '<html lang="ur-Latn" dir="ltr">', 'Hum kya mehfooz karte hain'],
+    ['/privacy', { 'Accept-Language': 'de' }, '<html lang="en" dir="ltr">', 'Privacy Policy'],
+  ])('%s with %j is served in its language', async (page, headers, root, phrase) => {
+    const res = await fetch(server.url + page, { headers });
+    expect(res.headers.get('vary')).toMatch(/Accept-Language/);
+    const html = await res.text();
+    expect(html).toContain(root);
+    expect(html).toContain(phrase);
+  });
+
   it('tells crawlers to read the website pages and leave the app alone, not with the app page', async () => {
     const res = await fetch(`${server.url}/robots.txt`);
     expect(res.status).toBe(200);

@@ -1,4 +1,4 @@
-import { checkPassword, passwordMessage } from './passwordRule';
+import { checkPassword, ENGLISH_PASSWORD_TEXTS, passwordMessage } from './passwordRule';
 
 describe('checkPassword', () => {
   test.each([
@@ -28,11 +28,9 @@ describe('passwordMessage', () => {
     expect(passwordMessage(checkPassword(password))).toBe(message);
   });
 
-  test('takes replacement phrases by label, keeping English for the rest', () => {
-    const texts = { intro: 'Chahiye:', digit: 'ek number' };
-    expect(passwordMessage(checkPassword('abcdefgh'), texts)).toBe(
-      'Chahiye: an uppercase letter, ek number and a symbol such as ! or @.',
-    );
+  test('speaks the language of the texts it is given, in that language\'s order and joiners', () => {
+    const texts = { ...ENGLISH_PASSWORD_TEXTS, needs: 'پاس ورڈ میں {missing} ضروری ہے۔', and: ' اور ', comma: '، ', digit: 'نمبر', symbol: 'علامت', uppercase: 'بڑا حرف' };
+    expect(passwordMessage(checkPassword('abcdefgh'), texts)).toBe('پاس ورڈ میں بڑا حرف، نمبر اور علامت ضروری ہے۔');
   });
 
   test('a label without a phrase stands for itself', () => {

@@ -30,10 +30,16 @@ export function checkPassword(password: string): PasswordCheck {
   return { ok: missing.length === 0, missing };
 }
 
-export type PasswordMessageTexts = Partial<Record<PasswordShortfall | 'intro', string>>;
+/**
+ * The sentence's words in one language: `needs` holds "{missing}" where the list goes, `and` joins its
+ * last two items (the others are joined by `comma`).
+ */
+export type PasswordMessageTexts = Record<PasswordShortfall | 'needs' | 'and' | 'comma', string>;
 
-const ENGLISH: Required<PasswordMessageTexts> = {
-  intro: 'Password needs',
+export const ENGLISH_PASSWORD_TEXTS: PasswordMessageTexts = {
+  needs: 'Password needs {missing}.',
+  and: ' and ',
+  comma: ', ',
   length: `at least ${MIN_LENGTH} characters`,
   lowercase: 'a lowercase letter',
   uppercase: 'an uppercase letter',
@@ -42,12 +48,11 @@ const ENGLISH: Required<PasswordMessageTexts> = {
 };
 
 /** "" when the password passes, else one sentence naming everything it lacks. */
-export function passwordMessage(check: PasswordCheck, texts: PasswordMessageTexts = {}): string {
+export function passwordMessage(check: PasswordCheck, texts: PasswordMessageTexts = ENGLISH_PASSWORD_TEXTS): string {
   if (check.ok) return '';
   // A label the table does not know (from a newer rule) still reads as itself.
-  const phrase = (label: PasswordShortfall): string => texts[label] ?? ENGLISH[label] ?? label;
-  const phrases = check.missing.map(phrase);
+  const phrases = check.missing.map((label) => texts[label] ?? label);
   const last = phrases.pop();
-  const joined = phrases.length ? `${phrases.join(', ')} and ${last}` : last;
-  return `${texts.intro ?? ENGLISH.intro} ${joined}.`;
+  const joined = phrases.length ? `${phrases.join(texts.comma)}${texts.and}${last}` : last;
+  return texts.needs.replace('{missing}', joined ?? '');
 }

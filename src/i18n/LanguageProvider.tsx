@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { reloadApp } from '../platform/appReload';
+import { setDocumentLanguage } from '../platform/documentLanguage';
 import { forceLayoutRTL, isLayoutRTL } from '../platform/layoutDirection';
 import { logger } from '../platform/log';
 import { storage } from '../platform/storage';
 import { colors } from '../ui/theme';
 import { loadTranslations } from './loadTranslations';
-import { FIRST_LANG, isLang, type Lang, type Translations } from './translations';
+import { FIRST_LANG, isLang, LANG_TAGS, type Lang, type Translations } from './translations';
 
 export const LANG_STORAGE_KEY = 'fen_lang';
 
@@ -21,17 +22,19 @@ export type LanguageContextValue = {
   setLang: (lang: Lang) => void;
   isRTL: boolean;
   dir: 'ltr' | 'rtl';
+  /** The driver picked this language on this device (now or before); false while it is only the default. */
+  chosen: boolean;
 };
 
 const LanguageContext = createContext<LanguageContextValue | null>(null);
 
 const log = logger('i18n');
 
-type Shown = { lang: Lang; t: Translations };
+type Shown = { lang: Lang; t: Translations; chosen: boolean };
 
-async function storedLanguage(): Promise<Lang> {
+async function storedLanguage(): Promise<Lang | null> {
   const stored = await storage.getItem(LANG_STORAGE_KEY).catch(() => null);
-  return isLang(stored) ? stored : FIRST_LANG;
+  return isLang(stored) ? stored : null;
 }
 
 /**
@@ -51,11 +54,12 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     let active = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const restore = async () => {
-      const lang = await storedLanguage();
+      const stored = await storedLanguage();
+      const lang = stored ?? FIRST_LANG;
       try {
         const t = await loadTranslations(lang);
         // Nothing inside is shown before this, so no choice can have been made meanwhile.
-        if (active) setShown({ lang, t });
+        if (active) setShown({ lang, t, chosen: stored !== null });
       } catch (error) {
         log.warn('language table could not load, trying again', error);
         if (active) retry = setTimeout(restore, TABLE_RETRY_MS);
@@ -79,7 +83,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
         const wantsRTL = next === 'urdu';
         const runsRTL = isLayoutRTL();
 
-        setShown({ lang: next, t });
+        setShown({ lang: next, t, chosen: true });
         storage.setItem(LANG_STORAGE_KEY, next).catch(() => {
           // Not remembered: the choice holds until the app is closed.
         });
@@ -101,11 +105,24 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     };
   }, [choice]);
 
+  const shownLang = shown?.lang;
+  useEffect(() => {
+    if (shownLang) setDocumentLanguage(LANG_TAGS[shownLang]);
+  }, [shownLang]);
+
   const shownTable = shown?.t;
   const setLang = useCallback((lang: Lang) => setChoice({ lang, current: shownTable }), [shownTable]);
 
   const value = useMemo<LanguageContextValue | null>(
-    () => shown && { lang: shown.lang, t: shown.t, setLang, isRTL: shown.lang === 'urdu', dir: shown.lang === 'urdu' ? 'rtl' : 'ltr' },
+    () =>
+      shown && {
+        lang: shown.lang,
+        t: shown.t,
+        setLang,
+        isRTL: shown.lang === 'urdu',
+        dir: shown.lang === 'urdu' ? 'rtl' : 'ltr',
+        chosen: shown.chosen,
+      },
     [shown, setLang],
   );
 

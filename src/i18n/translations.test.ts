@@ -135,6 +135,9 @@ const ADDED_KEYS = [
   'expense_month_total',
   // The history card's quiet way to its actions.
   'history_row_actions',
+  // The password rule's sentence in each language, and the tips' pinned mark.
+  'auth_pw_needs', 'auth_pw_and', 'auth_pw_comma', 'auth_pw_length', 'auth_pw_lowercase', 'auth_pw_uppercase',
+  'auth_pw_digit', 'auth_pw_symbol', 'community_pinned', 'challenges_done',
 ];
 
 const placeholders = (text: string) => (text.match(/\{[a-z_]+\}/g) ?? []).sort();
@@ -194,7 +197,7 @@ describe('translation tables', () => {
     expect(asInEnglish.sort()).toEqual(
       [
         'tab_dashboard', 'auth_email_placeholder', 'auth_password_placeholder', 'auth_sign_up', 'auth_login',
-        'onboard_comm_pct', 'settings_title', 'settings_lang_en', 'settings_lang_roman', 'settings_lang_urdu',
+        'auth_pw_comma', 'onboard_comm_pct', 'settings_title', 'settings_lang_en', 'settings_lang_roman', 'settings_lang_urdu',
         'settings_logout', 'settings_sos_phone', 'settings_sms', 'dash_streak', 'dash_qa_plan', 'dash_ride_one',
         'dash_rides_many', 'heatmap_rides', 'planner_target_short', 'calc_platform', 'calc_ac_on', 'calc_fuel_cost', 'calc_ac_short', 'vehicles_fuel_petrol',
         'vehicles_fuel_cng', 'vehicles_comm_placeholder', 'vehicle_type_bike', 'vehicle_type_auto',

@@ -8,6 +8,9 @@ export const LANGS: readonly Lang[] = ['en', 'roman_urdu', 'urdu'];
 /** The language the app starts in until the driver picks one. */
 export const FIRST_LANG: Lang = 'en';
 
+/** Each language's BCP 47 tag, for screen readers: Roman Urdu is Urdu written in Latin letters. */
+export const LANG_TAGS: Readonly<Record<Lang, string>> = { en: 'en', roman_urdu: 'ur-Latn', urdu: 'ur' };
+
 export function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && (LANGS as readonly string[]).includes(value);
 }

@@ -21,10 +21,9 @@ export function ActionRow({ glyph, label, detail, onPress, busy = false, disable
   const { isRTL } = useLanguage();
   return (
     <Pressable
+      // Named by its two lines as they are shown (for help, the support number after the label), so the
+      // name a voice-control user reads off the screen is the name it answers to.
       role="button"
-      aria-label={label}
-      // The line below the label (for help, the support number) is read after it.
-      accessibilityHint={detail}
       aria-disabled={disabled}
       aria-busy={busy}
       disabled={disabled}

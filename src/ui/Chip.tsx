@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spaceToggles } from '../platform/toggleKeys';
 import type { GlyphProps } from './Glyphs';
 import { colors, radius, spacing, TOUCH_TARGET, type } from './theme';
 
@@ -45,6 +46,7 @@ export function Chip({ label, selected, onPress, role = 'radio', color = colors.
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...(disabled ? {} : spaceToggles(onPress))}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,

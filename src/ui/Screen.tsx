@@ -17,10 +17,15 @@ type Props = {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** The scrolling view, for a screen that brings part of its content into view. */
   scrollRef?: Ref<ScrollView>;
+  /**
+   * A screen with nothing to focus in it (only texts and pictures) takes the focus itself, so that it can
+   * be scrolled from the keyboard.
+   */
+  focusableScroll?: boolean;
   testID?: string;
 };
 
-export function Screen({ children, scroll = true, safeEdges = [], refreshControl, scrollRef, testID }: Props) {
+export function Screen({ children, scroll = true, safeEdges = [], refreshControl, scrollRef, focusableScroll = false, testID }: Props) {
   const insets = useSafeAreaInsets();
   const inset = {
     paddingTop: safeEdges.includes('top') ? insets.top : 0,
@@ -29,7 +34,9 @@ export function Screen({ children, scroll = true, safeEdges = [], refreshControl
     paddingRight: safeEdges.includes('right') ? insets.right : 0,
   };
   return (
+    // The screen's own content is the page's main landmark (the tab bar and headers stand outside it).
     <KeyboardAvoidingView
+      role="main"
       style={[styles.screen, inset]}
       behavior={keyboardAvoidingBehavior}
       testID={testID}
@@ -40,6 +47,7 @@ export function Screen({ children, scroll = true, safeEdges = [], refreshControl
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
+          focusable={focusableScroll}
         >
           {children}
         </ScrollView>

@@ -12,9 +12,9 @@ export const colors = {
   primaryText: '#04120A',
   accept: '#22C55E',
   negotiate: '#F59E0B',
-  reject: '#EF4444',
+  reject: '#F15B5B',
   info: '#38BDF8',
-  danger: '#EF4444',
+  danger: '#F15B5B',
   /** Progress toward a target: reached, on the way, well behind; and the empty track under it. */
   progressMet: '#22C55E',
   progressOnTrack: '#3B82F6',
@@ -62,7 +62,8 @@ export const brand = {
     mark: { red: '#EA4335', blue: '#4285F4', yellow: '#FBBC05', green: '#34A853' },
   },
   facebook: {
-    button: { background: '#1877F2', text: '#FFFFFF' },
+    // The brand's blue a shade darker, so that its white label reads at 4.7:1 (the lighter one gives 4.2:1).
+    button: { background: '#166FE5', text: '#FFFFFF' },
     mark: '#FFFFFF',
   },
 } as const;

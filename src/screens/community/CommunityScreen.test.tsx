@@ -79,11 +79,12 @@ it('shows each post in the order received, the pinned mark, and the hint line on
 });
 
 it.each<[string, LanguagePref, LanguagePref | null, string[]]>([
-  ['the stored preference wins over the interface', 'en', 'roman_urdu', ['Jaldi petrol', 'Subah line choti hoti hai.']],
-  ['the interface language when nothing is stored; an English title above an Urdu body', 'urdu', null, ['Fuel up early', 'صبح قطار چھوٹی ہوتی ہے۔']],
+  // The profile's copy of the language may lag behind a switch just made; the screen follows the interface.
+  ['the interface language, whatever the profile still says', 'roman_urdu', 'en', ['📌 Sab se upar', 'Jaldi petrol', 'Subah line choti hoti hai.']],
+  ['an English title above an Urdu body where the title has no Urdu', 'urdu', null, ['📌 نمایاں', 'Fuel up early', 'صبح قطار چھوٹی ہوتی ہے۔']],
 ])('%s', async (_name, interfaceLang, stored, texts) => {
   jest.mocked(getCommunityPosts).mockResolvedValue([
-    post('a', { title: 'Fuel up early', title_roman_urdu: 'Jaldi petrol', body_roman_urdu: 'Subah line choti hoti hai.', body_urdu: 'صبح قطار چھوٹی ہوتی ہے۔' }),
+    post('a', { is_pinned: true, title: 'Fuel up early', title_roman_urdu: 'Jaldi petrol', body_roman_urdu: 'Subah line choti hoti hai.', body_urdu: 'صبح قطار چھوٹی ہوتی ہے۔' }),
   ]);
   await showFeed(stored, interfaceLang);
   expect((await cardTexts())[0]).toEqual(texts);

@@ -1,21 +1,19 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
-import type { LanguagePref } from '../../backend/records';
 import { unbroken } from '../../i18n/bidi';
 import { fmtHourLabel } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import type { Translations } from '../../i18n/translations';
+import type { Lang, Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { CityNote, useDriverCity } from '../city';
-import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postLanguage, postsForCity, type CommunityPost } from './communityStore';
+import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postsForCity, type CommunityPost } from './communityStore';
 
 // A post counts as seen as soon as any part of it is on screen, however briefly.
 const VIEWABILITY = { viewAreaCoveragePercentThreshold: 0, minimumViewTime: 0 };
@@ -34,13 +32,13 @@ function hintLine(post: CommunityPost, t: Translations): string | null {
   return post.hour_hint === null ? `📍 ${post.area_hint}` : `📍 ${post.area_hint} · ${unbroken(fmtHourLabel(post.hour_hint, t))}`;
 }
 
-function PostCard({ post, lang, t }: { post: CommunityPost; lang: LanguagePref; t: Translations }) {
+function PostCard({ post, lang, t }: { post: CommunityPost; lang: Lang; t: Translations }) {
   const title = getPostTitle(post, lang);
   const body = getPostBody(post, lang);
   const hint = hintLine(post, t);
   return (
     <View style={styles.card} testID="community-post">
-      {post.is_pinned ? <Text style={styles.pinned}>📌 Pinned</Text> : null}
+      {post.is_pinned ? <Text style={styles.pinned}>{t.community_pinned}</Text> : null}
       <Text style={[styles.title, directionOf(title)]}>{title}</Text>
       <Text style={[styles.body, directionOf(body)]}>{body}</Text>
       {hint ? <Text style={[styles.hint, directionOf(post.area_hint ?? '')]}>{hint}</Text> : null}
@@ -53,10 +51,8 @@ const NO_POSTS: CommunityPost[] = [];
 
 /** Driving tips published centrally; drivers only read them, and each one seen is counted. */
 export function CommunityScreen() {
-  const { profile } = useSession();
   const backend = useBackend();
-  const { lang: interfaceLang, t } = useLanguage();
-  const lang = postLanguage(profile?.language_pref, interfaceLang);
+  const { lang, t } = useLanguage();
   const loadPosts = useCallback(() => getCommunityPosts(backend), [backend]);
   const { value: allPosts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
   const driverCity = useDriverCity();
@@ -94,6 +90,8 @@ export function CommunityScreen() {
         contentContainerStyle={styles.list}
         viewabilityConfig={VIEWABILITY}
         onViewableItemsChanged={countViews}
+        // The tips hold nothing to focus, so the list itself takes the focus to be scrolled by keyboard.
+        focusable
         testID="community-list"
       />
     </Screen>

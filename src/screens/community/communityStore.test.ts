@@ -1,5 +1,5 @@
 import { CITIES } from '../../core/cities';
-import { getPostBody, getPostTitle, postLanguage, postsForCity, type CommunityPost } from './communityStore';
+import { getPostBody, getPostTitle, postsForCity, type CommunityPost } from './communityStore';
 
 const post = (texts: Partial<CommunityPost>): CommunityPost => ({
   id: 'p1',
@@ -35,16 +35,6 @@ describe('post title and body', () => {
   ] as const)('%s', (_name, p, lang, title, body) => {
     expect(getPostTitle(p, lang)).toBe(title);
     expect(getPostBody(p, lang)).toBe(body);
-  });
-});
-
-describe('postLanguage', () => {
-  it.each([
-    ['roman_urdu', 'en', 'roman_urdu'],
-    [null, 'urdu', 'urdu'],
-    [null, undefined, 'en'],
-  ] as const)('stored %p with interface %p reads %p', (stored, ui, lang) => {
-    expect(postLanguage(stored, ui)).toBe(lang);
   });
 });
 

@@ -48,13 +48,8 @@ export function postsForCity(posts: readonly CommunityPost[], city: City | null)
   if (!city) return [...posts];
   return posts.filter((post) => {
     const about = cityMentioned(post.area_hint);
-    return !about || about === city;
+    return !about || about.key === city.key;
   });
-}
-
-/** The driver's stored preference wins over the interface language; English when neither is known. */
-export function postLanguage(languagePref: LanguagePref | null | undefined, interfaceLang?: LanguagePref): LanguagePref {
-  return languagePref || interfaceLang || 'en';
 }
 
 // A translation that is missing or empty falls back to English; title and body are chosen

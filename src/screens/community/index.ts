@@ -6,6 +6,5 @@ export {
   getPostBody,
   getPostTitle,
   incrementViews,
-  postLanguage,
   type CommunityPost,
 } from './communityStore';

@@ -5,6 +5,7 @@ import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { figureWithUnit, isolated } from '../../i18n/bidi';
 import { fmtDate } from '../../i18n/dateLabels';
 import { fill, type Lang, type Translations } from '../../i18n/translations';
+import { textStartAlign } from '../../platform/layoutDirection';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { BinGlyph } from '../../ui/Glyphs';
@@ -36,7 +37,8 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, t, lang, dir, onEd
         <Icon color={colors.textMuted} size={24} />
         <View style={styles.facts}>
           <Text style={styles.category}>{label}</Text>
-          <Text style={styles.detail}>
+          {/* A line of figures only (a date, a distance) has no direction of its own: kept to the start edge. */}
+          <Text style={[styles.detail, textStartAlign]}>
             {when}
             {lasts}
           </Text>

@@ -103,7 +103,7 @@ it('lists the default vehicle\'s expenses, flagging the one whose cost per km is
   expect(within(tyreRow).getByText('2 Mar · lasts 40,000\u00a0km')).toBeOnTheScreen();
   expect(within(tyreRow).queryByTestId('expense-warning')).toBeNull();
   expect(within(oilRow).getByTestId('expense-warning')).toHaveTextContent(en.expense_perkm_warn);
-  expect(within(oilRow).getByText('Rs 30,000')).toHaveStyle({ color: '#EF4444' });
+  expect(within(oilRow).getByText('Rs 30,000')).toHaveStyle({ color: '#F15B5B' });
 });
 
 it("shows the month's total of the vehicle's expenses, grouped by thousands", async () => {

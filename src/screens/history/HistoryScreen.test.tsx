@@ -231,7 +231,7 @@ describe('a row', () => {
     expect(screen.getByText('Rs 402 fare')).toBeOnTheScreen();
     expect(screen.getByText('Gulberg → DHA')).toBeOnTheScreen();
     expect(screen.getByText('My Taxi')).toHaveStyle({ color: '#9CA3AF' });
-    expect(screen.getByText('Rs -13')).toHaveStyle({ color: '#EF4444' });
+    expect(screen.getByText('Rs -13')).toHaveStyle({ color: '#F15B5B' });
     expect(screen.getByText('Saddar')).toBeOnTheScreen();
     expect(screen.getByText('Rs 0')).toBeOnTheScreen(); // a missing net counts as 0
   });
@@ -249,7 +249,7 @@ describe('a row', () => {
     pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
     renderHistory();
     await waitFor(() => expect(total()).toHaveTextContent('Rs -250'));
-    expect(total()).toHaveStyle({ color: '#EF4444' });
+    expect(total()).toHaveStyle({ color: '#F15B5B' });
   });
 });
 

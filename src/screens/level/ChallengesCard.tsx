@@ -30,7 +30,11 @@ export function ChallengesCard({ challenges, rtl, t }: Props) {
         const pct = challenge.target > 0 ? (challenge.progress / challenge.target) * 100 : 0;
         return (
           <View key={`${index}-${challenge.challenge_key}`} style={styles.line} testID="challenge-row">
-            <View style={[styles.tick, done && styles.tickDone]} accessible role="checkbox" aria-checked={done} aria-label={label}>
+            {/* A mark, not a control: the driver completes a challenge by driving, never by ticking it. */}
+            <View
+              style={[styles.tick, done && styles.tickDone]}
+              {...(done ? { accessible: true, role: 'img' as const, 'aria-label': t.challenges_done } : { 'aria-hidden': true })}
+            >
               {done ? <CheckGlyph color={colors.background} size={14} /> : null}
             </View>
             <View style={styles.middle}>

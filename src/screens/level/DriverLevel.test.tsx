@@ -102,7 +102,9 @@ describe('today’s challenges', () => {
     expect(bar(2)).toBeNull();
     expect(within(rows[2]).getByText(en.chal_log_expense)).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(within(rows[2]).getByText('+15 XP')).toHaveStyle({ color: '#22C55E' });
-    expect(within(rows[2]).getByRole('checkbox')).toBeChecked();
+    // Done is told by a mark, not by a control the driver could tick.
+    expect(within(rows[2]).getByRole('img', { name: en.challenges_done })).toBeOnTheScreen();
+    expect(within(rows[0]).queryByRole('img', { name: en.challenges_done })).toBeNull();
     expect(within(rows[3]).getByText('drive_at_dawn')).toBeOnTheScreen();
   });
 
@@ -166,7 +168,7 @@ describe('the achievements', () => {
     expect(within(popup()!).getByText(en.achievement_unlocked)).toBeOnTheScreen();
     expect(within(popup()!).getByText(en.ach_first_ride_title)).toBeOnTheScreen();
     // A tap beside the card closes it too.
-    fireEvent.press(screen.getByTestId('unlock-popup-backdrop'));
+    fireEvent.press(screen.getByTestId('unlock-popup-backdrop', { includeHiddenElements: true }));
     expect(popup()).toBeNull();
   });
 

@@ -20,10 +20,11 @@ export function UnlockPopup({ achievementKeys, onClose, t }: Props) {
   if (entries.length === 0) return null;
   const kicker = entries.length === 1 ? t.achievement_unlocked : fill(t.achievements_unlocked, { n: entries.length });
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={kicker}>
       <View style={styles.backdrop}>
-        {/* Beside the card, the whole screen closes it. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} aria-label={t.common_close} testID="unlock-popup-backdrop" />
+        {/* Beside the card, the whole screen closes it: for the finger, the close button being there for
+            the keyboard and the screen reader. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden testID="unlock-popup-backdrop" />
         <View style={styles.card} role="alert" testID="unlock-popup">
           <Text style={styles.kicker}>{kicker}</Text>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
@@ -63,4 +64,5 @@ const styles = StyleSheet.create({
   title: { ...type.heading, color: colors.text, textAlign: 'center' },
   body: { ...type.body, color: colors.textMuted, textAlign: 'center' },
   xp: { ...type.label, color: colors.progressBehind },
+  hide: { alignSelf: 'center', marginTop: spacing.sm },
 });

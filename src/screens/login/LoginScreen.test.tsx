@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LanguageProvider } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
-import { SessionValueContext, type SessionContext } from '../../session/SessionContext';
+import type { SessionContext } from '../../session/SessionContext';
+import { SessionValueProvider } from '../../session/testSupport/SessionValueProvider';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { LoginScreen } from './LoginScreen';
 
@@ -14,11 +15,11 @@ const alert = showAlert as jest.Mock;
 async function renderLogin(overrides: Partial<SessionContext> = {}) {
   const session = sessionValue(overrides);
   render(
-    <SessionValueContext.Provider value={session}>
+    <SessionValueProvider value={session}>
       <LanguageProvider>
         <LoginScreen />
       </LanguageProvider>
-    </SessionValueContext.Provider>,
+    </SessionValueProvider>,
   );
   // The language provider shows the screen once its table has loaded.
   await act(async () => {});
@@ -72,14 +73,16 @@ describe('e-mail sign-in and sign-up', () => {
     await act(async () => finish());
   });
 
-  it('checks the password rule in sign-up mode only, in English whatever the language', async () => {
+  it('checks the password rule in sign-up mode only, and names what is missing in the chosen language', async () => {
     const session = await renderLogin();
     fireEvent.press(screen.getByText('New? Create an account'));
     expect(screen.getByText('8+ characters, with an uppercase letter, a lowercase letter, a number and a symbol.')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('lang-chip-roman_urdu'));
     type('driver@mail.test', 'abcdefgh');
     await submit();
-    expect(alert).toHaveBeenCalledWith(expect.any(String), 'Password needs an uppercase letter, a number and a symbol such as ! or @.');
+    expect(alert).toHaveBeenLastCalledWith('Weak password', 'Password needs an uppercase letter, a number and a symbol such as ! or @.');
+    await act(async () => fireEvent.press(screen.getByTestId('lang-chip-roman_urdu')));
+    await submit();
+    expect(alert).toHaveBeenLastCalledWith('Password kamzor hai', 'Password mein ek bara harf, ek number aur ek symbol jaise ! ya @ zaroori hai.');
     expect(session.signUpWithEmail).not.toHaveBeenCalled();
 
     type('driver@mail.test', 'Abcdefg1!');

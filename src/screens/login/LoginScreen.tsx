@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { checkPassword, MIN_LENGTH, passwordMessage } from '../../core/passwordRule';
+import { checkPassword, MIN_LENGTH, passwordMessage, type PasswordMessageTexts } from '../../core/passwordRule';
 import { authErrorText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import { fill } from '../../i18n/translations';
+import { fill, type Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { inputStartAlign } from '../../platform/layoutDirection';
-import { useSession } from '../../session/useSession';
+import { useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
@@ -15,13 +15,27 @@ import { colors, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { AppLogo } from './BrandMarks';
 import { SocialSignIn } from './SocialSignIn';
 
+/** The password rule's sentence in the interface language. */
+function passwordTexts(t: Translations): PasswordMessageTexts {
+  return {
+    needs: t.auth_pw_needs,
+    and: t.auth_pw_and,
+    comma: t.auth_pw_comma,
+    length: fill(t.auth_pw_length, { min: MIN_LENGTH }),
+    lowercase: t.auth_pw_lowercase,
+    uppercase: t.auth_pw_uppercase,
+    digit: t.auth_pw_digit,
+    symbol: t.auth_pw_symbol,
+  };
+}
+
 /**
  * Sign-in by Google, Facebook or e-mail, and sign-up by e-mail. It never navigates: a successful
  * sign-in changes the session, and the gate moves on by itself.
  */
 export function LoginScreen() {
   const { t } = useLanguage();
-  const { signInWithEmail, signUpWithEmail } = useSession();
+  const { signInWithEmail, signUpWithEmail } = useSessionActions();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signUpMode, setSignUpMode] = useState(false);
@@ -38,7 +52,7 @@ export function LoginScreen() {
     if (signUpMode) {
       const check = checkPassword(password);
       if (!check.ok) {
-        showAlert(t.auth_weak_password, passwordMessage(check));
+        showAlert(t.auth_weak_password, passwordMessage(check, passwordTexts(t)));
         return;
       }
     }

@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { inLineDirection } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
-import { useSession } from '../../session/useSession';
+import { useSessionActions } from '../../session/useSession';
 import { Spinner } from '../../ui/Spinner';
 import { brand, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { FacebookMark, GoogleMark } from './BrandMarks';
@@ -13,8 +14,8 @@ type SocialProvider = 'google' | 'facebook';
 
 /** The Google and Facebook sign-in buttons; one sign-in at a time. */
 export function SocialSignIn() {
-  const { t } = useLanguage();
-  const { signInWithGoogle, signInWithFacebook } = useSession();
+  const { t, dir } = useLanguage();
+  const { signInWithGoogle, signInWithFacebook } = useSessionActions();
   const [socialBusy, setSocialBusy] = useState<SocialProvider | null>(null);
 
   const submitSocial = async (provider: SocialProvider) => {
@@ -32,7 +33,8 @@ export function SocialSignIn() {
   return (
     <>
       <SocialButton
-        label={t.auth_continue_google}
+        // "Google کے ساتھ…" begins with the brand: laid out by its first letter, it would read backwards.
+        label={inLineDirection(t.auth_continue_google, dir)}
         mark={<GoogleMark />}
         look={brand.google.button}
         busy={socialBusy === 'google'}
@@ -40,7 +42,7 @@ export function SocialSignIn() {
         onPress={() => void submitSocial('google')}
       />
       <SocialButton
-        label={t.auth_continue_facebook}
+        label={inLineDirection(t.auth_continue_facebook, dir)}
         mark={<FacebookMark />}
         look={brand.facebook.button}
         busy={socialBusy === 'facebook'}

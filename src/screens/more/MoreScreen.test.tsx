@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { en } from '../../i18n/en';
 import { roman_urdu } from '../../i18n/roman_urdu';
@@ -59,9 +59,10 @@ describe('MoreScreen', () => {
   ])('help, when %s, shows the number as stored and chats with it in international form', async (_case, stored, shown, link) => {
     await renderMenu(stored);
     expect(screen.getByText(`WhatsApp ${shown}`)).toBeTruthy();
-    const help = screen.getByRole('button', { name: en.more_get_help });
-    // A screen reader announces the number too, not only the label.
-    expect(help.props.accessibilityHint).toBe(`WhatsApp ${shown}`);
+    // The row is named by what it shows, so a screen reader announces the number after the label.
+    const help = screen.getByTestId('more-row-help');
+    expect(help.props['aria-label']).toBeUndefined();
+    expect(within(help).getByText(en.more_get_help)).toBeTruthy();
     fireEvent.press(help);
     expect(openLink).toHaveBeenCalledWith(link);
     expect(readSupportNumber).toHaveBeenCalledTimes(1);
@@ -69,8 +70,8 @@ describe('MoreScreen', () => {
 
   it.each([
     [en.more_get_help, 'https://chat.example/923217654321', 'Message or call 0321 765 4321 for help.'],
-    [en.more_privacy, 'https://site.example/privacy', 'Open https://site.example/privacy in your browser.'],
-    [en.more_terms, 'https://site.example/terms', 'Open https://site.example/terms in your browser.'],
+    [en.more_privacy, 'https://site.example/privacy?lang=en', 'Open https://site.example/privacy?lang=en in your browser.'],
+    [en.more_terms, 'https://site.example/terms?lang=en', 'Open https://site.example/terms?lang=en in your browser.'],
   ])('"%s" opens %s, and says how to reach it by hand when that fails', async (label, url, fallback) => {
     await renderMenu('0321 765 4321');
     jest.mocked(openLink).mockRejectedValue(new Error('no app for this link'));
@@ -81,7 +82,7 @@ describe('MoreScreen', () => {
 
   it('opens without an alert when the link opens', async () => {
     await renderMenu();
-    fireEvent.press(screen.getByRole('button', { name: en.more_privacy }));
+    fireEvent.press(screen.getByTestId('more-row-privacy'));
     await act(async () => undefined);
     expect(showAlert).not.toHaveBeenCalled();
   });

@@ -54,7 +54,7 @@ function useSupportNumber(): string {
 
 /** The first screen of the More tab: the features without a tab, then help and the legal pages. */
 export function MoreScreen() {
-  const { t } = useLanguage();
+  const { t, lang } = useLanguage();
   const navigation = useNavigation<{ navigate(route: MoreFeatureRoute): void }>();
   const supportNumber = useSupportNumber();
 
@@ -92,7 +92,7 @@ export function MoreScreen() {
             glyph={glyph}
             label={t[label]}
             detail={t[detail]}
-            onPress={() => void openWebsitePage(page, t)}
+            onPress={() => void openWebsitePage(page, lang, t)}
             testID={`more-row-${page.slice(1)}`}
           />
         ))}

@@ -1,7 +1,7 @@
 // What the help and legal rows of the More menu do. A link that will not open is answered with
 // the number or address itself, so the driver can still use it by hand.
 
-import { fill, type Translations } from '../../i18n/translations';
+import { fill, type Lang, type Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { settings } from '../../platform/settings';
@@ -18,9 +18,9 @@ export async function openHelp(supportNumber: string, t: Translations): Promise<
   }
 }
 
-/** Opens one of the product website's pages. */
-export async function openWebsitePage(page: WebsitePage, t: Translations): Promise<void> {
-  const url = `${settings.websiteUrl}${page}`;
+/** Opens one of the product website's pages, in the interface language. */
+export async function openWebsitePage(page: WebsitePage, lang: Lang, t: Translations): Promise<void> {
+  const url = `${settings.websiteUrl}${page}?lang=${lang}`;
   try {
     await openLink(url);
   } catch {

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { SosContact, SosMethod } from '../../backend/records';
+import { inLineDirection } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
@@ -25,8 +26,9 @@ const methodLabel = (method: SosMethod, t: Translations) => (method === 'whatsap
 
 /** Who the SOS button alerts: the list, each with a remove control, and a form while there is room. */
 export function SosContactsCard() {
-  const { t } = useLanguage();
-  const { profile, refreshProfile } = useSession();
+  const { t, dir } = useLanguage();
+  const { profile } = useSession();
+  const { refreshProfile } = useSessionActions();
   const backend = useBackend();
   const stored = profile?.sos_contacts;
   const [contacts, setContacts] = useState<readonly SosContact[]>(stored ?? []);
@@ -75,7 +77,7 @@ export function SosContactsCard() {
   };
 
   return (
-    <SettingsCard title={t.settings_sos_title} hint={t.settings_sos_hint} testID="settings-sos">
+    <SettingsCard title={t.settings_sos_title} hint={inLineDirection(t.settings_sos_hint, dir)} testID="settings-sos">
       {contacts.length === 0 ? (
         <Text style={styles.warning}>{t.settings_sos_none}</Text>
       ) : null}

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { keepForOffline } from '../../platform/serviceWorker';
+import { useProfileLanguage } from '../../session/useProfileLanguage';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 import { CalculatorScreen } from '../calculator';
 import { DashboardScreen } from '../dashboard';
@@ -14,6 +15,7 @@ import { VehiclesScreen } from '../vehicles';
 import { documentTitle, linking } from './linking';
 import { MoreStackScreen } from './MoreStackScreen';
 import { navigationDirection, navigationTheme } from './navigationTheme';
+import { OnViewOnly } from './OnViewOnly';
 import { TAB_TITLE_KEYS, type TabParamList } from './routes';
 import { TabIcon } from './TabIcon';
 import { withTopInset } from './withTopInset';
@@ -36,6 +38,7 @@ export const navigation = createNavigationContainerRef<TabParamList>();
  */
 export function MainApp() {
   const { lang } = useLanguage();
+  useProfileLanguage();
   // A signed-in driver's app, in his language, is kept for opening with no network.
   useEffect(() => keepForOffline(lang), [lang]);
 
@@ -50,19 +53,21 @@ export function MainApp() {
 
 /** The six bottom tabs; each tab screen draws its own title. */
 function Tabs() {
-  const { t } = useLanguage();
+  const { t, isRTL } = useLanguage();
 
   return (
     <Tab.Navigator
       // Back retraces the tabs in the order the driver opened them, in the browser as on the phone.
       backBehavior="history"
+      screenLayout={({ children }) => <OnViewOnly>{children}</OnViewOnly>}
       screenOptions={({ route }) => ({
         headerShown: false,
         title: t[TAB_TITLE_KEYS[route.name]],
         tabBarIcon: ({ focused, color }) => <TabIcon route={route.name} focused={focused} color={color} />,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + 12 },
+        // Nastaliq's line is two and a half times its size, so Urdu labels need a taller bar to show whole.
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border, minHeight: TOUCH_TARGET + (isRTL ? 26 : 12) },
         tabBarLabelStyle: { fontSize: 10, fontWeight: '500', letterSpacing: -0.5, marginHorizontal: 0 },
         tabBarItemStyle: { paddingHorizontal: 0 },
         tabBarButtonTestID: `tab-${route.name}`,

@@ -7,6 +7,7 @@ import { colors } from '../../ui/theme';
 import { MoreScreen, type MoreFeatureRoute } from '../more';
 import { BackControl } from './BackControl';
 import { lazyScreen } from './lazyScreen';
+import { OnViewOnly } from './OnViewOnly';
 import { MORE_TITLE_KEYS, type MoreStackParamList } from './routes';
 import { withTopInset } from './withTopInset';
 
@@ -33,6 +34,7 @@ export function MoreStackScreen() {
   const { t } = useLanguage();
   return (
     <Stack.Navigator
+      screenLayout={({ children }) => <OnViewOnly>{children}</OnViewOnly>}
       screenOptions={({ navigation }) => ({
         headerStyle: { backgroundColor: colors.surface },
         headerTintColor: colors.text,

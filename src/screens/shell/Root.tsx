@@ -1,10 +1,11 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
+import { focusScreenStart } from '../../platform/focusStart';
 import { sessionStage } from '../../session/sessionStage';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
@@ -27,7 +28,20 @@ export function Root() {
   useEffect(() => {
     if (user) MainApp.preload();
   }, [user]);
-  switch (sessionStage(session)) {
+  const stage = sessionStage(session);
+  const earlier = useRef(stage);
+  const focusOwed = useRef(false);
+  useEffect(() => {
+    const from = earlier.current;
+    earlier.current = stage;
+    // Leaving the sign-in form or onboarding removes the control that had the focus; the next screen
+    // (after a moment of loading, perhaps) takes it.
+    if (from !== stage && (from === 'signedOut' || from === 'onboarding')) focusOwed.current = true;
+    if (!focusOwed.current || stage === 'starting') return;
+    focusOwed.current = false;
+    return focusScreenStart();
+  }, [stage]);
+  switch (stage) {
     case 'starting':
       return <StartingUp />;
     case 'signedOut':
@@ -51,7 +65,7 @@ function StartingUp() {
 
 function ProfileError() {
   const { t } = useLanguage();
-  const { refreshProfile } = useSession();
+  const { refreshProfile } = useSessionActions();
   return (
     <View style={[styles.centre, styles.panel]}>
       <Svg width={48} height={48} viewBox="0 0 24 24" aria-hidden>

@@ -25,10 +25,12 @@ function bodyText(count: number, t: Translations): string {
 /** The last question before an alert goes out; while it is being sent the sheet cannot be closed. */
 export function SosConfirmSheet({ visible, contactCount, sending, onSend, onClose, dir, t }: Props) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    // The modal is the dialog, named by its question. Tapping beside the sheet closes it as Cancel does;
+    // that area is for the finger only, since Cancel is there for the keyboard and the screen reader.
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={t.sos_confirm_title}>
       <View style={styles.frame}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} aria-label={t.cancel} disabled={sending} />
-        <View style={styles.sheet} role="dialog" aria-modal testID="sos-sheet">
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} disabled={sending} focusable={false} aria-hidden />
+        <View style={styles.sheet} testID="sos-sheet">
           <SosMark size={72} />
           <Text style={styles.title} role="heading">
             {t.sos_confirm_title}

@@ -43,7 +43,7 @@ export function StreakScreen() {
   else if (rows.length === 0) status = <Text style={styles.empty}>{t.streak_empty}</Text>;
 
   return (
-    <Screen>
+    <Screen focusableScroll>
       <View style={styles.header} testID="streak-header">
         <View aria-hidden>
           <LineIcon glyph="flame" color={colors.negotiate} size={56} />

@@ -103,5 +103,5 @@ internal object BubbleColors {
     const val PRIMARY_TEXT = "#04120A"
     const val ACCEPT = "#22C55E"
     const val NEGOTIATE = "#F59E0B"
-    const val REJECT = "#EF4444"
+    const val REJECT = "#F15B5B"
 }

@@ -1,25 +1,10 @@
-import { htmlDocument } from '../htmlPage';
+import type { LegalTexts } from './legalTexts';
 
-/** The product website's privacy policy and terms of service: short, plain pages the app links to. */
-
-const CSS = `
-  body { font-family: system-ui, sans-serif; line-height: 1.55; color: #0f172a; max-width: 720px; margin: 0 auto; padding: 24px; }
-  h1 { font-size: 1.6rem; } h2 { font-size: 1.15rem; margin-top: 1.6em; }
-  footer { margin-top: 3em; color: #64748b; font-size: 0.9rem; }`;
-
-function page(title: string, body: string): string {
-  return htmlDocument(
-    `${title} · Fenmoor`,
-    CSS,
-    `<h1>${title}</h1>
-${body}
-<footer>Fenmoor · <a href="/privacy">Privacy Policy</a> · <a href="/terms">Terms of Service</a></footer>`,
-  );
-}
-
-export const PRIVACY_HTML = page(
-  'Privacy Policy',
-  `<p>Fenmoor helps ride-hailing drivers see what a ride really earns them. This page says what the app stores
+export const english: LegalTexts = {
+  language: { tag: 'en', dir: 'ltr' },
+  privacyTitle: 'Privacy Policy',
+  termsTitle: 'Terms of Service',
+  privacy: `<p>Fenmoor helps ride-hailing drivers see what a ride really earns them. This page says what the app stores
 about you, why, and who can see it.</p>
 
 <h2>What we store</h2>
@@ -60,11 +45,7 @@ you use the calculator or raise an SOS alert.</p>
 <h2>Deleting your data</h2>
 <p>You can delete rides, expenses, vehicles and plans in the app at any time. To delete your whole account and
 everything stored with it, message us through "Get help" in the app's More menu.</p>`,
-);
-
-export const TERMS_HTML = page(
-  'Terms of Service',
-  `<p>By using Fenmoor you agree to these terms.</p>
+  terms: `<p>By using Fenmoor you agree to these terms.</p>
 
 <h2>What the app does</h2>
 <p>Fenmoor estimates what a ride earns you after commission, fuel and wear, from the figures you enter, and advises
@@ -88,4 +69,4 @@ continuing to use the app means accepting the updated terms.</p>
 
 <h2>Contact</h2>
 <p>Questions about these terms: message us through "Get help" in the app's More menu.</p>`,
-);
+};
