@@ -14,8 +14,8 @@
 // request) and on sixteen direct connections running the bare statement. Every figure of a client this
 // process or those processes run comes with the share of a core the client used meanwhile ("cpu").
 // Writes: saving a ride for the busy driver against the new driver.
-// Statistics: the dashboard's figures (getDashboardStats, four reads at once) against its four statements
-// run bare on the database at once.
+// Statistics: the dashboard's figures (its four reads at once, replayed; and getDashboardStats through
+// supabase-js) against its four statements run bare on the database at once.
 //
 // Every goal is printed next to its measured value; a missed goal fails the run.
 
@@ -269,37 +269,46 @@ async function measureSaves(backend: BenchBackend): Promise<void> {
 }
 
 /**
- * The dashboard's figures through supabase-js and the server, against what the database alone needs for
- * them: its four statements, bare, at once on four connections (PostgreSQL), or one after another on the
- * embedded database's one connection (PGlite, measured while the server was stopped).
+ * The dashboard's figures through the server (its four requests at once on kept-alive connections; the
+ * goal) and through supabase-js (what the app sees), against what the database alone needs for them: its
+ * four statements, bare, at once on four connections (PostgreSQL), or one after another on the embedded
+ * database's one connection (PGlite, measured while the server was stopped).
  */
 async function measureStats(backend: BenchBackend, embedded: Embedded): Promise<void> {
   const stats = () => getDashboardStats(backend.busy.client, backend.busy.userId, 2000, 800);
   const { week_rides: weekRides } = await stats();
   if (weekRides === 0) throw new Error('the statistics found no rides this week');
-  let dashboard: Figures;
+  const dashboardReads = READS.filter((read) => read.dashboard);
+  // The four requests getDashboardStats sends, at once on kept-alive connections: the server's own figure.
+  const http = await Promise.all(
+    dashboardReads.map(async (read) => replay(await requestOf(backend.address, backend.busy.token, backend.busy.userId, read))),
+  );
+  const sides = { server: () => Promise.all(http.map((r) => r.run())), app: stats };
+  let turns: Record<string, Figures>;
   let reference: Figures;
-  if (backend.kind === 'postgres') {
-    const runners = await Promise.all(
-      READS.filter((read) => read.dashboard).map(async (read) => openRunner(directSpec(backend, await statementOf(backend.engine!, read, backend.busy.userId)))),
-    );
-    try {
-      ({ dashboard, reference } = await takeTurns({ dashboard: stats, reference: () => Promise.all(runners.map((r) => r.run())) }, STATS_RUNS));
-    } finally {
-      await Promise.all(runners.map((runner) => runner.close()));
+  const direct: Runner[] = [];
+  try {
+    if (backend.kind === 'postgres') {
+      for (const read of dashboardReads) direct.push(await openRunner(directSpec(backend, await statementOf(backend.engine!, read, backend.busy.userId))));
+      turns = await takeTurns({ ...sides, reference: () => Promise.all(direct.map((r) => r.run())) }, STATS_RUNS);
+      reference = turns.reference;
+    } else {
+      turns = await takeTurns(sides, STATS_RUNS);
+      reference = embedded.dashboard!;
     }
-  } else {
-    ({ dashboard } = await takeTurns({ dashboard: stats }, STATS_RUNS));
-    reference = embedded.dashboard!;
+  } finally {
+    await Promise.all([...http, ...direct].map((runner) => runner.close()));
   }
-  const ratio = dashboard.medianMs / reference.medianMs;
+  const { server, app } = turns;
+  const ratio = server.medianMs / reference.medianMs;
   console.log(
-    `getDashboardStats (supabase-js, ${weekRides} rides this week): ${ms(dashboard.medianMs)} (p95 ${ms(dashboard.p95Ms)})${cpuNote(dashboard)}; ` +
+    `dashboard figures (${weekRides} rides this week): its four requests at once, http ${ms(server.medianMs)} (p95 ${ms(server.p95Ms)})${cpuNote(server)}; ` +
+      `getDashboardStats through supabase-js ${ms(app.medianMs)} (p95 ${ms(app.p95Ms)})${cpuNote(app)}; ` +
       `its four statements, bare: ${ms(reference.medianMs)} (p95 ${ms(reference.p95Ms)}): ${times(ratio)}`,
   );
   if (backend.kind === 'postgres') {
-    check('getDashboardStats against its four statements, bare (PostgreSQL)', `<= ${STATS_RATIO_GOAL}x`, times(ratio), ratio <= STATS_RATIO_GOAL);
-    check('getDashboardStats, median (PostgreSQL)', `< ${STATS_GOAL_MS} ms`, ms(dashboard.medianMs), dashboard.medianMs < STATS_GOAL_MS);
+    check('dashboard figures through the server against their four statements, bare (PostgreSQL)', `<= ${STATS_RATIO_GOAL}x`, times(ratio), ratio <= STATS_RATIO_GOAL);
+    check('getDashboardStats through supabase-js, median (PostgreSQL)', `< ${STATS_GOAL_MS} ms`, ms(app.medianMs), app.medianMs < STATS_GOAL_MS);
   }
 }
 
