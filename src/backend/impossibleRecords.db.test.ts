@@ -122,4 +122,10 @@ describe('a ride dated before the account, within the day a save may be late', (
       { ride_count: 1, target_met: false },
     ]);
   });
+
+  it('earns as usual when it is only minutes before the account: the phone clock was a little slow', async () => {
+    const firstRideAtOnce = await createDriver(backend, { accountAgeDays: 0 });
+    expect((await insertRide(firstRideAtOnce, { started_at: isoHoursAgo(2 / 60) })).error).toBeNull();
+    expect(await scoreOf(firstRideAtOnce.userId)).toMatchObject({ xp: 60, achievements: ['first_ride'] });
+  });
 });
