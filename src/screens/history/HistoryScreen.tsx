@@ -127,7 +127,8 @@ export function HistoryScreen() {
           {t.history_title}
         </Text>
       </View>
-      {totals && totals.all.rides > 0 ? <TotalsLine totals={totals} t={t} dir={dir} /> : null}
+      {/* Its line is kept while the totals are read, so the rows below do not jump when they arrive. */}
+      <View style={styles.totalsSlot}>{totals && totals.all.rides > 0 ? <TotalsLine totals={totals} t={t} dir={dir} /> : null}</View>
       {notCurrentSince ? (
         <View style={styles.notCurrent} role="status" testID="history-not-current">
           <ClockGlyph color={colors.negotiate} />
@@ -160,6 +161,7 @@ function TotalsLine({ totals, t, dir }: { totals: RideTotals; t: Translations; d
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.md },
   title: { ...type.title, color: colors.text, flexShrink: 1 },
+  totalsSlot: { minHeight: 20 },
   totals: { ...type.label, color: colors.textMuted },
   list: { gap: spacing.sm, paddingBottom: spacing.xl },
   notCurrent: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
