@@ -7,7 +7,7 @@ import type { TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
@@ -32,7 +32,8 @@ const REFUSAL_TEXTS: Readonly<Record<ReferralRefusal, TranslationKey>> = {
 
 /** The one-time set-up of a new driver: language, name, first vehicle, daily target and who invited him. */
 export function OnboardingScreen() {
-  const { user, refreshProfile, refreshVehicles } = useSession();
+  const { user } = useSession();
+  const { refreshProfile, refreshVehicles } = useSessionActions();
   const backend = useBackend();
   const { lang, t } = useLanguage();
   const [form, setForm] = useState<OnboardingForm>(INITIAL_FORM);
