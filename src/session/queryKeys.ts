@@ -10,6 +10,7 @@ export const queryKeys = {
   vehicles: (driverId: string) => ['driver', driverId, 'vehicles'] as const,
   rideFigures: (driverId: string) => ['driver', driverId, 'rides'] as const,
   rideHistory: (driverId: string) => ['driver', driverId, 'rides', 'history'] as const,
+  rideTotals: (driverId: string) => ['driver', driverId, 'rides', 'totals'] as const,
   dashboardStats: (driverId: string, dailyTarget: number, dailyFixedCost: number) =>
     ['driver', driverId, 'rides', 'dashboard', dailyTarget, dailyFixedCost] as const,
   streakDays: (driverId: string) => ['driver', driverId, 'rides', 'streak'] as const,
