@@ -19,9 +19,14 @@ export async function serviceClient(baseUrl: string): Promise<SupabaseClient> {
   return nodeClient(baseUrl, (await deriveApiKeys(serverSecret())).serviceKey);
 }
 
+/** A visitor's client on another machine: the anonymous key, no session, none of the browser's cookies. */
+export async function strangerClient(baseUrl: string): Promise<SupabaseClient> {
+  return nodeClient(baseUrl, (await deriveApiKeys(serverSecret())).anonKey);
+}
+
 /** The driver's own client, signed in with his password, bound by the same rules as the app. */
 export async function driverClient(baseUrl: string, account: DriverAccount): Promise<{ client: SupabaseClient; userId: string }> {
-  const client = nodeClient(baseUrl, (await deriveApiKeys(serverSecret())).anonKey);
+  const client = await strangerClient(baseUrl);
   const { data, error } = await client.auth.signInWithPassword(account);
   if (error || !data.user) throw new Error(`sign-in of ${account.email} failed: ${error?.message}`);
   return { client, userId: data.user.id };

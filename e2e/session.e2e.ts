@@ -8,11 +8,13 @@ import {
   finishOnboarding,
   newDriverAccount,
   newDriverPastOnboarding,
+  openSettings,
   signInThroughApp,
   signUpOnWebsite,
   submitCredentials,
   tabButton,
 } from './driver';
+import { strangerClient } from './backendAccess';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
 
@@ -160,4 +162,20 @@ test('signing out returns to the sign-in screen, and a reload keeps it there', a
   await page.reload();
   await expect(page.getByText(en.auth_continue_google)).toBeVisible();
   await expect(tabButton(page, 'Dashboard')).toHaveCount(0);
+});
+
+test('strangers who make his account wait do not keep the driver out of the browser he signed in on before', async ({ page, baseURL }) => {
+  const account = await newDriverPastOnboarding(page, baseURL!);
+  await openSettings(page);
+  await page.getByTestId('settings-logout').click();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+
+  // Six wrong passwords from elsewhere: the account now makes every new device wait.
+  const stranger = await strangerClient(baseURL!);
+  for (let i = 0; i < 6; i += 1) await stranger.auth.signInWithPassword({ email: account.email, password: `Wrong-${i}aA!` });
+  expect((await stranger.auth.signInWithPassword(account)).error).toMatchObject({ status: 429 });
+
+  // This browser holds the device cookie of its earlier sign-in.
+  await signInThroughApp(page, baseURL!, account);
+  await tabButton(page, 'Dashboard').waitFor();
 });

@@ -5,6 +5,7 @@ import { settlesWithin } from '../deadline';
 import { escapeHtml, htmlDocument } from '../htmlPage';
 import { bearerToken, clientAddress, header, isPlainObject, sendHtml, sendJson } from '../http';
 import { createPasswordAccount } from './accounts';
+import { deviceThrottleKey, deviceTokenHeaders, presentedDeviceToken } from './deviceTokens';
 import { readJsonBody, standInServed, tokenSettings, type AuthContext, type AuthRequest } from './authContext';
 import { API_VERSION_HEADERS, AuthError, badJwt, invalidCredentials, validationFailed } from './authError';
 import { TokenError, verifyToken, type TokenClaims } from './jwt';
@@ -70,26 +71,36 @@ async function requireApiKey(context: AuthContext, req: IncomingMessage, url: UR
 
 /**
  * Checks a password under the throttle (throttle.ts): a try is taken from the address's budget and counted
- * against the account before the password is checked, and both are given back when it was right.
+ * against the account before the password is checked, and both are given back when it was right. A sign-in
+ * from a device where this account signed in before (deviceTokens.ts) is counted against that device alone,
+ * so strangers who spent the address's budget or the account's free tries do not lock its owner out.
  */
-async function passwordGrant(context: AuthContext, { req }: AuthRequest) {
+async function passwordGrant(context: AuthContext, { req, res }: AuthRequest) {
   const body = await readJsonBody(req);
   if (typeof body.password !== 'string' || body.password === '') throw validationFailed('missing email or phone');
   const email = normaliseEmail(body.email);
   const { engine, throttle } = context;
   const now = context.now();
-  const slot = await takeFromAddressBudget(engine, 'failed_sign_in', clientAddress(req), throttle.failedSignInsPerAddress, now);
-  if ('retryAt' in slot) throw tooManyRequests(slot.retryAt, now, 'Too many failed sign-ins from this address. Please try again later.');
-  const accountRetryAt = await reserveAccountAttempt(engine, email, now);
+  const user = await findUserByEmail(engine, email);
+  const device = presentedDeviceToken(req, context.secret, user?.id, now);
+  let slot: { id: string } | null = null;
+  if (!device) {
+    const taken = await takeFromAddressBudget(engine, 'failed_sign_in', clientAddress(req), throttle.failedSignInsPerAddress, now);
+    if ('retryAt' in taken) throw tooManyRequests(taken.retryAt, now, 'Too many failed sign-ins from this address. Please try again later.');
+    slot = taken;
+  }
+  const throttleKey = device ? deviceThrottleKey(device) : email;
+  const accountRetryAt = await reserveAccountAttempt(engine, throttleKey, now);
   if (accountRetryAt) {
-    await giveBack(engine, slot);
+    if (slot) await giveBack(engine, slot);
     throw tooManyRequests(accountRetryAt, now, 'Too many failed sign-in attempts for this account. Please try again in a little while.');
   }
-  const user = await findUserByEmail(engine, email);
   if (!(await passwordMatches(body.password, user?.encrypted_password)) || !user) throw invalidCredentials();
-  await giveBack(engine, slot);
+  if (slot) await giveBack(engine, slot);
+  await clearAccountFailures(engine, throttleKey);
   await clearAccountFailures(engine, email);
   if (!user.email_confirmed_at) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+  for (const [name, value] of Object.entries(deviceTokenHeaders(req, context.secret, context.siteUrl, user.id, now))) res.setHeader(name, value);
   return startSession(engine, user, 'password', tokenSettings(context));
 }
 

@@ -37,19 +37,22 @@ const newClient = () => `127.0.1.${++clients}`;
 interface Reply {
   status: number;
   retryAfter?: string;
+  headers: Record<string, string | string[] | undefined>;
   body: Record<string, unknown>;
 }
 
 /** One POST to the throttled server from the client address `from`. */
-function postFrom(from: string, path: string, body: unknown): Promise<Reply> {
+function postFrom(from: string, path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
   const { hostname, port } = new URL(throttled.url);
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: hostname, port, path, method: 'POST', localAddress: from, headers: { apikey: backend.anonKey, 'Content-Type': 'application/json' } },
+      { host: hostname, port, path, method: 'POST', localAddress: from, headers: { apikey: backend.anonKey, 'Content-Type': 'application/json', ...headers } },
       (res) => {
         let text = '';
         res.on('data', (chunk) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'], body: JSON.parse(text || '{}') }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, retryAfter: res.headers['retry-after'], headers: res.headers, body: JSON.parse(text || '{}') }),
+        );
       },
     );
     req.on('error', reject);
@@ -57,7 +60,8 @@ function postFrom(from: string, path: string, body: unknown): Promise<Reply> {
   });
 }
 
-const signIn = (from: string, email: string, password: string) => postFrom(from, '/auth/v1/token?grant_type=password', { email, password });
+const signIn = (from: string, email: string, password: string, headers: Record<string, string> = {}) =>
+  postFrom(from, '/auth/v1/token?grant_type=password', { email, password }, headers);
 const wrong = (from: string, driver: { email: string }) => signIn(from, driver.email, 'Wrong-pass1!');
 const right = (from: string, driver: TestDriver) => signIn(from, driver.email, driver.password);
 const statuses = (replies: Reply[]) => replies.map((r) => r.status).sort();
@@ -132,5 +136,53 @@ describe('per client address', () => {
     expect(burst.find((r) => r.status === 429)).toMatchObject({ retryAfter: '600', body: { error: expect.stringContaining('Too many sign-ups') } });
     expect((await postFrom(address, '/auth/v1/signup', newAccount())).status).toBe(429);
     expect((await postFrom(newClient(), '/auth/v1/signup', newAccount())).status).toBe(200);
+  });
+});
+
+describe('a device where the driver signed in before', () => {
+  /** The browser's cookie and the phone's header, as the first successful sign-in handed them out. */
+  async function signedInBefore(from: string, driver: TestDriver) {
+    const first = await signIn(from, driver.email, driver.password, { 'x-fenmoor-device-token': 'new' });
+    expect(first.status).toBe(200);
+    const setCookie = ([] as string[]).concat(first.headers['set-cookie'] ?? [])[0];
+    expect(setCookie).toMatch(/^fenmoor-device=[^;]+; Path=\/auth\/v1\/token; .*HttpOnly; SameSite=Strict/);
+    return { browser: { Cookie: setCookie.split(';')[0] }, phone: { 'x-fenmoor-device-token': String(first.headers['x-fenmoor-device-token']) } };
+  }
+
+  /** Strangers behind the driver's carrier address spend its budget on other accounts and lock his account too. */
+  async function lockedOut(from: string, driver: TestDriver) {
+    for (let i = 0; i < BUDGET.failedSignInsPerAddress; i += 1) await wrong(from, await createDriver(backend));
+    for (let i = 0; i < 6; i += 1) await wrong(newClient(), driver);
+    expect((await right(from, driver)).status).toBe(429);
+    expect((await right(newClient(), driver)).status).toBe(429);
+  }
+
+  it.each(['browser', 'phone'] as const)('on his %s, his right password still signs him in', async (kind) => {
+    const address = newClient();
+    const driver = await createDriver(backend);
+    const device = (await signedInBefore(address, driver))[kind];
+    await lockedOut(address, driver);
+    expect((await signIn(address, driver.email, driver.password, device)).status).toBe(200);
+  });
+
+  it("is throttled on its own: a stolen token buys the thief five tries, and the owner's other devices are not slowed", async () => {
+    const driver = await createDriver(backend);
+    const { phone } = await signedInBefore(newClient(), driver);
+    const thief = newClient();
+    const replies = [];
+    for (let i = 0; i < 7; i += 1) replies.push((await signIn(thief, driver.email, 'Wrong-pass1!', phone)).status);
+    expect(replies).toEqual([400, 400, 400, 400, 400, 400, 429]);
+    expect((await right(newClient(), driver)).status).toBe(200);
+  });
+
+  it("gives nothing for another account's sign-in, nor once altered", async () => {
+    const [driver, other] = [await createDriver(backend), await createDriver(backend)];
+    const { phone, browser } = await signedInBefore(newClient(), driver);
+    const address = newClient();
+    await lockedOut(address, other);
+    expect((await signIn(address, other.email, other.password, phone)).status).toBe(429);
+    expect((await signIn(address, other.email, other.password, browser)).status).toBe(429);
+    const altered = { 'x-fenmoor-device-token': phone['x-fenmoor-device-token'].replace(/^./, (c) => (c === 'e' ? 'f' : 'e')) };
+    expect((await signIn(address, other.email, other.password, altered)).status).toBe(429);
   });
 });

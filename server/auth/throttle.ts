@@ -84,7 +84,8 @@ export async function giveBack(db: Queryable, reservation: { id: string }): Prom
 }
 
 /**
- * Counts an attempt on an account as a failure in advance, unless the account is waiting. Gives null when
+ * Counts an attempt on an account (the typed address, or a device token's own key) as a failure in
+ * advance, unless the account is waiting. Gives null when
  * the attempt may go ahead, else when the account may try again. The row lock puts simultaneous attempts on
  * one account one after the other.
  */

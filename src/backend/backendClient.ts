@@ -1,9 +1,11 @@
 import { processLock } from '@supabase/auth-js';
 
 import { createAuthAndRestClient, type BackendClient, type FetchFunction } from './authAndRestClient';
+import { withDeviceToken } from './deviceToken';
 
 import { hasBrowserLocks } from '../platform/browserLocks';
 import { logger } from '../platform/log';
+import type { DeviceTokenStore } from '../platform/deviceTokenStore.shared';
 import type { KeyValueStore } from '../platform/storage';
 
 /**
@@ -177,6 +179,7 @@ export function createBackendClient(
   settings: BackendSettings,
   storage: SessionStorage,
   isKnownOffline?: () => boolean,
+  deviceTokens: DeviceTokenStore | null = null,
 ): BackendConnection {
   if (!settings.url || !settings.anonKey) {
     throw new Error('The backend settings EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are missing');
@@ -207,7 +210,7 @@ export function createBackendClient(
       // two renewals from spending the same refresh token, which would sign the driver out.
       ...(hasBrowserLocks() ? {} : { lock: processLock }),
     },
-    fetch: fetchWithTimeout,
+    fetch: deviceTokens ? withDeviceToken(fetchWithTimeout, deviceTokens) : fetchWithTimeout,
   });
 
   return {

@@ -30,3 +30,23 @@ describe('the stored session', () => {
     await Promise.all([client.auth.stopAutoRefresh(), restarted.auth.stopAutoRefresh()]);
   });
 });
+
+describe("the phone's device token", () => {
+  it('is kept from a successful sign-in and lets the driver in while strangers have his account waiting', async () => {
+    const { email, password } = await createDriver(backend);
+    const kept: string[] = [];
+    const deviceTokens = { read: async () => kept.at(-1) ?? null, write: async (token: string) => void kept.push(token) };
+    const phone = createBackendClient({ url: backend.url, anonKey: backend.anonKey }, memoryStorage(), undefined, deviceTokens).client;
+    expect((await phone.auth.signInWithPassword({ email, password })).error).toBeNull();
+    expect(kept).toHaveLength(1);
+    await phone.auth.signOut();
+
+    const stranger = createBackendClient({ url: backend.url, anonKey: backend.anonKey }, memoryStorage()).client;
+    for (let i = 0; i < 6; i += 1) await stranger.auth.signInWithPassword({ email, password: `Wrong-${i}aA!` });
+    expect((await stranger.auth.signInWithPassword({ email, password })).error).toMatchObject({ status: 429 });
+
+    expect((await phone.auth.signInWithPassword({ email, password })).error).toBeNull();
+    expect(kept).toHaveLength(2);
+    await Promise.all([phone.auth.stopAutoRefresh(), stranger.auth.stopAutoRefresh()]);
+  });
+});

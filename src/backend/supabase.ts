@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { isKnownOffline } from '../platform/connectivity';
+import { deviceTokenStore } from '../platform/deviceTokenStore';
 import { secureSessionStorage } from '../platform/secureSessionStorage';
 import { settings } from '../platform/settings';
 import { bindTokenRenewalToAppState, createBackendClient } from './backendClient';
@@ -13,6 +14,7 @@ const backend = createBackendClient(
   { url: settings.supabaseUrl, anonKey: settings.supabaseAnonKey },
   secureSessionStorage,
   isKnownOffline,
+  deviceTokenStore,
 );
 
 export const supabase = backend.client;
