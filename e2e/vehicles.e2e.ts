@@ -13,7 +13,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   await page.getByTestId('calc-fare').fill('350');
   await page.getByTestId('calc-distance').fill('8');
   let result = page.getByTestId('calc-result');
-  await expect(result.getByText(/14\skm\/litre/)).toBeVisible();
+  await expect(result.getByText(/14\skm\/\p{Cf}?litre/u)).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 146');
 
@@ -43,7 +43,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
 
   // 8 km at 16 km a kg and Rs 200 a kg is Rs 100 of gas; 15 % of Rs 350 is Rs 52.50.
   result = await calculatorResult(page);
-  await expect(result.getByText(/16\skm\/kg/)).toBeVisible();
+  await expect(result.getByText(/16\skm\/\p{Cf}?kg/u)).toBeVisible();
   await expect(result.getByText('Rs 100', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 53', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 182');
@@ -57,7 +57,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   await expect(cards.first().getByRole('button', { name: 'Set as Default' })).toHaveCount(0);
 
   result = await calculatorResult(page);
-  await expect(result.getByText(/14\skm\/litre/)).toBeVisible();
+  await expect(result.getByText(/14\skm\/\p{Cf}?litre/u)).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 146');
 });
