@@ -13,9 +13,9 @@
 // than the server). Then sixteen in flight, from eight client processes, through the server (the replayed
 // request) and on sixteen direct connections running the bare statement. Every figure of a client this
 // process or those processes run comes with the share of a core the client used meanwhile ("cpu").
-// Writes: saving a ride for the busy driver against the new driver.
-// Statistics: the dashboard's figures (getDashboardStats, four reads at once) against its four statements
-// run bare on the database at once.
+// Writes: saving a ride for the busy driver against the new driver; a burst of saves at once.
+// Statistics: the dashboard's figures (its four reads at once, replayed; and getDashboardStats through
+// supabase-js) against its four statements run bare on the database at once.
 //
 // Every goal is printed next to its measured value; a missed goal fails the run.
 
@@ -253,6 +253,40 @@ async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<
   }
 }
 
+/** Saves sent at once by the burst: far more than a process takes in flight (MAX_IN_FLIGHT, 128 by default). */
+const BURST_SAVES = 2000;
+/** However large the burst, every save is answered, stored or refused with "try again", within this. */
+const BURST_GOAL_MS = 5000;
+
+/**
+ * A burst of saves at once, each on a connection of its own, for the new driver: how many were stored, how
+ * many refused with 503 (to be sent again), and when the last answer came. Beyond what the server takes in
+ * flight it refuses at once instead of letting every save wait behind all the others.
+ */
+async function measureBurst(backend: BenchBackend): Promise<void> {
+  const { fresh } = backend;
+  const started = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: BURST_SAVES }, async (_, n) => {
+      const res = await fetch(`${backend.address.url}/rest/v1/rides`, {
+        method: 'POST',
+        headers: { apikey: backend.address.anonKey, Authorization: `Bearer ${fresh.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_id: fresh.userId, distance_km: 3, fare_total: 200, platform: 'Bykea', client_ref: `burst-${n}` }),
+      }).catch(() => undefined);
+      await res?.arrayBuffer();
+      return res?.status ?? 'no answer';
+    }),
+  );
+  const lastMs = performance.now() - started;
+  const count = (status: number | string) => statuses.filter((s) => s === status).length;
+  const others = statuses.filter((s) => s !== 201 && s !== 503);
+  console.log(
+    `burst of ${BURST_SAVES} saves at once: ${count(201)} stored, ${count(503)} told to try again, ${others.length} other answers; ` +
+      `the last after ${ms(lastMs)}`,
+  );
+  check(`a burst of ${BURST_SAVES} saves, every one answered 201 or 503 (${backend.kind})`, `<= ${BURST_GOAL_MS} ms`, ms(lastMs), lastMs <= BURST_GOAL_MS && !others.length);
+}
+
 /** Saving a ride from the calculator, for the busy driver against the new one, taking turns. */
 async function measureSaves(backend: BenchBackend): Promise<void> {
   const save = (driver: BenchDriver) => () =>
@@ -269,37 +303,46 @@ async function measureSaves(backend: BenchBackend): Promise<void> {
 }
 
 /**
- * The dashboard's figures through supabase-js and the server, against what the database alone needs for
- * them: its four statements, bare, at once on four connections (PostgreSQL), or one after another on the
- * embedded database's one connection (PGlite, measured while the server was stopped).
+ * The dashboard's figures through the server (its four requests at once on kept-alive connections; the
+ * goal) and through supabase-js (what the app sees), against what the database alone needs for them: its
+ * four statements, bare, at once on four connections (PostgreSQL), or one after another on the embedded
+ * database's one connection (PGlite, measured while the server was stopped).
  */
 async function measureStats(backend: BenchBackend, embedded: Embedded): Promise<void> {
   const stats = () => getDashboardStats(backend.busy.client, backend.busy.userId, 2000, 800);
   const { week_rides: weekRides } = await stats();
   if (weekRides === 0) throw new Error('the statistics found no rides this week');
-  let dashboard: Figures;
+  const dashboardReads = READS.filter((read) => read.dashboard);
+  // The four requests getDashboardStats sends, at once on kept-alive connections: the server's own figure.
+  const http = await Promise.all(
+    dashboardReads.map(async (read) => replay(await requestOf(backend.address, backend.busy.token, backend.busy.userId, read))),
+  );
+  const sides = { server: () => Promise.all(http.map((r) => r.run())), app: stats };
+  let turns: Record<string, Figures>;
   let reference: Figures;
-  if (backend.kind === 'postgres') {
-    const runners = await Promise.all(
-      READS.filter((read) => read.dashboard).map(async (read) => openRunner(directSpec(backend, await statementOf(backend.engine!, read, backend.busy.userId)))),
-    );
-    try {
-      ({ dashboard, reference } = await takeTurns({ dashboard: stats, reference: () => Promise.all(runners.map((r) => r.run())) }, STATS_RUNS));
-    } finally {
-      await Promise.all(runners.map((runner) => runner.close()));
+  const direct: Runner[] = [];
+  try {
+    if (backend.kind === 'postgres') {
+      for (const read of dashboardReads) direct.push(await openRunner(directSpec(backend, await statementOf(backend.engine!, read, backend.busy.userId))));
+      turns = await takeTurns({ ...sides, reference: () => Promise.all(direct.map((r) => r.run())) }, STATS_RUNS);
+      reference = turns.reference;
+    } else {
+      turns = await takeTurns(sides, STATS_RUNS);
+      reference = embedded.dashboard!;
     }
-  } else {
-    ({ dashboard } = await takeTurns({ dashboard: stats }, STATS_RUNS));
-    reference = embedded.dashboard!;
+  } finally {
+    await Promise.all([...http, ...direct].map((runner) => runner.close()));
   }
-  const ratio = dashboard.medianMs / reference.medianMs;
+  const { server, app } = turns;
+  const ratio = server.medianMs / reference.medianMs;
   console.log(
-    `getDashboardStats (supabase-js, ${weekRides} rides this week): ${ms(dashboard.medianMs)} (p95 ${ms(dashboard.p95Ms)})${cpuNote(dashboard)}; ` +
+    `dashboard figures (${weekRides} rides this week): its four requests at once, http ${ms(server.medianMs)} (p95 ${ms(server.p95Ms)})${cpuNote(server)}; ` +
+      `getDashboardStats through supabase-js ${ms(app.medianMs)} (p95 ${ms(app.p95Ms)})${cpuNote(app)}; ` +
       `its four statements, bare: ${ms(reference.medianMs)} (p95 ${ms(reference.p95Ms)}): ${times(ratio)}`,
   );
   if (backend.kind === 'postgres') {
-    check('getDashboardStats against its four statements, bare (PostgreSQL)', `<= ${STATS_RATIO_GOAL}x`, times(ratio), ratio <= STATS_RATIO_GOAL);
-    check('getDashboardStats, median (PostgreSQL)', `< ${STATS_GOAL_MS} ms`, ms(dashboard.medianMs), dashboard.medianMs < STATS_GOAL_MS);
+    check('dashboard figures through the server against their four statements, bare (PostgreSQL)', `<= ${STATS_RATIO_GOAL}x`, times(ratio), ratio <= STATS_RATIO_GOAL);
+    check('getDashboardStats through supabase-js, median (PostgreSQL)', `< ${STATS_GOAL_MS} ms`, ms(app.medianMs), app.medianMs < STATS_GOAL_MS);
   }
 }
 
@@ -310,6 +353,7 @@ async function benchEngine(kind: EngineKind): Promise<void> {
     console.log(`\n== ${kind}: ${backend.server.output().match(/\[server\] (PostgreSQL|embedded PGlite)[^\n]*/)?.[0] ?? ''}`);
     await measureReads(backend, embedded);
     await measureSaves(backend);
+    await measureBurst(backend);
     await measureStats(backend, embedded);
   } finally {
     await backend.stop();

@@ -2,7 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 
 import { en } from '../src/i18n/en';
 import { roman_urdu } from '../src/i18n/roman_urdu';
-import { unbroken } from '../src/i18n/bidi';
 import type { Translations } from '../src/i18n/translations';
 import { urdu } from '../src/i18n/urdu';
 import { driverClient, saveRideAs } from './backendAccess';
@@ -94,22 +93,18 @@ async function checkResultCards(page: Page, lang: string, t: Translations) {
     expect(Math.abs(fareTop - distanceTop), `${lang}: fare and distance fields`).toBeLessThan(1);
 
     // In the language's own words, as the vehicle card writes them.
-    const economy = unbroken(`14 ${t.unit_km}/${t.unit_litre}`);
-    const perKmUnit = unbroken(`/${t.unit_km}`);
+    const economy = `14\u00a0${t.unit_km}/\u2060${t.unit_litre}`;
+    const perKmUnit = `/\u2060${t.unit_km}`;
     const card = await painted(page.getByTestId('calc-result'), [offer.perKm, perKmUnit, economy]);
-    await screenshot(page, `calc-${offer.verdict.toLowerCase()}-${lang}`);
     expect(layoutFaults(card), `${lang} ${offer.verdict}`).toEqual([]);
 
     // A figure and its unit read in their own order, in every direction, and stay on one line.
     const [figure] = card.parts[offer.perKm];
     const [unit] = card.parts[perKmUnit];
     expect(figure.right, `${lang}: ${offer.perKm} before ${perKmUnit}`).toBeLessThanOrEqual(unit.left + TOLERANCE);
-    // Its pieces share one line when their boxes sit at the same height: the Urdu letters' Nastaliq box is
-    // taller than the digits' beside it, so their tops differ while they share the line.
-    const economyBoxes = card.parts[economy];
-    const sharedHeight = Math.min(...economyBoxes.map((line) => line.bottom)) - Math.max(...economyBoxes.map((line) => line.top));
-    expect(sharedHeight, `${lang}: ${economy} on one line`).toBeGreaterThan(0);
+    expect(new Set(card.parts[economy].map((line) => Math.round(line.top))).size, `${lang}: ${economy} on one line`).toBe(1);
 
+    await screenshot(page, `calc-${offer.verdict.toLowerCase()}-${lang}`);
   }
 }
 

@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { en } from '../src/i18n/en';
-import { driverClient, serviceClient } from './backendAccess';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import { urdu } from '../src/i18n/urdu';
+import { driverClient, rowsOf, saveRideAs, serviceClient } from './backendAccess';
 import { DEMO_ACCOUNT } from './demoDriver';
-import { newDriverPastOnboarding, signInThroughApp, tabButton } from './driver';
+import { newDriverInLanguage, newDriverPastOnboarding, signInThroughApp, tabButton } from './driver';
 import { expect, test } from './fixtures';
 import { screenshot } from './layout';
 
@@ -138,3 +140,22 @@ test('a new driver’s first ride shows on the dashboard, with its achievements 
   await expect(today).toContainText('Rs 146');
   await expect(today).toContainText('1 ride');
 });
+
+for (const [lang, t] of [['en', en], ['roman_urdu', roman_urdu], ['urdu', urdu]] as const) {
+  test(`${lang}: the achievements a ride earns are named in one pop-up, whose close button closes it`, async ({ page, baseURL }) => {
+    const driver = await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t));
+    await expect(page.getByTestId('achievements-count')).toContainText('0/12');
+    await saveRideAs(driver);
+    // Back on the dashboard, it reads the score again.
+    await tabButton(page, 'Calculator').click();
+    await tabButton(page, 'Dashboard').click();
+
+    const earned = await rowsOf(driver.client.from('driver_achievements').select('achievement_key'));
+    const popup = page.getByTestId('unlock-popup');
+    await expect(popup.getByTestId(/^unlocked-/)).toHaveCount(earned.length);
+    await expect(popup).toContainText(t.ach_first_ride_title);
+    await screenshot(page, `unlock-popup-${lang}`);
+    await popup.getByRole('button', { name: t.common_close }).click();
+    await expect(popup).toHaveCount(0);
+  });
+}

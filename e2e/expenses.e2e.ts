@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { calculatorResult, newDriverPastOnboarding, tabButton } from './driver';
+import { en } from '../src/i18n/en';
+import { roman_urdu } from '../src/i18n/roman_urdu';
+import { fill } from '../src/i18n/translations';
+import { urdu } from '../src/i18n/urdu';
+import { driverClient, rowsOf } from './backendAccess';
+import { calculatorResult, newDriverInLanguage, newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
+import { screenshot } from './layout';
 
 /**
  * Runs a change on the expenses tab and gives the maintenance rate of the vehicle as the app reads
@@ -75,3 +81,22 @@ test('a tyre with a price and a lifespan sets the maintenance rate; editing and 
   await expect(await maintenanceLine(page)).toHaveText(maintenanceAt('0'));
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 162');
 });
+
+for (const [lang, t] of [['en', en], ['roman_urdu', roman_urdu], ['urdu', urdu]] as const) {
+  test(`${lang}: the expenses screen adds up the month's expenses as the database holds them`, async ({ page, baseURL }) => {
+    const driver = await driverClient(baseURL!, await newDriverInLanguage(page, baseURL!, lang, t));
+    await tabButton(page, 'Expenses').click();
+    const total = page.getByTestId('expenses-month-total');
+    await expect(total).toContainText(fill(t.expense_month_total, { amount: 'Rs 0' }));
+    for (const amount of ['1500', '2250.5']) {
+      await page.getByTestId('expenses-header-link').click();
+      await page.getByTestId('expense-amount').fill(amount);
+      await page.getByTestId('expense-form').getByRole('button', { name: t.expense_save }).click();
+      await expect(page.getByTestId('expense-form')).toHaveCount(0);
+    }
+    const stored = await rowsOf(driver.client.from('vehicle_expenses').select('amount'));
+    expect(stored.map((row) => Number(row.amount)).sort()).toEqual([1500, 2250.5]);
+    await expect(total).toContainText(fill(t.expense_month_total, { amount: 'Rs 3,751' }));
+    await screenshot(page, `expenses-total-${lang}`);
+  });
+}

@@ -136,3 +136,30 @@ test.describe('the heat map in the driver’s language, without a network for it
     });
   }
 });
+
+test('on a new deployment with no area published yet, the map says what it takes and the planner that its plan is the fixed one', async ({ page, baseURL }) => {
+  // A deployment whose drivers are all new: every read of the shared map finds nothing.
+  await page.route('**/rest/v1/heatmap_cells?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+  await serveMapTiles(page, { reachable: true });
+  const driver = await driverClient(baseURL!, await newDriverPastOnboarding(page, baseURL!));
+  await livesIn(page, driver, 'Karachi');
+  type Rules = { min_drivers: number; min_account_days: number; min_account_rides: number; min_driving_days: number };
+  const { data, error } = await driver.client.rpc('heatmap_publishing_rules');
+  const [rules] = (data ?? []) as Rules[];
+  if (error || !rules) throw error ?? new Error('no publishing rules');
+
+  await openFromMore(page, 'Heatmap');
+  await expect(page.getByTestId('heatmap-empty')).toContainText(en.heatmap_empty);
+  await expect(page.getByTestId('heatmap-empty')).toContainText(
+    fill(en.heatmap_empty_rules, { drivers: rules.min_drivers, days: rules.min_account_days, rides: rules.min_account_rides, driving_days: rules.min_driving_days }),
+  );
+  await expect(page.getByTestId('heatmap-map')).toHaveCount(0);
+  await expect(page.getByTestId('heatmap-legend')).toBeVisible();
+
+  await page.getByTestId('header-back').click();
+  await openFromMore(page, 'Planner');
+  await page.getByTestId('planner-target').fill('3000');
+  await page.getByTestId('planner-generate').click();
+  await expect(page.getByTestId('planner-fixed-note')).toHaveText(en.planner_fixed_note);
+  await expect(page.getByTestId('planner-slot')).toHaveCount(3);
+});

@@ -6,7 +6,7 @@ import { ridesChanged } from '../session/rideFigures';
 import { useServerState } from '../session/ServerStateProvider';
 import { sessionStage } from '../session/sessionStage';
 import { useBackend } from '../session/useBackend';
-import { useSession } from '../session/useSession';
+import { useSession, useSessionActions } from '../session/useSession';
 import { startBubbleIfPermitted, syncBubbleIdentity, syncBubbleLang, syncBubbleVehicle } from './bubbleBridge';
 import { drainBubbleRides } from './drainBubbleRides';
 
@@ -18,7 +18,8 @@ import { drainBubbleRides } from './drainBubbleRides';
 export function BubbleSync() {
   const backend = useBackend();
   const session = useSession();
-  const { user, profile, defaultVehicle, vehiclesLoaded, refreshProfile } = session;
+  const { user, profile, defaultVehicle, vehiclesLoaded } = session;
+  const { refreshProfile } = useSessionActions();
   const serverState = useServerState();
   const { lang } = useLanguage();
   const tabsShown = sessionStage(session) === 'ready';

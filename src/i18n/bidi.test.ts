@@ -1,4 +1,4 @@
-import { inLineDirection, isolatedRupees, unbroken } from './bidi';
+import { inLineDirection, isolatedRupees } from './bidi';
 
 const FSI = '\u2068';
 const PDI = '\u2069';
@@ -17,16 +17,5 @@ describe('a line with rupee figures, right to left', () => {
 
   it('is left as it is left to right', () => {
     expect(inLineDirection(isolatedRupees('Below Rs 150', 'ltr'), 'ltr')).toBe('Below Rs 150');
-  });
-});
-
-describe('unbroken', () => {
-  it.each([
-    ['4:00 shaam', '4:00\u00a0shaam'],
-    // A browser may break a line after a slash; a word joiner there keeps the unit whole.
-    ['14 کلومیٹر/لیٹر', '14\u00a0کلومیٹر/\u2060لیٹر'],
-    ['Rs 13.8/km', 'Rs\u00a013.8/\u2060km'],
-  ])('%j stays on one line', (text, kept) => {
-    expect(unbroken(text)).toBe(kept);
   });
 });

@@ -17,12 +17,10 @@ export function isolated(piece: string, dir: 'ltr' | 'rtl'): string {
 }
 
 const NO_BREAK_SPACE = '\u00a0';
-// Invisible; it keeps a line from breaking after a slash ("کلومیٹر/لیٹر"), where browsers allow a break.
-const WORD_JOINER = '\u2060';
 
-/** `text` that never breaks across lines: no-break spaces, and no break after a slash ("4:00 shaam", "14 km/litre"). */
+/** `text` with no-break spaces: a line may break before or after it, never inside ("4:00 shaam"). */
 export function unbroken(text: string): string {
-  return text.replace(/ /g, NO_BREAK_SPACE).replace(/\//g, `/${WORD_JOINER}`);
+  return text.replace(/ /g, NO_BREAK_SPACE);
 }
 
 /**

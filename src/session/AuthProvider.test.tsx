@@ -13,7 +13,8 @@ import {
   fakeVehicle,
   type FakeBackend,
 } from './testSupport/fakeBackend';
-import { getVehiclesOrKept, loadProfileOrKept } from './keptRecords';
+import { keptOnDevice } from './testSupport/keptOnDevice';
+import { testServerState } from './testSupport/ScreenProviders';
 import { addDriver as addDriverTo, probe, renderSession, SessionProbe, signIn, startedSignedOut } from './testSupport/sessionProbe';
 import { STARTUP_LIMIT_MS, STORED_SESSION_WAIT_MS } from './useSessionRestore';
 
@@ -80,14 +81,13 @@ describe('start-up', () => {
     backend.state.profiles.set('u1', fakeProfile('u1', { full_name: 'Kept Name' }));
     backend.state.vehicles = [fakeVehicle('kept')];
     // An earlier start read them, and the device kept them.
-    await loadProfileOrKept(backend as unknown as BackendClient, 'u1');
-    await getVehiclesOrKept(backend as unknown as BackendClient, 'u1');
+    const device = await keptOnDevice(backend as unknown as BackendClient, user);
     backend.state.profiles.set('u1', fakeProfile('u1', { full_name: 'Fresh Name' }));
     storedSession.mockResolvedValue(fakeSession(user));
     let answer: (value: { data: { session: ReturnType<typeof fakeSession> }; error: null }) => void = () => undefined;
     backend.state.getSession = () => new Promise((resolve) => (answer = resolve));
 
-    renderSession();
+    renderSession(undefined, testServerState(device));
     await waitFor(() => expect(probe.current).toMatchObject({ loading: false, profileLoaded: true, profile: { full_name: 'Kept Name' } }));
     expect(probe.current.defaultVehicle?.id).toBe('kept');
 

@@ -4,8 +4,8 @@ import { createContext } from 'react';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 
-/** Who is signed in, their profile and vehicles, and the operations that change them: what every screen reads. */
-export type SessionContext = {
+/** Who is signed in, their profile and vehicles: what every screen reads (`useSession`). */
+export type SessionState = {
   user: User | null;
   session: Session | null;
   profile: Profile | null;
@@ -17,9 +17,13 @@ export type SessionContext = {
   /** The profile load for the current user has finished, with or without a profile. */
   profileLoaded: boolean;
   profileError: string | null;
-  /** A vehicle read for the current user has succeeded: `vehicles` are theirs, even when empty. */
+  /** The current user's vehicles have been read (now, or as last read on this device): `vehicles` are theirs, even when empty. */
   vehiclesLoaded: boolean;
   needsOnboarding: boolean;
+};
+
+/** The operations that change the session (`useSessionActions`); they keep their identity across renders. */
+export type SessionActions = {
   /** Fails with the auth server's message. */
   signInWithEmail(email: string, password: string): Promise<void>;
   /** Creates the account, then signs in; fails with a message. */
@@ -28,11 +32,15 @@ export type SessionContext = {
   signInWithGoogle(): Promise<void>;
   signInWithFacebook(): Promise<void>;
   signOut(): Promise<void>;
-  /** Never fails. */
+  /** Reads the profile again; never fails. */
   refreshProfile(): Promise<void>;
-  /** Never fails. */
+  /** Reads the vehicles again; never fails. */
   refreshVehicles(): Promise<void>;
 };
 
-/** Holds the session value; undefined outside an AuthProvider. Tests may provide a value of their own. */
-export const SessionValueContext = createContext<SessionContext | undefined>(undefined);
+/** The state and the operations together, as a test hands them in. */
+export type SessionContext = SessionState & SessionActions;
+
+/** Hold the session's state and its operations; undefined outside an AuthProvider. */
+export const SessionStateContext = createContext<SessionState | undefined>(undefined);
+export const SessionActionsContext = createContext<SessionActions | undefined>(undefined);

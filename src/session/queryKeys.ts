@@ -10,6 +10,15 @@ export const queryKeys = {
   vehicles: (driverId: string) => ['driver', driverId, 'vehicles'] as const,
   rideFigures: (driverId: string) => ['driver', driverId, 'rides'] as const,
   rideHistory: (driverId: string) => ['driver', driverId, 'rides', 'history'] as const,
+  rideTotals: (driverId: string) => ['driver', driverId, 'rides', 'totals'] as const,
   dashboardStats: (driverId: string, dailyTarget: number, dailyFixedCost: number) =>
     ['driver', driverId, 'rides', 'dashboard', dailyTarget, dailyFixedCost] as const,
+  /** Under the rides: without a known city in the profile, his recent rides decide it. */
+  driverCity: (driverId: string, profileCity: string | null) => ['driver', driverId, 'rides', 'city', profileCity] as const,
+  /** The shared map's published cells of a city (null: every city) at an hour (null: all day). */
+  heatmapCells: (driverId: string, cityKey: string | null, hour: number | null) => ['driver', driverId, 'heatmap', cityKey, hour] as const,
+  heatmapArea: (driverId: string, lat: number, lng: number) => ['driver', driverId, 'heatmap', 'area', lat, lng] as const,
+  heatmapRules: (driverId: string) => ['driver', driverId, 'heatmap', 'rules'] as const,
+  /** The plan saved for a UTC date. */
+  shiftPlan: (driverId: string, planDate: string) => ['driver', driverId, 'plan', planDate] as const,
 };

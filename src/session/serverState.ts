@@ -37,8 +37,9 @@ export const KEPT_ON_DEVICE = { meta: { keep: true }, gcTime: Number.POSITIVE_IN
 
 const log = logger('cache');
 
+// Its last good answer, also after a later read failed (no network): that is when it is needed most.
 function isKept(query: Query): boolean {
-  return query.state.status === 'success' && query.meta?.keep === true;
+  return query.meta?.keep === true && query.state.data !== undefined;
 }
 
 /**

@@ -1,29 +1,24 @@
 import type { User } from '@supabase/supabase-js';
-import { useCallback, useMemo, useState, type RefObject } from 'react';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, type RefObject } from 'react';
 
 import type { Profile } from '../backend/records';
 import { supabase } from '../backend/supabase';
 import { pickDefaultVehicle, type Vehicle } from '../backend/vehicleRecords';
-import type { ServerState } from './serverState';
-import { forgetKeptRecords, getVehiclesOrKept, keptDriverRecords, loadProfileOrKept } from './keptRecords';
+import { profileQuery, vehiclesQuery } from './driverQueries';
 
-/** The signed-in driver's profile and vehicles, and the loads that fill them. */
+/** The signed-in driver's profile and vehicles, read through the server-state cache. */
 export type DriverRecords = {
   profile: Profile | null;
   vehicles: Vehicle[];
   defaultVehicle: Vehicle | null;
   profileError: string | null;
-  /** Whose vehicles have been read successfully, so that an empty list is known to be theirs. */
-  vehiclesReadFor: string | null;
-  /** Loads the profile (healing a missing one with the auth user) and the vehicles together; never fails. */
-  loadDriver(user: User): Promise<unknown>;
-  /**
-   * Shows the driver's profile and vehicles as last read on this device, until `loadDriver` brings the
-   * backend's; true when there were both to show. Never fails.
-   */
-  showKeptDriver(userId: string): Promise<boolean>;
-  /** Forgets the records of whoever was signed in, here and as kept on the device; never fails. */
-  clearDriver(): Promise<void>;
+  /** The vehicles are the current driver's: read now, or as last read on this device. */
+  vehiclesLoaded: boolean;
+  /** Both reads have an outcome: an answer (perhaps the one kept on the device) or a failure. */
+  settled: boolean;
+  /** Both answers are at hand, if only as kept on the device. */
+  kept: boolean;
   /** Never fails; does nothing while nobody is signed in. */
   refreshProfile(): Promise<void>;
   /** Never fails; does nothing while nobody is signed in. */
@@ -31,90 +26,45 @@ export type DriverRecords = {
 };
 
 /**
- * Holds the driver's records. `currentUserRef` mirrors who is signed in at this moment: a load that answers
- * after its driver signed out must not hand that driver's profile or vehicles to whoever signed in next.
+ * Holds the driver's records. The answers kept on the device show at once; the reads start once the
+ * session is `renewed`, and replace them. Each answer is keyed by its driver, so a read that
+ * answers after its driver signed out never reaches whoever signed in next. `currentUserRef` is who is
+ * signed in at this moment, for the refreshes.
  */
-export function useDriverRecords(currentUserRef: RefObject<User | null>, serverState: ServerState): DriverRecords {
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
-  const [profileError, setProfileError] = useState<string | null>(null);
-  const [vehiclesReadFor, setVehiclesReadFor] = useState<string | null>(null);
-
-  const isSignedIn = useCallback((userId: string) => currentUserRef.current?.id === userId, [currentUserRef]);
-
-  const runProfileLoad = useCallback(
-    async (userId: string, authUser?: User) => {
-      const result = await loadProfileOrKept(supabase, userId, authUser);
-      if (!result || !isSignedIn(userId)) return;
-      if ('error' in result) {
-        setProfileError(result.error);
-        return;
-      }
-      setProfile(result.profile);
-      setProfileError(null);
-    },
-    [isSignedIn],
-  );
-
-  const runVehicleLoad = useCallback(
-    async (userId: string) => {
-      const read = await getVehiclesOrKept(supabase, userId);
-      if (!isSignedIn(userId)) return;
-      setVehicles(read);
-      // Only after a read that gave the driver's vehicles (fresh, or as last read on this device): rides
-      // priced without the vehicle would be stored at made-up costs.
-      setVehiclesReadFor(userId);
-    },
-    [isSignedIn],
-  );
-
-  const loadDriver = useCallback(
-    (user: User) => Promise.allSettled([runProfileLoad(user.id, user), runVehicleLoad(user.id)]),
-    [runProfileLoad, runVehicleLoad],
-  );
-
-  const showKeptDriver = useCallback(
-    async (userId: string) => {
-      const kept = await keptDriverRecords(userId);
-      if (!kept || !isSignedIn(userId)) return false;
-      setProfile(kept.profile);
-      setVehicles(kept.vehicles);
-      setVehiclesReadFor(userId);
-      return true;
-    },
-    [isSignedIn],
-  );
-
-  const clearDriver = useCallback(async () => {
-    setProfile(null);
-    setVehicles([]);
-    setVehiclesReadFor(null);
-    await Promise.all([forgetKeptRecords(), serverState.forget()]);
-  }, [serverState]);
+export function useDriverRecords(
+  user: User | null,
+  renewed: boolean,
+  currentUserRef: RefObject<User | null>,
+  client: QueryClient,
+): DriverRecords {
+  // A stand-in user for the keys while nobody is signed in; such queries never run.
+  const asked = user ?? ({ id: '' } as User);
+  const profileRead = useQuery({ ...profileQuery(supabase, asked), enabled: user !== null && renewed });
+  const vehiclesRead = useQuery({ ...vehiclesQuery(supabase, asked.id), enabled: user !== null && renewed });
 
   const refreshProfile = useCallback(async () => {
-    const user = currentUserRef.current;
-    if (!user) return;
-    await runProfileLoad(user.id).catch(() => undefined);
-  }, [currentUserRef, runProfileLoad]);
+    const current = currentUserRef.current;
+    if (current) await client.fetchQuery(profileQuery(supabase, current)).catch(() => undefined);
+  }, [client, currentUserRef]);
 
   const refreshVehicles = useCallback(async () => {
-    const user = currentUserRef.current;
-    if (!user) return;
-    await runVehicleLoad(user.id).catch(() => undefined);
-  }, [currentUserRef, runVehicleLoad]);
+    const current = currentUserRef.current;
+    if (current) await client.fetchQuery(vehiclesQuery(supabase, current.id)).catch(() => undefined);
+  }, [client, currentUserRef]);
 
+  const vehicles = useMemo(() => (user ? (vehiclesRead.data ?? []) : []), [user, vehiclesRead.data]);
   const defaultVehicle = useMemo(() => pickDefaultVehicle(vehicles), [vehicles]);
 
   return {
-    profile,
+    profile: user ? (profileRead.data ?? null) : null,
     vehicles,
     defaultVehicle,
-    profileError,
-    vehiclesReadFor,
-    loadDriver,
-    showKeptDriver,
-    clearDriver,
+    // An error kept on the device comes back without its message.
+    profileError: user && profileRead.isError ? profileRead.error?.message || 'Could not load your profile.' : null,
+    // Only after a read that gave the driver's vehicles: rides priced without them would be stored at made-up costs.
+    vehiclesLoaded: user !== null && vehiclesRead.data !== undefined,
+    settled: user !== null && !profileRead.isPending && !vehiclesRead.isPending,
+    kept: user !== null && profileRead.data !== undefined && vehiclesRead.data !== undefined,
     refreshProfile,
     refreshVehicles,
   };

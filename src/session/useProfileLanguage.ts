@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { logger } from '../platform/log';
 import { useBackend } from './useBackend';
-import { useSession } from './useSession';
+import { useSession, useSessionActions } from './useSession';
 
 const log = logger('language');
 
@@ -15,7 +15,8 @@ const log = logger('language');
  */
 export function useProfileLanguage(): void {
   const { lang, chosen, setLang } = useLanguage();
-  const { profile, refreshProfile } = useSession();
+  const { profile } = useSession();
+  const { refreshProfile } = useSessionActions();
   const backend = useBackend();
   const userId = profile?.id;
   const stored = profile?.language_pref;

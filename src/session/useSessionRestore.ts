@@ -2,22 +2,19 @@ import type { Session, User } from '@supabase/supabase-js';
 import { useCallback, useEffect, useState, type RefObject } from 'react';
 
 import { readPersistedSession, supabase } from '../backend/supabase';
-import type { DriverRecords } from './useDriverRecords';
 
 /** Without a stored session, the sign-in screen shows after this at the latest. */
 export const STORED_SESSION_WAIT_MS = 6_000;
 /** Whatever hangs, the gate stops waiting after this. */
 export const STARTUP_LIMIT_MS = 20_000;
 
-type Driver = Pick<DriverRecords, 'loadDriver' | 'showKeptDriver' | 'clearDriver'>;
-
 export type RestoredSession = {
   user: User | null;
   session: Session | null;
-  /** Start-up has not finished yet. */
-  loading: boolean;
-  /** The records of the current user have finished loading, with or without a profile. */
-  profileLoaded: boolean;
+  /** The session the app starts with is not known yet (the auth client is still renewing it). */
+  settling: boolean;
+  /** The auth client has given the session (renewed if it had to be), so the driver's reads can start. */
+  renewed: boolean;
 };
 
 /**
@@ -43,15 +40,14 @@ async function startingSession(
 
 /**
  * Who is signed in: restores the stored session at start within the 6 s and 20 s limits, then follows
- * the auth server's session events, loading or clearing the driver's records as the driver changes.
- * `currentUserRef` is kept equal to the current user for the loads that must know it at once.
+ * the auth server's session events, clearing the driver's records when nobody is signed in any more.
+ * `currentUserRef` is kept equal to the current user for the reads that must know it at once.
  */
-export function useSessionRestore(currentUserRef: RefObject<User | null>, driver: Driver): RestoredSession {
+export function useSessionRestore(currentUserRef: RefObject<User | null>, clearDriver: () => Promise<void>): RestoredSession {
   const [user, setUser] = useState<User | null>(null);
   const [session, setSession] = useState<Session | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [profileLoaded, setProfileLoaded] = useState(false);
-  const { loadDriver, showKeptDriver, clearDriver } = driver;
+  const [settling, setSettling] = useState(true);
+  const [renewed, setRenewed] = useState(false);
 
   const applySession = useCallback(
     (next: Session | null) => {
@@ -67,12 +63,9 @@ export function useSessionRestore(currentUserRef: RefObject<User | null>, driver
     let open = true;
     let storedSessionRead = false;
     const storedSessionWait = setTimeout(() => {
-      if (storedSessionRead) setLoading(false);
+      if (storedSessionRead) setSettling(false);
     }, STORED_SESSION_WAIT_MS);
-    const startupLimit = setTimeout(() => {
-      setProfileLoaded(true);
-      setLoading(false);
-    }, STARTUP_LIMIT_MS);
+    const startupLimit = setTimeout(() => setSettling(false), STARTUP_LIMIT_MS);
 
     const start = async () => {
       try {
@@ -80,29 +73,20 @@ export function useSessionRestore(currentUserRef: RefObject<User | null>, driver
           () => open,
           (stored) => {
             storedSessionRead = true;
-            if (!stored) return;
-            // The last driver is known before the network answers, so the gate waits rather than asking to
-            // sign in; with his records kept on this device it opens on them at once, and the backend's
-            // answers replace them as they come.
-            applySession(stored);
-            void showKeptDriver(stored.user.id).then((shown) => {
-              if (!shown || !open) return;
-              setProfileLoaded(true);
-              setLoading(false);
-            });
+            // The last driver is known before the network answers, so the gate waits rather than asking to sign in.
+            if (stored) applySession(stored);
           },
         );
         if (current === undefined) return;
         applySession(current);
-        if (current?.user) await loadDriver(current.user);
+        setRenewed(true);
       } catch {
         // The start-up limit ends the wait whatever failed here.
       }
       if (!open) return;
       clearTimeout(storedSessionWait);
       clearTimeout(startupLimit);
-      setProfileLoaded(true);
-      setLoading(false);
+      setSettling(false);
     };
     void start();
 
@@ -111,25 +95,18 @@ export function useSessionRestore(currentUserRef: RefObject<User | null>, driver
       clearTimeout(storedSessionWait);
       clearTimeout(startupLimit);
     };
-  }, [applySession, loadDriver, showKeptDriver]);
+  }, [applySession]);
 
   useEffect(() => {
     const { data: listener } = supabase.auth.onAuthStateChange((event, next) => {
       // The start-up path handles the session the client started with.
       if (event === 'INITIAL_SESSION') return;
-      const nextUser = next?.user ?? null;
-      // A browser tab reports SIGNED_IN again each time it regains focus; only a new driver needs the spinner.
-      if (event === 'SIGNED_IN' && nextUser?.id !== currentUserRef.current?.id) setProfileLoaded(false);
       applySession(next);
-      const settle = async () => {
-        if (nextUser) await loadDriver(nextUser);
-        else await clearDriver();
-        setProfileLoaded(true);
-      };
-      void settle();
+      setRenewed(true);
+      if (!next?.user) void clearDriver();
     });
     return () => listener.subscription.unsubscribe();
-  }, [currentUserRef, applySession, loadDriver, clearDriver]);
+  }, [applySession, clearDriver]);
 
-  return { user, session, loading, profileLoaded };
+  return { user, session, settling, renewed };
 }

@@ -1,27 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { findDriverCity, type DriverCity } from '../../backend/driverCity';
+import { queryKeys } from '../../session/queryKeys';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 
-/** The driver's city for the screen (null until known); found again when his profile's city changes. */
+/** The driver's city for the screen (null until known); found again when his profile's city or his rides change. */
 export function useDriverCity(): DriverCity | null {
   const backend = useBackend();
   const { user, profile } = useSession();
-  const userId = user?.id;
+  const driverId = user?.id ?? '';
   const profileCity = profile?.city ?? null;
-  const [found, setFound] = useState<DriverCity | null>(null);
-
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    void findDriverCity(backend, userId, profileCity).then((city) => {
-      if (active) setFound(city);
-    });
-    return () => {
-      active = false;
-    };
-  }, [backend, userId, profileCity]);
-
-  return found;
+  const query = useQuery({
+    queryKey: queryKeys.driverCity(driverId, profileCity),
+    // It never fails: a failed read of his rides counts as none.
+    queryFn: () => findDriverCity(backend, driverId, profileCity),
+    enabled: driverId !== '',
+  });
+  return query.data ?? null;
 }

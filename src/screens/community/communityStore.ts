@@ -48,7 +48,7 @@ export function postsForCity(posts: readonly CommunityPost[], city: City | null)
   if (!city) return [...posts];
   return posts.filter((post) => {
     const about = cityMentioned(post.area_hint);
-    return !about || about === city;
+    return !about || about.key === city.key;
   });
 }
 

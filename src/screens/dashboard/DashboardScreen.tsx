@@ -13,7 +13,7 @@ import { queryKeys } from '../../session/queryKeys';
 import { loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
 import { useRefetchOnFocus } from '../../session/useRefetchOnFocus';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { CalculatorGlyph, CalendarGlyph, ChatGlyph, SpannerGlyph } from '../../ui/Glyphs';
 import { formatDays } from '../../ui/formats';
@@ -47,7 +47,8 @@ function ridesText(count: number, t: Translations): string {
  * or deleted anywhere in the app, and on a pull.
  */
 export function DashboardScreen() {
-  const { profile, refreshProfile } = useSession();
+  const { profile } = useSession();
+  const { refreshProfile } = useSessionActions();
   const backend = useBackend();
   const { t, dir } = useLanguage();
   const navigation = useNavigation<DashboardNavigation>();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { figureWithUnit, inLineDirection, unbroken } from '../../i18n/bidi';
@@ -7,7 +7,10 @@ import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { textStartAlign } from '../../platform/layoutDirection';
+import { queryKeys } from '../../session/queryKeys';
+import { loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
+import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { formatRs } from '../../ui/money';
@@ -26,29 +29,19 @@ type Props = {
 
 /**
  * A tapped area: its name, net per ride and rides at the hour shown, and its best hours over the week.
- * Keyed by its area, so another area's card starts afresh.
  */
 export function AreaCard({ area, areas, label, onClose }: Props) {
   const backend = useBackend();
   const { t, dir } = useLanguage();
-  const [hours, setHours] = useState<number[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    let active = true;
-    fetchAreaCells(backend, area.lat, area.lng).then(
-      (cells) => {
-        if (active) setHours(bestHours(cells).map((best) => best.hour));
-      },
-      (error: unknown) => {
-        log.warn('area hours failed', error);
-        if (active) setFailed(true);
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [backend, area.lat, area.lng]);
+  const { user } = useSession();
+  const driverId = user?.id ?? '';
+  const hoursQuery = useQuery({
+    queryKey: queryKeys.heatmapArea(driverId, area.lat, area.lng),
+    queryFn: () => loggedRead(log, 'area hours failed', () => fetchAreaCells(backend, area.lat, area.lng)),
+    enabled: driverId !== '',
+  });
+  const hours = hoursQuery.data ? bestHours(hoursQuery.data).map((best) => best.hour) : null;
+  const failed = hoursQuery.isError;
 
   const perRide = fill(t.heatmap_per_ride, { amount: figureWithUnit(formatRs(area.avgNet), dir) });
   const busy = isBusy(area, areas) ? t.heatmap_busy : t.heatmap_quiet;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { en } from '../../i18n/en';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { sessionValue } from '../../session/testSupport/sessionValue';
 import type { MapViewProps } from '../../ui/mapView';
 import { bumpChallenge } from '../level';
 import { CITIES } from '../../core/cities';
@@ -54,7 +55,7 @@ const cell = (rides: number, profit: number, area_label: string | null = 'Saddar
 const backend = standInBackend();
 const renderHeatmap = () =>
   render(
-    <ScreenProviders backend={backend}>
+    <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never })}>
       <HeatmapScreen />
     </ScreenProviders>,
   );

@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +8,11 @@ import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill, type Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
 import { settings } from '../../platform/settings';
+import { queryKeys } from '../../session/queryKeys';
+import { loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
+import { useRefetchOnFocus } from '../../session/useRefetchOnFocus';
+import { useSession } from '../../session/useSession';
 import { Chip } from '../../ui/Chip';
 import { EmptyState } from '../../ui/EmptyState';
 import { LineIcon } from '../../ui/LineIcon';
@@ -15,13 +20,12 @@ import { MapView } from '../../ui/mapView';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { colors, radius, spacing, type } from '../../ui/theme';
-import { useFocusedLoad } from '../../ui/useFocusedLoad';
 import { CityNote, useDriverCity } from '../city';
 import { bumpChallenge } from '../level';
 import { AreaCard } from './AreaCard';
 import { BestAreas } from './BestAreas';
 import { areaCircles, openingRegion } from './heatmapDrawing';
-import { areasOf, fetchHeatmapCells, fetchPublishingRules, PROFIT_COLORS, type HeatArea, type HeatPoint, type PublishingRules } from './heatmapStore';
+import { areasOf, fetchHeatmapCells, fetchPublishingRules, PROFIT_COLORS, type HeatArea, type HeatPoint } from './heatmapStore';
 
 const log = logger('heatmap');
 const NO_CELLS: HeatPoint[] = [];
@@ -36,25 +40,43 @@ export function areaLabel(area: HeatArea, t: Translations): string {
   return fill(t.heatmap_unnamed, { lat: area.lat.toFixed(2), lng: area.lng.toFixed(2) });
 }
 
+/** The latest answer, or while there is none (a read under way or failed) the last one there was. */
+function useLastAnswer<T>(data: T | undefined, initial: T): T {
+  const [last, setLast] = useState(initial);
+  if (data !== undefined && data !== last) setLast(data);
+  return data ?? last;
+}
+
 export function HeatmapScreen() {
   const backend = useBackend();
   const { t } = useLanguage();
+  const { user } = useSession();
+  const driverId = user?.id ?? '';
   const driverCity = useDriverCity();
   const [hour, setHour] = useState<number | null>(null);
   const [chosenKey, setChosenKey] = useState<string | null>(null);
-  const [rules, setRules] = useState<PublishingRules | null>(null);
 
   // Once per opening of the screen, not on every focus.
   useEffect(() => {
     void bumpChallenge(backend, 'check_heatmap');
-    void fetchPublishingRules(backend).then(setRules);
   }, [backend]);
+  const rules = useQuery({
+    queryKey: queryKeys.heatmapRules(driverId),
+    queryFn: () => fetchPublishingRules(backend),
+    enabled: driverId !== '',
+  }).data;
 
-  // On every focus and every hour chosen, once the city is known; a slow answer for an hour no longer
-  // chosen is dropped, and after a failed read the cells shown before stay.
-  const bounds = driverCity?.city?.bounds ?? null;
-  const load = useMemo(() => (driverCity ? () => fetchHeatmapCells(backend, bounds, hour) : null), [backend, driverCity, bounds, hour]);
-  const { value: cells, running: loading } = useFocusedLoad(load, log, NO_CELLS);
+  // On every visit and every hour chosen, once the city is known; a slow answer for an hour no longer
+  // chosen is not shown, and after a failed read the cells shown before stay.
+  const city = driverCity?.city ?? null;
+  const cellsQuery = useQuery({
+    queryKey: queryKeys.heatmapCells(driverId, city?.key ?? null, hour),
+    queryFn: () => loggedRead(log, 'load failed', () => fetchHeatmapCells(backend, city?.bounds ?? null, hour)),
+    enabled: driverId !== '' && driverCity !== null,
+  });
+  useRefetchOnFocus(cellsQuery.refetch);
+  const cells = useLastAnswer(cellsQuery.data, NO_CELLS);
+  const loading = cellsQuery.isPending && cellsQuery.isFetching;
   const areas = useMemo(() => areasOf(cells), [cells]);
   const chosen = areas.find((area) => area.key === chosenKey) ?? null;
 
@@ -84,7 +106,7 @@ export function HeatmapScreen() {
         <LegendDot color={PROFIT_COLORS.mid} label={t.heatmap_legend_mid} />
         <LegendDot color={PROFIT_COLORS.low} label={t.heatmap_legend_low} />
       </View>
-      {chosen ? <AreaCard key={chosen.key} area={chosen} areas={areas} label={areaLabel(chosen, t)} onClose={() => setChosenKey(null)} /> : null}
+      {chosen ? <AreaCard area={chosen} areas={areas} label={areaLabel(chosen, t)} onClose={() => setChosenKey(null)} /> : null}
       {!loading && areas.length > 0 ? <BestAreas areas={areas} hour={hour} labelOf={(area) => areaLabel(area, t)} onChoose={setChosenKey} /> : null}
     </Screen>
   );

@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LanguageProvider } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
-import { SessionValueContext, type SessionContext } from '../../session/SessionContext';
+import type { SessionContext } from '../../session/SessionContext';
+import { SessionValueProvider } from '../../session/testSupport/SessionValueProvider';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { LoginScreen } from './LoginScreen';
 
@@ -14,11 +15,11 @@ const alert = showAlert as jest.Mock;
 async function renderLogin(overrides: Partial<SessionContext> = {}) {
   const session = sessionValue(overrides);
   render(
-    <SessionValueContext.Provider value={session}>
+    <SessionValueProvider value={session}>
       <LanguageProvider>
         <LoginScreen />
       </LanguageProvider>
-    </SessionValueContext.Provider>,
+    </SessionValueProvider>,
   );
   // The language provider shows the screen once its table has loaded.
   await act(async () => {});

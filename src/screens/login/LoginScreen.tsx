@@ -7,7 +7,7 @@ import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill, type Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { inputStartAlign } from '../../platform/layoutDirection';
-import { useSession } from '../../session/useSession';
+import { useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
@@ -35,7 +35,7 @@ function passwordTexts(t: Translations): PasswordMessageTexts {
  */
 export function LoginScreen() {
   const { t } = useLanguage();
-  const { signInWithEmail, signUpWithEmail } = useSession();
+  const { signInWithEmail, signUpWithEmail } = useSessionActions();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signUpMode, setSignUpMode] = useState(false);

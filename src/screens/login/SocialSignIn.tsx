@@ -5,7 +5,7 @@ import { inLineDirection } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
-import { useSession } from '../../session/useSession';
+import { useSessionActions } from '../../session/useSession';
 import { Spinner } from '../../ui/Spinner';
 import { brand, radius, spacing, TOUCH_TARGET, type } from '../../ui/theme';
 import { FacebookMark, GoogleMark } from './BrandMarks';
@@ -15,7 +15,7 @@ type SocialProvider = 'google' | 'facebook';
 /** The Google and Facebook sign-in buttons; one sign-in at a time. */
 export function SocialSignIn() {
   const { t, dir } = useLanguage();
-  const { signInWithGoogle, signInWithFacebook } = useSession();
+  const { signInWithGoogle, signInWithFacebook } = useSessionActions();
   const [socialBusy, setSocialBusy] = useState<SocialProvider | null>(null);
 
   const submitSocial = async (provider: SocialProvider) => {

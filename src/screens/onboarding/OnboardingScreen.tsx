@@ -7,7 +7,7 @@ import type { TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { requestLocationPermission } from '../../platform/location';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
@@ -17,7 +17,7 @@ import { colors, spacing, type } from '../../ui/theme';
 import { useCheckedSubmit } from '../../ui/useCheckedSubmit';
 import { FUEL_LOOKS, FUEL_TYPES, VEHICLE_TYPE_LABELS, VEHICLE_TYPES } from '../vehicles';
 import { findFormProblem, hasAcEconomy, INITIAL_FORM, onboardingParts, type OnboardingField, type OnboardingForm } from './onboardingForm';
-import { forgetKeptReferralCode, readKeptReferralCode } from './keptReferralCode';
+import { forgetKeptReferralCode, readKeptReferralCode } from '../../session/keptReferralCode';
 import { completeOnboarding, type ReferralRefusal } from './onboardingStore';
 
 // A code is 8 characters; a few more leave room for spaces typed around it.
@@ -32,7 +32,8 @@ const REFUSAL_TEXTS: Readonly<Record<ReferralRefusal, TranslationKey>> = {
 
 /** The one-time set-up of a new driver: language, name, first vehicle, daily target and who invited him. */
 export function OnboardingScreen() {
-  const { user, refreshProfile, refreshVehicles } = useSession();
+  const { user } = useSession();
+  const { refreshProfile, refreshVehicles } = useSessionActions();
   const backend = useBackend();
   const { lang, t } = useLanguage();
   const [form, setForm] = useState<OnboardingForm>(INITIAL_FORM);

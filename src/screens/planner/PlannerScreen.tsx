@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PROFILE_LIMITS } from '../../backend/records';
@@ -8,6 +9,8 @@ import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
+import { utcDate } from '../../platform/clock';
+import { queryKeys } from '../../session/queryKeys';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
@@ -43,22 +46,13 @@ export function PlannerScreen() {
   const [generating, setGenerating] = useState(false);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [savedPlan, setSavedPlan] = useState<ShiftPlan | null>(null);
-
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    // Without it the screen only lacks the saved plan, which a new one replaces anyway, so a failure says nothing.
-    getTodaysPlan(backend, userId).then(
-      (plan) => {
-        if (active) setSavedPlan(plan);
-      },
-      () => undefined,
-    );
-    return () => {
-      active = false;
-    };
-  }, [backend, userId]);
+  // Plans are kept per UTC date; a plan saved or deleted here goes straight into this answer.
+  const queryClient = useQueryClient();
+  const savedKey = queryKeys.shiftPlan(userId ?? '', utcDate());
+  // Without it the screen only lacks the saved plan, which a new one replaces anyway, so a failure says nothing.
+  const savedPlan =
+    useQuery({ queryKey: savedKey, queryFn: () => getTodaysPlan(backend, userId ?? ''), enabled: userId !== undefined }).data ?? null;
+  const setSavedPlan = (plan: ShiftPlan | null) => queryClient.setQueryData(savedKey, plan);
 
   const handleGenerate = async () => {
     if (!userId || !driverCity) return;

@@ -5,7 +5,7 @@ import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { SettingsCard } from './SettingsCard';
@@ -25,7 +25,8 @@ const detailsOf = (profile: Pick<Profile, 'full_name' | 'city'> | null): Details
 /** The driver's name (on SOS messages and referrals) and city (the map, the planner and the tips follow it). */
 export function ProfileCard() {
   const { t } = useLanguage();
-  const { profile, refreshProfile } = useSession();
+  const { profile } = useSession();
+  const { refreshProfile } = useSessionActions();
   const backend = useBackend();
   const [details, setDetails] = useState<Details>(() => detailsOf(profile));
   const [nameMissing, setNameMissing] = useState(false);

@@ -1,6 +1,6 @@
 import { bubbleSupported } from '../../bubble/bubbleBridge';
 import { useLanguage } from '../../i18n/LanguageProvider';
-import { useSession } from '../../session/useSession';
+import { useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { LanguagePicker } from '../../ui/LanguagePicker';
 import { Screen } from '../../ui/Screen';
@@ -13,7 +13,7 @@ import { ThresholdsCard } from './ThresholdsCard';
 /** The driver's settings, one card per concern under the header's title, and signing out at the foot. */
 export function SettingsScreen() {
   const { t } = useLanguage();
-  const { signOut } = useSession();
+  const { signOut } = useSessionActions();
   return (
     <Screen testID="settings-screen">
       <ProfileCard />

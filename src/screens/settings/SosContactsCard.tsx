@@ -8,7 +8,7 @@ import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Translations } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
 import { Field } from '../../ui/Field';
@@ -27,7 +27,8 @@ const methodLabel = (method: SosMethod, t: Translations) => (method === 'whatsap
 /** Who the SOS button alerts: the list, each with a remove control, and a form while there is room. */
 export function SosContactsCard() {
   const { t, dir } = useLanguage();
-  const { profile, refreshProfile } = useSession();
+  const { profile } = useSession();
+  const { refreshProfile } = useSessionActions();
   const backend = useBackend();
   const stored = profile?.sos_contacts;
   const [contacts, setContacts] = useState<readonly SosContact[]>(stored ?? []);

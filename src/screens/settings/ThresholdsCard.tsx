@@ -6,7 +6,7 @@ import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill, type TranslationKey } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { colors, type } from '../../ui/theme';
@@ -29,7 +29,8 @@ type Problems = Partial<Record<ThresholdColumn, string>>;
 /** The driver's own minimums, daily target, fixed cost and peak surcharge, saved together. */
 export function ThresholdsCard() {
   const { t } = useLanguage();
-  const { profile, refreshProfile } = useSession();
+  const { profile } = useSession();
+  const { refreshProfile } = useSessionActions();
   const backend = useBackend();
   const [texts, setTexts] = useState<ThresholdTexts>(() => thresholdTexts(profile));
   const [problems, setProblems] = useState<Problems>({});

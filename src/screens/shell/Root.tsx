@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { focusScreenStart } from '../../platform/focusStart';
 import { sessionStage } from '../../session/sessionStage';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
 import { colors, spacing, type } from '../../ui/theme';
@@ -65,7 +65,7 @@ function StartingUp() {
 
 function ProfileError() {
   const { t } = useLanguage();
-  const { refreshProfile } = useSession();
+  const { refreshProfile } = useSessionActions();
   return (
     <View style={[styles.centre, styles.panel]}>
       <Svg width={48} height={48} viewBox="0 0 24 24" aria-hidden>

@@ -11,7 +11,7 @@ import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
@@ -33,7 +33,8 @@ type Problems = { name?: string; commission?: string };
  */
 export function PlatformsCard() {
   const { t, dir } = useLanguage();
-  const { user, refreshVehicles } = useSession();
+  const { user } = useSession();
+  const { refreshVehicles } = useSessionActions();
   const backend = useBackend();
   const userId = user?.id;
   const load = useMemo(() => (userId ? () => getCustomPlatforms(backend, userId) : undefined), [backend, userId]);

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import type { Logger } from '../../platform/log';
-import { useSession } from '../../session/useSession';
+import { useSessionActions } from '../../session/useSession';
 import { useFocusedLoad } from '../../ui/useFocusedLoad';
 
 /** Which form is open: none, a new record's, or the one of the record being edited. */
@@ -13,7 +13,7 @@ type FormState<T> = { open: false } | { open: true; editing: T | null };
  * the dashboard and the bubble price rides with.
  */
 export function useEditableList<T>(load: (() => Promise<T[]>) | null, log: Logger, initial: T[]) {
-  const { refreshVehicles } = useSession();
+  const { refreshVehicles } = useSessionActions();
   const list = useFocusedLoad(load, log, initial);
   const [form, setForm] = useState<FormState<T>>({ open: false });
 

@@ -5,9 +5,10 @@ import { memoryStorage } from '../../backend/testSupport/memoryStorage';
 import { LanguageProvider } from '../../i18n/LanguageProvider';
 import { createServerState, type ServerState } from '../serverState';
 import { ServerStateProvider } from '../ServerStateProvider';
-import { SessionValueContext, type SessionContext } from '../SessionContext';
+import type { SessionContext } from '../SessionContext';
 import { BackendContext } from '../useBackend';
 import { sessionValue } from './sessionValue';
+import { SessionValueProvider } from './SessionValueProvider';
 
 /**
  * A stand-in client for screen tests that replace the store functions a screen calls: it answers
@@ -41,9 +42,9 @@ export function ScreenProviders({
   return (
     <BackendContext.Provider value={backend}>
       <ServerStateProvider state={serverState ?? ownState}>
-        <SessionValueContext.Provider value={session}>
+        <SessionValueProvider value={session}>
           <LanguageProvider>{children}</LanguageProvider>
-        </SessionValueContext.Provider>
+        </SessionValueProvider>
       </ServerStateProvider>
     </BackendContext.Provider>
   );

@@ -5,7 +5,7 @@ import { AuthProvider } from '../AuthProvider';
 import type { ServerState } from '../serverState';
 import type { SessionContext } from '../SessionContext';
 import { ServerStateProvider } from '../ServerStateProvider';
-import { useSession } from '../useSession';
+import { useSession, useSessionActions } from '../useSession';
 import { fakeProfile, fakeUser, type FakeBackend } from './fakeBackend';
 import { testServerState } from './ScreenProviders';
 
@@ -22,7 +22,9 @@ export const probe = {
 };
 
 export function SessionProbe() {
-  const value = useSession();
+  const state = useSession();
+  const actions = useSessionActions();
+  const value = { ...state, ...actions };
   useEffect(() => {
     probe.current = value;
     probe.history.push({ user: value.user?.id, profileLoaded: value.profileLoaded });
@@ -53,8 +55,8 @@ export function addDriver(backend: FakeBackend, id: string, profile = fakeProfil
   return user;
 }
 
-export async function startedSignedOut(inside?: ReactNode) {
-  renderSession(inside);
+export async function startedSignedOut(inside?: ReactNode, serverState?: ServerState) {
+  renderSession(inside, serverState);
   await waitFor(() => expect(probe.current.loading).toBe(false));
 }
 
