@@ -13,7 +13,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(result.getByText('Rs 28', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 16', { exact: true })).toBeVisible();
-  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14\u00a0km/litre', 'ltr')})`)).toBeVisible();
+  await expect(result.getByText(`− Fuel (no AC · ${figureWithUnit('14\u00a0km/\u2060litre', 'ltr')})`)).toBeVisible();
 
   // Enter in the distance field, the offer's last figure, asks for the verdict as the button does.
   await page.getByLabel('Distance (km)').press('Enter');
@@ -33,7 +33,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(first).toContainText('Rs 146');
   await expect(first).toContainText('8\u00a0km');
   await expect(first).toContainText('Rs 350 fare');
-  await expect(page.getByTestId('history-total')).toHaveText('Rs 146');
+  await expect(page.getByTestId('history-totals')).toHaveText('This month: Rs 146 · All time: Rs 146');
 
   // Delete is out of the way, behind the card's actions.
   await expect(first.getByRole('button', { name: 'Delete' })).toHaveCount(0);
@@ -43,6 +43,7 @@ test('a new driver prices an offer, saves it, finds it in the history and delete
   await expect(confirm).toContainText('Rs 146 on');
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('No rides yet. Log your first ride from the calculator!')).toBeVisible();
+  await expect(page.getByTestId('history-totals')).toHaveCount(0);
 });
 
 test.describe('with the browser allowed to share its position', () => {

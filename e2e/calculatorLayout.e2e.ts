@@ -93,8 +93,8 @@ async function checkResultCards(page: Page, lang: string, t: Translations) {
     expect(Math.abs(fareTop - distanceTop), `${lang}: fare and distance fields`).toBeLessThan(1);
 
     // In the language's own words, as the vehicle card writes them.
-    const economy = `14\u00a0${t.unit_km}/${t.unit_litre}`;
-    const perKmUnit = `/${t.unit_km}`;
+    const economy = `14\u00a0${t.unit_km}/\u2060${t.unit_litre}`;
+    const perKmUnit = `/\u2060${t.unit_km}`;
     const card = await painted(page.getByTestId('calc-result'), [offer.perKm, perKmUnit, economy]);
     expect(layoutFaults(card), `${lang} ${offer.verdict}`).toEqual([]);
 

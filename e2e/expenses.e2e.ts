@@ -24,7 +24,7 @@ async function storedRateAfter(page: Page, change: () => Promise<void>): Promise
  * The calculator's label for a rate; direction marks around the figure, if any, are let through, and
  * the no-break space that holds the figure to its unit matches \s.
  */
-const maintenanceAt = (rate: string) => new RegExp(`Maintenance \\(\\p{Cf}*Rs\\s${rate.replace('.', '\\.')}/km\\p{Cf}*\\)`, 'u');
+const maintenanceAt = (rate: string) => new RegExp(`Maintenance \\(\\p{Cf}*Rs\\s${rate.replace('.', '\\.')}/\\p{Cf}*km\\p{Cf}*\\)`, 'u');
 
 /** The calculator's maintenance line for the offer typed in at the start, which the tab keeps. */
 async function maintenanceLine(page: Page) {

@@ -16,26 +16,24 @@ test('45 saved rides page in as the history scrolls', async ({ page, baseURL }) 
   await tabButton(page, 'History').click();
   await expect(page.getByText('No rides yet. Log your first ride from the calculator!')).toBeVisible();
 
-  // Ride n earns n rupees, so the header sum tells which rides are loaded.
+  // Ride n earns n rupees. The header's totals are all 45 rides from the start, not the rows loaded so far.
   await saveRides(driver, Array.from({ length: 45 }, (_, i) => i + 1));
   await tabButton(page, 'Calculator').click();
   await tabButton(page, 'History').click();
 
   const rows = page.getByTestId('history-row');
-  const total = page.getByTestId('history-total');
-  await expect(total).toHaveText('Rs 710'); // rides 45 down to 26
+  const totals = page.getByTestId('history-totals');
+  const allRides = 'This month: Rs 1,035 · All time: Rs 1,035';
+  await expect(totals).toHaveText(allRides);
   await expect(rows).toHaveCount(20);
   await expect(rows.first()).toContainText('Rs 45');
 
-  for (const [count, sum] of [
-    [40, 'Rs 1,020'],
-    [45, 'Rs 1,035'],
-  ] as const) {
+  for (const count of [40, 45]) {
     await rows.last().scrollIntoViewIfNeeded();
     await page.mouse.move(180, 400);
     await page.mouse.wheel(0, 2000);
     await expect(rows).toHaveCount(count);
-    await expect(total).toHaveText(sum);
+    await expect(totals).toHaveText(allRides);
   }
   await expect(rows.last()).toContainText('Rs 1');
 });

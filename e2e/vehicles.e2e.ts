@@ -13,7 +13,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   await page.getByTestId('calc-fare').fill('350');
   await page.getByTestId('calc-distance').fill('8');
   let result = page.getByTestId('calc-result');
-  await expect(result.getByText(/14\skm\/litre/)).toBeVisible();
+  await expect(result.getByText(/14\skm\/\u2060litre/)).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 146');
 
@@ -30,7 +30,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   const cards = page.getByTestId('vehicle-card');
   await expect(cards).toHaveCount(2);
   const alto = cards.filter({ hasText: 'Alto CNG' });
-  await expect(alto.getByTestId('vehicle-figures')).toHaveText('CNG · Rs 200/kg · 16 km/kg · 15% comm');
+  await expect(alto.getByTestId('vehicle-figures')).toHaveText('CNG · Rs 200/\u2060kg · 16 km/\u2060kg · 15% comm');
   // Added, not chosen: the offer is still priced with the bike.
   await expect(alto.getByRole('img', { name: 'Default vehicle' })).toHaveCount(0);
   result = await calculatorResult(page);
@@ -43,7 +43,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
 
   // 8 km at 16 km a kg and Rs 200 a kg is Rs 100 of gas; 15 % of Rs 350 is Rs 52.50.
   result = await calculatorResult(page);
-  await expect(result.getByText(/16\skm\/kg/)).toBeVisible();
+  await expect(result.getByText(/16\skm\/\u2060kg/)).toBeVisible();
   await expect(result.getByText('Rs 100', { exact: true })).toBeVisible();
   await expect(result.getByText('Rs 53', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 182');
@@ -57,7 +57,7 @@ test('a second vehicle made the default prices the same offer with its own fuel;
   await expect(cards.first().getByRole('button', { name: 'Set as Default' })).toHaveCount(0);
 
   result = await calculatorResult(page);
-  await expect(result.getByText(/14\skm\/litre/)).toBeVisible();
+  await expect(result.getByText(/14\skm\/\u2060litre/)).toBeVisible();
   await expect(result.getByText('Rs 160', { exact: true })).toBeVisible();
   await expect(result.getByTestId('calc-net')).toHaveText('Rs 146');
 });

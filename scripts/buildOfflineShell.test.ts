@@ -81,6 +81,8 @@ describe('the offline shell of the web build', () => {
     const page = await readFile(path.join(dir, 'index.html'), 'utf8');
     expect(page.match(/rel="manifest"/g)).toHaveLength(1);
     expect(page).toMatch(/<link rel="manifest" href="\/manifest.json" \/>[\s\S]*<\/head>/);
+    // The first language's texts are fetched beside the page's own scripts, and no other language's.
+    expect(page.match(/rel="preload"[^>]*/g)).toEqual(['rel="preload" href="/_expo/static/js/web/en-3a90.js" as="script" /']);
     const manifest = JSON.parse(await readFile(path.join(dir, 'manifest.json'), 'utf8'));
     expect(manifest).toMatchObject({ name: 'Fenmoor', short_name: 'Fenmoor', start_url: '/', display: 'standalone', theme_color: '#0B1220', background_color: '#0B1220' });
     // Browsers refuse an icon whose pixels differ from the size the manifest gives.

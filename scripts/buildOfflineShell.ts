@@ -10,7 +10,7 @@ import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 
 import { filesUnder, isCompressedCopy } from '../server/site/precompressed';
-import { LANGS, type Lang } from '../src/i18n/translations';
+import { FIRST_LANG, LANGS, type Lang } from '../src/i18n/translations';
 import { screenAddresses } from '../src/screens/shell/paths';
 
 const ROOT = path.join(__dirname, '..');
@@ -57,13 +57,16 @@ function webManifest(config: AppConfig): Record<string, unknown> {
 }
 
 /** The tags that point the browser at the manifest and icons, put into the page's head once. */
-function linkShellIntoPage(html: string, themeColor: string | undefined): string {
+function linkShellIntoPage(html: string, themeColor: string | undefined, firstTexts: string | undefined): string {
   if (html.includes('rel="manifest"')) return html;
   const tags = [
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
     themeColor ? `<meta name="theme-color" content="${themeColor}" />` : '',
     '<link rel="icon" href="/icons/icon.svg" type="image/svg+xml" />',
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+    // The app shows nothing before its language's texts have arrived, and a first visit is in the language
+    // it starts in: those texts are fetched beside the page's scripts, not a round trip after them.
+    firstTexts ? `<link rel="preload" href="${firstTexts}" as="script" />` : '',
   ].filter(Boolean);
   return html.replace('</head>', `  ${tags.join('\n    ')}\n  </head>`);
 }
@@ -127,7 +130,8 @@ export async function buildOfflineShell(dir: string): Promise<{ kept: KeptFiles;
   for (const icon of await readdir(ICON_SOURCE)) await copyFile(path.join(ICON_SOURCE, icon), path.join(dir, 'icons', icon));
   await writeFile(path.join(dir, MANIFEST_FILE), JSON.stringify(webManifest(config), null, 2) + '\n');
   const page = path.join(dir, 'index.html');
-  const html = linkShellIntoPage(await readFile(page, 'utf8'), config.web?.themeColor);
+  const firstTexts = (await buildFiles(dir)).find((file) => LANGUAGE_TEXTS.exec(file)?.[1] === FIRST_LANG);
+  const html = linkShellIntoPage(await readFile(page, 'utf8'), config.web?.themeColor, firstTexts);
   await writeFile(page, html);
   // Last, so that the list and the version cover the page and manifest as written above.
   const worker = await serviceWorkerFor(dir, html);

@@ -6,9 +6,8 @@ import { BubbleSync } from './bubble/BubbleSync';
 import { LanguageProvider } from './i18n/LanguageProvider';
 import { OutboxProvider } from './offline/OutboxProvider';
 import { storage } from './platform/storage';
-import { ReferralLinkKeeper } from './screens/onboarding';
+import { ReferralLinkKeeper } from './session/keptReferralCode';
 import { Root } from './screens/shell';
-import { SosRecordSync } from './screens/sos';
 import { AuthProvider } from './session/AuthProvider';
 import { createServerState } from './session/serverState';
 import { ServerStateProvider } from './session/ServerStateProvider';
@@ -38,7 +37,6 @@ export default function App() {
               <StatusBar style="light" />
               <AlertHost />
               <BubbleSync />
-              <SosRecordSync />
               <ReferralLinkKeeper />
             </LanguageProvider>
           </AuthProvider>

@@ -315,6 +315,7 @@ describe('the schema itself', () => {
       'heatmap_publishing_rules',
       'increment_post_views',
       'my_referrals',
+      'ride_totals',
     ]);
     const helpers = await db.engine.query<{ usable: boolean }>(
       `select has_schema_privilege('authenticated', 'private', 'usage') or has_schema_privilege('anon', 'private', 'usage') as usable`,

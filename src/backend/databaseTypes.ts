@@ -761,6 +761,14 @@ export type Database = {
         Args: never
         Returns: undefined
       }
+      ride_totals: {
+        Args: never
+        Returns: {
+          period: string
+          net_profit: number
+          rides: number
+        }[]
+      }
     }
     Enums: Record<never, never>
     CompositeTypes: Record<never, never>

@@ -90,21 +90,17 @@ describe('figures that are not finite', () => {
 });
 
 describe("a ride's start", () => {
+  // A time no ride can have had is the phone's clock gone wrong (a phone that lost its battery starts
+  // again in 1970): the ride is kept, at the backend's time, so the bubble's queue is never held up.
   it.each([
     ['minus infinity', '-infinity'],
     ['the first day of the calendar', '0001-01-01T00:00:00Z'],
     ['the epoch', 'epoch'],
     ['two days before the account was made', isoHoursAgo(48)],
-  ])('is refused at %s, and nothing is stored', async (_case, startedAt) => {
+    ['infinity', 'infinity'],
+  ])('at %s is replaced by the backend\'s time', async (_case, startedAt) => {
     const driver = await createDriver(backend, { accountAgeDays: 0 });
-    const { error } = await insertRide(driver, { started_at: startedAt });
-    expect(error).toMatchObject({ code: CHECK_VIOLATION, message: "a ride cannot start before its driver's account was made" });
-    expect(await query('select id from public.rides where user_id = $1', [driver.userId])).toEqual([]);
-  });
-
-  it('far in the future is the phone clock running ahead: the backend keeps its own time', async () => {
-    const driver = await createDriver(backend, { accountAgeDays: 0 });
-    const { data, error } = await insertRide(driver, { started_at: 'infinity' }).select('started_at, hour_of_day').single();
+    const { data, error } = await insertRide(driver, { started_at: startedAt }).select('started_at, hour_of_day').single();
     expect(error).toBeNull();
     // The pinned clock moves on with the test, by milliseconds.
     expect(Math.abs(Date.parse(data!.started_at) - testNow().getTime())).toBeLessThan(60_000);

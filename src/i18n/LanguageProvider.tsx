@@ -9,7 +9,7 @@ import { logger } from '../platform/log';
 import { storage } from '../platform/storage';
 import { colors } from '../ui/theme';
 import { loadTranslations } from './loadTranslations';
-import { isLang, LANG_TAGS, type Lang, type Translations } from './translations';
+import { FIRST_LANG, isLang, LANG_TAGS, type Lang, type Translations } from './translations';
 
 export const LANG_STORAGE_KEY = 'fen_lang';
 
@@ -55,7 +55,7 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const restore = async () => {
       const stored = await storedLanguage();
-      const lang = stored ?? 'en';
+      const lang = stored ?? FIRST_LANG;
       try {
         const t = await loadTranslations(lang);
         // Nothing inside is shown before this, so no choice can have been made meanwhile.

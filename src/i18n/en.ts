@@ -213,6 +213,8 @@ export const en = {
   decision_negotiate_text: '⚡ Borderline ride. Try negotiating a higher fare.',
 
   history_title: 'Ride History',
+  history_total_month: 'This month',
+  history_total_all: 'All time',
   history_empty_cta: 'No rides yet. Log your first ride from the calculator!',
   history_fare_suffix: 'fare',
   history_delete: 'Delete',

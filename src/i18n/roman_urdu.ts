@@ -215,6 +215,8 @@ export const roman_urdu: Translations = {
   decision_negotiate_text: '⚡ Ride theek thaak hai. Kiraya barhane ki baat karein.',
 
   history_title: 'Rides ka record',
+  history_total_month: 'Is mahine',
+  history_total_all: 'Ab tak',
   history_empty_cta: 'Abhi koi ride nahi. Calculator se apni pehli ride save karein!',
   history_fare_suffix: 'kiraya',
   history_delete: 'Mitayein',

@@ -118,6 +118,8 @@ const ADDED_KEYS = [
   'number_unreadable', 'number_range', 'number_above',
   // figures written with their units: one day, kilometres
   'streak_day', 'unit_km',
+  // the history's totals, for named periods
+  'history_total_month', 'history_total_all',
   // The driver's profile, per-hour minimum and peak surcharge in the settings.
   'settings_min_hour', 'settings_peak_surge', 'settings_peak_hours', 'settings_hour_range', 'settings_list_separator',
   'settings_surge_negative', 'settings_profile', 'settings_save_profile', 'settings_profile_saved',

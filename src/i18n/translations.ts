@@ -5,6 +5,9 @@ export type Lang = 'en' | 'roman_urdu' | 'urdu';
 
 export const LANGS: readonly Lang[] = ['en', 'roman_urdu', 'urdu'];
 
+/** The language the app starts in until the driver picks one. */
+export const FIRST_LANG: Lang = 'en';
+
 /** Each language's BCP 47 tag, for screen readers: Roman Urdu is Urdu written in Latin letters. */
 export const LANG_TAGS: Readonly<Record<Lang, string>> = { en: 'en', roman_urdu: 'ur-Latn', urdu: 'ur' };
 

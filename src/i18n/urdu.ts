@@ -215,6 +215,8 @@ export const urdu: Translations = {
   decision_negotiate_text: '⚡ رائیڈ درمیانی ہے۔ زیادہ کرائے کی بات کریں۔',
 
   history_title: 'رائیڈز کا ریکارڈ',
+  history_total_month: 'اس مہینے',
+  history_total_all: 'اب تک',
   history_empty_cta: 'ابھی کوئی رائیڈ نہیں۔ کیلکولیٹر سے اپنی پہلی رائیڈ محفوظ کریں!',
   history_fare_suffix: 'کرایہ',
   history_delete: 'مٹائیں',

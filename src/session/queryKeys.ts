@@ -12,6 +12,7 @@ export const queryKeys = {
   customPlatforms: (driverId: string) => ['driver', driverId, 'platforms'] as const,
   rideFigures: (driverId: string) => ['driver', driverId, 'rides'] as const,
   rideHistory: (driverId: string) => ['driver', driverId, 'rides', 'history'] as const,
+  rideTotals: (driverId: string) => ['driver', driverId, 'rides', 'totals'] as const,
   dashboardStats: (driverId: string, dailyTarget: number, dailyFixedCost: number) =>
     ['driver', driverId, 'rides', 'dashboard', dailyTarget, dailyFixedCost] as const,
   /** Under the rides: without a known city in the profile, his recent rides decide it. */

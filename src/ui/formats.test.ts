@@ -5,7 +5,8 @@ import { urdu } from '../i18n/urdu';
 import { formatDays, formatEconomy, formatKm, formatRate } from './formats';
 import { formatRs, formatRsExact } from './money';
 
-const nb = (text: string) => text.replace(/ /g, '\u00a0');
+// Written with no-break spaces, and a word joiner after the slash of "per".
+const nb = (text: string) => text.replace(/ /g, '\u00a0').replace(/\//g, '/\u2060');
 
 describe('one written form per kind of figure', () => {
   test.each([

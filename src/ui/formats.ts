@@ -8,6 +8,9 @@ import { round2 } from '../core/rounding';
 import { groupThousands } from './money';
 
 const NO_BREAK_SPACE = '\u00a0';
+// "per", with a word joiner after the slash: a line may break after a slash, and an Urdu line did,
+// between "کلومیٹر/" and "لیٹر".
+const PER = '/\u2060';
 
 /** A figure in its shortest plain form, to at most two decimals, grouped by thousands: 40,000 · 8.25 · 14. */
 export function plainFigure(x: number): string {
@@ -20,14 +23,18 @@ export function formatKm(km: number, t: Translations): string {
   return `${plainFigure(km)}${NO_BREAK_SPACE}${t.unit_km}`;
 }
 
-/** Rupees per one of a unit: "Rs 13.8/km", "Rs 280/litre", "Rs 2/کلومیٹر". */
-export function formatRate(rupees: number, unit: string): string {
-  return `Rs${NO_BREAK_SPACE}${plainFigure(rupees)}/${unit}`;
+// A figure that is not known (a vehicle without a fuel price) keeps its place and its unit.
+const MISSING = '—';
+const figureOrMissing = (x: number | null) => (x === null ? MISSING : plainFigure(x));
+
+/** Rupees per one of a unit: "Rs 13.8/km", "Rs 280/litre", "Rs 2/کلومیٹر", "Rs —/kg" when not known. */
+export function formatRate(rupees: number | null, unit: string): string {
+  return `Rs${NO_BREAK_SPACE}${figureOrMissing(rupees)}${PER}${unit}`;
 }
 
-/** Kilometres per fuel unit: "14 km/litre", "14 کلومیٹر/لیٹر". */
-export function formatEconomy(kmPerUnit: number, unit: string, t: Translations): string {
-  return `${plainFigure(kmPerUnit)}${NO_BREAK_SPACE}${t.unit_km}/${unit}`;
+/** Kilometres per fuel unit: "14 km/litre", "14 کلومیٹر/لیٹر", "— km/litre" when not known. */
+export function formatEconomy(kmPerUnit: number | null, unit: string, t: Translations): string {
+  return `${figureOrMissing(kmPerUnit)}${NO_BREAK_SPACE}${t.unit_km}${PER}${unit}`;
 }
 
 /** The word for days after a count: "1 day" but "2 days" in English; Urdu has one word for both. */

@@ -126,7 +126,7 @@ describe('the breakdown', () => {
     await renderCalculator();
     typeRide('350', '8');
     expect(screen.queryByRole('switch')).toBeNull();
-    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_no_ac_short} · ${figureWithUnit('14 km/litre', 'ltr')})`)).toBeOnTheScreen();
+    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_no_ac_short} · ${figureWithUnit('14 km/\u2060litre', 'ltr')})`)).toBeOnTheScreen();
   });
 
   it('in a car with the AC on uses the AC economy', async () => {
@@ -135,7 +135,7 @@ describe('the breakdown', () => {
     typeRide('350', '8');
     fireEvent.press(screen.getByRole('switch', { name: `❄️ ${en.calc_ac_off}` }));
     expect(screen.getByRole('switch', { name: `❄️ ${en.calc_ac_on}` })).toBeChecked();
-    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_ac_short} · ${figureWithUnit('10 km/litre', 'ltr')})`)).toBeOnTheScreen();
+    expect(screen.getByText(`− ${en.calc_fuel_cost} (${en.calc_ac_short} · ${figureWithUnit('10 km/\u2060litre', 'ltr')})`)).toBeOnTheScreen();
     expect(net()).toHaveTextContent('Rs 82'); // 350 − 28 − 224 (8 km at 10 km/litre) − 16
   });
 

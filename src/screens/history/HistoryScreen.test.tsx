@@ -16,12 +16,14 @@ import { KEPT_ANSWERS_KEY, type ServerState } from '../../session/serverState';
 import { ScreenProviders, standInBackend, testServerState } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { HistoryScreen } from './HistoryScreen';
+import { getRideTotals, type RideTotals } from './rideTotalsStore';
 
 jest.mock('../../backend/rideStore', () => ({
   ...jest.requireActual('../../backend/rideStore'),
   getRideHistory: jest.fn(),
   deleteRide: jest.fn(),
 }));
+jest.mock('./rideTotalsStore', () => ({ getRideTotals: jest.fn() }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 // The screen is shown once and stays in focus.
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
@@ -55,7 +57,9 @@ function pages(...replies: (HistoryRide[] | Error)[]) {
 }
 
 const list = () => screen.getByTestId('history-list');
-const total = () => screen.getByTestId('history-total');
+// The rides the list holds (a list draws only the rows in view).
+const rowCount = (): number => screen.queryByTestId('history-list')?.props.data?.length ?? 0;
+const NO_TOTALS: RideTotals = { month: { net_profit: 0, rides: 0 }, all: { net_profit: 0, rides: 0 } };
 const offsetsLoaded = () => jest.mocked(getRideHistory).mock.calls.map((call) => call[2]);
 const hasFooterSpinner = () => screen.queryByTestId('history-footer') !== null;
 
@@ -72,6 +76,7 @@ const renderHistory = (outbox?: RideOutbox, { driver = 'driver-1', serverState }
 let warn: jest.SpyInstance;
 beforeEach(async () => {
   jest.clearAllMocks();
+  jest.mocked(getRideTotals).mockResolvedValue(NO_TOTALS);
   // What one test kept on the device (rides, the last history page) must not show up in the next.
   await AsyncStorage.clear();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -82,7 +87,7 @@ describe('paging', () => {
   it('after a full page of 20 asks for the next, and stops at an empty page', async () => {
     pages(rides(20), []);
     renderHistory();
-    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
+    await waitFor(() => expect(rowCount()).toBe(20));
     expect(hasFooterSpinner()).toBe(true);
 
     fireEvent(list(), 'endReached');
@@ -96,30 +101,30 @@ describe('paging', () => {
   it('after a short page of 19 knows there is no more', async () => {
     pages(rides(19));
     renderHistory();
-    await waitFor(() => expect(total()).toHaveTextContent('Rs 1,900'));
+    await waitFor(() => expect(rowCount()).toBe(19));
     expect(hasFooterSpinner()).toBe(false);
     fireEvent(list(), 'endReached');
     expect(offsetsLoaded()).toEqual([0]);
   });
 
-  it('appends the next page and adds it to the header sum, never showing a ride twice', async () => {
+  it('appends the next page, never showing a ride twice', async () => {
     pages(rides(20), [ride(20), ...rides(5, 21)]);
     renderHistory();
-    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
+    await waitFor(() => expect(rowCount()).toBe(20));
     fireEvent(list(), 'endReached');
-    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,500'));
+    await waitFor(() => expect(rowCount()).toBe(25));
   });
 
   it('keeps the rows when a later page fails, and tries the same offset again', async () => {
     pages(rides(20), new Error('Failed to fetch'), rides(3, 21));
     renderHistory();
-    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,000'));
+    await waitFor(() => expect(rowCount()).toBe(20));
     fireEvent(list(), 'endReached');
     await waitFor(() => expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error)));
     expect(screen.queryByText(en.common_load_failed)).toBeNull();
     expect(hasFooterSpinner()).toBe(true);
     fireEvent(list(), 'endReached');
-    await waitFor(() => expect(total()).toHaveTextContent('Rs 2,300'));
+    await waitFor(() => expect(rowCount()).toBe(23));
     expect(offsetsLoaded()).toEqual([0, 20, 20]);
   });
 });
@@ -130,7 +135,7 @@ test('a first page that fails shows the load-failure panel, whose retry shows th
   await screen.findByText(en.common_load_failed);
   expect(warn).toHaveBeenCalledWith('[history] fetch failed', expect.any(Error));
   fireEvent.press(screen.getByRole('button', { name: en.common_retry }));
-  await waitFor(() => expect(total()).toHaveTextContent('Rs 200'));
+  await waitFor(() => expect(rowCount()).toBe(2));
   expect(screen.queryByText(en.common_load_failed)).toBeNull();
 });
 
@@ -138,7 +143,7 @@ test('a driver without rides sees the empty state', async () => {
   pages([]);
   renderHistory();
   await screen.findByText(en.history_empty_cta);
-  expect(screen.queryByTestId('history-total')).toBeNull();
+  expect(screen.queryByTestId('history-totals')).toBeNull();
 });
 
 describe('without a network', () => {
@@ -161,7 +166,7 @@ describe('without a network', () => {
     pages(new Error('Failed to fetch'));
     renderHistory(undefined, { serverState: testServerState(device) });
 
-    await waitFor(() => expect(total()).toHaveTextContent('Rs 300'));
+    await waitFor(() => expect(rowCount()).toBe(3));
     expect(screen.getByTestId('history-not-current')).toHaveTextContent(
       fill(en.history_not_current, { when: `${fmtDate('2026-12-17T09:07:00.000Z', 'en')} ${fmtTime('2026-12-17T09:07:00.000Z', en)}` }),
     );
@@ -176,7 +181,7 @@ describe('without a network', () => {
     expect(screen.queryByTestId('history-row')).toBeNull();
   });
 
-  it('lists the rides waiting on the device first, marked so, without a delete link, and in the sum', async () => {
+  it('lists the rides waiting on the device first, marked so, without a delete link', async () => {
     const outbox = createRideOutbox(storage);
     for (const [n, net] of [[1, 50], [2, 70]]) {
       const row = { ...ride(0), net_profit: net, fare_total: 300, started_at: `2026-12-17T1${n}:00:00.000Z` };
@@ -186,7 +191,6 @@ describe('without a network', () => {
     renderHistory();
 
     await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(4));
-    expect(total()).toHaveTextContent('Rs 320');
     const [newest, older, stored] = screen.getAllByTestId('history-row');
     expect(newest).toHaveTextContent(/Rs 70/);
     expect(older).toHaveTextContent(/Rs 50/);
@@ -210,7 +214,7 @@ test('rides stored from this device while a load runs are shown once that load i
   await screen.findByTestId('outbox-saved');
 
   act(() => answerFirst(rides(1)));
-  await waitFor(() => expect(total()).toHaveTextContent('Rs 200'));
+  await waitFor(() => expect(rowCount()).toBe(2));
   expect(offsetsLoaded()).toEqual([0, 0]);
 });
 
@@ -245,11 +249,29 @@ describe('a row', () => {
     expect(screen.getByText(en.calc_platform_other)).toHaveStyle({ color: '#9CA3AF' });
   });
 
-  it('adds up to a header sum that is red below zero', async () => {
-    pages([ride(1, { net_profit: -300.2 }), ride(2, { net_profit: 49.8 })]);
+});
+
+describe('the totals', () => {
+  it("name this month and all time as the backend adds them up, whatever part of the history is loaded", async () => {
+    jest.mocked(getRideTotals).mockResolvedValue({ month: { net_profit: -250.2, rides: 2 }, all: { net_profit: 55265.4, rides: 60 } });
+    pages(rides(20));
     renderHistory();
-    await waitFor(() => expect(total()).toHaveTextContent('Rs -250'));
-    expect(total()).toHaveStyle({ color: '#F15B5B' });
+    const totals = await screen.findByTestId('history-totals');
+    expect(totals).toHaveTextContent('This month: Rs -250 · All time: Rs 55,265');
+    expect(within(totals).getByText('Rs -250')).toHaveStyle({ color: '#F15B5B' });
+  });
+
+  it('are left out when they cannot be read, and read again after a delete', async () => {
+    jest.mocked(getRideTotals).mockRejectedValueOnce(new Error('Failed to fetch'));
+    jest.mocked(deleteRide).mockResolvedValue();
+    pages(rides(2));
+    renderHistory();
+    await waitFor(() => expect(rowCount()).toBe(2));
+    expect(screen.queryByTestId('history-totals')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button', { name: en.history_row_actions })[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: en.history_delete })[0]);
+    pressAlertButton(en.history_delete);
+    await waitFor(() => expect(getRideTotals).toHaveBeenCalledTimes(2));
   });
 });
 
@@ -304,7 +326,7 @@ describe('deleting', () => {
     pressAlertButton(en.history_delete);
     await waitFor(() => expect(showAlert).toHaveBeenLastCalledWith(en.common_failed, en.history_delete_failed));
     expect(warn).toHaveBeenCalledWith('[fenmoor] permission denied for function delete_ride');
-    expect(total()).toHaveTextContent('Rs 200');
+    expect(rowCount()).toBe(2);
     expect(screen.getAllByRole('button', { name: en.history_row_actions })[0]).toBeEnabled();
   });
 });

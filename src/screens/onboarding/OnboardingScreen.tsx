@@ -17,7 +17,7 @@ import { colors, spacing, type } from '../../ui/theme';
 import { useCheckedSubmit } from '../../ui/useCheckedSubmit';
 import { FUEL_LOOKS, FUEL_TYPES, VEHICLE_TYPE_LABELS, VEHICLE_TYPES } from '../vehicles';
 import { findFormProblem, hasAcEconomy, INITIAL_FORM, onboardingParts, type OnboardingField, type OnboardingForm } from './onboardingForm';
-import { forgetKeptReferralCode, readKeptReferralCode } from './keptReferralCode';
+import { forgetKeptReferralCode, readKeptReferralCode } from '../../session/keptReferralCode';
 import { completeOnboarding, type ReferralRefusal } from './onboardingStore';
 
 // A code is 8 characters; a few more leave room for spaces typed around it.

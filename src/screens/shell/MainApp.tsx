@@ -10,6 +10,7 @@ import { CalculatorScreen } from '../calculator';
 import { DashboardScreen } from '../dashboard';
 import { ExpensesScreen } from '../expenses';
 import { HistoryScreen } from '../history';
+import { SosRecordSync } from '../sos';
 import { VehiclesScreen } from '../vehicles';
 import { documentTitle, linking } from './linking';
 import { MoreStackScreen } from './MoreStackScreen';
@@ -33,7 +34,7 @@ export const navigation = createNavigationContainerRef<TabParamList>();
 
 /**
  * The signed-in app: its navigation, following the address (or the phone's link) it was opened at,
- * and the six bottom tabs.
+ * the six bottom tabs, and the sending of the SOS records kept on the device.
  */
 export function MainApp() {
   const { lang } = useLanguage();
@@ -44,6 +45,8 @@ export function MainApp() {
   return (
     <NavigationContainer ref={navigation} theme={navigationTheme} direction={navigationDirection} linking={linking} documentTitle={documentTitle}>
       <Tabs />
+      {/* Here, not beside the sign-in screen: only a driver past onboarding has an SOS button. */}
+      <SosRecordSync />
     </NavigationContainer>
   );
 }

@@ -11,8 +11,6 @@ import { colors, spacing, type } from '../../ui/theme';
 import { PumpGlyph, StarGlyph } from '../../ui/VehicleGlyphs';
 import { FUEL_LOOKS, isFuelType, unitWord, vehicleTypeLabel } from './vehicleLooks';
 
-const MISSING = '—';
-
 type Props = {
   vehicle: Vehicle;
   /** The vehicle rides are priced with, whether stored as the default or taken for want of one. */
@@ -34,8 +32,8 @@ export const VehicleCard = memo(function VehicleCard({ vehicle, isDefault, t, di
   const FuelIcon = look.icon;
   // Each figure with its unit is kept whole, so an Urdu line reads "Rs 280/لیٹر", never "لیٹر/280 Rs".
   const figures = [
-    isolated(vehicle.fuel_price === null ? `Rs ${MISSING}/${unit}` : formatRate(vehicle.fuel_price, unit), dir),
-    isolated(vehicle.avg_kmpl_ac_off === null ? `${MISSING} ${t.unit_km}/${unit}` : formatEconomy(vehicle.avg_kmpl_ac_off, unit, t), dir),
+    isolated(formatRate(vehicle.fuel_price, unit), dir),
+    isolated(formatEconomy(vehicle.avg_kmpl_ac_off, unit, t), dir),
     `${isolated(`${vehicle.platform_comm_pct ?? 0}%`, dir)} ${t.vehicles_comm_suffix}`,
   ];
 

@@ -84,15 +84,15 @@ describe('the list', () => {
     expect(within(card('Honda 125')).getByLabelText(en.vehicles_default_mark)).toBeOnTheScreen();
     expect(within(card('Alto')).queryByLabelText(en.vehicles_default_mark)).toBeNull();
     expect(within(card('Honda 125')).queryByRole('button', { name: en.vehicles_set_default })).toBeNull();
-    expect(within(card('Alto')).getByTestId('vehicle-figures')).toHaveTextContent('CNG · Rs —/kg · 16 km/kg · 15% comm');
-    expect(within(card('Honda 125')).getByTestId('vehicle-figures')).toHaveTextContent('Petrol · Rs 280/litre · 40 km/litre · 8% comm');
+    expect(within(card('Alto')).getByTestId('vehicle-figures')).toHaveTextContent('CNG · Rs —/\u2060kg · 16 km/\u2060kg · 15% comm');
+    expect(within(card('Honda 125')).getByTestId('vehicle-figures')).toHaveTextContent('Petrol · Rs 280/\u2060litre · 40 km/\u2060litre · 8% comm');
   });
 
   it('in Urdu keeps each figure with its unit whole, so the right-to-left line reads them in order', async () => {
     await AsyncStorage.setItem(LANG_STORAGE_KEY, 'urdu');
     renderVehicles([[alto]]);
     const figures = await screen.findByTestId('vehicle-figures');
-    await waitFor(() => expect(figures).toHaveTextContent(`${urdu.vehicles_fuel_cng} · \u2068Rs\u00a0200/کلو\u2069 · \u206816\u00a0کلومیٹر/کلو\u2069 · \u206815%\u2069 کمیشن`));
+    await waitFor(() => expect(figures).toHaveTextContent(`${urdu.vehicles_fuel_cng} · \u2068Rs\u00a0200/\u2060کلو\u2069 · \u206816\u00a0کلومیٹر/\u2060کلو\u2069 · \u206815%\u2069 کمیشن`));
   });
 
   it('without a stored default (it was removed) stars the first vehicle, which the calculator prices with', async () => {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { normalReferralCode } from '../../core/referralCode';
-import { onReferralCode } from '../../platform/referralLink';
-import { storage } from '../../platform/storage';
+import { normalReferralCode } from '../core/referralCode';
+import { onReferralCode } from '../platform/referralLink';
+import { storage } from '../platform/storage';
 
 // The code of the last shared link the app was opened with, until the driver has finished his set-up.
 const KEY = 'fen_referral_code';
