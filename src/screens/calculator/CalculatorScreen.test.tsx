@@ -226,8 +226,11 @@ describe('saving', () => {
       ai_decision: null,
       ai_confidence: null,
       is_work_trip: true,
+      // What it was priced with, for its raw-input record: the vehicle's fuel, economy and commission.
+      fuel_price: 280,
+      avg_kmpl: 14,
+      commission_pct: 8,
     });
-    expect(lastSaved()).not.toHaveProperty('fuel_price');
   });
 
   it('with a verdict stores it, then clears the form but keeps the platform', async () => {
