@@ -97,3 +97,11 @@ export async function loggedRead<T>(log: Logger, message: string, read: () => Pr
     throw error;
   }
 }
+
+/**
+ * The one load state a screen shows its spinner on: no answer yet, or a retry running after a
+ * failure (the failure panel gives way to the spinner while the driver's retry runs).
+ */
+export function awaitingAnswer(query: { isPending: boolean; isError: boolean; isFetching: boolean }): boolean {
+  return query.isPending || (query.isError && query.isFetching);
+}
