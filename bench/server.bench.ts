@@ -253,7 +253,7 @@ async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<
   }
 }
 
-/** Saves sent at once by the burst: far more than a process takes in flight (MAX_IN_FLIGHT, 128 by default). */
+/** Saves sent at once by the burst: far more than the server takes in flight (MAX_IN_FLIGHT). */
 const BURST_SAVES = 2000;
 /** However large the burst, every save is answered, stored or refused with "try again", within this. */
 const BURST_GOAL_MS = 5000;
@@ -281,7 +281,8 @@ async function measureBurst(backend: BenchBackend): Promise<void> {
   const count = (status: number | string) => statuses.filter((s) => s === status).length;
   const others = statuses.filter((s) => s !== 201 && s !== 503);
   console.log(
-    `burst of ${BURST_SAVES} saves at once: ${count(201)} stored, ${count(503)} told to try again, ${others.length} other answers; ` +
+    `burst of ${BURST_SAVES} saves at once: ${count(201)} stored, ${count(503)} told to try again, ` +
+      `${others.length} other answers${others.length ? ` (${[...new Set(others)].join(', ')})` : ''}; ` +
       `the last after ${ms(lastMs)}`,
   );
   check(`a burst of ${BURST_SAVES} saves, every one answered 201 or 503 (${backend.kind})`, `<= ${BURST_GOAL_MS} ms`, ms(lastMs), lastMs <= BURST_GOAL_MS && !others.length);

@@ -8,6 +8,8 @@ export const queryKeys = {
   driverData: (driverId: string) => ['driver', driverId] as const,
   profile: (driverId: string) => ['driver', driverId, 'profile'] as const,
   vehicles: (driverId: string) => ['driver', driverId, 'vehicles'] as const,
+  /** The driver's own ride platforms. */
+  customPlatforms: (driverId: string) => ['driver', driverId, 'platforms'] as const,
   rideFigures: (driverId: string) => ['driver', driverId, 'rides'] as const,
   rideHistory: (driverId: string) => ['driver', driverId, 'rides', 'history'] as const,
   rideTotals: (driverId: string) => ['driver', driverId, 'rides', 'totals'] as const,
