@@ -41,7 +41,7 @@ function timeCalls(): { ns: number; checksum: number } {
   const start = process.hrtime.bigint();
   for (let i = 0; i < ITERATIONS; i++) {
     const breakdown = calcRide(inputs[i & MASK]);
-    if (breakdown) checksum += breakdown.net + offlineDecision(breakdown, thresholds[i & MASK]).length;
+    if (breakdown) checksum += breakdown.netProfit + offlineDecision(breakdown, thresholds[i & MASK]).length;
   }
   return { ns: Number(process.hrtime.bigint() - start), checksum };
 }

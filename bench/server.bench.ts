@@ -13,7 +13,7 @@
 // than the server). Then sixteen in flight, from eight client processes, through the server (the replayed
 // request) and on sixteen direct connections running the bare statement. Every figure of a client this
 // process or those processes run comes with the share of a core the client used meanwhile ("cpu").
-// Writes: saving a ride for the busy driver against the new driver.
+// Writes: saving a ride for the busy driver against the new driver; a burst of saves at once.
 // Statistics: the dashboard's figures (its four reads at once, replayed; and getDashboardStats through
 // supabase-js) against its four statements run bare on the database at once.
 //
@@ -253,6 +253,41 @@ async function measureReads(backend: BenchBackend, embedded: Embedded): Promise<
   }
 }
 
+/** Saves sent at once by the burst: far more than the server takes in flight (MAX_IN_FLIGHT). */
+const BURST_SAVES = 2000;
+/** However large the burst, every save is answered, stored or refused with "try again", within this. */
+const BURST_GOAL_MS = 5000;
+
+/**
+ * A burst of saves at once, each on a connection of its own, for the new driver: how many were stored, how
+ * many refused with 503 (to be sent again), and when the last answer came. Beyond what the server takes in
+ * flight it refuses at once instead of letting every save wait behind all the others.
+ */
+async function measureBurst(backend: BenchBackend): Promise<void> {
+  const { fresh } = backend;
+  const started = performance.now();
+  const statuses = await Promise.all(
+    Array.from({ length: BURST_SAVES }, async (_, n) => {
+      const res = await fetch(`${backend.address.url}/rest/v1/rides`, {
+        method: 'POST',
+        headers: { apikey: backend.address.anonKey, Authorization: `Bearer ${fresh.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ user_id: fresh.userId, distance_km: 3, fare_total: 200, platform: 'Bykea', client_ref: `burst-${n}` }),
+      }).catch(() => undefined);
+      await res?.arrayBuffer();
+      return res?.status ?? 'no answer';
+    }),
+  );
+  const lastMs = performance.now() - started;
+  const count = (status: number | string) => statuses.filter((s) => s === status).length;
+  const others = statuses.filter((s) => s !== 201 && s !== 503);
+  console.log(
+    `burst of ${BURST_SAVES} saves at once: ${count(201)} stored, ${count(503)} told to try again, ` +
+      `${others.length} other answers${others.length ? ` (${[...new Set(others)].join(', ')})` : ''}; ` +
+      `the last after ${ms(lastMs)}`,
+  );
+  check(`a burst of ${BURST_SAVES} saves, every one answered 201 or 503 (${backend.kind})`, `<= ${BURST_GOAL_MS} ms`, ms(lastMs), lastMs <= BURST_GOAL_MS && !others.length);
+}
+
 /** Saving a ride from the calculator, for the busy driver against the new one, taking turns. */
 async function measureSaves(backend: BenchBackend): Promise<void> {
   const save = (driver: BenchDriver) => () =>
@@ -319,6 +354,7 @@ async function benchEngine(kind: EngineKind): Promise<void> {
     console.log(`\n== ${kind}: ${backend.server.output().match(/\[server\] (PostgreSQL|embedded PGlite)[^\n]*/)?.[0] ?? ''}`);
     await measureReads(backend, embedded);
     await measureSaves(backend);
+    await measureBurst(backend);
     await measureStats(backend, embedded);
   } finally {
     await backend.stop();

@@ -20,6 +20,7 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 24.86, longitu
 async function openSosSheet(page: Page, t: Translations): Promise<void> {
   await tabButton(page, 'Dashboard').click();
   const button = page.getByTestId('sos-button').filter({ visible: true });
+  await button.scrollIntoViewIfNeeded();
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -97,6 +98,10 @@ for (const [lang, t] of [
       await tabButton(page, tab).click();
       await check(tab);
     }
+    // The dashboard's main button, further down: its icon leads the line, on the right in Urdu.
+    await tabButton(page, 'Dashboard').click();
+    await page.getByRole('button', { name: t.dash_calculate_a_ride }).scrollIntoViewIfNeeded();
+    await screenshot(page, `axe-${lang}-Dashboard-lower`);
     for (const screen of MORE_SCREENS) {
       await openFromMore(page, screen);
       await check(screen);

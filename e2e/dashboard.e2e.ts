@@ -132,6 +132,8 @@ test('a new driver’s first ride shows on the dashboard, with its achievements 
 
   // A ride deleted in the history is gone from the figures on the way back.
   await tabButton(page, 'History').click();
+  // The history shows what it showed before, then reads again: both rides are there before one is touched.
+  await expect(page.getByTestId('history-row')).toHaveCount(2);
   await page.getByTestId('history-row').first().getByRole('button', { name: 'Ride actions' }).click();
   await page.getByTestId('history-row').first().getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('alert').filter({ hasText: 'Delete this ride?' }).getByRole('button', { name: 'Delete' }).click();

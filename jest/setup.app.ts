@@ -12,3 +12,7 @@ jest.mock('expo-constants', () => {
 // The server-state cache tells its subscribers on the next timer tick; in tests it tells them in the
 // microtask after the change, so an answer shows inside the act() that gave it.
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
+
+// A screen suite's first test also pays for loading the screen's modules, which on a busy machine (a CI run
+// beside other work, or one with few cores) takes longer than jest's 5 s default; no test waits on a clock.
+jest.setTimeout(30_000);

@@ -11,8 +11,9 @@ const { PNG } = require('pngjs') as { PNG: { sync: { read(data: Buffer): { width
 const ROOT = path.join(__dirname, '..');
 // The bare template of this Expo SDK, so that the generated project does not move with the newest one.
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-// What the copy leaves out: installed packages (linked instead), history, builds and local data.
-const NOT_COPIED = new Set(['node_modules', '.git', 'dist', '.data', 'android', 'ios', '.expo']);
+// What the copy leaves out: installed packages (linked instead), history, builds, local data and the
+// journeys' output, which a run beside this one may be writing while it is copied.
+const NOT_COPIED = new Set(['node_modules', '.git', 'dist', '.data', 'android', 'ios', '.expo', 'test-results', 'playwright-report']);
 
 const BRAND_GREEN = [0x22, 0xc5, 0x5e];
 const SPLASH_BACKGROUND = '#0B1220';

@@ -136,8 +136,8 @@ const HAND_PICKED: Offer[] = [
   offer('a surcharge of -100 %: no breakdown', 350, 8, { hour: 8, profile: profile({ peak_surge_pct: -100 }) }),
 ];
 
-type RoundedField = 'fuelCost' | 'cut' | 'maint' | 'net' | 'perKm' | 'perHour';
-const ROUNDED_FIELDS: RoundedField[] = ['fuelCost', 'cut', 'maint', 'net', 'perKm', 'perHour'];
+type RoundedField = 'fuelCost' | 'platformCut' | 'maintenanceCost' | 'netProfit' | 'profitPerKm' | 'profitPerHour';
+const ROUNDED_FIELDS: RoundedField[] = ['fuelCost', 'platformCut', 'maintenanceCost', 'netProfit', 'profitPerKm', 'profitPerHour'];
 
 // A figure is on a rounding edge when moving the fare and the distance by a part in 10^12 either
 // way rounds it differently.

@@ -4,7 +4,6 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_THROTTLE, type ThrottleSettings } from './auth/throttle';
-import { DEFAULT_MOST_IN_FLIGHT } from './db/boundedWork';
 
 /**
  * The local server's settings, all from the environment:
@@ -25,7 +24,7 @@ import { DEFAULT_MOST_IN_FLIGHT } from './db/boundedWork';
  * | AUTH_SIGNUPS_PER_ADDRESS  | 10 sign-ups per client address in 10 minutes |
  * | MAX_ROWS                  | 1000 (the most rows one read returns; 0 for no cap) |
  * | WORKERS                   | the machine's cores (processes serving requests, PostgreSQL only) |
- * | MAX_IN_FLIGHT             | 128 database operations at once per process; more get 503 with Retry-After |
+ * | MAX_IN_FLIGHT             | database operations at once per process (PGlite 128; PostgreSQL 8 per connection); more get 503 with Retry-After |
  * | PGLITE_TIME_LIMIT         | 20 seconds one operation may keep the embedded PGlite busy before it is restarted |
  */
 
@@ -56,8 +55,8 @@ export interface ServerConfig {
    * process, so with it this is ignored.
    */
   workers: number;
-  /** The most database operations one process has in flight; more are answered 503 at once. */
-  mostInFlight: number;
+  /** The most database operations one process has in flight; more are answered 503 at once. Unset: the engine decides. */
+  mostInFlight?: number;
   /** PGlite: how long one operation may keep the engine busy before its thread is ended and started again. */
   pgliteTimeLimitMs: number;
 }
@@ -151,7 +150,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     },
     maxRows: parseWhole('MAX_ROWS', env.MAX_ROWS, 1000, 1_000_000),
     workers: parseWhole('WORKERS', env.WORKERS, availableParallelism(), MAX_WORKERS, 1),
-    mostInFlight: parseWhole('MAX_IN_FLIGHT', env.MAX_IN_FLIGHT, DEFAULT_MOST_IN_FLIGHT, 1_000_000, 1),
+    mostInFlight: env.MAX_IN_FLIGHT ? parseWhole('MAX_IN_FLIGHT', env.MAX_IN_FLIGHT, 0, 1_000_000, 1) : undefined,
     pgliteTimeLimitMs: 1000 * parseWhole('PGLITE_TIME_LIMIT', env.PGLITE_TIME_LIMIT, DEFAULT_PGLITE_TIME_LIMIT_S, 3600, 1),
   };
 }

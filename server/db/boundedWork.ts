@@ -2,8 +2,16 @@ import { failureLog } from '../failureLog';
 import type { Engine } from './engine';
 import { DatabaseUnavailableError } from './unavailable';
 
-/** Far more than a process can serve at once (a PGlite save takes milliseconds), far less than a burst. */
-export const DEFAULT_MOST_IN_FLIGHT = 128;
+/**
+ * Far more than a process serves at once, far less than a burst: on PGlite, whose one connection saves a
+ * ride in milliseconds, 128; on PostgreSQL, 8 for each connection of the pool (80 for its default 10).
+ */
+export function defaultMostInFlight(kind: 'pglite' | 'postgres', poolSize = DEFAULT_POOL_SIZE): number {
+  return kind === 'pglite' ? 128 : 8 * poolSize;
+}
+
+/** The PostgreSQL driver's own pool size, when none is given. */
+const DEFAULT_POOL_SIZE = 10;
 
 /**
  * The engine with at most `most` operations (statements, batches, transactions) in flight at once. Past

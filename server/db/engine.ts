@@ -4,7 +4,7 @@ import { settlesWithin } from '../deadline';
 import { failureLog } from '../failureLog';
 import { settingsStatement, type Settings, type Statement } from '../sql';
 import type { Engine, EngineOptions } from './engineTypes';
-import { DEFAULT_MOST_IN_FLIGHT, boundWork } from './boundedWork';
+import { boundWork, defaultMostInFlight } from './boundedWork';
 import { openPglite } from './pgliteEngine';
 import { PreparedStatements } from './preparedStatements';
 import { isDatabaseUnavailable } from './unavailable';
@@ -36,7 +36,7 @@ export async function closeEngine(engine: Engine): Promise<void> {
 
 export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
   const engine = options.databaseUrl ? await openPostgres(options) : await openPglite(options, SEARCH_PATH, [DATE_OID, INT8_OID]);
-  return boundWork(engine, options.mostInFlight ?? DEFAULT_MOST_IN_FLIGHT);
+  return boundWork(engine, options.mostInFlight ?? defaultMostInFlight(engine.kind, options.poolSize));
 }
 
 async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: EngineOptions): Promise<Engine> {

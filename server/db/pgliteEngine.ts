@@ -75,6 +75,8 @@ interface EngineThread {
   end(error: Error): Promise<void>;
   /** Called once when the thread ends by itself or is ended. */
   onEnded(listener: (error: Error) => void): void;
+  /** Resolves once the thread has stopped running: only then may another open the same files. */
+  readonly exited: Promise<void>;
 }
 
 async function startThread(options: PgliteThreadOptions, openLimitMs: number): Promise<EngineThread> {
@@ -103,7 +105,12 @@ async function startThread(options: PgliteThreadOptions, openLimitMs: number): P
     else waiting?.resolve(message.result);
   });
   worker.on('error', (error) => fail(error));
-  worker.on('exit', () => fail(new DatabaseUnavailableError('The database thread has ended', 'database restarting')));
+  const exited = new Promise<void>((resolve) =>
+    worker.once('exit', () => {
+      fail(new DatabaseUnavailableError('The database thread has ended', 'database restarting'));
+      resolve();
+    }),
+  );
 
   const thread: EngineThread = {
     ask: <T>(request: Request): Promise<T> => {
@@ -121,6 +128,7 @@ async function startThread(options: PgliteThreadOptions, openLimitMs: number): P
       await worker.terminate();
     },
     onEnded: (listener) => endedListeners.push(listener),
+    exited,
   };
 
   // The thread's first message (id 0) says whether its database opened.
@@ -174,13 +182,17 @@ export async function openPglite(options: EngineOptions, searchPath: string, tex
     }
   };
 
-  /** A new thread on the same files, once there is room for it; tried until it opens. */
-  const replaceThread = async (): Promise<void> => {
+  /** A new thread on the same files, once the old one has stopped and there is room; tried until it opens. */
+  const replaceThread = async (previous: EngineThread): Promise<void> => {
+    await previous.exited;
     while (!closed) {
       await lookAtDisk();
       if (!diskFull) {
         try {
-          thread = await startThread(threadOptions, OPEN_TIME_LIMIT_MS);
+          const opened = await startThread(threadOptions, OPEN_TIME_LIMIT_MS);
+          // Closed meanwhile: the new thread has nobody to serve.
+          if (closed) return void (await opened.end(new DatabaseUnavailableError('The database has closed', 'database closed')));
+          thread = opened;
           watchThread(thread);
           replacing = undefined;
           console.log('[db] the embedded database is serving again');
@@ -202,7 +214,7 @@ export async function openPglite(options: EngineOptions, searchPath: string, tex
         return;
       }
       replacing = new DatabaseUnavailableError('The database is restarting', 'database restarting');
-      void replaceThread();
+      void replaceThread(watched);
     });
   watchThread(thread);
 

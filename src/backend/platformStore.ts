@@ -7,20 +7,27 @@ import { DEFAULT_PLATFORMS, platformSlug, type CustomPlatform, type PlatformOpti
  * the driver's own rows by `user_id`; a failed write throws a `BackendError` with its message.
  */
 
-/** The driver's own platforms, oldest first. A failed read gives none: the built-in ones still serve. */
-export async function getCustomPlatforms(client: BackendClient, userId: string): Promise<CustomPlatform[]> {
-  const { data, error } = await client
-    .from('custom_platforms')
-    .select('*')
-    .eq('user_id', userId)
-    .eq('is_active', true)
-    .order('created_at', { ascending: true });
-  return (!error && data) || [];
+/** The driver's own active platforms, oldest first; a failed read throws with the backend's message. */
+export async function readCustomPlatforms(client: BackendClient, userId: string): Promise<CustomPlatform[]> {
+  const rows = dataOrThrow(
+    await client
+      .from('custom_platforms')
+      .select('*')
+      .eq('user_id', userId)
+      .eq('is_active', true)
+      .order('created_at', { ascending: true })
+      .returns<CustomPlatform[]>(),
+  );
+  return rows ?? [];
 }
 
-/** The built-in platforms in their fixed order, then the driver's own (no de-duplication). */
-export async function getAllPlatforms(client: BackendClient, userId: string): Promise<PlatformOption[]> {
-  const custom = await getCustomPlatforms(client, userId);
+/** The driver's own platforms, oldest first. A failed read gives none: the built-in ones still serve. */
+export function getCustomPlatforms(client: BackendClient, userId: string): Promise<CustomPlatform[]> {
+  return readCustomPlatforms(client, userId).catch(() => []);
+}
+
+/** The built-in platforms in their fixed order, then the driver's own, as chips offer them. */
+export function platformOptions(custom: readonly CustomPlatform[]): PlatformOption[] {
   return [
     ...DEFAULT_PLATFORMS,
     ...custom.map((platform) => ({
@@ -30,6 +37,11 @@ export async function getAllPlatforms(client: BackendClient, userId: string): Pr
       is_custom: true as const,
     })),
   ];
+}
+
+/** The built-in platforms in their fixed order, then the driver's own (no de-duplication). */
+export async function getAllPlatforms(client: BackendClient, userId: string): Promise<PlatformOption[]> {
+  return platformOptions(await getCustomPlatforms(client, userId));
 }
 
 export async function addCustomPlatform(

@@ -2,8 +2,10 @@ import { setUpTestBackend } from '../../server/testing/setUpTestBackend';
 import { createDriver } from '../../server/testing/testBackend';
 import { testNow } from '../../server/testing/testClock';
 import { setClock } from '../platform/clock';
-import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, saveRide } from './rideStore';
+import { calculate } from '../screens/calculator/calculatorModel';
+import { deleteRide, getRideHistory, HISTORY_PAGE_SIZE, newRide, rideRow, saveRide } from './rideStore';
 import { ride, saveRides } from './testSupport/rideFixtures';
+import { driverWith } from './testSupport/vehicleFixtures';
 
 const backend = setUpTestBackend({ clock: 'pinned' });
 
@@ -45,14 +47,29 @@ describe('saveRide', () => {
     expect(stored).not.toHaveProperty('fuel_price');
   });
 
-  it('records 280, 12 and 20 when the saving path passes no figures of its own', async () => {
-    const { client, userId } = await createDriver(backend);
-    await saveRide(client, ride(userId), '1.0.0-native');
-    const [{ raw_input_json: raw }] = await query<{ raw_input_json: Record<string, number> }>(
-      'select raw_input_json from public.rides where user_id = $1',
+  it("records in a calculator ride's raw inputs the fuel price, economy and commission it was priced with", async () => {
+    const { client, userId, vehicles } = await driverWith(backend, { fuel_price: 300, avg_kmpl_ac_off: 35, platform_comm_pct: 12 });
+    const calc = calculate({ fareText: '350', distanceText: '8', vehicle: vehicles[0], profile: null, acSwitch: false, hour: 12 });
+    const ride = newRide({
+      userId,
+      vehicleId: vehicles[0].id,
+      breakdown: calc.breakdown!,
+      pricedWith: calc.inputs,
+      decision: null,
+      platform: 'indrive',
+      acOn: calc.acOn,
+      startedAt: testNow(),
+      pickup: null,
+      pickupArea: null,
+    });
+    await saveRide(client, ride, '1.0.0-native');
+    const [stored] = await query<{ fuel_cost: number; raw_input_json: Record<string, number> }>(
+      'select fuel_cost, raw_input_json from public.rides where user_id = $1',
       [userId],
     );
-    expect(raw).toMatchObject({ fuel_price: 280, avg_kmpl: 12, commission_pct: 20, surge_pct: 0 });
+    expect(stored.raw_input_json).toMatchObject({ fuel_price: 300, avg_kmpl: 35, commission_pct: 12 });
+    // The record agrees with the ride's own fuel cost: 8 km at 35 km a litre and Rs 300 a litre.
+    expect(Number(stored.fuel_cost)).toBeCloseTo((8 / 35) * 300, 2);
   });
 
   it('reports a phone clock the backend corrected', async () => {
@@ -97,7 +114,7 @@ describe('saveRide', () => {
     const other = await createDriver(backend);
     const failure = await saveRide(client, ride(other.userId), '1.0.0-native').catch((error: Error) => error);
 
-    const { error } = await client.from('rides').insert(ride(other.userId)).select('started_at').single();
+    const { error } = await client.from('rides').insert(rideRow(ride(other.userId), '1.0.0-native')).select('started_at').single();
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).message).toBe(error?.message);
     expect(await query('select id from public.rides where user_id in ($1, $2)', [userId, other.userId])).toEqual([]);
@@ -112,7 +129,7 @@ describe('getRideHistory', () => {
     // batches of ten, the most the backend takes from a driver at once.
     for (let first = 0; first < 60; first += 10) {
       const { error } = await client.from('rides').insert(
-        Array.from({ length: 10 }, (_, i) => ({ ...ride(userId, { fare_total: first + i + 1 }), raw_input_json: {}, schema_version: 'v1', app_version: '1.0.0-native' })),
+        Array.from({ length: 10 }, (_, i) => rideRow(ride(userId, { fare_total: first + i + 1 }), '1.0.0-native')),
       );
       expect(error).toBeNull();
     }

@@ -1,4 +1,4 @@
-import type { RideBreakdown } from '../core/rideCost';
+import type { Decision, ResolvedRideInputs, RideBreakdown } from '../core/rideCost';
 import { now } from '../platform/clock';
 import type { BackendClient } from './backendClient';
 import { BackendError, dataOrThrow } from './backendError';
@@ -6,7 +6,7 @@ import type { ColumnsOf, RawRideInput, Ride, RideAppVersion } from './records';
 
 export const HISTORY_PAGE_SIZE = 20;
 
-/** The columns a saving path sets, plus three figures that go into the raw-input record only. */
+/** A new ride's columns, plus the three figures it was priced with, which go into the raw-input record only. */
 export type NewRide = Pick<
   Ride,
   | 'user_id'
@@ -30,22 +30,54 @@ export type NewRide = Pick<
   | 'ai_confidence'
   | 'is_work_trip'
 > & {
-  fuel_price?: number | null;
-  avg_kmpl?: number | null;
-  commission_pct?: number | null;
+  fuel_price: number;
+  avg_kmpl: number;
+  commission_pct: number;
 };
 
-/** The ride's money and distance columns, as every saving path takes them from its breakdown. */
-export function breakdownColumns(
-  breakdown: RideBreakdown,
-): Pick<NewRide, 'distance_km' | 'fare_total' | 'platform_cut' | 'fuel_cost' | 'maintenance_cost' | 'net_profit'> {
+/** What every saving path (the calculator, the bubble's drain) knows of a ride it saves. */
+export type RideFacts = {
+  userId: string;
+  vehicleId: string | null;
+  /** The offer as priced, with the figures it was priced with. */
+  breakdown: RideBreakdown;
+  pricedWith: Pick<ResolvedRideInputs, 'fuelPrice' | 'avgKmpl' | 'commissionPct' | 'surgePct'>;
+  /** The verdict the driver was given, if any; it was given on the breakdown's net. */
+  decision: Decision | null;
+  platform: string;
+  acOn: boolean;
+  startedAt: Date;
+  pickup: { latitude: number; longitude: number } | null;
+  pickupArea: string | null;
+};
+
+/** The one way a new ride is made: its columns from the breakdown, and the figures it was priced with. */
+export function newRide(facts: RideFacts): NewRide {
+  const { breakdown, pricedWith } = facts;
   return {
-    distance_km: breakdown.distNum,
-    fare_total: breakdown.fareNum,
-    platform_cut: breakdown.cut,
+    user_id: facts.userId,
+    vehicle_id: facts.vehicleId,
+    distance_km: breakdown.distanceKm,
+    fare_total: breakdown.grossFare,
+    platform_cut: breakdown.platformCut,
     fuel_cost: breakdown.fuelCost,
-    maintenance_cost: breakdown.maint,
-    net_profit: breakdown.net,
+    maintenance_cost: breakdown.maintenanceCost,
+    net_profit: breakdown.netProfit,
+    peak_surge_pct: pricedWith.surgePct,
+    pickup_lat: facts.pickup?.latitude ?? null,
+    pickup_lng: facts.pickup?.longitude ?? null,
+    pickup_area: facts.pickupArea,
+    started_at: facts.startedAt.toISOString(),
+    status: 'completed',
+    platform: facts.platform,
+    ac_on: facts.acOn,
+    ai_predicted_profit: facts.decision === null ? null : breakdown.netProfit,
+    ai_decision: facts.decision,
+    ai_confidence: null,
+    is_work_trip: true,
+    fuel_price: pricedWith.fuelPrice,
+    avg_kmpl: pricedWith.avgKmpl,
+    commission_pct: pricedWith.commissionPct,
   };
 }
 
@@ -65,11 +97,6 @@ export type HistoryRide = Pick<Ride, ColumnsOf<typeof HISTORY_COLUMNS>>;
 // A start time moved by the backend less than this is the phone's clock drifting, not a correction.
 const CORRECTION_TOLERANCE_MS = 60_000;
 
-// What the raw-input record says when the saving path passed no figure of its own.
-const RECORDED_FUEL_PRICE = 280;
-const RECORDED_KMPL = 12;
-const RECORDED_COMMISSION_PCT = 20;
-
 function rawInputOf(ride: NewRide): RawRideInput {
   const deviceNow = now();
   return {
@@ -77,9 +104,9 @@ function rawInputOf(ride: NewRide): RawRideInput {
     distance_km: ride.distance_km,
     platform: ride.platform,
     ac_on: ride.ac_on,
-    fuel_price: ride.fuel_price ?? RECORDED_FUEL_PRICE,
-    avg_kmpl: ride.avg_kmpl ?? RECORDED_KMPL,
-    commission_pct: ride.commission_pct ?? RECORDED_COMMISSION_PCT,
+    fuel_price: ride.fuel_price,
+    avg_kmpl: ride.avg_kmpl,
+    commission_pct: ride.commission_pct,
     surge_pct: ride.peak_surge_pct ?? 0,
     hour: deviceNow.getHours(),
     day: deviceNow.getDay(),

@@ -2,7 +2,7 @@ import type { BackendClient } from '../backend/backendClient';
 import { UNIQUE_VIOLATION } from '../backend/backendError';
 import type { Profile } from '../backend/records';
 import { getCustomPlatforms } from '../backend/platformStore';
-import { breakdownColumns, saveRide } from '../backend/rideStore';
+import { newRide, saveRide } from '../backend/rideStore';
 import type { CustomPlatform, Vehicle } from '../backend/vehicleRecords';
 import { calcRide, offlineDecision, resolveRideInputs, thresholdsFromProfile } from '../core/rideCost';
 import { getFenBubble } from '../platform/fenBubble';
@@ -80,31 +80,19 @@ async function drainEntry(
   if (!breakdown) return 'confirmed';
 
   try {
-    await saveRide(
-      client,
-      {
-        user_id: userId,
-        vehicle_id: vehicle?.id ?? null,
-        ...breakdownColumns(breakdown),
-        peak_surge_pct: inputs.surgePct,
-        pickup_lat: null,
-        pickup_lng: null,
-        pickup_area: null,
-        started_at: at.toISOString(),
-        status: 'completed',
-        platform: typeof entry.platform === 'string' && entry.platform !== '' ? entry.platform : 'Other',
-        ac_on: acOn,
-        ai_predicted_profit: breakdown.net,
-        ai_decision: offlineDecision(breakdown, thresholdsFromProfile(profile)),
-        ai_confidence: null,
-        is_work_trip: true,
-        fuel_price: inputs.fuelPrice,
-        avg_kmpl: inputs.avgKmpl,
-        commission_pct: inputs.commissionPct,
-      },
-      '1.0.0-bubble',
-      String(id),
-    );
+    const ride = newRide({
+      userId,
+      vehicleId: vehicle?.id ?? null,
+      breakdown,
+      pricedWith: inputs,
+      decision: offlineDecision(breakdown, thresholdsFromProfile(profile)),
+      platform: typeof entry.platform === 'string' && entry.platform !== '' ? entry.platform : 'Other',
+      acOn,
+      startedAt: at,
+      pickup: null,
+      pickupArea: null,
+    });
+    await saveRide(client, ride, '1.0.0-bubble', String(id));
     return 'confirmed';
   } catch (error) {
     // Saved by an earlier drain whose confirmation was lost: the ride is stored, take it off the queue.

@@ -27,33 +27,33 @@ describe('calcRide', () => {
     {
       name: 'a typical 8 km ride',
       ride: { fare: 350, distanceKm: 8 },
-      expected: { fareNum: 350, fuelCost: 186.67, cut: 70, maint: 16, net: 77.33, perKm: 9.67, perHour: 171 },
+      expected: { grossFare: 350, fuelCost: 186.67, platformCut: 70, maintenanceCost: 16, netProfit: 77.33, profitPerKm: 9.67, profitPerHour: 171 },
     },
     {
       name: 'the same ride at 8 % commission',
       ride: { fare: 350, distanceKm: 8, commissionPct: 8 },
-      expected: { cut: 28, net: 119.33, perKm: 14.92 },
+      expected: { platformCut: 28, netProfit: 119.33, profitPerKm: 14.92 },
     },
     {
       name: 'a short 1 km ride',
       ride: { fare: 150, distanceKm: 1 },
-      expected: { fuelCost: 23.33, cut: 30, maint: 2, net: 94.67, perKm: 94.67 },
+      expected: { fuelCost: 23.33, platformCut: 30, maintenanceCost: 2, netProfit: 94.67, profitPerKm: 94.67 },
     },
     {
       name: 'a 6 km ride',
       ride: { fare: 400, distanceKm: 6 },
-      expected: { fuelCost: 140, cut: 80, maint: 12, net: 168, perKm: 28, perHour: 450 },
+      expected: { fuelCost: 140, platformCut: 80, maintenanceCost: 12, netProfit: 168, profitPerKm: 28, profitPerHour: 450 },
     },
     {
       name: 'a peak-hour ride with a 20 % surcharge',
       ride: { fare: 300, distanceKm: 5, surgePct: 20 },
-      expected: { fareNum: 360, cut: 72, fuelCost: 116.67, maint: 10, net: 161.33 },
+      expected: { grossFare: 360, platformCut: 72, fuelCost: 116.67, maintenanceCost: 10, netProfit: 161.33 },
     },
     {
       name: 'a tiny distance, whose rate per km divides by 0.1 km, not by the distance',
       ride: { fare: 100, distanceKm: 0.05 },
       // fuel 1.1666…, cut 20, wear 0.1: net 78.7333…
-      expected: { distNum: 0.05, net: 78.73, perKm: 787.33 },
+      expected: { distanceKm: 0.05, netProfit: 78.73, profitPerKm: 787.33 },
     },
     {
       name: 'a zero economy, floored at 0.1 km per unit instead of dividing by zero',
@@ -63,7 +63,7 @@ describe('calcRide', () => {
     {
       name: 'a negative fare, computed like any other',
       ride: { fare: -100, distanceKm: 2 },
-      expected: { cut: -20, net: -130.67 },
+      expected: { platformCut: -20, netProfit: -130.67 },
     },
   ])('$name', ({ ride, expected }) => {
     expect(calcRide({ ...usual, ...ride })).toMatchObject(expected);
@@ -72,14 +72,14 @@ describe('calcRide', () => {
   test('keeps the gross fare unrounded, residue of the surcharge included', () => {
     // 350 × 1.15 is just under 402.5 in binary, and that double is what gets stored.
     const breakdown = calcRide({ ...usual, fare: 350, distanceKm: 8, surgePct: 15 });
-    expect(breakdown?.fareNum).toBe(350 * 1.15);
-    expect(breakdown?.fareNum).toBeLessThan(402.5);
+    expect(breakdown?.grossFare).toBe(350 * 1.15);
+    expect(breakdown?.grossFare).toBeLessThan(402.5);
   });
 
   test('takes the net from the unrounded parts, so the rounded parts may miss it by a paisa', () => {
     // Wear 5.505 rounds up to 5.51 while the net 11.995 rounds up to 12: the parts give 11.99.
     const b = calcRide({ ...usual, fare: 100, distanceKm: 3, commissionPct: 12.5, maintenancePerKm: 1.835 })!;
-    expect(b).toMatchObject({ cut: 12.5, fuelCost: 70, maint: 5.51, net: 12 });
+    expect(b).toMatchObject({ platformCut: 12.5, fuelCost: 70, maintenanceCost: 5.51, netProfit: 12 });
   });
 
   test.each([
@@ -95,14 +95,14 @@ describe('calcRide', () => {
 
 describe('offlineDecision', () => {
   const ride = (net: number, perKm: number, perHour = 0): RideBreakdown => ({
-    fareNum: 0,
-    distNum: 1,
+    grossFare: 0,
+    distanceKm: 1,
     fuelCost: 0,
-    cut: 0,
-    maint: 0,
-    net,
-    perKm,
-    perHour,
+    platformCut: 0,
+    maintenanceCost: 0,
+    netProfit: net,
+    profitPerKm: perKm,
+    profitPerHour: perHour,
   });
 
   test.each([
@@ -237,7 +237,7 @@ describe('resolveRideInputs', () => {
 
   test('the resolved inputs of a peak-hour ride give the surcharged breakdown', () => {
     const inputs = resolveRideInputs(null, { peak_surge_pct: 20 }, false, 18);
-    expect(calcRide({ fare: 300, distanceKm: 5, ...inputs })?.net).toBe(161.33);
+    expect(calcRide({ fare: 300, distanceKm: 5, ...inputs })?.netProfit).toBe(161.33);
   });
 });
 

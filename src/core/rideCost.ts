@@ -21,15 +21,15 @@ export interface RideInputs {
 
 export interface RideBreakdown {
   /** Surcharged (gross) fare, unrounded: it is stored as the ride's gross fare. */
-  fareNum: number;
-  distNum: number;
+  grossFare: number;
+  distanceKm: number;
   fuelCost: number;
-  cut: number;
-  maint: number;
-  net: number;
-  perKm: number;
+  platformCut: number;
+  maintenanceCost: number;
+  netProfit: number;
+  profitPerKm: number;
   /** Whole rupees. */
-  perHour: number;
+  profitPerHour: number;
 }
 
 /** The driver's minimums; absent or null means not set. */
@@ -82,14 +82,14 @@ export function calcRide(inputs: RideInputs): RideBreakdown | null {
   const drivingMinutes = (distanceKm / AVG_SPEED_KMH) * 60 + FIXED_MINUTES_PER_RIDE;
 
   return {
-    fareNum,
-    distNum: distanceKm,
+    grossFare: fareNum,
+    distanceKm,
     fuelCost: round2(fuel),
-    cut: round2(cut),
-    maint: round2(maint),
-    net: round2(net),
-    perKm: round2(perKm),
-    perHour: roundHalfUp((net / drivingMinutes) * 60),
+    platformCut: round2(cut),
+    maintenanceCost: round2(maint),
+    netProfit: round2(net),
+    profitPerKm: round2(perKm),
+    profitPerHour: roundHalfUp((net / drivingMinutes) * 60),
   };
 }
 
@@ -102,7 +102,7 @@ function isSet(value: number | null | undefined): value is number {
  * is worth taking even below the minimum net); a set minimum of 0 is a real minimum.
  */
 export function offlineDecision(breakdown: RideBreakdown, thresholds: DecisionThresholds): Decision {
-  const { net, perKm, perHour } = breakdown;
+  const { netProfit: net, profitPerKm: perKm, profitPerHour: perHour } = breakdown;
   const minNet = isSet(thresholds.minNetProfit) ? thresholds.minNetProfit : DEFAULT_MIN_NET_PROFIT;
   const minPerKm = isSet(thresholds.minPerKm) ? thresholds.minPerKm : DEFAULT_MIN_PER_KM;
   const { minPerHour } = thresholds;

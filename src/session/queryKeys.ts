@@ -8,11 +8,16 @@ export const queryKeys = {
   driverData: (driverId: string) => ['driver', driverId] as const,
   profile: (driverId: string) => ['driver', driverId, 'profile'] as const,
   vehicles: (driverId: string) => ['driver', driverId, 'vehicles'] as const,
+  /** The driver's own ride platforms. */
+  customPlatforms: (driverId: string) => ['driver', driverId, 'platforms'] as const,
   rideFigures: (driverId: string) => ['driver', driverId, 'rides'] as const,
   rideHistory: (driverId: string) => ['driver', driverId, 'rides', 'history'] as const,
   rideTotals: (driverId: string) => ['driver', driverId, 'rides', 'totals'] as const,
   dashboardStats: (driverId: string, dailyTarget: number, dailyFixedCost: number) =>
     ['driver', driverId, 'rides', 'dashboard', dailyTarget, dailyFixedCost] as const,
+  streakDays: (driverId: string) => ['driver', driverId, 'rides', 'streak'] as const,
+  referrals: (driverId: string) => ['driver', driverId, 'referrals'] as const,
+  communityPosts: (driverId: string) => ['driver', driverId, 'community'] as const,
   /** Under the rides: without a known city in the profile, his recent rides decide it. */
   driverCity: (driverId: string, profileCity: string | null) => ['driver', driverId, 'rides', 'city', profileCity] as const,
   /** The shared map's published cells of a city (null: every city) at an hour (null: all day). */

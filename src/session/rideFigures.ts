@@ -3,10 +3,9 @@ import type { Query, QueryClient } from '@tanstack/react-query';
 import { queryKeys } from './queryKeys';
 
 /**
- * After rides were stored or deleted: every answer that counts them (totals, history, levels, the
- * streak) is read again by the screens showing it, and on the next visit by the others; a read
- * already on its way is made again, since it may have been answered before the write. A screen
- * that has already put its own list right passes `exceptHistory`, so it is not read again at once.
+ * After rides were stored or deleted: every answer that counts them (totals, history, the streak)
+ * is read again by the screens showing it, and on the next visit by the others. A screen that has
+ * already put its own list right passes `exceptHistory`, so it is not read again at once.
  */
 export async function ridesChanged(client: QueryClient, driverId: string, { exceptHistory = false } = {}): Promise<void> {
   const history = queryKeys.rideHistory(driverId);

@@ -7,8 +7,8 @@ import type { KeyValueStore } from '../platform/storage';
 
 /**
  * The app's one cache of what the backend said: every screen reads through it, keyed by resource and
- * driver (`queryKeys.ts`). The answers marked `keep` (the profile, the vehicles and the newest history
- * page) are also written to the device, so the app opens with no network on what it last read; they
+ * driver (`queryKeys.ts`). The answers marked `KEPT_ON_DEVICE` (the profile, the vehicles and the
+ * history's pages) are also written to the device, so the app opens with no network on what it last read; they
  * hold the driver's own figures only, never a token, and are forgotten at sign-out.
  */
 export type ServerState = {
@@ -96,4 +96,12 @@ export async function loggedRead<T>(log: Logger, message: string, read: () => Pr
     log.warn(message, error);
     throw error;
   }
+}
+
+/**
+ * The one load state a screen shows its spinner on: no answer yet, or a retry running after a
+ * failure (the failure panel gives way to the spinner while the driver's retry runs).
+ */
+export function awaitingAnswer(query: { isPending: boolean; isError: boolean; isFetching: boolean }): boolean {
+  return query.isPending || (query.isError && query.isFetching);
 }

@@ -25,6 +25,10 @@ export function ride(userId: string, fields: Partial<NewRide> = {}): NewRide {
     ai_decision: null,
     ai_confidence: null,
     is_work_trip: true,
+    // The figures its costs were worked out with: a car at Rs 280 a litre, 12 km a litre, 20 % commission.
+    fuel_price: 280,
+    avg_kmpl: 12,
+    commission_pct: 20,
     ...fields,
   };
 }

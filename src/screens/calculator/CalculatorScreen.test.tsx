@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { Profile } from '../../backend/records';
 import { BackendError } from '../../backend/backendError';
 import { saveRide } from '../../backend/rideStore';
-import { DEFAULT_PLATFORMS, type Vehicle } from '../../backend/vehicleRecords';
-import { getAllPlatforms } from '../../backend/platformStore';
+import type { Vehicle } from '../../backend/vehicleRecords';
+import { readCustomPlatforms } from '../../backend/platformStore';
 import { en } from '../../i18n/en';
 import { figureWithUnit } from '../../i18n/bidi';
 import { fill } from '../../i18n/translations';
@@ -19,7 +19,7 @@ import { sessionValue } from '../../session/testSupport/sessionValue';
 import { CalculatorScreen } from './CalculatorScreen';
 
 jest.mock('../../backend/rideStore', () => ({ ...jest.requireActual('../../backend/rideStore'), saveRide: jest.fn() }));
-jest.mock('../../backend/platformStore', () => ({ getAllPlatforms: jest.fn() }));
+jest.mock('../../backend/platformStore', () => ({ ...jest.requireActual('../../backend/platformStore'), readCustomPlatforms: jest.fn() }));
 // The screen reads the driver's platforms each time it comes into view; here it is in view once.
 jest.mock('@react-navigation/native', () => ({ useFocusEffect: (effect: () => void) => require('react').useEffect(effect, [effect]) }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -82,7 +82,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   atHour(12);
   signedIn();
-  jest.mocked(getAllPlatforms).mockResolvedValue([...DEFAULT_PLATFORMS]);
+  jest.mocked(readCustomPlatforms).mockResolvedValue([]);
   jest.mocked(location.hasLocationPermission).mockResolvedValue(false);
   jest.mocked(saveRide).mockImplementation(async (_client, ride) => ({ started_at: ride.started_at, started_at_corrected: false }));
 });
@@ -226,8 +226,11 @@ describe('saving', () => {
       ai_decision: null,
       ai_confidence: null,
       is_work_trip: true,
+      // What it was priced with, for its raw-input record: the vehicle's fuel, economy and commission.
+      fuel_price: 280,
+      avg_kmpl: 14,
+      commission_pct: 8,
     });
-    expect(lastSaved()).not.toHaveProperty('fuel_price');
   });
 
   it('with a verdict stores it, then clears the form but keeps the platform', async () => {
@@ -344,13 +347,12 @@ describe('the pickup position', () => {
 });
 
 test('offers the driver’s own platforms after the built-in ones, each pricing with its own commission', async () => {
-  jest.mocked(getAllPlatforms).mockResolvedValue([
-    { id: 'indrive', name: 'InDrive', commission_pct: 8 },
-    { id: 'my_taxi', name: 'My Taxi', commission_pct: 10, is_custom: true },
+  jest.mocked(readCustomPlatforms).mockResolvedValue([
+    { id: 'p1', user_id: 'driver-1', platform_name: 'My Taxi', platform_slug: 'my_taxi', commission_pct: 10, country: null, is_active: true, created_at: '' },
   ]);
   await renderCalculator();
   await screen.findByRole('radio', { name: 'My Taxi' });
-  expect(getAllPlatforms).toHaveBeenCalledWith(backend, 'driver-1');
+  expect(readCustomPlatforms).toHaveBeenCalledWith(backend, 'driver-1');
 
   typeRide('1,500', '8');
   expect(net()).toHaveTextContent('Rs 1,204'); // the vehicle's 8 %

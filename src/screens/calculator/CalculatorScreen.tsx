@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { DEFAULT_PLATFORMS } from '../../backend/vehicleRecords';
+import { newRide } from '../../backend/rideStore';
 import { OFFER_LIMITS } from '../../core/rideCost';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
@@ -12,7 +13,7 @@ import { numberProblemText } from '../../ui/figureFields';
 import { Screen } from '../../ui/Screen';
 import { useStableCallback } from '../../ui/useStableCallback';
 import { colors, radius, spacing, type } from '../../ui/theme';
-import { calculate, rideToSave } from './calculatorModel';
+import { calculate } from './calculatorModel';
 import { OfferForm } from './OfferForm';
 import { ResultCard } from './ResultCard';
 import { useHeldVerdict } from './useHeldVerdict';
@@ -76,17 +77,17 @@ export function CalculatorScreen() {
     const { breakdown } = calc;
     if (!user || !breakdown) return;
     const makeRide = () =>
-      rideToSave({
+      newRide({
         userId: user.id,
         vehicleId: defaultVehicle?.id ?? null,
         breakdown,
-        surgePct: calc.inputs.surgePct,
+        pricedWith: calc.inputs,
+        decision: prediction?.decision ?? null,
         platform,
         acOn: calc.acOn,
-        position: pickup?.position ?? null,
-        pickupArea: pickup?.area ?? null,
-        prediction,
         startedAt: now(),
+        pickup: pickup?.position ?? null,
+        pickupArea: pickup?.area ?? null,
       });
     void save(makeRide, clearForm);
   });

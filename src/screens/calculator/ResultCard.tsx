@@ -35,7 +35,7 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
   const decisionColor = decision ? DECISION_COLORS[decision] : undefined;
   // The net's colour comes from a style made once: a new style object on every keystroke costs the web
   // renderer a fresh rule each time.
-  const netTint = TINTS[decision ? COLOR_OF_DECISION[decision] : breakdown.net >= 0 ? 'accept' : 'reject'];
+  const netTint = TINTS[decision ? COLOR_OF_DECISION[decision] : breakdown.netProfit >= 0 ? 'accept' : 'reject'];
   // Figures inside labels are shown in their shortest plain form: 20, 14.5, 1.83.
   const economy = figureWithUnit(formatEconomy(inputs.avgKmpl, unitWord(fuelUnit ?? 'litre', t), t), dir);
   const fuelLabel = `${MINUS} ${t.calc_fuel_cost} (${acOn ? t.calc_ac_short : t.calc_no_ac_short} · ${economy})`;
@@ -56,20 +56,20 @@ export function ResultCard({ breakdown, inputs, acOn, fuelUnit, prediction, savi
         </View>
         <View style={styles.netBlock}>
           <Text style={[styles.net, netTint]} testID="calc-net" numberOfLines={1}>
-            {formatRs(breakdown.net)}
+            {formatRs(breakdown.netProfit)}
           </Text>
           <Text style={styles.perKm}>
-            {t.calc_net_suffix} · {figureWithUnit(formatRate(breakdown.perKm, t.unit_km), dir)}
+            {t.calc_net_suffix} · {figureWithUnit(formatRate(breakdown.profitPerKm, t.unit_km), dir)}
           </Text>
         </View>
       </View>
-      {prediction ? <Text style={styles.recommendation}>{prediction.recommendation_text}</Text> : null}
+      {prediction ? <Text style={styles.recommendation}>{prediction.recommendation}</Text> : null}
 
       <View style={styles.rows}>
-        <AmountRow label={t.calc_gross_fare} amount={breakdown.fareNum} />
-        <AmountRow cost label={`${MINUS} ${t.calc_platform_cut} (${figureWithUnit(`${String(inputs.commissionPct)}%`, dir)})`} amount={breakdown.cut} />
+        <AmountRow label={t.calc_gross_fare} amount={breakdown.grossFare} />
+        <AmountRow cost label={`${MINUS} ${t.calc_platform_cut} (${figureWithUnit(`${String(inputs.commissionPct)}%`, dir)})`} amount={breakdown.platformCut} />
         <AmountRow cost label={fuelLabel} amount={breakdown.fuelCost} />
-        <AmountRow cost label={`${MINUS} ${t.calc_maintenance} (${maintenanceRate})`} amount={breakdown.maint} />
+        <AmountRow cost label={`${MINUS} ${t.calc_maintenance} (${maintenanceRate})`} amount={breakdown.maintenanceCost} />
       </View>
 
       <Button title={t.calc_save_ride} onPress={onSave} busy={saving} />

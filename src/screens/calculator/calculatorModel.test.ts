@@ -19,8 +19,8 @@ describe('calculate', () => {
   });
 
   it('prices a fare typed with a thousands comma, or in Urdu digits, as the whole figure', () => {
-    expect(calculate({ ...base, fareText: '1,200', vehicle: bike, acSwitch: false }).breakdown?.fareNum).toBe(1200);
-    expect(calculate({ ...base, fareText: '۶۵۰', distanceText: '۸', vehicle: bike, acSwitch: false }).breakdown).toMatchObject({ fareNum: 650, distNum: 8 });
+    expect(calculate({ ...base, fareText: '1,200', vehicle: bike, acSwitch: false }).breakdown?.grossFare).toBe(1200);
+    expect(calculate({ ...base, fareText: '۶۵۰', distanceText: '۸', vehicle: bike, acSwitch: false }).breakdown).toMatchObject({ grossFare: 650, distanceKm: 8 });
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('calculate', () => {
 
   it('works out the onboarding defaults the way a new driver sees them', () => {
     const { breakdown } = calculate({ ...base, vehicle: bike, acSwitch: false });
-    expect(breakdown).toMatchObject({ fareNum: 350, cut: 28, fuelCost: 160, maint: 16, net: 146 });
+    expect(breakdown).toMatchObject({ grossFare: 350, platformCut: 28, fuelCost: 160, maintenanceCost: 16, netProfit: 146 });
   });
 });
 

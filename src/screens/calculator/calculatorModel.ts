@@ -2,7 +2,6 @@
 // keystroke costs one pass through these functions and nothing else.
 
 import type { Profile } from '../../backend/records';
-import { breakdownColumns, type NewRide } from '../../backend/rideStore';
 import type { Vehicle } from '../../backend/vehicleRecords';
 import { readNumber, type NumberReading } from '../../core/numberReader';
 import {
@@ -18,7 +17,7 @@ import {
   type ResolvedRideInputs,
 } from '../../core/rideCost';
 import type { Translations } from '../../i18n/translations';
-import type { GeoAddress, GeoPosition } from '../../platform/location';
+import type { GeoAddress } from '../../platform/location';
 
 export type CalculatorInputs = {
   fareText: string;
@@ -64,19 +63,10 @@ export function verdictBasis(calc: Calculation, vehicleId: string | null, profil
   return JSON.stringify([vehicleId, calc.acOn, commissionPct, fuelPrice, avgKmpl, maintenancePerKm, surgePct, minNetProfit, minPerKm, minPerHour]);
 }
 
-/** A verdict held on the screen; only `predicted_profit` and `decision` are saved with the ride. */
+/** A verdict held on the screen: the decision (saved with the ride) and the advice shown under it. */
 export type RidePrediction = {
-  predicted_profit: number;
   decision: Decision;
-  model_version: 'targets-v1';
-  fuel_cost: number;
-  platform_cut: number;
-  maintenance_cost: number;
-  gross_fare: number;
-  net_profit_calculated: number;
-  profit_per_km: number;
-  peak_surge_pct: number;
-  recommendation_text: string;
+  recommendation: string;
 };
 
 const RECOMMENDATION_KEY = {
@@ -86,21 +76,9 @@ const RECOMMENDATION_KEY = {
 } as const satisfies Record<Decision, keyof Translations>;
 
 /** The verdict on a breakdown against the profile's minimums, worked out on the device. */
-export function predictRide(breakdown: RideBreakdown, profile: Profile | null, surgePct: number, t: Translations): RidePrediction {
+export function predictRide(breakdown: RideBreakdown, profile: Profile | null, t: Translations): RidePrediction {
   const decision = offlineDecision(breakdown, thresholdsFromProfile(profile));
-  return {
-    predicted_profit: breakdown.net,
-    decision,
-    model_version: 'targets-v1',
-    fuel_cost: breakdown.fuelCost,
-    platform_cut: breakdown.cut,
-    maintenance_cost: breakdown.maint,
-    gross_fare: breakdown.fareNum,
-    net_profit_calculated: breakdown.net,
-    profit_per_km: breakdown.perKm,
-    peak_surge_pct: surgePct,
-    recommendation_text: t[RECOMMENDATION_KEY[decision]],
-  };
+  return { decision, recommendation: t[RECOMMENDATION_KEY[decision]] };
 }
 
 /**
@@ -113,44 +91,6 @@ export function pickupAreaFrom(address: GeoAddress | undefined): string | null {
   const field = address.district ?? address.subregion ?? address.name ?? address.city;
   const trimmed = field?.trim();
   return trimmed ? trimmed : null;
-}
-
-export type RideToSave = {
-  userId: string;
-  vehicleId: string | null;
-  breakdown: RideBreakdown;
-  surgePct: number;
-  platform: string;
-  acOn: boolean;
-  position: GeoPosition | null;
-  pickupArea: string | null;
-  prediction: RidePrediction | null;
-  startedAt: Date;
-};
-
-/**
- * The ride as the calculator saves it. No fuel price, economy or commission is passed, so the raw
- * input record keeps the store's own figures for them.
- */
-export function rideToSave(ride: RideToSave): NewRide {
-  const { breakdown, prediction, position } = ride;
-  return {
-    user_id: ride.userId,
-    vehicle_id: ride.vehicleId,
-    ...breakdownColumns(breakdown),
-    peak_surge_pct: ride.surgePct,
-    pickup_lat: position?.latitude ?? null,
-    pickup_lng: position?.longitude ?? null,
-    pickup_area: ride.pickupArea,
-    started_at: ride.startedAt.toISOString(),
-    status: 'completed',
-    platform: ride.platform,
-    ac_on: ride.acOn,
-    ai_predicted_profit: prediction?.predicted_profit ?? null,
-    ai_decision: prediction?.decision ?? null,
-    ai_confidence: null,
-    is_work_trip: true,
-  };
 }
 
 /** Hour and minute of a stored time stamp, two digits each, in the device's time zone and locale. */

@@ -20,7 +20,7 @@ export function useHeldVerdict(calc: Calculation, vehicleId: string | null, prof
 
   const workOut = () => {
     if (!calc.breakdown) return;
-    setHeld({ prediction: predictRide(calc.breakdown, profile, calc.inputs.surgePct, t), madeFor });
+    setHeld({ prediction: predictRide(calc.breakdown, profile, t), madeFor });
   };
   const clear = useCallback(() => setHeld(null), []);
 

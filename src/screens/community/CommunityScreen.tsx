@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import { unbroken } from '../../i18n/bidi';
@@ -6,11 +7,13 @@ import { fmtHourLabel } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { Lang, Translations } from '../../i18n/translations';
 import { logger } from '../../platform/log';
+import { queryKeys } from '../../session/queryKeys';
+import { awaitingAnswer, loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
+import { useSession } from '../../session/useSession';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { CityNote, useDriverCity } from '../city';
 import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postsForCity, type CommunityPost } from './communityStore';
@@ -53,8 +56,14 @@ const NO_POSTS: CommunityPost[] = [];
 export function CommunityScreen() {
   const backend = useBackend();
   const { lang, t } = useLanguage();
-  const loadPosts = useCallback(() => getCommunityPosts(backend), [backend]);
-  const { value: allPosts, loading, failed, retry } = useLoad(loadPosts, log, NO_POSTS);
+  const { user } = useSession();
+  const userId = user?.id;
+  const postsRead = useQuery({
+    queryKey: queryKeys.communityPosts(userId ?? ''),
+    queryFn: () => loggedRead(log, 'load failed', () => getCommunityPosts(backend)),
+    enabled: userId !== undefined,
+  });
+  const allPosts = postsRead.data ?? NO_POSTS;
   const driverCity = useDriverCity();
   const city = driverCity?.city ?? null;
   const posts = useMemo(() => postsForCity(allPosts, city), [allPosts, city]);
@@ -71,8 +80,8 @@ export function CommunityScreen() {
   });
 
   let status = null;
-  if (loading) status = <Spinner size="large" />;
-  else if (failed) status = <LoadErrorPanel t={t} onRetry={retry} />;
+  if (awaitingAnswer(postsRead)) status = <Spinner size="large" />;
+  else if (postsRead.isError) status = <LoadErrorPanel t={t} onRetry={() => void postsRead.refetch()} />;
   else if (posts.length === 0) status = <Text style={styles.empty}>{t.community_empty}</Text>;
 
   return (

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { referralLink } from '../../core/referralCode';
@@ -8,6 +9,8 @@ import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
 import { logger } from '../../platform/log';
 import { settings } from '../../platform/settings';
+import { queryKeys } from '../../session/queryKeys';
+import { awaitingAnswer, loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
@@ -15,7 +18,6 @@ import { LineIcon } from '../../ui/LineIcon';
 import { PanelRow, RowPanel } from '../../ui/RowPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { useLoad } from '../../ui/useLoad';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { bumpChallenge } from '../level';
 import { getReferrals, type ReferralEntry } from './referralStore';
@@ -34,9 +36,13 @@ export function ReferralScreen() {
   // Shown after the message went to the clipboard, where no share sheet was there to confirm it.
   const [copied, setCopied] = useState(false);
   const userId = user?.id;
-  const load = useMemo(() => (userId ? () => getReferrals(backend, userId) : undefined), [backend, userId]);
   // A failed load is only logged: the screen then reads as it does for a driver without referrals.
-  const { value: rows, loading } = useLoad(load, log, NO_REFERRALS);
+  const referrals = useQuery({
+    queryKey: queryKeys.referrals(userId ?? ''),
+    queryFn: () => loggedRead(log, 'load failed', () => getReferrals(backend, userId ?? '')),
+    enabled: userId !== undefined,
+  });
+  const rows = referrals.data ?? NO_REFERRALS;
 
   const code = profile?.referral_code ?? '';
   const share = useCallback(async () => {
@@ -54,7 +60,7 @@ export function ReferralScreen() {
   const rewarded = rows.filter((row) => row.reward_given).length;
 
   let status = null;
-  if (loading) status = <Spinner size="large" />;
+  if (awaitingAnswer(referrals)) status = <Spinner size="large" />;
   else if (rows.length === 0) status = <Text style={styles.empty}>{t.referral_empty}</Text>;
 
   return (

@@ -1,9 +1,11 @@
-import { useMemo } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtDateWeekday } from '../../i18n/dateLabels';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { logger } from '../../platform/log';
+import { queryKeys } from '../../session/queryKeys';
+import { awaitingAnswer, loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
 import { useSession } from '../../session/useSession';
 import { LineIcon } from '../../ui/LineIcon';
@@ -13,7 +15,6 @@ import { formatRs } from '../../ui/money';
 import { PanelRow, RowPanel } from '../../ui/RowPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { useLoad } from '../../ui/useLoad';
 import { colors, spacing, type } from '../../ui/theme';
 import { getStreakSummaries, type DailySummary } from './streakStore';
 
@@ -30,16 +31,20 @@ export function StreakScreen() {
   const backend = useBackend();
   const { lang, t } = useLanguage();
   const userId = user?.id;
-  const load = useMemo(() => (userId ? () => getStreakSummaries(backend, userId) : undefined), [backend, userId]);
-  const { value: rows, loading, failed, retry } = useLoad(load, log, NO_DAYS);
+  const days = useQuery({
+    queryKey: queryKeys.streakDays(userId ?? ''),
+    queryFn: () => loggedRead(log, 'load failed', () => getStreakSummaries(backend, userId ?? '')),
+    enabled: userId !== undefined,
+  });
+  const rows = days.data ?? NO_DAYS;
 
   if (!profile) return null;
   const current = profile.streak_current ?? 0;
   const longest = profile.streak_longest ?? 0;
 
   let status = null;
-  if (loading) status = <Spinner size="large" />;
-  else if (failed) status = <LoadErrorPanel t={t} onRetry={retry} />;
+  if (awaitingAnswer(days)) status = <Spinner size="large" />;
+  else if (days.isError) status = <LoadErrorPanel t={t} onRetry={() => void days.refetch()} />;
   else if (rows.length === 0) status = <Text style={styles.empty}>{t.streak_empty}</Text>;
 
   return (

@@ -1,7 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { addCustomPlatform, deleteCustomPlatform, getCustomPlatforms } from '../../backend/platformStore';
+import { addCustomPlatform, deleteCustomPlatform } from '../../backend/platformStore';
 import { DEFAULT_PLATFORMS, platformSlug, VEHICLE_LIMITS, type CustomPlatform } from '../../backend/vehicleRecords';
 import { readNumber } from '../../core/numberReader';
 import { inLineDirection } from '../../i18n/bidi';
@@ -9,18 +9,15 @@ import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
-import { logger } from '../../platform/log';
 import { useBackend } from '../../session/useBackend';
+import { useCustomPlatforms } from '../../session/useCustomPlatforms';
 import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
 import { numberProblemText } from '../../ui/figureFields';
-import { useLoad } from '../../ui/useLoad';
 import { colors, spacing, type } from '../../ui/theme';
 
-const log = logger('platforms');
-const NONE: CustomPlatform[] = [];
 // The backend's limit on a platform's name.
 const NAME_MAX_LENGTH = 100;
 
@@ -37,8 +34,7 @@ export function PlatformsCard() {
   const { refreshVehicles } = useSessionActions();
   const backend = useBackend();
   const userId = user?.id;
-  const load = useMemo(() => (userId ? () => getCustomPlatforms(backend, userId) : undefined), [backend, userId]);
-  const { value: platforms, retry: readAgain } = useLoad(load, log, NONE);
+  const { platforms, changed: readAgain } = useCustomPlatforms(userId);
   const [name, setName] = useState('');
   const [commission, setCommission] = useState('');
   const [problems, setProblems] = useState<Problems>({});
@@ -46,8 +42,7 @@ export function PlatformsCard() {
 
   // The bubble takes the driver's platforms with the vehicle snapshot, which follows the vehicles.
   const changed = async () => {
-    readAgain();
-    await refreshVehicles();
+    await Promise.all([readAgain(), refreshVehicles()]);
   };
 
   const add = async () => {

@@ -114,12 +114,12 @@ internal class BubblePanel(
             verdict.text = texts.typeOffer
             verdict.setTextColor(Color.parseColor(BubbleColors.TEXT_MUTED))
         } else {
-            figureRow(texts.grossFare, formatRs(breakdown.fareNum))
-            figureRow(texts.platformCut, "− " + formatRs(breakdown.cut))
+            figureRow(texts.grossFare, formatRs(breakdown.grossFare))
+            figureRow(texts.platformCut, "− " + formatRs(breakdown.platformCut))
             figureRow(texts.fuel, "− " + formatRs(breakdown.fuelCost))
-            figureRow(texts.maintenance, "− " + formatRs(breakdown.maint))
-            figureRow(texts.net, formatRs(breakdown.net))
-            figureRow(texts.perKm, formatRs(breakdown.perKm))
+            figureRow(texts.maintenance, "− " + formatRs(breakdown.maintenanceCost))
+            figureRow(texts.net, formatRs(breakdown.netProfit))
+            figureRow(texts.perKm, formatRs(breakdown.profitPerKm))
             verdict.text = texts.verdict(decision)
             verdict.setTextColor(Color.parseColor(verdictColor(decision)))
         }

@@ -18,15 +18,15 @@ data class CostInputs(
 
 data class RideBreakdown(
     /** Surcharged (gross) fare, unrounded. */
-    val fareNum: Double,
-    val distNum: Double,
+    val grossFare: Double,
+    val distanceKm: Double,
     val fuelCost: Double,
-    val cut: Double,
-    val maint: Double,
-    val net: Double,
-    val perKm: Double,
+    val platformCut: Double,
+    val maintenanceCost: Double,
+    val netProfit: Double,
+    val profitPerKm: Double,
     /** Whole rupees. */
-    val perHour: Double
+    val profitPerHour: Double
 )
 
 /** The driver's minimums; null means not set. */
@@ -67,14 +67,14 @@ fun calcRide(fare: Double, distanceKm: Double, inputs: CostInputs): RideBreakdow
     val drivingMinutes = (distanceKm / AVG_SPEED_KMH) * 60 + FIXED_MINUTES_PER_RIDE
 
     return RideBreakdown(
-        fareNum = fareNum,
-        distNum = distanceKm,
+        grossFare = fareNum,
+        distanceKm = distanceKm,
         fuelCost = round2(fuel),
-        cut = round2(cut),
-        maint = round2(maint),
-        net = round2(net),
-        perKm = round2(perKm),
-        perHour = roundHalfUp((net / drivingMinutes) * 60)
+        platformCut = round2(cut),
+        maintenanceCost = round2(maint),
+        netProfit = round2(net),
+        profitPerKm = round2(perKm),
+        profitPerHour = roundHalfUp((net / drivingMinutes) * 60)
     )
 }
 
@@ -86,9 +86,9 @@ fun offlineDecision(breakdown: RideBreakdown, thresholds: DecisionThresholds): D
     val minNet = thresholds.minNetProfit ?: DEFAULT_MIN_NET_PROFIT
     val minPerKm = thresholds.minPerKm ?: DEFAULT_MIN_PER_KM
     val minPerHour = thresholds.minPerHour
-    val net = breakdown.net
-    val perKm = breakdown.perKm
-    if (net >= minNet || perKm >= minPerKm || (minPerHour != null && breakdown.perHour >= minPerHour)) return Decision.ACCEPT
+    val net = breakdown.netProfit
+    val perKm = breakdown.profitPerKm
+    if (net >= minNet || perKm >= minPerKm || (minPerHour != null && breakdown.profitPerHour >= minPerHour)) return Decision.ACCEPT
     if (net >= NEGOTIATE_NET_SHARE * minNet || perKm >= NEGOTIATE_PER_KM_SHARE * minPerKm) return Decision.NEGOTIATE
     return Decision.REJECT
 }

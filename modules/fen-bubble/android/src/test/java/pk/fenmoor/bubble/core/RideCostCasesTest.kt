@@ -53,12 +53,12 @@ class RideCostCasesTest(@Suppress("unused") private val name: String, private va
             assertEquals(null, expected["verdict"])
             return
         }
-        val fields = listOf("fareNum", "distNum", "fuelCost", "cut", "maint", "net", "perKm", "perHour")
+        val fields = listOf("grossFare", "distanceKm", "fuelCost", "platformCut", "maintenanceCost", "netProfit", "profitPerKm", "profitPerHour")
         val got = breakdown ?: throw AssertionError("no breakdown where the app has one")
         // Compared as lists of doubles: equal only when every figure is the same double.
         assertEquals(
             fields.map { number(wantedBreakdown, it) },
-            listOf(got.fareNum, got.distNum, got.fuelCost, got.cut, got.maint, got.net, got.perKm, got.perHour)
+            listOf(got.grossFare, got.distanceKm, got.fuelCost, got.platformCut, got.maintenanceCost, got.netProfit, got.profitPerKm, got.profitPerHour)
         )
         assertEquals(expected["verdict"], offlineDecision(got, thresholdsOf(snapshot)).name)
 
