@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding, tabButton } from '../e2e/driver';
+import { notKept, workerFileLists } from '../e2e/offlineShell';
 import { withSlowLocalWebServer } from './localWebServer';
 import { percentile } from './percentile';
 import { LOW_END_CPU_SLOWDOWN, slowCpu } from './slowPhone';
@@ -25,13 +26,13 @@ async function priceOffer(page: Page): Promise<string> {
 
 /** Waits until the service worker holds every file the signed-in app may load in his language. */
 async function appKept(page: Page, baseUrl: string): Promise<void> {
-  const worker = await (await page.request.get(`${baseUrl}/sw.js`)).text();
-  const build = JSON.parse(worker.match(/^const BUILD = (.*);$/m)![1]) as { app: string[]; languages: Record<string, string[]> };
+  const build = await workerFileLists(page, baseUrl);
   const files = [...build.app, ...build.languages.en];
-  await page.waitForFunction(async (all) => {
-    for (const file of all) if (!(await caches.match(file))) return false;
-    return true;
-  }, files, { polling: 500, timeout: 120_000 });
+  const deadline = Date.now() + 120_000;
+  while ((await notKept(page, files)).length > 0) {
+    if (Date.now() > deadline) throw new Error('the service worker did not keep the app in time');
+    await page.waitForTimeout(500);
+  }
 }
 
 async function measure(baseUrl: string): Promise<number[]> {

@@ -1,6 +1,7 @@
 import { driverClient, rowsOf } from './backendAccess';
 import { newDriverPastOnboarding, tabButton } from './driver';
 import { expect, test } from './fixtures';
+import { notKept, workerFileLists } from './offlineShell';
 
 // Each try of the data client without a network takes its retries, so screens wait a while to give up.
 const GIVE_UP_MS = 20_000;
@@ -15,16 +16,9 @@ test('an installed driver opens the app with no network, prices and saves two ri
     await navigator.serviceWorker.ready;
   });
   // Signed in, the app asks its worker to keep what it needs offline: the app's files and his language's.
-  const worker = await page.request.get(`${baseURL}/sw.js`);
-  const build = JSON.parse((await worker.text()).match(/^const BUILD = (.*);$/m)![1]) as { app: string[]; languages: Record<string, string[]> };
+  const build = await workerFileLists(page, baseURL!);
   const later = [...build.app, ...build.languages.en];
-  const notKeptYet = (files: string[]) =>
-    page.evaluate(async (all) => {
-      const missing = [];
-      for (const file of all) if (!(await caches.match(file))) missing.push(file);
-      return missing;
-    }, files);
-  await expect.poll(() => notKeptYet(later)).toEqual([]);
+  await expect.poll(() => notKept(page, later)).toEqual([]);
   // Chromium's own verdict on the manifest, the icons and the service worker: it can be installed.
   const devtools = await context.newCDPSession(page);
   await expect(devtools.send('Page.getInstallabilityErrors')).resolves.toEqual({ installabilityErrors: [] });
@@ -94,6 +88,6 @@ test('an installed driver opens the app with no network, prices and saves two ri
   await context.setOffline(true);
   await page.goto('/more/report');
   await expect(page.getByTestId('report-screen').getByRole('heading', { name: 'Export Report' })).toBeVisible({ timeout: GIVE_UP_MS });
-  expect(await notKeptYet(later)).toEqual([]);
-  expect((await notKeptYet(otherLanguages)).sort()).toEqual([...otherLanguages].sort());
+  expect(await notKept(page, later)).toEqual([]);
+  expect((await notKept(page, otherLanguages)).sort()).toEqual([...otherLanguages].sort());
 });
