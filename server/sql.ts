@@ -10,6 +10,11 @@ export interface Queryable {
 export interface Statement {
   sql: string;
   params: unknown[];
+  /**
+   * Whatever its values, it reads at most one row through a unique key (a lookup by the whole primary key),
+   * so one plan serves every run and the database need not plan it again each time.
+   */
+  planOnce?: boolean;
 }
 
 /** Run-time settings (`set_config(name, value)`), such as the role a transaction runs as. */

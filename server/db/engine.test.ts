@@ -117,6 +117,28 @@ describe('the engine', () => {
   });
 
   (process.env.TEST_DATABASE_URL ? test : test.skip)(
+    'on PostgreSQL, keeps one plan only for a batch of lookups by primary key, and only for that batch',
+    async () => {
+      await db.engine.exec('create table if not exists public.plan_probe (id int primary key, n int)');
+      const lookup = { sql: 'select n from public.plan_probe where id = $1', params: [1], planOnce: true };
+      const scan = { sql: 'select count(*) from public.plan_probe where n > $1', params: [1] };
+      const settings = { 'fenmoor.probe': 'plans' };
+      for (let run = 0; run < 8; run++) await db.engine.batch([lookup], settings);
+      for (let run = 0; run < 8; run++) await db.engine.batch([lookup, scan], settings);
+      const [plans] = await db.engine.batch<{ statement: string; generic_plans: string }>([
+        { sql: 'select statement, generic_plans from pg_prepared_statements', params: [] },
+      ]);
+      const [mode] = await db.engine.batch<{ mode: string }>([{ sql: "select current_setting('plan_cache_mode') as mode", params: [] }]);
+      const genericPlans = (sql: string) => Number(plans.rows.find((row) => row.statement === sql)?.generic_plans);
+      // The lookup kept its plan while it ran alone; beside a statement that is not a lookup, it was planned each time.
+      expect(genericPlans(lookup.sql)).toBeGreaterThan(0);
+      expect(genericPlans(lookup.sql)).toBeLessThanOrEqual(8);
+      expect(genericPlans(scan.sql)).toBe(0);
+      expect(mode.rows).toEqual([{ mode: 'force_custom_plan' }]);
+    },
+  );
+
+  (process.env.TEST_DATABASE_URL ? test : test.skip)(
     'on PostgreSQL, keeps a statement that comes again prepared, and only so many different ones',
     async () => {
       // Batches one after another run on the same pooled connection, whose prepared statements these are.

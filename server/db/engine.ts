@@ -46,6 +46,19 @@ const types = {
     oid === DATE_OID ? asText : pgTypes.getTypeParser(oid, format ?? 'text')) as typeof pgTypes.getTypeParser,
 };
 
+/**
+ * A batch's settings, letting the database keep one plan for its prepared statements: for a batch of
+ * lookups by primary key (see Statement.planOnce), where a plan made for one driver fits every other.
+ * Made once for settings that cannot change, as a caller's are.
+ */
+function withPlansKept(settings: Settings): Settings {
+  if (!Object.isFrozen(settings)) return { ...settings, plan_cache_mode: 'auto' };
+  let kept = plansKept.get(settings);
+  if (!kept) plansKept.set(settings, (kept = Object.freeze({ ...settings, plan_cache_mode: 'auto' })));
+  return kept;
+}
+const plansKept = new WeakMap<Settings, Settings>();
+
 async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: EngineOptions): Promise<Engine> {
   const pool = new Pool({
     connectionString: databaseUrl,
@@ -54,7 +67,8 @@ async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: E
     // Statements are written to the connection without waiting for the answer to the one before.
     pipeline: true,
     // Prepared statements (see PreparedStatements) are still planned for each run's own values: one plan
-    // for every driver would fit a new driver and a driver with years of rides equally badly.
+    // for every driver would fit a new driver and a driver with years of rides equally badly. Lookups by
+    // primary key are the exception (withPlansKept).
     options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')} -c plan_cache_mode=force_custom_plan`,
     types,
   });
@@ -108,7 +122,8 @@ async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: E
       }),
     batch: <T>(statements: Statement[], settings?: Settings) =>
       withClient(async (client) => {
-        const all = settings ? [settingsStatement(settings), ...statements] : statements;
+        const made = settings && statements.every((statement) => statement.planOnce) ? withPlansKept(settings) : settings;
+        const all = made ? [settingsStatement(made), ...statements] : statements;
         // One transaction, one round trip (see pipelinedBatch.ts).
         const replies = await runPipelined(client, all.map((statement) => ({ ...statement, name: prepared.nameFor(statement.sql) })), types);
         return replies.slice(settings ? 1 : 0) as { rows: T[] }[];

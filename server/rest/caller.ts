@@ -82,6 +82,6 @@ export async function runAsCaller<T>(
   const settings = readOnly ? { ...callerSettings(caller), transaction_read_only: 'on' } : callerSettings(caller);
   const session = caller.role === 'authenticated' ? caller.claims.session_id : undefined;
   if (!session) return engine.batch<T>(statements, settings);
-  const check: Statement = { sql: 'select rest_reply.require_session($1::uuid)', params: [session] };
+  const check: Statement = { sql: 'select rest_reply.require_session($1::uuid)', params: [session], planOnce: true };
   return (await engine.batch<T>([check, ...statements], settings)).slice(1);
 }

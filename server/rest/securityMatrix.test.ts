@@ -155,6 +155,17 @@ describe.each(TABLES)('$table', (tc) => {
   });
 });
 
+it("a lookup of the owner's profile by its key, run again and again, keeps showing it to him alone", async () => {
+  // On PostgreSQL such a lookup keeps one plan after a few runs; the rows it finds are still each caller's.
+  const visitor = anonClient(backend);
+  for (let run = 0; run < 8; run++) {
+    for (const [who, client, rows] of [['owner', owner.client, 1], ['other', other.client, 0], ['visitor', visitor, 0]] as const) {
+      const { data } = await client.from('profiles').select('id').eq('id', owner.userId);
+      expect([who, (data ?? []).length]).toEqual([who, rows]);
+    }
+  }
+});
+
 describe('what the backend keeps', () => {
   it.each<[string, Record<string, unknown>]>([
     ['the referral code', { referral_code: 'AAAAAAAA' }],

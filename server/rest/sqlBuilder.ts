@@ -104,6 +104,12 @@ function bodySql(shape: ResultShape, source: string): string {
   return `coalesce(json_agg(${source}), '[]'::json)::text as body`;
 }
 
+/** Whether the filters hold every column of the table's primary key to one value, so at most one row matches. */
+function pinsPrimaryKey(table: TableInfo, filters: Condition[]): boolean {
+  const pinned = new Set(filters.flatMap((f) => (f.kind === 'compare' && f.op === 'eq' && !f.negate ? [f.column] : [])));
+  return table.primaryKey.length > 0 && table.primaryKey.every((column) => pinned.has(column));
+}
+
 /** The statement of a GET: the page as JSON, its row count and, on request, the exact count of all matches. */
 export function buildRead(table: TableInfo, query: ReadQuery, shape: ResultShape, withCount: boolean): Statement {
   const params = new Params();
@@ -119,6 +125,7 @@ export function buildRead(table: TableInfo, query: ReadQuery, shape: ResultShape
   return {
     sql: `with _page as (${page}) select ${bodySql(shape, source)}, count(*)::int as page_rows${total} from _page`,
     params: params.values,
+    planOnce: pinsPrimaryKey(table, query.filters),
   };
 }
 
