@@ -1,47 +1,40 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { supabase } from './backend/supabase';
-import { BubbleSync } from './bubble/BubbleSync';
 import { LanguageProvider } from './i18n/LanguageProvider';
-import { OutboxProvider } from './offline/OutboxProvider';
-import { storage } from './platform/storage';
 import { ReferralLinkKeeper } from './session/keptReferralCode';
-import { Root } from './screens/shell';
-import { AuthProvider } from './session/AuthProvider';
-import { createServerState } from './session/serverState';
-import { ServerStateProvider } from './session/ServerStateProvider';
-import { BackendContext } from './session/useBackend';
+import { preloadSignedInScreens, Root } from './screens/shell';
+import { SessionHost, useConnection, type Connection } from './session/SessionHost';
 import { AlertHost } from './ui/AlertHost';
 
-// What the backend said, for every screen, with the answers kept for an offline start.
-const serverState = createServerState(storage);
+// The backend client, the cache and the session provider come in a bundle of their own, so that a
+// visitor's sign-in form shows from the first download alone (see SessionHost).
+const connect = (): Promise<Connection> => import('./Connection').then((module) => module.connection);
+
+/** Whatever the connection runs beside the screens, once it has loaded. */
+function ConnectionBackground() {
+  const connection = useConnection();
+  return connection ? <connection.Background /> : null;
+}
 
 /**
- * The backend client and the server-state cache are handed in at the very top, so everything below
- * reads them through `useBackend` and `useServerState` (the screens through TanStack's hooks). The
- * session provider stands outside the language provider, so that it exists before any screen; its
- * own failure texts are therefore fixed English. Navigation belongs to the signed-in app and comes
- * with its code (MainApp), so that the sign-in page downloads none of it.
+ * The session host stands outside the language provider, so that it exists before any screen; the
+ * session's own failure texts are therefore fixed English. Screens get the backend client and the
+ * server-state cache from the connection (`useBackend`, `useServerState`, TanStack's hooks); navigation
+ * belongs to the signed-in app and comes with its code (MainApp), so that the sign-in page downloads none of it.
  */
 export default function App() {
   return (
-    <BackendContext.Provider value={supabase}>
-      <ServerStateProvider state={serverState}>
-        <SafeAreaProvider>
-          <AuthProvider>
-            <LanguageProvider>
-              <OutboxProvider>
-                <Root />
-              </OutboxProvider>
-              <StatusBar style="light" />
-              <AlertHost />
-              <BubbleSync />
-              <ReferralLinkKeeper />
-            </LanguageProvider>
-          </AuthProvider>
-        </SafeAreaProvider>
-      </ServerStateProvider>
-    </BackendContext.Provider>
+    <SafeAreaProvider>
+      <SessionHost connect={connect} onSignedInStart={preloadSignedInScreens}>
+        <LanguageProvider>
+          <Root />
+          <StatusBar style="light" />
+          <AlertHost />
+          <ConnectionBackground />
+          <ReferralLinkKeeper />
+        </LanguageProvider>
+      </SessionHost>
+    </SafeAreaProvider>
   );
 }
