@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { installFenBubble } from '../../jest/fenBubbleDouble';
+import { readCustomPlatforms } from '../backend/platformStore';
 import { supabase } from '../backend/supabase';
+import type { CustomPlatform } from '../backend/vehicleRecords';
 import { LANG_STORAGE_KEY, LanguageProvider } from '../i18n/LanguageProvider';
 import { queryKeys } from '../session/queryKeys';
 import { createFakeBackend, fakeProfile, fakeVehicle, type FakeBackend } from '../session/testSupport/fakeBackend';
@@ -20,6 +22,7 @@ jest.mock('../backend/supabase', () => ({
 }));
 // The drain itself is tested against the real backend; here only when and with what it runs.
 jest.mock('./drainBubbleRides', () => ({ drainBubbleRides: jest.fn() }));
+jest.mock('../backend/platformStore', () => ({ ...jest.requireActual('../backend/platformStore'), readCustomPlatforms: jest.fn() }));
 
 const backend = supabase as unknown as FakeBackend;
 const drain = drainBubbleRides as jest.Mock;
@@ -53,6 +56,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   Object.assign(backend, createFakeBackend());
   drain.mockResolvedValue(0);
+  jest.mocked(readCustomPlatforms).mockResolvedValue([]);
   await AsyncStorage.clear();
   installFenBubble(bubble);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -81,6 +85,26 @@ describe('what the bubble is told', () => {
 
     await act(() => probe.current.signOut());
     expect([lastIdentity(), lastSnapshot()]).toEqual([null, null]);
+  });
+
+  it("carries the driver's own platforms in the snapshot, and follows them when they change", async () => {
+    const own = (slug: string, commission: number) =>
+      ({ id: slug, user_id: 'u1', platform_slug: slug, platform_name: slug, commission_pct: commission, is_active: true }) as CustomPlatform;
+    addDriver(backend, 'u1');
+    backend.state.vehicles = [fakeVehicle('v1', { user_id: 'u1', is_default: true })];
+    jest.mocked(readCustomPlatforms).mockResolvedValue([own('raahi', 12)]);
+    await startApp();
+    await signIn('u1@drivers.test');
+    await waitFor(() => expect(lastSnapshot().platforms).toEqual([{ id: 'raahi', name: 'raahi', commissionPct: 12 }]));
+    expect(readCustomPlatforms).toHaveBeenCalledWith(handedDown, 'u1');
+
+    // The vehicles screen reads them again after adding one.
+    jest.mocked(readCustomPlatforms).mockResolvedValue([own('raahi', 12), own('savari', 9)]);
+    await act(() => probe.serverState.client.invalidateQueries({ queryKey: queryKeys.customPlatforms('u1') }));
+    expect(lastSnapshot().platforms).toEqual([
+      { id: 'raahi', name: 'raahi', commissionPct: 12 },
+      { id: 'savari', name: 'savari', commissionPct: 9 },
+    ]);
   });
 
   it('hears the restored language first, never English before it, then each choice', async () => {

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 
-import { getCustomPlatforms } from '../backend/platformStore';
 import { useLanguage } from '../i18n/LanguageProvider';
 import { ridesChanged } from '../session/rideFigures';
 import { useServerState } from '../session/ServerStateProvider';
 import { sessionStage } from '../session/sessionStage';
 import { useBackend } from '../session/useBackend';
+import { useCustomPlatforms } from '../session/useCustomPlatforms';
 import { useSession, useSessionActions } from '../session/useSession';
 import { startBubbleIfPermitted, syncBubbleIdentity, syncBubbleLang, syncBubbleVehicle } from './bubbleBridge';
 import { drainBubbleRides } from './drainBubbleRides';
@@ -30,22 +30,13 @@ export function BubbleSync() {
     void syncBubbleLang(lang);
   }, [lang]);
 
+  // The driver's own platforms go with the snapshot: adding or removing one reads them again, and
+  // the snapshot follows.
+  const { platforms: ownPlatforms } = useCustomPlatforms(user?.id);
   useEffect(() => {
-    let current = true;
     void syncBubbleIdentity(user?.id ?? null);
-    void syncBubbleVehicle(defaultVehicle, profile);
-    // The driver's own platforms follow; the vehicles screen reloads the vehicles after changing them.
-    if (user) {
-      getCustomPlatforms(backend, user.id)
-        .then((own) => {
-          if (current && own.length > 0) void syncBubbleVehicle(defaultVehicle, profile, own);
-        })
-        .catch(() => undefined);
-    }
-    return () => {
-      current = false;
-    };
-  }, [backend, defaultVehicle, profile, user]);
+    void syncBubbleVehicle(defaultVehicle, profile, ownPlatforms);
+  }, [defaultVehicle, profile, user, ownPlatforms]);
 
   useEffect(() => {
     // Only when the driver already granted the overlay; asking is the settings screen's job.

@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { skipToken, useQuery } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
 
 import { isUnreachable } from '../backend/backendError';
 import type { NewRide, SaveRideResult } from '../backend/rideStore';
@@ -11,6 +12,7 @@ import { now } from '../platform/clock';
 import { onNetworkMaybeBack } from '../platform/connectivity';
 import { randomHex } from '../platform/randomId';
 import { storage } from '../platform/storage';
+import { queryKeys } from '../session/queryKeys';
 import { ridesChanged } from '../session/rideFigures';
 import { useServerState } from '../session/ServerStateProvider';
 import { useBackend } from '../session/useBackend';
@@ -38,9 +40,10 @@ export interface OutboxContextValue {
   dismissJustSaved(): void;
 }
 
-type Owned<T> = { userId: string | null; value: T };
+/** What the outbox holds for one driver. */
+type Held = { waiting: QueuedRide[]; justSaved: number };
 
-const NONE: QueuedRide[] = [];
+const NOTHING_HELD: Held = { waiting: [], justSaved: 0 };
 
 const OutboxContext = createContext<OutboxContextValue | undefined>(undefined);
 
@@ -60,12 +63,16 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
   const backend = useBackend();
   const { lang, t } = useLanguage();
   const userId = user?.id ?? null;
-  // Held with the driver they belong to, so that nothing of one driver shows up for the next.
-  const [waitingState, setWaitingState] = useState<Owned<QueuedRide[]>>({ userId: null, value: [] });
-  const [justSavedState, setJustSavedState] = useState<Owned<number>>({ userId: null, value: 0 });
   const serverState = useServerState();
-  const waiting = waitingState.userId === userId ? waitingState.value : NONE;
-  const justSaved = justSavedState.userId === userId ? justSavedState.value : 0;
+  // Held in the cache under the driver they belong to, so that nothing of one driver shows up for the
+  // next, even from a round that ends after he signed out.
+  const { waiting, justSaved } =
+    useQuery<Held>({ queryKey: queryKeys.outbox(userId ?? ''), queryFn: skipToken, enabled: false }).data ?? NOTHING_HELD;
+  const hold = useCallback(
+    (forUser: string, change: Partial<Held>) =>
+      serverState.client.setQueryData<Held>(queryKeys.outbox(forUser), (held) => ({ ...(held ?? NOTHING_HELD), ...change })),
+    [serverState],
+  );
 
   const sending = useRef<{ userId: string; round: Promise<void> } | null>(null);
   const sendAgain = useRef(false);
@@ -73,9 +80,9 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
   const refresh = useCallback(
     async (forUser: string) => {
       const list = await outbox.waitingFor(forUser).catch(() => null);
-      if (list) setWaitingState({ userId: forUser, value: list });
+      if (list) hold(forUser, { waiting: list });
     },
-    [outbox],
+    [outbox, hold],
   );
 
   const reportRefused = useCallback(
@@ -100,7 +107,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         const result = await outbox.send(backend, userId).catch(() => null);
         if (result && result.saved.length > 0) {
           void ridesChanged(serverState.client, userId);
-          setJustSavedState({ userId, value: result.saved.length });
+          hold(userId, { justSaved: result.saved.length });
         }
         if (result) reportRefused(result.rejected);
         await refresh(userId);
@@ -111,7 +118,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
     });
     sending.current = { userId, round };
     return round;
-  }, [userId, outbox, backend, serverState, refresh, reportRefused]);
+  }, [userId, outbox, backend, serverState, hold, refresh, reportRefused]);
 
   // At start and for each driver who signs in: what waits from earlier is sent, and then listed.
   useEffect(() => {
@@ -137,7 +144,7 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
 
   const saveOrKeep = useCallback(
     async (ride: NewRide): Promise<RideSaveOutcome> => {
-      setJustSavedState({ userId: ride.user_id, value: 0 });
+      hold(ride.user_id, { justSaved: 0 });
       const clientRef = newClientRef();
       const behindOthers = (await outbox.waitingFor(ride.user_id).catch(() => [])).length > 0;
       if (behindOthers) {
@@ -157,10 +164,12 @@ export function OutboxProvider({ children, outbox = deviceOutbox }: { children: 
         return { kept: true };
       }
     },
-    [outbox, backend, serverState, keep, sendWaiting],
+    [outbox, backend, serverState, hold, keep, sendWaiting],
   );
 
-  const dismissJustSaved = useCallback(() => setJustSavedState({ userId, value: 0 }), [userId]);
+  const dismissJustSaved = useCallback(() => {
+    if (userId) hold(userId, { justSaved: 0 });
+  }, [userId, hold]);
 
   const value = useMemo<OutboxContextValue>(
     () => ({ waiting, justSaved, saveRide: saveOrKeep, dismissJustSaved }),

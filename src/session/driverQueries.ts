@@ -1,13 +1,16 @@
 import type { User } from '@supabase/supabase-js';
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type FetchQueryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
 
 import type { BackendClient } from '../backend/backendClient';
 import type { Profile } from '../backend/records';
 import type { Vehicle } from '../backend/vehicleRecords';
 import { getVehicles } from '../backend/vehicleStore';
+import { logger } from '../platform/log';
 import { loadProfile } from './profileLoad';
 import { queryKeys } from './queryKeys';
-import { KEPT_ON_DEVICE } from './serverState';
+import { KEPT_ON_DEVICE, loggedRead } from './serverState';
+
+const vehiclesLog = logger('vehicles');
 
 /**
  * The driver's profile, healing a missing row with the auth user; null when there is none to be had.
@@ -28,11 +31,23 @@ export function profileQuery(client: BackendClient, user: User) {
   });
 }
 
-/** The driver's active vehicles, default first; kept on the device, so the calculator prices offers offline. */
+/**
+ * The driver's active vehicles, default first; kept on the device, so the calculator prices offers
+ * offline. The one answer the session, the calculator, the bubble and the vehicles screen all show.
+ */
 export function vehiclesQuery(client: BackendClient, userId: string) {
   return queryOptions<Vehicle[]>({
     queryKey: queryKeys.vehicles(userId),
-    queryFn: () => getVehicles(client, userId),
+    queryFn: () => loggedRead(vehiclesLog, 'load failed', () => getVehicles(client, userId)),
     ...KEPT_ON_DEVICE,
   });
+}
+
+/**
+ * Reads an answer again after a write. A read already on its way may have been answered before the
+ * write, so it is dropped rather than joined.
+ */
+export async function readAgain<T, Key extends QueryKey>(client: QueryClient, options: FetchQueryOptions<T, Error, T, Key>): Promise<void> {
+  await client.cancelQueries({ queryKey: options.queryKey, exact: true });
+  await client.fetchQuery(options);
 }

@@ -10,6 +10,20 @@ export const queryKeys = {
   vehicles: (driverId: string) => ['driver', driverId, 'vehicles'] as const,
   /** The driver's own ride platforms. */
   customPlatforms: (driverId: string) => ['driver', driverId, 'platforms'] as const,
+  /** Every answer about one vehicle's expenses: the list and the month's total. */
+  vehicleExpenses: (driverId: string, vehicleId: string) => ['driver', driverId, 'expenses', vehicleId] as const,
+  expenseList: (driverId: string, vehicleId: string) => ['driver', driverId, 'expenses', vehicleId, 'list'] as const,
+  expenseMonthTotal: (driverId: string, vehicleId: string) => ['driver', driverId, 'expenses', vehicleId, 'month'] as const,
+  /**
+   * The level block's reads follow the profile (the backend's score), not the rides: they are read
+   * again with each new profile, on the dashboard, so an achievement is announced there and not over
+   * the screen the ride was saved on.
+   */
+  achievements: (driverId: string) => ['driver', driverId, 'level', 'achievements'] as const,
+  /** The challenges of one Pakistan-time day. */
+  dailyChallenges: (driverId: string, day: string) => ['driver', driverId, 'level', 'challenges', day] as const,
+  /** The rides waiting on this device to be sent: written by the outbox as it keeps and sends them, never read from the backend. */
+  outbox: (driverId: string) => ['driver', driverId, 'outbox'] as const,
   rideFigures: (driverId: string) => ['driver', driverId, 'rides'] as const,
   rideHistory: (driverId: string) => ['driver', driverId, 'rides', 'history'] as const,
   rideTotals: (driverId: string) => ['driver', driverId, 'rides', 'totals'] as const,

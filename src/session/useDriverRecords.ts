@@ -5,7 +5,7 @@ import { useCallback, useMemo, type RefObject } from 'react';
 import type { Profile } from '../backend/records';
 import { supabase } from '../backend/supabase';
 import { pickDefaultVehicle, type Vehicle } from '../backend/vehicleRecords';
-import { profileQuery, vehiclesQuery } from './driverQueries';
+import { profileQuery, readAgain, vehiclesQuery } from './driverQueries';
 
 /** The signed-in driver's profile and vehicles, read through the server-state cache. */
 export type DriverRecords = {
@@ -44,12 +44,12 @@ export function useDriverRecords(
 
   const refreshProfile = useCallback(async () => {
     const current = currentUserRef.current;
-    if (current) await client.fetchQuery(profileQuery(supabase, current)).catch(() => undefined);
+    if (current) await readAgain(client, profileQuery(supabase, current)).catch(() => undefined);
   }, [client, currentUserRef]);
 
   const refreshVehicles = useCallback(async () => {
     const current = currentUserRef.current;
-    if (current) await client.fetchQuery(vehiclesQuery(supabase, current.id)).catch(() => undefined);
+    if (current) await readAgain(client, vehiclesQuery(supabase, current.id)).catch(() => undefined);
   }, [client, currentUserRef]);
 
   const vehicles = useMemo(() => (user ? (vehiclesRead.data ?? []) : []), [user, vehiclesRead.data]);

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 
 import { unbroken } from '../../i18n/bidi';
@@ -14,6 +14,7 @@ import { useSession } from '../../session/useSession';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
+import { useStableCallback } from '../../ui/useStableCallback';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { CityNote, useDriverCity } from '../city';
 import { getCommunityPosts, getPostBody, getPostTitle, incrementViews, postsForCity, type CommunityPost } from './communityStore';
@@ -67,16 +68,11 @@ export function CommunityScreen() {
   const driverCity = useDriverCity();
   const city = driverCity?.city ?? null;
   const posts = useMemo(() => postsForCity(allPosts, city), [allPosts, city]);
-  const countingBackend = useRef(backend);
-  useEffect(() => {
-    countingBackend.current = backend;
-  }, [backend]);
-
   // Every post on screen is counted each time the set on screen changes, not only the newcomers;
   // the backend counts each driver once per post. The list requires the same handler for its
   // whole life.
-  const [countViews] = useState(() => ({ viewableItems }: { viewableItems: ViewToken<CommunityPost>[] }) => {
-    for (const token of viewableItems) if (token.item) void incrementViews(countingBackend.current, token.item.id);
+  const countViews = useStableCallback(({ viewableItems }: { viewableItems: ViewToken<CommunityPost>[] }) => {
+    for (const token of viewableItems) if (token.item) void incrementViews(backend, token.item.id);
   });
 
   let status = null;

@@ -1,4 +1,5 @@
-import { useCallback, useMemo } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -17,17 +18,19 @@ import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/log';
+import { queryKeys } from '../../session/queryKeys';
+import { loggedRead } from '../../session/serverState';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useRefetchOnFocus } from '../../session/useRefetchOnFocus';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { CarGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
 import { formatRs, rupeeFigure } from '../../ui/money';
 import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
-import { useLoad } from '../../ui/useLoad';
 import { colors, spacing, type } from '../../ui/theme';
-import { ListHeader, useEditableList } from '../vehicles';
+import { ListHeader, useEditForm } from '../vehicles';
 import { categoryLook } from './expenseForm';
 import { ExpenseForm } from './ExpenseForm';
 import { ExpenseRow } from './ExpenseRow';
@@ -54,17 +57,31 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
   const backend = useBackend();
   const { t, lang, dir } = useLanguage();
 
+  const { refreshVehicles } = useSessionActions();
+  const queryClient = useQueryClient();
   const vehicleId = vehicle.id;
-  const load = useMemo(() => () => getExpenses(backend, userId, vehicleId), [backend, userId, vehicleId]);
-  const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_EXPENSES);
-  // Read again whenever the list was, so an added, changed or deleted expense moves it too.
-  const expenses = list.value;
-  const loadMonthTotal = useMemo(
-    () => (list.settled ? () => getMonthExpenseTotal(backend, userId, vehicleId) : undefined),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the list is the signal to read again
-    [backend, userId, vehicleId, list.settled, expenses],
+  const list = useQuery({
+    queryKey: queryKeys.expenseList(userId, vehicleId),
+    queryFn: () => loggedRead(log, 'load failed', () => getExpenses(backend, userId, vehicleId)),
+  });
+  const monthTotal = useQuery({
+    queryKey: queryKeys.expenseMonthTotal(userId, vehicleId),
+    queryFn: () => loggedRead(log, 'load failed', () => getMonthExpenseTotal(backend, userId, vehicleId)),
+  });
+  // The total is read again whenever the list is, so an added, changed or deleted expense moves it too.
+  const readAgain = useCallback(
+    () => queryClient.refetchQueries({ queryKey: queryKeys.vehicleExpenses(userId, vehicleId) }),
+    [queryClient, userId, vehicleId],
   );
-  const monthTotal = useLoad(loadMonthTotal, log, null as number | null);
+  useRefetchOnFocus(readAgain);
+  const { formOpen, editing, openEdit, closeForm, toggleForm } = useEditForm<VehicleExpense>();
+  const expenses = list.data ?? NO_EXPENSES;
+
+  // The expense's vehicle, whose maintenance rate it may have moved, is read again for the calculator and the bubble.
+  const reloadAll = useCallback(async () => {
+    await readAgain();
+    await refreshVehicles();
+  }, [readAgain, refreshVehicles]);
 
   const submit = async (fields: ExpenseFields, lifespanTyped: boolean) => {
     try {
@@ -107,7 +124,9 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
     [remove, t],
   );
 
-  const idle = !list.running && !formOpen;
+  // Every read shows the spinner, the first one and those after a change.
+  const running = list.isPending || list.isFetching;
+  const idle = !running && !formOpen;
   return (
     <Screen>
       <ListHeader
@@ -120,17 +139,17 @@ function VehicleExpenses({ userId, vehicle }: { userId: string; vehicle: Vehicle
         testID="expenses-header-link"
       />
 
-      {monthTotal.value !== null ? (
+      {monthTotal.data !== undefined ? (
         <Text style={styles.monthTotal} testID="expenses-month-total">
-          {inLineDirection(fill(t.expense_month_total, { amount: formatRs(monthTotal.value) }), dir)}
+          {inLineDirection(fill(t.expense_month_total, { amount: formatRs(monthTotal.data) }), dir)}
         </Text>
       ) : null}
 
       {formOpen ? <ExpenseForm key={editing?.id ?? 'new'} t={t} vehicleId={vehicleId} expense={editing} onSubmit={submit} /> : null}
 
-      {list.running ? <Spinner size="large" /> : null}
-      {idle && list.failed ? <LoadErrorPanel t={t} onRetry={() => void list.reload()} /> : null}
-      {idle && !list.failed && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
+      {running ? <Spinner size="large" /> : null}
+      {idle && list.isError ? <LoadErrorPanel t={t} onRetry={() => void readAgain()} /> : null}
+      {idle && !list.isError && expenses.length === 0 ? <Text style={styles.none}>{t.expense_none}</Text> : null}
 
       {expenses.map((expense) => (
         <ExpenseRow key={expense.id} expense={expense} t={t} lang={lang} dir={dir} onEdit={openEdit} onDelete={onDelete} />

@@ -11,7 +11,7 @@ import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
 import { useBackend } from '../../session/useBackend';
 import { useCustomPlatforms } from '../../session/useCustomPlatforms';
-import { useSession, useSessionActions } from '../../session/useSession';
+import { useSession } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Field } from '../../ui/Field';
@@ -31,19 +31,14 @@ type Problems = { name?: string; commission?: string };
 export function PlatformsCard() {
   const { t, dir } = useLanguage();
   const { user } = useSession();
-  const { refreshVehicles } = useSessionActions();
   const backend = useBackend();
   const userId = user?.id;
-  const { platforms, changed: readAgain } = useCustomPlatforms(userId);
+  // Read again after a change; the calculator's chips and the bubble's snapshot follow this answer.
+  const { platforms, changed } = useCustomPlatforms(userId);
   const [name, setName] = useState('');
   const [commission, setCommission] = useState('');
   const [problems, setProblems] = useState<Problems>({});
   const [saving, setSaving] = useState(false);
-
-  // The bubble takes the driver's platforms with the vehicle snapshot, which follows the vehicles.
-  const changed = async () => {
-    await Promise.all([readAgain(), refreshVehicles()]);
-  };
 
   const add = async () => {
     if (!userId || saving) return;

@@ -9,8 +9,9 @@ import { LANG_STORAGE_KEY } from '../../i18n/LanguageProvider';
 import { urdu } from '../../i18n/urdu';
 import { showAlert } from '../../platform/alert';
 import { pressAlertButton } from '../../platform/testSupport/alertButtons';
+import { readAgain, vehiclesQuery } from '../../session/driverQueries';
 import { fakeVehicle } from '../../session/testSupport/fakeBackend';
-import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { ScreenProviders, standInBackend, testServerState } from '../../session/testSupport/ScreenProviders';
 import { sessionValue } from '../../session/testSupport/sessionValue';
 import { VehiclesScreen } from './VehiclesScreen';
 
@@ -49,12 +50,17 @@ function renderVehicles(lists: Vehicle[][]) {
     calls.push('getVehicles');
     return answers.length > 1 ? answers.shift()! : answers[0];
   });
+  const serverState = testServerState();
   const session = sessionValue({
     user: { id: 'driver-1' } as never,
-    refreshVehicles: jest.fn(async () => void calls.push('refreshVehicles')),
+    // As the app's session does: it reads the vehicles again, into the one answer this list shows.
+    refreshVehicles: jest.fn(async () => {
+      calls.push('refreshVehicles');
+      await readAgain(serverState.client, vehiclesQuery(backend, 'driver-1'));
+    }),
   });
   render(
-    <ScreenProviders backend={backend} session={session}>
+    <ScreenProviders backend={backend} session={session} serverState={serverState}>
       <VehiclesScreen />
     </ScreenProviders>,
   );
@@ -115,7 +121,7 @@ describe('the list', () => {
 });
 
 describe('adding', () => {
-  it('stores a new vehicle that is never the default by being added, then reloads the list and then the session', async () => {
+  it('stores a new vehicle that is never the default by being added, then the session reads the vehicles again and the list shows them', async () => {
     jest.mocked(createVehicle).mockImplementation(async () => {
       calls.push('createVehicle');
       return alto;
@@ -127,7 +133,8 @@ describe('adding', () => {
     fireEvent.changeText(field('Default commission %'), '');
     fireEvent.press(screen.getByRole('button', { name: en.vehicles_save }));
 
-    await waitFor(() => expect(calls).toContain('refreshVehicles'));
+    await waitFor(() => expect(calls).toEqual(['getVehicles', 'createVehicle', 'refreshVehicles', 'getVehicles']));
+    await screen.findByText('Alto');
     expect(createVehicle).toHaveBeenCalledWith(backend, 'driver-1', {
       nickname: 'Alto',
       vehicle_type: 'bike',
@@ -138,7 +145,6 @@ describe('adding', () => {
       platform_comm_pct: 15,
       is_default: false,
     });
-    expect(calls).toEqual(['getVehicles', 'createVehicle', 'getVehicles', 'refreshVehicles']);
     expect(screen.queryByTestId('vehicle-form')).toBeNull();
   });
 
@@ -203,17 +209,17 @@ describe('editing', () => {
 });
 
 describe('the default and removal', () => {
-  it('Set as Default makes that vehicle the default, then reloads the list and then the session', async () => {
+  it('Set as Default makes that vehicle the default, then the session reads the vehicles again and the list shows them', async () => {
     jest.mocked(setDefaultVehicle).mockImplementation(async () => void calls.push('setDefaultVehicle'));
     renderVehicles([[bike, alto], [{ ...alto, is_default: true }, { ...bike, is_default: false }]]);
     await screen.findByText('Alto');
     fireEvent.press(within(card('Alto')).getByRole('button', { name: en.vehicles_set_default }));
     await waitFor(() => expect(within(card('Alto')).getByLabelText(en.vehicles_default_mark)).toBeOnTheScreen());
     expect(setDefaultVehicle).toHaveBeenCalledWith(backend, 'driver-1', 'v-alto');
-    expect(calls).toEqual(['getVehicles', 'setDefaultVehicle', 'getVehicles', 'refreshVehicles']);
+    expect(calls).toEqual(['getVehicles', 'setDefaultVehicle', 'refreshVehicles', 'getVehicles']);
   });
 
-  it('a default change that fails is told, and both lists are read again to show what is stored', async () => {
+  it('a default change that fails is told, and the vehicles are read again to show what is stored', async () => {
     jest.mocked(setDefaultVehicle).mockRejectedValue(new Error('Vehicle not found'));
     const session = renderVehicles([[bike, alto]]);
     await screen.findByText('Alto');
@@ -223,7 +229,7 @@ describe('the default and removal', () => {
     expect(getVehicles).toHaveBeenCalledTimes(2);
   });
 
-  it('Remove asks first; Cancel keeps the vehicle, Remove retires it and reloads both lists', async () => {
+  it('Remove asks first; Cancel keeps the vehicle, Remove retires it and the vehicles are read again', async () => {
     jest.mocked(deleteVehicle).mockImplementation(async () => void calls.push('deleteVehicle'));
     renderVehicles([[bike, alto], [alto]]);
     await screen.findByText('Alto');
@@ -234,9 +240,8 @@ describe('the default and removal', () => {
 
     fireEvent.press(within(card('Honda 125')).getByRole('button', { name: en.vehicles_remove }));
     pressAlertButton(en.vehicles_remove);
-    await waitFor(() => expect(calls).toContain('refreshVehicles'));
-    expect(screen.queryByText('Honda 125')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Honda 125')).toBeNull());
     expect(deleteVehicle).toHaveBeenCalledWith(backend, 'driver-1', 'v-bike');
-    expect(calls).toEqual(['getVehicles', 'deleteVehicle', 'getVehicles', 'refreshVehicles']);
+    expect(calls).toEqual(['getVehicles', 'deleteVehicle', 'refreshVehicles', 'getVehicles']);
   });
 });

@@ -1,14 +1,16 @@
-import { useCallback, useMemo } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { pickDefaultVehicle, type Vehicle } from '../../backend/vehicleRecords';
-import { createVehicle, deleteVehicle, getVehicles, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
+import { createVehicle, deleteVehicle, setDefaultVehicle, updateVehicle } from '../../backend/vehicleStore';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { fill } from '../../i18n/translations';
 import { showAlert } from '../../platform/alert';
-import { logger } from '../../platform/log';
+import { vehiclesQuery } from '../../session/driverQueries';
 import { useBackend } from '../../session/useBackend';
-import { useSession } from '../../session/useSession';
+import { useRefetchOnFocus } from '../../session/useRefetchOnFocus';
+import { useSession, useSessionActions } from '../../session/useSession';
 import { EmptyState } from '../../ui/EmptyState';
 import { CarGlyph } from '../../ui/Glyphs';
 import { LoadErrorPanel } from '../../ui/LoadErrorPanel';
@@ -16,22 +18,28 @@ import { Screen } from '../../ui/Screen';
 import { Spinner } from '../../ui/Spinner';
 import { ListHeader } from './ListHeader';
 import { PlatformsCard } from './PlatformsCard';
-import { useEditableList } from './useEditableList';
+import { useEditForm } from './useEditForm';
 import { VehicleCard } from './VehicleCard';
 import { VehicleForm } from './VehicleForm';
 import type { VehicleFields } from './vehicleForm';
 
-const log = logger('vehicles');
 const NO_VEHICLES: Vehicle[] = [];
 
+/**
+ * The driver's vehicles with the form that adds or edits one. The list is the session's own answer,
+ * which the calculator, the dashboard and the bubble price rides with: after a change the session
+ * reads it again, and this list shows what it read.
+ */
 export function VehiclesScreen() {
   const { user } = useSession();
+  const { refreshVehicles } = useSessionActions();
   const backend = useBackend();
   const { t, dir } = useLanguage();
 
   const userId = user?.id;
-  const load = useMemo(() => (userId ? () => getVehicles(backend, userId) : null), [backend, userId]);
-  const { list, formOpen, editing, openEdit, closeForm, toggleForm, reloadAll } = useEditableList(load, log, NO_VEHICLES);
+  const list = useQuery({ ...vehiclesQuery(backend, userId ?? ''), enabled: userId !== undefined });
+  useRefetchOnFocus(list.refetch);
+  const { formOpen, editing, openEdit, closeForm, toggleForm } = useEditForm<Vehicle>();
 
   const submit = async (fields: VehicleFields) => {
     if (!userId) return;
@@ -44,7 +52,7 @@ export function VehiclesScreen() {
       return;
     }
     closeForm();
-    await reloadAll();
+    await refreshVehicles();
   };
 
   // A default change or a removal that fails is told, and the lists are read again either way:
@@ -56,9 +64,9 @@ export function VehiclesScreen() {
       } catch (error) {
         showAlert(t.common_failed, errText(error, t.vehicles_update_failed));
       }
-      await reloadAll();
+      await refreshVehicles();
     },
-    [reloadAll, t],
+    [refreshVehicles, t],
   );
 
   const onSetDefault = useCallback(
@@ -79,11 +87,12 @@ export function VehiclesScreen() {
     [backend, change, t, userId],
   );
 
-  const vehicles = list.value;
+  const vehicles = list.data ?? NO_VEHICLES;
   // The star goes where the calculator looks: without a stored default (it was removed) that is the
   // first vehicle, by the same rule the session follows.
   const pricedWith = pickDefaultVehicle(vehicles);
-  const idle = list.settled && !formOpen;
+  const settled = !list.isPending;
+  const idle = settled && !formOpen;
   return (
     <Screen>
       <ListHeader title={t.vehicles_title} formOpen={formOpen} onToggleForm={toggleForm} t={t} testID="vehicles-header-link" />
@@ -91,9 +100,9 @@ export function VehiclesScreen() {
       {formOpen ? <VehicleForm key={editing?.id ?? 'new'} t={t} vehicle={editing} onSubmit={submit} /> : null}
 
       {/* Only the first load shows a spinner; later ones keep the list on view. */}
-      {list.settled ? null : <Spinner size="large" fill />}
-      {idle && list.failed ? <LoadErrorPanel t={t} onRetry={() => void list.reload()} /> : null}
-      {idle && !list.failed && vehicles.length === 0 ? <EmptyState icon={<CarGlyph />} message={t.vehicles_empty} /> : null}
+      {settled ? null : <Spinner size="large" fill />}
+      {idle && list.isError ? <LoadErrorPanel t={t} onRetry={() => void list.refetch()} /> : null}
+      {idle && !list.isError && vehicles.length === 0 ? <EmptyState icon={<CarGlyph />} message={t.vehicles_empty} /> : null}
 
       {vehicles.map((vehicle) => (
         <VehicleCard
@@ -108,7 +117,7 @@ export function VehiclesScreen() {
         />
       ))}
 
-      {list.settled ? <PlatformsCard /> : null}
+      {settled ? <PlatformsCard /> : null}
     </Screen>
   );
 }

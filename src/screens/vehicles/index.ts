@@ -10,4 +10,4 @@ export {
   VEHICLE_TYPES,
 } from './vehicleLooks';
 export { ListHeader } from './ListHeader';
-export { useEditableList } from './useEditableList';
+export { useEditForm } from './useEditForm';
