@@ -1,15 +1,33 @@
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { requireBackendSettings } from './backend/storedSession';
 import { LanguageProvider } from './i18n/LanguageProvider';
+import { settings } from './platform/settings';
 import { ReferralLinkKeeper } from './session/keptReferralCode';
 import { preloadSignedInScreens, Root } from './screens/shell';
-import { SessionHost, useConnection, type Connection } from './session/SessionHost';
+import { isSignedInStart, SessionHost, useConnection, type Connection } from './session/SessionHost';
 import { AlertHost } from './ui/AlertHost';
+
+// A missing backend setting stops the app here, before any screen, though the client is made later.
+requireBackendSettings({ url: settings.supabaseUrl, anonKey: settings.supabaseAnonKey });
 
 // The backend client, the cache and the session provider come in a bundle of their own, so that a
 // visitor's sign-in form shows from the first download alone (see SessionHost).
 const connect = (): Promise<Connection> => import('./Connection').then((module) => module.connection);
+
+/**
+ * For a driver signed in on this device, starts downloading the connection and the signed-in screens
+ * before the first render rather than after it. The entry calls it once the loader can fetch bundles.
+ */
+export function loadSignedInStartEarly(): void {
+  void isSignedInStart().then((signedIn) => {
+    if (!signedIn) return;
+    // The session host asks for the same bundle again and reports a failure; the loader fetches it once.
+    connect().catch(() => undefined);
+    preloadSignedInScreens();
+  });
+}
 
 /** Whatever the connection runs beside the screens, once it has loaded. */
 function ConnectionBackground() {
@@ -26,7 +44,7 @@ function ConnectionBackground() {
 export default function App() {
   return (
     <SafeAreaProvider>
-      <SessionHost connect={connect} onSignedInStart={preloadSignedInScreens}>
+      <SessionHost connect={connect}>
         <LanguageProvider>
           <Root />
           <StatusBar style="light" />

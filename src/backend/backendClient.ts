@@ -7,20 +7,16 @@ import { hasBrowserLocks } from '../platform/browserLocks';
 import { logger } from '../platform/log';
 import type { DeviceTokenStore } from '../platform/deviceTokenStore.shared';
 import type { KeyValueStore } from '../platform/storage';
-import { authStorageKeyFor, readStoredSession, type PersistedSession } from './storedSession';
+import { authStorageKeyFor, readStoredSession, requireBackendSettings, type BackendSettings, type PersistedSession } from './storedSession';
 
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
  */
 
-export type { BackendClient, FetchFunction, PersistedSession };
+export type { BackendClient, BackendSettings, FetchFunction, PersistedSession };
 export { authStorageKeyFor, readStoredSession };
 
-export interface BackendSettings {
-  url: string;
-  anonKey: string;
-}
 
 /** The device store the auth client keeps its session in: any of the platform's key-value stores. */
 export type SessionStorage = KeyValueStore;
@@ -147,9 +143,7 @@ export function createBackendClient(
   isKnownOffline?: () => boolean,
   deviceTokens: DeviceTokenStore | null = null,
 ): BackendConnection {
-  if (!settings.url || !settings.anonKey) {
-    throw new Error('The backend settings EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are missing');
-  }
+  requireBackendSettings(settings);
   const storageKey = authStorageKeyFor(settings.url);
 
   const clearDamagedSession = (error: unknown) => {

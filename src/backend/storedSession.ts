@@ -1,10 +1,23 @@
 import type { KeyValueStore } from '../platform/storage';
 
 /**
- * The session the auth client keeps on the device, read without the auth client itself: the app's first
- * screen needs to know only whether a driver is signed in on this device, and the sign-in page should not
- * wait for the auth client's code to learn that nobody is.
+ * The backend's settings and the session the auth client keeps on the device, read without the auth client
+ * itself: the app's first screen needs to know only whether a driver is signed in on this device, and the
+ * sign-in page should not wait for the auth client's code to learn that nobody is.
  */
+
+export interface BackendSettings {
+  url: string;
+  anonKey: string;
+}
+
+/** A build without its backend settings stops at start-up instead of failing on every request later. */
+export function requireBackendSettings(settings: BackendSettings): void {
+  if (!settings.url || !settings.anonKey) {
+    throw new Error('The backend settings EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are missing');
+  }
+  authStorageKeyFor(settings.url);
+}
 
 /** What the auth client stores: it always carries `refresh_token`; the rest is its own layout. */
 export interface PersistedSession {

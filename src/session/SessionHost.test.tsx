@@ -82,14 +82,13 @@ function ActionsProbe() {
 }
 const actionsSeen = () => seen.actions as SessionActions;
 
-function renderHost(connect: () => Promise<Connection>, onSignedInStart = jest.fn()) {
+function renderHost(connect: () => Promise<Connection>) {
   render(
-    <SessionHost connect={connect} onSignedInStart={onSignedInStart}>
+    <SessionHost connect={connect}>
       <GateProbe />
       <ActionsProbe />
     </SessionHost>,
   );
-  return onSignedInStart;
 }
 
 const stage = () => screen.getByTestId('stage').props.children as string;
@@ -105,7 +104,7 @@ describe('the session host', () => {
   it('shows a visitor the sign-in form at once and keeps it while the connection settles; an early sign-in waits for it', async () => {
     const fake = fakeConnection();
     let arrive: (connection: Connection) => void = () => undefined;
-    const onSignedInStart = renderHost(() => new Promise((resolve) => (arrive = resolve)));
+    renderHost(() => new Promise((resolve) => (arrive = resolve)));
     await waitFor(() => expect(stage()).toBe('signedOut'));
     const field = screen.getByTestId('email');
 
@@ -123,16 +122,14 @@ describe('the session host', () => {
 
     await fake.setSession({ ...signedOut, user: fakeUser('u1'), profileLoaded: false });
     expect(stage()).toBe('starting');
-    expect(onSignedInStart).not.toHaveBeenCalled();
   });
 
-  it('starts a driver signed in on this device on the spinner, loading the connection and the signed-in screens at once', async () => {
+  it('starts a driver signed in on this device on the spinner, loading the connection at once', async () => {
     await secureSessionStorage.setItem(authStorageKeyFor(BACKEND_URL), JSON.stringify({ refresh_token: 'r1', user: { id: 'u1' } }));
     const fake = fakeConnection();
     const connect = jest.fn(async () => fake.connection);
-    const onSignedInStart = renderHost(connect);
+    renderHost(connect);
     await waitFor(() => expect(connect).toHaveBeenCalledTimes(1));
-    expect(onSignedInStart).toHaveBeenCalledTimes(1);
     expect(stage()).toBe('starting');
     await fake.setSession({ ...settling, user: fakeUser('u1') });
     expect(stage()).toBe('starting');

@@ -56,30 +56,28 @@ async function sessionStored(): Promise<boolean> {
   try {
     return (await readStoredSession(secureSessionStorage, authStorageKeyFor(settings.supabaseUrl))) !== null;
   } catch {
-    // A broken setting: the connection itself reports it.
     return true;
   }
+}
+
+/**
+ * Whether this start needs the connection at once: a driver is signed in on this device, or the page
+ * finishes a provider's sign-in. Reads the device only, so the entry can ask before the first render.
+ */
+export async function isSignedInStart(): Promise<boolean> {
+  return isReturningFromSignIn() || (await sessionStored());
 }
 
 /**
  * Hands the session to everything below (`useSession`, `useSessionActions`) while the code that talks to
  * the backend loads apart: a visitor with no session on this device gets the sign-in form from the first
  * download alone, and the connection follows once he starts using the form. A driver signed in here (or a page
- * that finishes a provider's sign-in) loads it at once and sees the start-up spinner meanwhile;
- * `onSignedInStart` is told then, so the signed-in screens can load beside it.
+ * that finishes a provider's sign-in, `isSignedInStart`) loads it at once and sees the start-up spinner meanwhile.
  *
  * Until the connection's session has settled, a visitor's form stays as it is, so nothing typed is lost;
  * an operation pressed before it arrived waits for it.
  */
-export function SessionHost({
-  connect,
-  onSignedInStart,
-  children,
-}: {
-  connect: () => Promise<Connection>;
-  onSignedInStart?: () => void;
-  children: ReactNode;
-}) {
+export function SessionHost({ connect, children }: { connect: () => Promise<Connection>; children: ReactNode }) {
   const [stored, setStored] = useState<boolean | null>(null);
   const [connection, setConnection] = useState<Connection | null>(null);
   const [published, setPublished] = useState<PublishedSession | null>(null);
@@ -104,18 +102,15 @@ export function SessionHost({
   useEffect(() => {
     let open = true;
     void (async () => {
-      const signedIn = isReturningFromSignIn() || (await sessionStored());
+      const signedIn = await isSignedInStart();
       if (!open) return;
       setStored(signedIn);
-      if (signedIn) {
-        onSignedInStart?.();
-        load().catch(() => undefined);
-      }
+      if (signedIn) load().catch(() => undefined);
     })();
     return () => {
       open = false;
     };
-  }, [load, onSignedInStart]);
+  }, [load]);
 
   // A visitor's form is on screen: the connection loads once he starts on it, in the time he takes to
   // type, so a look at the page downloads no more than the page.
