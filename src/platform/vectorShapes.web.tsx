@@ -1,30 +1,32 @@
-import type { ComponentProps } from 'react';
+import { createElement, type ComponentProps, type ReactNode } from 'react';
 import type * as Vector from 'react-native-svg';
 
-// The same elements as vectorShapes.ts, as the browser's own SVG: the page understands the attributes the
-// app passes (sizes, view box, fill and stroke) as they are written, so no drawing library is needed.
-// Only those plain attributes are used with them.
+// The same elements as vectorShapes.tsx, as the browser's own SVG: the page understands the attributes the
+// app passes (sizes, view box, fill and stroke, accessibility) as they are written; `testID` becomes the
+// `data-testid` that the other components carry on the web.
 
-type Props<Name extends 'Svg' | 'Path' | 'Circle' | 'Rect'> = ComponentProps<(typeof Vector)[Name]>;
+type ShapeName = 'Path' | 'Circle' | 'Rect' | 'Text';
+type Attributes = Record<string, unknown> & { testID?: string; children?: ReactNode };
 
-/** Laid out as a box of its size that never shrinks, as the phone's drawing is. */
-export default function Svg({ children, ...attributes }: Props<'Svg'>) {
-  return (
-    <svg {...(attributes as ComponentProps<'svg'>)} style={{ display: 'block', flexShrink: 0 }}>
-      {children}
-    </svg>
-  );
+function element(tag: string, { testID, children, ...attributes }: Attributes, style?: object) {
+  return createElement(tag, { ...attributes, ...(testID ? { 'data-testid': testID } : {}), ...(style ? { style } : {}) }, children);
+}
+
+// Laid out as a box of its size that never shrinks, as the phone's drawing is.
+const BOX = { display: 'block', flexShrink: 0 };
+
+export default function Svg(props: ComponentProps<typeof Vector.Svg>) {
+  return element('svg', props as Attributes, BOX);
 }
 export { Svg };
 
-export function Path(attributes: Props<'Path'>) {
-  return <path {...(attributes as ComponentProps<'path'>)} />;
+function shape<Name extends ShapeName>(tag: string) {
+  return function Shape(props: ComponentProps<(typeof Vector)[Name]>) {
+    return element(tag, props as Attributes);
+  };
 }
 
-export function Circle(attributes: Props<'Circle'>) {
-  return <circle {...(attributes as ComponentProps<'circle'>)} />;
-}
-
-export function Rect(attributes: Props<'Rect'>) {
-  return <rect {...(attributes as ComponentProps<'rect'>)} />;
-}
+export const Path = shape<'Path'>('path');
+export const Circle = shape<'Circle'>('circle');
+export const Rect = shape<'Rect'>('rect');
+export const Text = shape<'Text'>('text');
