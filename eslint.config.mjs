@@ -64,6 +64,13 @@ export default tseslint.config(
               from: { element: { type } },
               allow: below.map((floor) => ({ to: floor === 'theme' ? { file: { categories: 'theme' } } : { element: { type: floor } } })),
             })),
+            // The theme stands below the texts inside the components' folder: of the other floors it takes only
+            // the platform's fonts.
+            {
+              from: { file: { categories: 'theme' } },
+              disallow: { to: { element: { type: ['app', 'feature', 'offline', 'bubble', 'session', 'backend', 'i18n', 'core'] } } },
+              message: 'The theme takes only the platform (README, "Code layout").',
+            },
             // Last, so that it wins: another screen folder only through the index.ts that names what it shares.
             {
               disallow: {

@@ -17,7 +17,7 @@ function makeCases(): { inputs: RideInputs[]; thresholds: DecisionThresholds[] }
   const thresholds: DecisionThresholds[] = [];
   for (let i = 0; i < INPUT_COUNT; i++) {
     inputs.push({
-      fare: i % 64 === 0 ? 0 : Math.round(80 + random() * 2000),
+      offeredFare: i % 64 === 0 ? 0 : Math.round(80 + random() * 2000),
       distanceKm: Math.round((0.5 + random() * 40) * 10) / 10,
       commissionPct: [0, 8, 12, 15, 18, 20, 25][i % 7],
       fuelPrice: 200 + random() * 120,
@@ -51,7 +51,7 @@ function timeEmptyLoop(): { ns: number; checksum: number } {
   const start = process.hrtime.bigint();
   for (let i = 0; i < ITERATIONS; i++) {
     const input = inputs[i & MASK];
-    if (thresholds[i & MASK]) checksum += input.fare;
+    if (thresholds[i & MASK]) checksum += input.offeredFare;
   }
   return { ns: Number(process.hrtime.bigint() - start), checksum };
 }

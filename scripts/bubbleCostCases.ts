@@ -76,7 +76,7 @@ function snapshotText(vehicle: VehicleCostFields | null, driver: SnapshotProfile
 function workOut(item: Offer): BubbleCostCase {
   const seenProfile = item.vehicle ? item.profile : null;
   const inputs = resolveRideInputs(item.vehicle, seenProfile, item.acOn, item.hour);
-  const breakdown = calcRide({ ...inputs, fare: item.fare, distanceKm: item.km });
+  const breakdown = calcRide({ ...inputs, offeredFare: item.fare, distanceKm: item.km });
   // The snapshot carries no per-hour minimum.
   const thresholds = { minNetProfit: seenProfile?.min_net_profit ?? null, minPerKm: seenProfile?.min_per_km ?? null };
   const verdict = breakdown ? offlineDecision(breakdown, thresholds) : null;
@@ -145,8 +145,8 @@ const NUDGE = 1e-12;
 
 function edgeFields(vehicle: VehicleCostFields, fare: number, km: number): RoundedField[] {
   const inputs = resolveRideInputs(vehicle, null, false, 12);
-  const below = calcRide({ ...inputs, fare: fare * (1 - NUDGE), distanceKm: km * (1 - NUDGE) });
-  const above = calcRide({ ...inputs, fare: fare * (1 + NUDGE), distanceKm: km * (1 + NUDGE) });
+  const below = calcRide({ ...inputs, offeredFare: fare * (1 - NUDGE), distanceKm: km * (1 - NUDGE) });
+  const above = calcRide({ ...inputs, offeredFare: fare * (1 + NUDGE), distanceKm: km * (1 + NUDGE) });
   return below && above ? ROUNDED_FIELDS.filter((field) => below[field] !== above[field]) : [];
 }
 

@@ -1,5 +1,5 @@
 import { failureLog } from '../failureLog';
-import type { Engine } from './engine';
+import type { Engine } from './engineTypes';
 import { DatabaseUnavailableError } from './unavailable';
 
 /**

@@ -45,8 +45,7 @@ export async function getMonthExpenseTotal(client: BackendClient, userId: string
       .eq('user_id', userId)
       .eq('vehicle_id', vehicleId)
       .gte('expense_date', start)
-      .lt('expense_date', next)
-      .returns<Pick<VehicleExpense, 'amount'>[]>(),
+      .lt('expense_date', next),
   );
   return round2((rows ?? []).reduce((sum, row) => sum + Number(row.amount), 0));
 }

@@ -15,8 +15,7 @@ export async function readCustomPlatforms(client: BackendClient, userId: string)
       .select('*')
       .eq('user_id', userId)
       .eq('is_active', true)
-      .order('created_at', { ascending: true })
-      .returns<CustomPlatform[]>(),
+      .order('created_at', { ascending: true }),
   );
   return rows ?? [];
 }

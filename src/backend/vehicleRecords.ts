@@ -2,6 +2,7 @@
 // platforms, and the allowed ranges of a vehicle's figures.
 
 import type { NumberRange } from '../core/numberReader';
+import { FALLBACK_FUEL_PRICE } from '../core/rideCost';
 import type { Tables } from './databaseTypes';
 
 export type VehicleType = 'bike' | 'auto' | 'sedan' | 'suv' | 'van';
@@ -60,8 +61,11 @@ export const DEFAULT_PLATFORMS: readonly PlatformOption[] = [
   { id: 'other', name: 'Other', commission_pct: 15 },
 ];
 
-/** Where a new vehicle's fuel price (Rs a litre of petrol) and economy (km a litre, AC off) start. */
-export const NEW_VEHICLE_FUEL_PRICE = 280;
+/**
+ * Where a new vehicle's fuel price and economy (km a litre, AC off) start: the price is the one the
+ * cost model takes for a vehicle without one.
+ */
+export const NEW_VEHICLE_FUEL_PRICE = FALLBACK_FUEL_PRICE;
 export const NEW_VEHICLE_KMPL = 14;
 
 // Wide enough for every fuel sold in Pakistan (a unit of charge costs tens of rupees, a litre of

@@ -76,7 +76,7 @@ async function drainEntry(
   // a ride on a platform of the driver's own is priced with its commission, as the bubble showed it.
   const own = ownPlatforms.find((platform) => platform.platform_slug === entry.platform);
   const inputs = resolveRideInputs(vehicle, profile, acOn, at.getHours(), own ? { commission_pct: own.commission_pct, is_custom: true } : null);
-  const breakdown = calcRide({ fare: entry.fare, distanceKm: entry.km, ...inputs });
+  const breakdown = calcRide({ offeredFare: entry.fare, distanceKm: entry.km, ...inputs });
   if (!breakdown) return 'confirmed';
 
   try {

@@ -13,7 +13,7 @@ import {
 
 // The driver's usual costs: 20 % commission, Rs 280 a litre, 12 km a litre, Rs 2 a km of wear.
 const usual: RideInputs = {
-  fare: 0,
+  offeredFare: 0,
   distanceKm: 0,
   commissionPct: 20,
   fuelPrice: 280,
@@ -26,43 +26,43 @@ describe('calcRide', () => {
   test.each([
     {
       name: 'a typical 8 km ride',
-      ride: { fare: 350, distanceKm: 8 },
+      ride: { offeredFare: 350, distanceKm: 8 },
       expected: { grossFare: 350, fuelCost: 186.67, platformCut: 70, maintenanceCost: 16, netProfit: 77.33, profitPerKm: 9.67, profitPerHour: 171 },
     },
     {
       name: 'the same ride at 8 % commission',
-      ride: { fare: 350, distanceKm: 8, commissionPct: 8 },
+      ride: { offeredFare: 350, distanceKm: 8, commissionPct: 8 },
       expected: { platformCut: 28, netProfit: 119.33, profitPerKm: 14.92 },
     },
     {
       name: 'a short 1 km ride',
-      ride: { fare: 150, distanceKm: 1 },
+      ride: { offeredFare: 150, distanceKm: 1 },
       expected: { fuelCost: 23.33, platformCut: 30, maintenanceCost: 2, netProfit: 94.67, profitPerKm: 94.67 },
     },
     {
       name: 'a 6 km ride',
-      ride: { fare: 400, distanceKm: 6 },
+      ride: { offeredFare: 400, distanceKm: 6 },
       expected: { fuelCost: 140, platformCut: 80, maintenanceCost: 12, netProfit: 168, profitPerKm: 28, profitPerHour: 450 },
     },
     {
       name: 'a peak-hour ride with a 20 % surcharge',
-      ride: { fare: 300, distanceKm: 5, surgePct: 20 },
+      ride: { offeredFare: 300, distanceKm: 5, surgePct: 20 },
       expected: { grossFare: 360, platformCut: 72, fuelCost: 116.67, maintenanceCost: 10, netProfit: 161.33 },
     },
     {
       name: 'a tiny distance, whose rate per km divides by 0.1 km, not by the distance',
-      ride: { fare: 100, distanceKm: 0.05 },
+      ride: { offeredFare: 100, distanceKm: 0.05 },
       // fuel 1.1666…, cut 20, wear 0.1: net 78.7333…
       expected: { distanceKm: 0.05, netProfit: 78.73, profitPerKm: 787.33 },
     },
     {
       name: 'a zero economy, floored at 0.1 km per unit instead of dividing by zero',
-      ride: { fare: 350, distanceKm: 1, avgKmpl: 0 },
+      ride: { offeredFare: 350, distanceKm: 1, avgKmpl: 0 },
       expected: { fuelCost: 2800 },
     },
     {
       name: 'a negative fare, computed like any other',
-      ride: { fare: -100, distanceKm: 2 },
+      ride: { offeredFare: -100, distanceKm: 2 },
       expected: { platformCut: -20, netProfit: -130.67 },
     },
   ])('$name', ({ ride, expected }) => {
@@ -71,23 +71,23 @@ describe('calcRide', () => {
 
   test('keeps the gross fare unrounded, residue of the surcharge included', () => {
     // 350 × 1.15 is just under 402.5 in binary, and that double is what gets stored.
-    const breakdown = calcRide({ ...usual, fare: 350, distanceKm: 8, surgePct: 15 });
+    const breakdown = calcRide({ ...usual, offeredFare: 350, distanceKm: 8, surgePct: 15 });
     expect(breakdown?.grossFare).toBe(350 * 1.15);
     expect(breakdown?.grossFare).toBeLessThan(402.5);
   });
 
   test('takes the net from the unrounded parts, so the rounded parts may miss it by a paisa', () => {
     // Wear 5.505 rounds up to 5.51 while the net 11.995 rounds up to 12: the parts give 11.99.
-    const b = calcRide({ ...usual, fare: 100, distanceKm: 3, commissionPct: 12.5, maintenancePerKm: 1.835 })!;
+    const b = calcRide({ ...usual, offeredFare: 100, distanceKm: 3, commissionPct: 12.5, maintenancePerKm: 1.835 })!;
     expect(b).toMatchObject({ platformCut: 12.5, fuelCost: 70, maintenanceCost: 5.51, netProfit: 12 });
   });
 
   test.each([
-    ['a zero fare', { fare: 0, distanceKm: 8 }],
-    ['a zero distance', { fare: 350, distanceKm: 0 }],
-    ['a fare that did not parse', { fare: NaN, distanceKm: 8 }],
-    ['a distance that did not parse', { fare: 350, distanceKm: NaN }],
-    ['a surcharge that did not parse', { fare: 350, distanceKm: 8, surgePct: NaN }],
+    ['a zero fare', { offeredFare: 0, distanceKm: 8 }],
+    ['a zero distance', { offeredFare: 350, distanceKm: 0 }],
+    ['a fare that did not parse', { offeredFare: NaN, distanceKm: 8 }],
+    ['a distance that did not parse', { offeredFare: 350, distanceKm: NaN }],
+    ['a surcharge that did not parse', { offeredFare: 350, distanceKm: 8, surgePct: NaN }],
   ])('gives no breakdown for %s', (_name, ride) => {
     expect(calcRide({ ...usual, ...ride })).toBeNull();
   });
@@ -131,13 +131,13 @@ describe('offlineDecision', () => {
   });
 
   test.each([
-    { name: 'the typical 8 km ride', ride: { fare: 350, distanceKm: 8 }, thresholds: {}, decision: 'REJECT' },
-    { name: 'at 8 % commission', ride: { fare: 350, distanceKm: 8, commissionPct: 8 }, thresholds: {}, decision: 'NEGOTIATE' },
-    { name: 'the short ride, on its rate per km', ride: { fare: 150, distanceKm: 1 }, thresholds: {}, decision: 'ACCEPT' },
-    { name: 'the 6 km ride', ride: { fare: 400, distanceKm: 6 }, thresholds: {}, decision: 'NEGOTIATE' },
+    { name: 'the typical 8 km ride', ride: { offeredFare: 350, distanceKm: 8 }, thresholds: {}, decision: 'REJECT' },
+    { name: 'at 8 % commission', ride: { offeredFare: 350, distanceKm: 8, commissionPct: 8 }, thresholds: {}, decision: 'NEGOTIATE' },
+    { name: 'the short ride, on its rate per km', ride: { offeredFare: 150, distanceKm: 1 }, thresholds: {}, decision: 'ACCEPT' },
+    { name: 'the 6 km ride', ride: { offeredFare: 400, distanceKm: 6 }, thresholds: {}, decision: 'NEGOTIATE' },
     {
       name: 'the 6 km ride against Rs 300 an hour',
-      ride: { fare: 400, distanceKm: 6 },
+      ride: { offeredFare: 400, distanceKm: 6 },
       thresholds: { minPerHour: 300 },
       decision: 'ACCEPT',
     },
@@ -237,7 +237,7 @@ describe('resolveRideInputs', () => {
 
   test('the resolved inputs of a peak-hour ride give the surcharged breakdown', () => {
     const inputs = resolveRideInputs(null, { peak_surge_pct: 20 }, false, 18);
-    expect(calcRide({ fare: 300, distanceKm: 5, ...inputs })?.netProfit).toBe(161.33);
+    expect(calcRide({ offeredFare: 300, distanceKm: 5, ...inputs })?.netProfit).toBe(161.33);
   });
 });
 

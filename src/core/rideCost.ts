@@ -6,7 +6,7 @@ import { round2, roundHalfUp } from './rounding';
 
 export interface RideInputs {
   /** The platform's offer, before any peak surcharge. */
-  fare: number;
+  offeredFare: number;
   distanceKm: number;
   /** Percent of the surcharged fare. */
   commissionPct: number;
@@ -68,28 +68,28 @@ const NEGOTIATE_PER_KM_SHARE = 0.55;
 
 /** The breakdown of one ride offer, or null when the fare or the distance is zero or not a number. */
 export function calcRide(inputs: RideInputs): RideBreakdown | null {
-  const { fare, distanceKm, commissionPct, fuelPrice, avgKmpl, maintenancePerKm, surgePct } = inputs;
-  const fareNum = fare * (1 + surgePct / 100);
+  const { offeredFare, distanceKm, commissionPct, fuelPrice, avgKmpl, maintenancePerKm, surgePct } = inputs;
+  const grossFare = offeredFare * (1 + surgePct / 100);
   // Negative figures are computed like any other; only a missing fare or distance has no result.
-  if (!fareNum || !distanceKm) return null;
+  if (!grossFare || !distanceKm) return null;
 
-  const fuel = (distanceKm / Math.max(avgKmpl, MIN_KMPL)) * fuelPrice;
-  const cut = fareNum * (commissionPct / 100);
-  const maint = maintenancePerKm * distanceKm;
+  const fuelCost = (distanceKm / Math.max(avgKmpl, MIN_KMPL)) * fuelPrice;
+  const platformCut = grossFare * (commissionPct / 100);
+  const maintenanceCost = maintenancePerKm * distanceKm;
   // The net and the rates come from the unrounded parts; each figure is rounded on its own.
-  const net = fareNum - cut - fuel - maint;
-  const perKm = net / Math.max(distanceKm, MIN_DISTANCE_KM);
+  const netProfit = grossFare - platformCut - fuelCost - maintenanceCost;
+  const profitPerKm = netProfit / Math.max(distanceKm, MIN_DISTANCE_KM);
   const drivingMinutes = (distanceKm / AVG_SPEED_KMH) * 60 + FIXED_MINUTES_PER_RIDE;
 
   return {
-    grossFare: fareNum,
+    grossFare,
     distanceKm,
-    fuelCost: round2(fuel),
-    platformCut: round2(cut),
-    maintenanceCost: round2(maint),
-    netProfit: round2(net),
-    profitPerKm: round2(perKm),
-    profitPerHour: roundHalfUp((net / drivingMinutes) * 60),
+    fuelCost: round2(fuelCost),
+    platformCut: round2(platformCut),
+    maintenanceCost: round2(maintenanceCost),
+    netProfit: round2(netProfit),
+    profitPerKm: round2(profitPerKm),
+    profitPerHour: roundHalfUp((netProfit / drivingMinutes) * 60),
   };
 }
 
@@ -152,10 +152,11 @@ export interface ProfileSurgeFields {
 }
 
 /** The model's inputs apart from fare and distance. */
-export type ResolvedRideInputs = Omit<RideInputs, 'fare' | 'distanceKm'>;
+export type ResolvedRideInputs = Omit<RideInputs, 'offeredFare' | 'distanceKm'>;
 
 const FALLBACK_COMMISSION_PCT = 20;
-const FALLBACK_FUEL_PRICE = 280;
+/** Rs a litre of petrol, where a vehicle has no fuel price of its own. */
+export const FALLBACK_FUEL_PRICE = 280;
 const FALLBACK_MAINTENANCE_PER_KM = 2;
 const FALLBACK_KMPL = 12;
 

@@ -114,7 +114,7 @@ export function CalculatorScreen() {
   };
 
   const { breakdown, inputs } = calc;
-  const problemOf = (reading: typeof calc.fare, range: (typeof OFFER_LIMITS)[keyof typeof OFFER_LIMITS]) =>
+  const problemOf = (reading: typeof calc.fareReading, range: (typeof OFFER_LIMITS)[keyof typeof OFFER_LIMITS]) =>
     showProblems ? numberProblemText(reading, range, t) : null;
   return (
     <Screen scrollRef={scrollRef}>
@@ -124,8 +124,8 @@ export function CalculatorScreen() {
         t={t}
         fareText={fareText}
         distanceText={distanceText}
-        fareError={problemOf(calc.fare, OFFER_LIMITS.fare)}
-        distanceError={problemOf(calc.distance, OFFER_LIMITS.distanceKm)}
+        fareError={problemOf(calc.fareReading, OFFER_LIMITS.fare)}
+        distanceError={problemOf(calc.distanceReading, OFFER_LIMITS.distanceKm)}
         onFareChange={onFareChange}
         onDistanceChange={onDistanceChange}
         onFigureDone={onFigureDone}
@@ -136,7 +136,7 @@ export function CalculatorScreen() {
         pickupCaptured={pickup !== null}
         locating={locating}
         onCapturePickup={capturePickup}
-        canCalculate={calc.fare.kind !== 'empty' && calc.distance.kind !== 'empty'}
+        canCalculate={calc.fareReading.kind !== 'empty' && calc.distanceReading.kind !== 'empty'}
         onCalculate={calculateVerdict}
       />
 

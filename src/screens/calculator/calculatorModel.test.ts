@@ -15,7 +15,7 @@ describe('calculate', () => {
     ['a distance of 0', '350', '0', 'number', 'outOfRange'],
   ])('gives no breakdown for %s', (_case, fareText, distanceText, fareKind, distanceKind) => {
     const calc = calculate({ ...base, fareText, distanceText, vehicle: bike, acSwitch: false });
-    expect([calc.fare.kind, calc.distance.kind, calc.breakdown]).toEqual([fareKind, distanceKind, null]);
+    expect([calc.fareReading.kind, calc.distanceReading.kind, calc.breakdown]).toEqual([fareKind, distanceKind, null]);
   });
 
   it('prices a fare typed with a thousands comma, or in Urdu digits, as the whole figure', () => {

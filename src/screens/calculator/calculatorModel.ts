@@ -33,8 +33,8 @@ export type CalculatorInputs = {
 
 export type Calculation = {
   /** The typed fare and distance as read; a breakdown exists only when both are numbers. */
-  fare: NumberReading;
-  distance: NumberReading;
+  fareReading: NumberReading;
+  distanceReading: NumberReading;
   acAvailable: boolean;
   acOn: boolean;
   inputs: ResolvedRideInputs;
@@ -45,11 +45,13 @@ export function calculate({ fareText, distanceText, vehicle, profile, acSwitch, 
   const available = acAvailable(vehicle);
   const acOn = available && acSwitch;
   const inputs = resolveRideInputs(vehicle, profile, acOn, hour, platform);
-  const fare = readNumber(fareText, OFFER_LIMITS.fare);
-  const distance = readNumber(distanceText, OFFER_LIMITS.distanceKm);
+  const fareReading = readNumber(fareText, OFFER_LIMITS.fare);
+  const distanceReading = readNumber(distanceText, OFFER_LIMITS.distanceKm);
   const breakdown =
-    fare.kind === 'number' && distance.kind === 'number' ? calcRide({ ...inputs, fare: fare.value, distanceKm: distance.value }) : null;
-  return { fare, distance, acAvailable: available, acOn, inputs, breakdown };
+    fareReading.kind === 'number' && distanceReading.kind === 'number'
+      ? calcRide({ ...inputs, offeredFare: fareReading.value, distanceKm: distanceReading.value })
+      : null;
+  return { fareReading, distanceReading, acAvailable: available, acOn, inputs, breakdown };
 }
 
 /**

@@ -2,14 +2,10 @@
 
 import type { BackendClient } from '../../backend/backendClient';
 import { dataOrThrow } from '../../backend/backendError';
+import type { Database } from '../../backend/databaseTypes';
 
-export interface ReferralEntry {
-  id: string;
-  referee_name: string;
-  rides_completed: number;
-  /** Once set, the referral counts as rewarded whatever `rides_completed` says. */
-  reward_given: boolean;
-}
+/** A driver who signed up with this driver's code; once `reward_given` is set, the referral counts as rewarded whatever `rides_completed` says. */
+export type ReferralEntry = Database['public']['Functions']['my_referrals']['Returns'][number];
 
 /**
  * The backend knows the driver from the session's token, so the id is not sent: a driver can only
@@ -17,5 +13,5 @@ export interface ReferralEntry {
  */
 export async function getReferrals(client: BackendClient, _driverId: string): Promise<ReferralEntry[]> {
   const rows = dataOrThrow(await client.rpc('my_referrals'));
-  return (rows as ReferralEntry[] | null) ?? [];
+  return rows ?? [];
 }

@@ -3,30 +3,21 @@
 
 import type { BackendClient } from '../../backend/backendClient';
 import { BackendError } from '../../backend/backendError';
-import type { Ride } from '../../backend/records';
+import type { ColumnsOf, Ride } from '../../backend/records';
 import type { VehicleExpense } from '../../backend/vehicleRecords';
 import { csvEscape, numberText } from './csvFormat';
 
-export type RideCsvRow = Pick<
-  Ride,
-  | 'started_at'
-  | 'platform'
-  | 'distance_km'
-  | 'fare_total'
-  | 'platform_cut'
-  | 'fuel_cost'
-  | 'maintenance_cost'
-  | 'net_profit'
-  | 'ac_on'
-  | 'ai_decision'
-  | 'pickup_area'
-  | 'dropoff_area'
->;
+// The columns each export reads; the row types follow from them, so the list is written once.
+const RIDE_EXPORT_COLUMNS =
+  'id, started_at, platform, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost, net_profit, ac_on, ai_decision, pickup_area, dropoff_area';
+const EXPENSE_EXPORT_COLUMNS = 'id, expense_date, category, amount, description, odometer_km, lifespan_km';
 
-export type ExpenseCsvRow = Pick<
-  VehicleExpense,
-  'expense_date' | 'category' | 'amount' | 'description' | 'odometer_km' | 'lifespan_km'
->;
+export type RideExportRow = Pick<Ride, ColumnsOf<typeof RIDE_EXPORT_COLUMNS>>;
+type ExpenseExportRow = Pick<VehicleExpense, ColumnsOf<typeof EXPENSE_EXPORT_COLUMNS>>;
+/** What one line of the rides file shows. */
+export type RideCsvRow = Omit<RideExportRow, 'id'>;
+/** What one line of the expenses file shows. */
+export type ExpenseCsvRow = Omit<ExpenseExportRow, 'id'>;
 
 const RIDE_HEADER = [
   'Date',
@@ -146,17 +137,12 @@ async function buildCsv<Row>(header: readonly string[], readPage: PageReader<Row
   return csv;
 }
 
-export type RideExportRow = RideCsvRow & Pick<Ride, 'id'>;
-type ExpenseExportRow = ExpenseCsvRow & Pick<VehicleExpense, 'id'>;
-
 /** The pages of the driver's completed rides, newest first. */
 export function ridesPageReader(client: BackendClient, userId: string): PageReader<RideExportRow> {
   return (after) => {
     let query = client
       .from('rides')
-      .select(
-        'id, started_at, platform, distance_km, fare_total, platform_cut, fuel_cost, maintenance_cost, net_profit, ac_on, ai_decision, pickup_area, dropoff_area',
-      )
+      .select(RIDE_EXPORT_COLUMNS)
       .eq('user_id', userId)
       .eq('status', 'completed');
     if (after) {
@@ -170,7 +156,7 @@ function expensesPageReader(client: BackendClient, userId: string): PageReader<E
   return (after) => {
     let query = client
       .from('vehicle_expenses')
-      .select('id, expense_date, category, amount, description, odometer_km, lifespan_km')
+      .select(EXPENSE_EXPORT_COLUMNS)
       .eq('user_id', userId);
     if (after) {
       query = query.lte('expense_date', after.expense_date).or(afterKey('expense_date', { id: after.id, at: after.expense_date }));

@@ -240,8 +240,8 @@ describe('the default and removal', () => {
 
     fireEvent.press(within(card('Honda 125')).getByRole('button', { name: en.vehicles_remove }));
     pressAlertButton(en.vehicles_remove);
+    await waitFor(() => expect(calls).toEqual(['getVehicles', 'deleteVehicle', 'refreshVehicles', 'getVehicles']));
     await waitFor(() => expect(screen.queryByText('Honda 125')).toBeNull());
     expect(deleteVehicle).toHaveBeenCalledWith(backend, 'driver-1', 'v-bike');
-    expect(calls).toEqual(['getVehicles', 'deleteVehicle', 'refreshVehicles', 'getVehicles']);
   });
 });

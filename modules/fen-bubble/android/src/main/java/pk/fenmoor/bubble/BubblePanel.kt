@@ -124,8 +124,8 @@ internal class BubblePanel(
             verdict.setTextColor(Color.parseColor(verdictColor(decision)))
         }
         // A refused figure is marked on its field, so no number the driver did not type is priced.
-        fare.error = texts.problem(current.fare, OfferLimits.FARE)
-        distance.error = texts.problem(current.distance, OfferLimits.DISTANCE_KM)
+        fare.error = texts.problem(current.fareReading, OfferLimits.FARE)
+        distance.error = texts.problem(current.distanceReading, OfferLimits.DISTANCE_KM)
         logButton.isEnabled = current.canLog
     }
 

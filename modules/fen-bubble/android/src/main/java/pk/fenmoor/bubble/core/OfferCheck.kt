@@ -2,8 +2,8 @@ package pk.fenmoor.bubble.core
 
 /** What the panel shows for the texts typed into it, worked out again at every keystroke. */
 data class OfferCheck(
-    val fare: NumberReading,
-    val distance: NumberReading,
+    val fareReading: NumberReading,
+    val distanceReading: NumberReading,
     val inputs: CostInputs,
     /** Null unless both the fare and the distance read as numbers in their ranges. */
     val breakdown: RideBreakdown?,
@@ -11,7 +11,7 @@ data class OfferCheck(
 ) {
     /** The typed fare and distance, when both read; only such an offer is priced and may be logged. */
     val offer: Pair<Double, Double>?
-        get() = if (fare is NumberReading.Read && distance is NumberReading.Read) fare.value to distance.value else null
+        get() = if (fareReading is NumberReading.Read && distanceReading is NumberReading.Read) fareReading.value to distanceReading.value else null
 
     /** Read figures lie inside the offer limits, so the queue (and the app after it) takes every one. */
     val canLog: Boolean
@@ -37,9 +37,14 @@ fun checkOffer(
     platformId: String? = null
 ): OfferCheck {
     val inputs = resolveCostInputs(snapshot, acOn, hour, platformId)
-    val fare = readNumber(fareText, OfferLimits.FARE)
-    val distance = readNumber(distanceText, OfferLimits.DISTANCE_KM)
-    val breakdown = if (fare is NumberReading.Read && distance is NumberReading.Read) calcRide(fare.value, distance.value, inputs) else null
+    val fareReading = readNumber(fareText, OfferLimits.FARE)
+    val distanceReading = readNumber(distanceText, OfferLimits.DISTANCE_KM)
+    val breakdown =
+        if (fareReading is NumberReading.Read && distanceReading is NumberReading.Read) {
+            calcRide(fareReading.value, distanceReading.value, inputs)
+        } else {
+            null
+        }
     val decision = if (breakdown == null) null else offlineDecision(breakdown, thresholdsOf(snapshot))
-    return OfferCheck(fare, distance, inputs, breakdown, decision)
+    return OfferCheck(fareReading, distanceReading, inputs, breakdown, decision)
 }

@@ -53,28 +53,28 @@ private const val NEGOTIATE_PER_KM_SHARE = 0.55
 private fun isMissing(x: Double): Boolean = x == 0.0 || x.isNaN()
 
 /** The breakdown of one offer, or null when the surcharged fare or the distance is zero or not a number. */
-fun calcRide(fare: Double, distanceKm: Double, inputs: CostInputs): RideBreakdown? {
-    val fareNum = fare * (1 + inputs.surgePct / 100)
+fun calcRide(offeredFare: Double, distanceKm: Double, inputs: CostInputs): RideBreakdown? {
+    val grossFare = offeredFare * (1 + inputs.surgePct / 100)
     // Negative figures are computed like any other; only a missing fare or distance has no result.
-    if (isMissing(fareNum) || isMissing(distanceKm)) return null
+    if (isMissing(grossFare) || isMissing(distanceKm)) return null
 
     // Each expression keeps the app's order of operations: the same doubles, to the last bit.
-    val fuel = (distanceKm / Math.max(inputs.avgKmpl, MIN_KMPL)) * inputs.fuelPrice
-    val cut = fareNum * (inputs.commissionPct / 100)
-    val maint = inputs.maintenancePerKm * distanceKm
-    val net = fareNum - cut - fuel - maint
-    val perKm = net / Math.max(distanceKm, MIN_DISTANCE_KM)
+    val fuelCost = (distanceKm / Math.max(inputs.avgKmpl, MIN_KMPL)) * inputs.fuelPrice
+    val platformCut = grossFare * (inputs.commissionPct / 100)
+    val maintenanceCost = inputs.maintenancePerKm * distanceKm
+    val netProfit = grossFare - platformCut - fuelCost - maintenanceCost
+    val profitPerKm = netProfit / Math.max(distanceKm, MIN_DISTANCE_KM)
     val drivingMinutes = (distanceKm / AVG_SPEED_KMH) * 60 + FIXED_MINUTES_PER_RIDE
 
     return RideBreakdown(
-        grossFare = fareNum,
+        grossFare = grossFare,
         distanceKm = distanceKm,
-        fuelCost = round2(fuel),
-        platformCut = round2(cut),
-        maintenanceCost = round2(maint),
-        netProfit = round2(net),
-        profitPerKm = round2(perKm),
-        profitPerHour = roundHalfUp((net / drivingMinutes) * 60)
+        fuelCost = round2(fuelCost),
+        platformCut = round2(platformCut),
+        maintenanceCost = round2(maintenanceCost),
+        netProfit = round2(netProfit),
+        profitPerKm = round2(profitPerKm),
+        profitPerHour = roundHalfUp((netProfit / drivingMinutes) * 60)
     )
 }
 

@@ -10,9 +10,9 @@ class OfferCheckTest {
         assertEquals(1500.0 to 8.0, grouped.offer)
         val slip = checkOffer(null, "350", "8,5", acOn = false, hour = 12)
         assertEquals(null, slip.breakdown)
-        assertEquals("Type a plain number, like 1,200 or 8.5", BubbleTexts.of(BubbleLang.EN).problem(slip.distance, OfferLimits.DISTANCE_KM))
+        assertEquals("Type a plain number, like 1,200 or 8.5", BubbleTexts.of(BubbleLang.EN).problem(slip.distanceReading, OfferLimits.DISTANCE_KM))
         val zero = checkOffer(null, "350", "0", acOn = false, hour = 12)
-        assertEquals("Type a number above 0, up to 1,000", BubbleTexts.of(BubbleLang.EN).problem(zero.distance, OfferLimits.DISTANCE_KM))
+        assertEquals("Type a number above 0, up to 1,000", BubbleTexts.of(BubbleLang.EN).problem(zero.distanceReading, OfferLimits.DISTANCE_KM))
     }
 
     @Test
