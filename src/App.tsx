@@ -13,8 +13,21 @@ import { AlertHost } from './ui/AlertHost';
 requireBackendSettings({ url: settings.supabaseUrl, anonKey: settings.supabaseAnonKey });
 
 // The backend client, the cache and the session provider come in a bundle of their own, so that a
-// visitor's sign-in form shows from the first download alone (see SessionHost).
-const connect = (): Promise<Connection> => import('./Connection').then((module) => module.connection);
+// visitor's sign-in form shows from the first download alone (see SessionHost). It is asked for once:
+// a second import of it while the code it shares with other bundles is still on its way would run it
+// too early, and the bundler's loader would keep that failure for good.
+let connecting: Promise<Connection> | null = null;
+function connect(): Promise<Connection> {
+  connecting ??= import('./Connection').then(
+    (module) => module.connection,
+    (error: unknown) => {
+      // Not remembered, so that the next attempt downloads it again.
+      connecting = null;
+      throw error;
+    },
+  );
+  return connecting;
+}
 
 /**
  * For a driver signed in on this device, starts downloading the connection and the signed-in screens
@@ -23,7 +36,7 @@ const connect = (): Promise<Connection> => import('./Connection').then((module) 
 export function loadSignedInStartEarly(): void {
   void isSignedInStart().then((signedIn) => {
     if (!signedIn) return;
-    // The session host asks for the same bundle again and reports a failure; the loader fetches it once.
+    // The session host waits for the same download and reports a failure.
     connect().catch(() => undefined);
     preloadSignedInScreens();
   });
