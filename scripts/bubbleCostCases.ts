@@ -58,15 +58,16 @@ function offer(name: string, fare: number, km: number, changes: Partial<Offer> =
 const car = (changes: Partial<VehicleCostFields>): VehicleCostFields => ({ ...CAR, ...changes });
 const profile = (changes: Partial<SnapshotProfile>): SnapshotProfile => ({ ...NO_MINIMUMS, ...changes });
 
-/** The same keys, order and fallbacks as the app's bridge (checked against it in jest). */
+/** The same keys and order as the app's bridge (checked against it in jest), and its fallbacks, the model's own. */
 function snapshotText(vehicle: VehicleCostFields | null, driver: SnapshotProfile | null): string | null {
   if (!vehicle) return null;
+  const { commissionPct, fuelPrice, maintenancePerKm } = resolveRideInputs(vehicle, driver, false, 0);
   return JSON.stringify({
-    commissionPct: vehicle.platform_comm_pct ?? 20,
-    fuelPrice: vehicle.fuel_price ?? 280,
+    commissionPct,
+    fuelPrice,
     kmplAcOn: vehicle.avg_kmpl_ac_on ?? null,
     kmplAcOff: vehicle.avg_kmpl_ac_off ?? null,
-    maintenancePerKm: vehicle.maintenance_per_km ?? 2,
+    maintenancePerKm,
     peakSurgePct: driver?.peak_surge_pct ?? null,
     minNetProfit: driver?.min_net_profit ?? null,
     minPerKm: driver?.min_per_km ?? null,

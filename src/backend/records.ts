@@ -45,6 +45,12 @@ export const PROFILE_LIMITS = {
   peakSurgePct: { min: 0, max: 500 },
 } as const satisfies Record<string, NumberRange>;
 
+/** The backend's own limits on the profile's texts, in characters: the fields take no more. */
+export const PROFILE_TEXT_LIMITS = { fullName: 200, city: 100 } as const;
+
+/** The SOS button reaches at most this many people; the backend holds the list to it. */
+export const SOS_CONTACT_LIMIT = 3;
+
 /** The minimal profile the app creates itself when the backend has none (existing rows are left untouched). */
 export type ProfileSeed = Pick<Profile, 'id' | 'full_name' | 'profile_photo_url' | 'auth_provider'>;
 

@@ -32,6 +32,8 @@ export const queryKeys = {
   streakDays: (driverId: string) => ['driver', driverId, 'rides', 'streak'] as const,
   referrals: (driverId: string) => ['driver', driverId, 'referrals'] as const,
   communityPosts: (driverId: string) => ['driver', driverId, 'community'] as const,
+  /** The support line's number, as the backend keeps it for everyone. */
+  supportNumber: (driverId: string) => ['driver', driverId, 'support'] as const,
   /** Under the rides: without a known city in the profile, his recent rides decide it. */
   driverCity: (driverId: string, profileCity: string | null) => ['driver', driverId, 'rides', 'city', profileCity] as const,
   /** The shared map's published cells of a city (null: every city) at an hour (null: all day). */

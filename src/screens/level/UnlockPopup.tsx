@@ -4,10 +4,7 @@ import { fill, type Translations } from '../../i18n/translations';
 import { Button } from '../../ui/Button';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { AchievementGlyph } from './AchievementGlyph';
-import { ACHIEVEMENTS } from './levelStore';
-
-/** What the app shows an achievement as worth; the backend grants it. */
-const ACHIEVEMENT_XP = 50;
+import { ACHIEVEMENT_XP, ACHIEVEMENTS } from './levelStore';
 
 type Props = { achievementKeys: readonly string[]; onClose: () => void; t: Translations };
 

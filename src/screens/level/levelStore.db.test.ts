@@ -2,6 +2,7 @@ import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
 import { anonClient, createDriver, type TestDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
 import {
+  ACHIEVEMENT_XP,
   bumpChallenge,
   ensureDailyChallenges,
   getAchievements,
@@ -36,6 +37,17 @@ describe('the level thresholds', () => {
     const { rows } = await backend.engine.query<{ top: number }>('select private.level_for_xp(2147483647) as top');
     expect(rows[0].top).toBe(LEVELS[LEVELS.length - 1].level);
   });
+});
+
+// The pop-up says what an achievement is worth; the database grants it by its own rule.
+it('an achievement is worth in the database what the pop-up says', async () => {
+  const driver = await createDriver(backend);
+  await logRide(driver);
+  const earned = await getAchievements(driver.client, driver.userId);
+  const { rows } = await backend.engine.query<{ xp: number }>('select xp from public.profiles where id = $1', [driver.userId]);
+  const rideXp = 10;
+  expect(earned.length).toBeGreaterThan(0);
+  expect(rows[0].xp).toBe(rideXp + ACHIEVEMENT_XP * earned.length);
 });
 
 describe('getAchievements', () => {

@@ -46,6 +46,9 @@ const achievement = (key: string): AchievementEntry => ({
   descKey: `ach_${key}_desc` as TranslationKey,
 });
 
+/** What an achievement is worth, as the app shows it; the backend grants it. */
+export const ACHIEVEMENT_XP = 50;
+
 /** In display order; the backend decides when each one is met. */
 export const ACHIEVEMENTS: readonly AchievementEntry[] = [
   achievement('first_ride'),

@@ -6,6 +6,7 @@ import { SwitchToRomanUrdu } from '../../i18n/testSupport/SwitchToRomanUrdu';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/links';
 import { ScreenProviders, standInBackend } from '../../session/testSupport/ScreenProviders';
+import { sessionValue } from '../../session/testSupport/sessionValue';
 import { MoreScreen } from './MoreScreen';
 import { readSupportNumber } from './supportStore';
 
@@ -23,7 +24,7 @@ async function renderMenu(storedNumber: string | null = null) {
   jest.mocked(readSupportNumber).mockResolvedValue(storedNumber);
   const backend = standInBackend();
   const view = render(
-    <ScreenProviders backend={backend}>
+    <ScreenProviders backend={backend} session={sessionValue({ user: { id: 'driver-1' } as never })}>
       <MoreScreen />
       <SwitchToRomanUrdu />
     </ScreenProviders>,

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { TranslationKey } from '../../i18n/translations';
 import { settings } from '../../platform/settings';
+import { queryKeys } from '../../session/queryKeys';
 import { useBackend } from '../../session/useBackend';
+import { useSession } from '../../session/useSession';
 import { ActionRow } from '../../ui/ActionRow';
 import type { LineGlyph } from '../../ui/LineIcon';
 import { Screen } from '../../ui/Screen';
@@ -39,17 +41,13 @@ const LEGAL_PAGES: readonly LegalPage[] = [
 /** The support number: the build's default until the backend's own arrives, read once per opening. */
 function useSupportNumber(): string {
   const backend = useBackend();
-  const [supportNumber, setSupportNumber] = useState(settings.supportNumber);
-  useEffect(() => {
-    let shown = true;
-    void readSupportNumber(backend).then((stored) => {
-      if (shown && stored) setSupportNumber(stored);
-    });
-    return () => {
-      shown = false;
-    };
-  }, [backend]);
-  return supportNumber;
+  const userId = useSession().user?.id;
+  const stored = useQuery({
+    queryKey: queryKeys.supportNumber(userId ?? ''),
+    queryFn: () => readSupportNumber(backend),
+    enabled: userId !== undefined,
+  }).data;
+  return stored ?? settings.supportNumber;
 }
 
 /** The first screen of the More tab: the features without a tab, then help and the legal pages. */

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PROFILE_TEXT_LIMITS } from '../../backend/records';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import type { TranslationKey } from '../../i18n/translations';
@@ -106,8 +107,21 @@ export function OnboardingScreen() {
         <LanguagePicker />
       </View>
 
-      <Field label={t.onboard_your_name} placeholder={t.onboard_full_name_placeholder} value={form.fullName} onChangeText={set('fullName')} error={errorOf('fullName')} />
-      <Field label={t.onboard_city} placeholder={t.onboard_city_placeholder} value={form.city} onChangeText={set('city')} />
+      <Field
+        label={t.onboard_your_name}
+        placeholder={t.onboard_full_name_placeholder}
+        value={form.fullName}
+        onChangeText={set('fullName')}
+        error={errorOf('fullName')}
+        maxLength={PROFILE_TEXT_LIMITS.fullName}
+      />
+      <Field
+        label={t.onboard_city}
+        placeholder={t.onboard_city_placeholder}
+        value={form.city}
+        onChangeText={set('city')}
+        maxLength={PROFILE_TEXT_LIMITS.city}
+      />
 
       <View style={styles.group}>
         <Text style={styles.label}>{t.onboard_vehicle_type}</Text>

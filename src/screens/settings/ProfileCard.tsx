@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { Profile } from '../../backend/records';
+import { PROFILE_TEXT_LIMITS, type Profile } from '../../backend/records';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { showAlert } from '../../platform/alert';
@@ -10,10 +10,6 @@ import { Button } from '../../ui/Button';
 import { Field } from '../../ui/Field';
 import { SettingsCard } from './SettingsCard';
 import { updateProfileDetails } from './settingsStore';
-
-// The backend's own limits on the two columns.
-const NAME_MAX_LENGTH = 200;
-const CITY_MAX_LENGTH = 100;
 
 type Details = { full_name: string; city: string };
 
@@ -70,7 +66,7 @@ export function ProfileCard() {
           setNameMissing(false);
         }}
         error={nameMissing ? t.onboard_missing_name_body : null}
-        maxLength={NAME_MAX_LENGTH}
+        maxLength={PROFILE_TEXT_LIMITS.fullName}
         testID="settings-full-name"
       />
       <Field
@@ -78,7 +74,7 @@ export function ProfileCard() {
         placeholder={t.onboard_city_placeholder}
         value={details.city}
         onChangeText={(city) => setDetails((current) => ({ ...current, city }))}
-        maxLength={CITY_MAX_LENGTH}
+        maxLength={PROFILE_TEXT_LIMITS.city}
         testID="settings-city"
       />
       <Button title={t.settings_save_profile} busy={saving} onPress={() => void save()} testID="settings-save-profile" />

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { SosContact, SosMethod } from '../../backend/records';
+import { SOS_CONTACT_LIMIT, type SosContact, type SosMethod } from '../../backend/records';
 import { inLineDirection } from '../../i18n/bidi';
 import { errText } from '../../i18n/errorText';
 import { useLanguage } from '../../i18n/LanguageProvider';
@@ -15,9 +15,6 @@ import { Field } from '../../ui/Field';
 import { colors, radius, spacing, type } from '../../ui/theme';
 import { SettingsCard } from './SettingsCard';
 import { updateSosContacts } from './settingsStore';
-
-/** The SOS button reaches at most this many people; the backend holds the same limit. */
-const SOS_CONTACT_LIMIT = 3;
 
 // A brand's name, the same in every language.
 const WHATSAPP = 'WhatsApp';

@@ -1,7 +1,7 @@
 import { setUpTestBackend } from '../../../server/testing/setUpTestBackend';
 import { createDriver } from '../../../server/testing/testBackend';
 import { BackendError } from '../../backend/backendError';
-import type { SosContact } from '../../backend/records';
+import { PROFILE_TEXT_LIMITS, SOS_CONTACT_LIMIT, type SosContact } from '../../backend/records';
 import { en } from '../../i18n/en';
 import { updateProfileDetails, updateSosContacts, updateThresholds } from './settingsStore';
 import { readThresholds, type ThresholdTexts } from './thresholdForm';
@@ -83,15 +83,20 @@ describe('updateThresholds', () => {
 });
 
 describe('updateProfileDetails', () => {
-  it('stores the trimmed name and city, an empty city as none, and refuses an over-long name', async () => {
+  it('stores the trimmed name and city, an empty city as none, and refuses a text longer than its field takes', async () => {
     const driver = await createDriver(backend);
     const before = await storedSettings(driver.userId);
     await updateProfileDetails(driver.client, driver.userId, { full_name: '  Asif Khan ', city: ' Lahore ' });
     expect(await storedSettings(driver.userId)).toEqual({ ...before, full_name: 'Asif Khan', city: 'Lahore' });
     await updateProfileDetails(driver.client, driver.userId, { full_name: 'Asif', city: '   ' });
     expect(await storedSettings(driver.userId)).toMatchObject({ full_name: 'Asif', city: null });
-    await expect(updateProfileDetails(driver.client, driver.userId, { full_name: 'A'.repeat(201), city: '' })).rejects.toThrow(BackendError);
-    expect(await storedSettings(driver.userId)).toMatchObject({ full_name: 'Asif' });
+    // The fields' limits are the backend's: as long as a field takes is stored, one more is refused.
+    const longest = { full_name: 'A'.repeat(PROFILE_TEXT_LIMITS.fullName), city: 'L'.repeat(PROFILE_TEXT_LIMITS.city) };
+    await updateProfileDetails(driver.client, driver.userId, longest);
+    expect(await storedSettings(driver.userId)).toMatchObject(longest);
+    await expect(updateProfileDetails(driver.client, driver.userId, { ...longest, full_name: `${longest.full_name}A` })).rejects.toThrow(BackendError);
+    await expect(updateProfileDetails(driver.client, driver.userId, { ...longest, city: `${longest.city}L` })).rejects.toThrow(BackendError);
+    expect(await storedSettings(driver.userId)).toMatchObject(longest);
   });
 });
 
@@ -104,11 +109,12 @@ describe('updateSosContacts', () => {
     expect((await storedSettings(driver.userId)).sos_contacts).toEqual([ammi, chacha]);
   });
 
-  it('is refused beyond three contacts, keeping the stored list', async () => {
+  it("is refused beyond the card's limit of contacts, keeping the stored list", async () => {
     const driver = await createDriver(backend);
-    await updateSosContacts(driver.client, driver.userId, [ammi]);
-    await expect(updateSosContacts(driver.client, driver.userId, [ammi, bilal, chacha, ammi])).rejects.toThrow(BackendError);
-    expect((await storedSettings(driver.userId)).sos_contacts).toEqual([ammi]);
+    const full = Array.from({ length: SOS_CONTACT_LIMIT }, (_, at) => ({ ...ammi, name: `Contact ${at + 1}` }));
+    await updateSosContacts(driver.client, driver.userId, full);
+    await expect(updateSosContacts(driver.client, driver.userId, [...full, bilal])).rejects.toThrow(BackendError);
+    expect((await storedSettings(driver.userId)).sos_contacts).toEqual(full);
   });
 
   it("never reaches another driver's row", async () => {
