@@ -79,7 +79,7 @@ export function createApp(options: AppOptions): App {
     }
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
-    if (path.startsWith('/rest/v1/') || path === '/rest/v1') return rest(req, res, path.slice('/rest/v1'.length));
+    if (path.startsWith('/rest/v1/') || path === '/rest/v1') return rest(req, res, path.slice('/rest/v1'.length), url);
     if (path.startsWith('/auth/v1/')) return auth(req, res, path.slice('/auth/v1/'.length));
     if (path === '/api/auth/signup') return signup(req, res);
     if (path === '/privacy' || path === '/terms') {

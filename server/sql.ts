@@ -27,7 +27,15 @@ export interface Transactional extends Queryable {
 
 /** One statement that makes `settings`, for the rest of the transaction or for the rest of the session. */
 export function settingsStatement(settings: Settings, scope: 'transaction' | 'session' = 'transaction'): Statement {
+  const reusable = scope === 'transaction' && Object.isFrozen(settings);
+  const known = reusable ? madeForTransaction.get(settings) : undefined;
+  if (known) return known;
   const names = Object.keys(settings);
   const calls = names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, ${scope === 'transaction'})`);
-  return { sql: `select ${calls.join(', ')}`, params: names.flatMap((name) => [name, settings[name]]) };
+  const statement = { sql: `select ${calls.join(', ')}`, params: names.flatMap((name) => [name, settings[name]]) };
+  if (reusable) madeForTransaction.set(settings, statement);
+  return statement;
 }
+
+/** Settings that cannot change (a caller's, see callerSettings) are made into a statement once. */
+const madeForTransaction = new WeakMap<Settings, Statement>();

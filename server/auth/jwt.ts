@@ -48,18 +48,25 @@ export function signToken(claims: Record<string, unknown>, secret: string): Prom
 // Every request carries the same API key and, for a while, the same access token: a token verified once is
 // remembered (by its full text, signature included) until it expires, so only its expiry is checked again.
 const VERIFIED_LIMIT = 5000;
-const verified = new Map<string, TokenClaims>();
+/** A server has one secret; a test run makes a few. */
+const SECRETS_LIMIT = 16;
+const verifiedBySecret = new Map<string, Map<string, TokenClaims>>();
 
 function remembered(token: string, secret: string, now: Date): TokenClaims | undefined {
-  const claims = verified.get(secret + ' ' + token);
+  const claims = verifiedBySecret.get(secret)?.get(token);
   if (!claims) return undefined;
   if (typeof claims.exp === 'number' && claims.exp * 1000 <= now.getTime()) throw new TokenError('expired', 'JWT expired');
   return claims;
 }
 
 function remember(token: string, secret: string, claims: TokenClaims): void {
+  let verified = verifiedBySecret.get(secret);
+  if (!verified) {
+    if (verifiedBySecret.size >= SECRETS_LIMIT) verifiedBySecret.delete(verifiedBySecret.keys().next().value!);
+    verifiedBySecret.set(secret, (verified = new Map()));
+  }
   if (verified.size >= VERIFIED_LIMIT) verified.delete(verified.keys().next().value!);
-  verified.set(secret + ' ' + token, claims);
+  verified.set(token, claims);
 }
 
 export async function verifyToken(token: string, secret: string, now: Date = new Date()): Promise<TokenClaims> {

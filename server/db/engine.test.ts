@@ -80,13 +80,15 @@ describe('the engine', () => {
       expect((await db.engine.query('select count(*)::int as n from public.batch_probe')).rows).toHaveLength(1);
     });
 
-    test('undoes everything on the first failure, throws that failure, and leaves the connection usable', async () => {
-      const failing = db.engine.batch([
-        { sql: 'insert into public.batch_probe values (10)', params: [] },
-        { sql: 'insert into public.batch_probe values (10)', params: [] },
-        { sql: 'insert into public.batch_probe values (11)', params: [] },
-      ]);
-      await expect(failing).rejects.toMatchObject({ code: '23505' });
+    test.each([
+      ['a statement in the middle', '23505', ['insert into public.batch_probe values (10)', 'insert into public.batch_probe values (10)', 'insert into public.batch_probe values (11)']],
+      // Checked only when the transaction commits, after every statement has run.
+      ['the commit', '23503', ['insert into public.batch_probe values (12)', 'insert into public.batch_probe_child values (99)']],
+    ])('undoes everything when %s fails, throws that failure, and leaves the connection usable', async (_case, code, sqls) => {
+      await db.engine.exec(
+        'create table if not exists public.batch_probe_child (n int references public.batch_probe deferrable initially deferred)',
+      );
+      await expect(db.engine.batch(sqls.map((sql) => ({ sql, params: [] })))).rejects.toMatchObject({ code });
       const [{ rows }] = await db.engine.batch<{ n: number }>([{ sql: 'select n from public.batch_probe where n >= 10', params: [] }]);
       expect(rows).toEqual([]);
     });
@@ -100,6 +102,18 @@ describe('the engine', () => {
       const { rows } = await db.engine.query<{ who: string }>('select current_user as who');
       expect(['anon', 'authenticated', 'service_role']).not.toContain(rows[0].who);
     });
+  });
+
+  (process.env.TEST_DATABASE_URL ? test.each : test.skip.each)([
+    ['its value cannot be read', 'select $1::int as n', ['x'], ['7'], 7],
+    ['it fails while running', 'select 10 / $1::int as n', [0], [5], 2],
+  ])('on PostgreSQL, runs a statement again whose preparing run failed because %s', async (_case, sql, failing, working, n) => {
+    // The first run is unprepared; the second prepares the text and fails after it was parsed. (Before the
+    // test below, which uses up every prepared statement this process may keep.)
+    await db.engine.batch([{ sql, params: working }]);
+    await expect(db.engine.batch([{ sql, params: failing }])).rejects.toMatchObject({ code: expect.stringMatching(/^22/) });
+    const [{ rows }] = await db.engine.batch<{ n: number }>([{ sql, params: working }]);
+    expect(rows).toEqual([{ n }]);
   });
 
   (process.env.TEST_DATABASE_URL ? test : test.skip)(

@@ -1,4 +1,4 @@
-import { Pool, types as pgTypes, type Client, type PoolClient } from 'pg';
+import { Pool, types as pgTypes, type PoolClient } from 'pg';
 
 import { settlesWithin } from '../deadline';
 import { failureLog } from '../failureLog';
@@ -6,6 +6,7 @@ import { settingsStatement, type Settings, type Statement } from '../sql';
 import type { Engine, EngineOptions } from './engineTypes';
 import { boundWork, defaultMostInFlight } from './boundedWork';
 import { openPglite } from './pgliteEngine';
+import { runPipelined } from './pipelinedBatch';
 import { PreparedStatements } from './preparedStatements';
 import { isDatabaseUnavailable } from './unavailable';
 
@@ -39,27 +40,25 @@ export async function openEngine(options: EngineOptions = {}): Promise<Engine> {
   return boundWork(engine, options.mostInFlight ?? defaultMostInFlight(engine.kind, options.poolSize));
 }
 
+/** How values come back from PostgreSQL: node-postgres's own parsers, with calendar dates kept as text. */
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === DATE_OID ? asText : pgTypes.getTypeParser(oid, format ?? 'text')) as typeof pgTypes.getTypeParser,
+};
+
 async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: EngineOptions): Promise<Engine> {
   const pool = new Pool({
     connectionString: databaseUrl,
     max: poolSize,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    // Statements are written to the connection without waiting for the answer to the one before, so a
-    // batch (transaction start, statements, commit) costs one round trip.
+    // Statements are written to the connection without waiting for the answer to the one before.
     pipeline: true,
     // Prepared statements (see PreparedStatements) are still planned for each run's own values: one plan
     // for every driver would fit a new driver and a driver with years of rides equally badly.
     options: `-c search_path=${SEARCH_PATH.replace(/ /g, '')} -c plan_cache_mode=force_custom_plan`,
-    types: {
-      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-        oid === DATE_OID ? asText : pgTypes.getTypeParser(oid, format ?? 'text')) as typeof pgTypes.getTypeParser,
-    },
+    types,
   });
   const prepared = new PreparedStatements();
-  const send = (client: PoolClient, { sql, params }: Statement) => {
-    const name = prepared.nameFor(sql);
-    return name ? client.query({ name, text: sql, values: params }) : client.query(sql, params);
-  };
   // A client that loses its server (a restart, an outage) raises 'error'; unheard, that would end the
   // process. The pool hears its idle clients; withClient hears the one it has out.
   pool.on('error', (error) => failureLog.report('db', error));
@@ -110,27 +109,9 @@ async function openPostgres({ databaseUrl, poolSize, checkConnection = true }: E
     batch: <T>(statements: Statement[], settings?: Settings) =>
       withClient(async (client) => {
         const all = settings ? [settingsStatement(settings), ...statements] : statements;
-        // Held back and written as one, instead of one write (and one system call) per statement.
-        const { stream } = (client as unknown as Client).connection;
-        stream.cork();
-        let sent: Promise<{ rows: unknown[] }>[];
-        try {
-          sent = [
-            client.query('begin'),
-            ...all.map((statement) => send(client, statement)),
-            // After a failure the transaction is aborted, the statements behind it fail unrun, and this
-            // commit ends the transaction as a rollback.
-            client.query('commit'),
-          ];
-        } finally {
-          stream.uncork();
-        }
-        const settled = await Promise.allSettled(sent);
-        const failure = settled.find((outcome) => outcome.status === 'rejected');
-        if (failure) throw failure.reason;
-        return settled
-          .slice(settings ? 2 : 1, -1)
-          .map((outcome) => ({ rows: (outcome as PromiseFulfilledResult<{ rows: T[] }>).value.rows }));
+        // One transaction, one round trip (see pipelinedBatch.ts).
+        const replies = await runPipelined(client, all.map((statement) => ({ ...statement, name: prepared.nameFor(statement.sql) })), types);
+        return replies.slice(settings ? 1 : 0) as { rows: T[] }[];
       }),
     close: () => pool.end(),
   };

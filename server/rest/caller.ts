@@ -46,25 +46,42 @@ const STATEMENT_TIMEOUT: Record<Caller['role'], string> = { anon: '3s', authenti
  * run one, so no request can hold the database for long.
  */
 export function callerSettings(caller: Caller): Settings {
-  return {
+  const known = caller.role === caller.claims.role ? settingsOfClaims.get(caller.claims) : undefined;
+  if (known) return known;
+  const settings = Object.freeze({
     role: caller.role,
     'request.jwt.claims': JSON.stringify(caller.claims),
     'request.jwt.claim.sub': caller.claims.sub ?? '',
     'request.jwt.claim.role': caller.role,
     TimeZone: 'UTC',
     statement_timeout: STATEMENT_TIMEOUT[caller.role],
-  };
+  });
+  if (caller.role === caller.claims.role) settingsOfClaims.set(caller.claims, settings);
+  return settings;
 }
+
+/**
+ * The settings of each token's claims, made once: a verified token's claims are one object for as long as
+ * the token is remembered (see jwt.ts), and its requests then share the settings and their statement.
+ */
+const settingsOfClaims = new WeakMap<TokenClaims, Settings>();
 
 /**
  * Runs the statements in one transaction as the caller's role, with the caller's claims visible to the
  * SQL, and gives each one's rows: one round trip to the database. A signed-in driver's token counts only
  * while its session lasts: the transaction first checks that it still exists, so a sign-out or a revoked
- * session ends its access tokens at once rather than at their expiry.
+ * session ends its access tokens at once rather than at their expiry. A `readOnly` transaction refuses
+ * every write.
  */
-export async function runAsCaller<T>(engine: Transactional, caller: Caller, statements: Statement[]): Promise<{ rows: T[] }[]> {
+export async function runAsCaller<T>(
+  engine: Transactional,
+  caller: Caller,
+  statements: Statement[],
+  { readOnly = false }: { readOnly?: boolean } = {},
+): Promise<{ rows: T[] }[]> {
+  const settings = readOnly ? { ...callerSettings(caller), transaction_read_only: 'on' } : callerSettings(caller);
   const session = caller.role === 'authenticated' ? caller.claims.session_id : undefined;
-  if (!session) return engine.batch<T>(statements, callerSettings(caller));
+  if (!session) return engine.batch<T>(statements, settings);
   const check: Statement = { sql: 'select rest_reply.require_session($1::uuid)', params: [session] };
-  return (await engine.batch<T>([check, ...statements], callerSettings(caller))).slice(1);
+  return (await engine.batch<T>([check, ...statements], settings)).slice(1);
 }

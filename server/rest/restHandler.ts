@@ -23,8 +23,6 @@ import {
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
-const READ_ONLY: Statement = { sql: 'set transaction read only', params: [] };
-
 interface Outcome {
   status: number;
   body: string | null;
@@ -239,9 +237,8 @@ async function call(context: RestContext, caller: Caller, req: IncomingMessage, 
   const fn = resolveFunction(catalog.functions.get(name), name, Object.keys(args));
   const statement = buildCall(fn, args);
   // A GET or HEAD call is a read, as on a hosted project: it runs read-only, so a function that writes fails.
-  const readOnly = req.method !== 'POST';
-  const replies = await runAsCaller<StatementResult>(context.engine, caller, readOnly ? [READ_ONLY, statement] : [statement]);
-  const result = replies[replies.length - 1].rows[0];
+  const [reply] = await runAsCaller<StatementResult>(context.engine, caller, [statement], { readOnly: req.method !== 'POST' });
+  const result = reply.rows[0];
   if (fn.returnsVoid) return { status: 204, body: null };
   return { status: 200, body: req.method === 'HEAD' ? null : (result?.body ?? 'null'), headers: contentType('array') };
 }
@@ -259,10 +256,9 @@ type Route = (context: RestContext, caller: Caller, req: IncomingMessage, name: 
 
 const TABLE_ROUTES: Record<string, Route> = { GET: read, HEAD: read, POST: insert, PATCH: update, DELETE: remove };
 
-/** Handles one request under /rest/v1; `path` is what follows that prefix. */
+/** Handles one request under /rest/v1; `path` is what follows that prefix in `url`, the request's address. */
 export function createRestHandler(context: RestContext) {
-  return async (req: IncomingMessage, res: ServerResponse, path: string): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://local');
+  return async (req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<void> => {
     let caller: Caller | undefined;
     try {
       caller = await resolveCaller(req, context.secret, url);
