@@ -7,29 +7,19 @@ import { hasBrowserLocks } from '../platform/browserLocks';
 import { logger } from '../platform/log';
 import type { DeviceTokenStore } from '../platform/deviceTokenStore.shared';
 import type { KeyValueStore } from '../platform/storage';
+import { authStorageKeyFor, readStoredSession, requireBackendSettings, type BackendSettings, type PersistedSession } from './storedSession';
 
 /**
  * Construction of the backend client, kept free of React Native so that tests and scripts can
  * build clients against a local backend. The app's one client is made in `supabase.ts`.
  */
 
-export type { BackendClient, FetchFunction };
+export type { BackendClient, BackendSettings, FetchFunction, PersistedSession };
+export { authStorageKeyFor, readStoredSession };
 
-export interface BackendSettings {
-  url: string;
-  anonKey: string;
-}
 
 /** The device store the auth client keeps its session in: any of the platform's key-value stores. */
 export type SessionStorage = KeyValueStore;
-
-/** What the auth client stores: it always carries `refresh_token`; the rest is its own layout. */
-export interface PersistedSession {
-  refresh_token: string;
-  access_token?: string;
-  user?: { id: string; [field: string]: unknown };
-  [field: string]: unknown;
-}
 
 export const REQUEST_TIMEOUT_MS = 20_000;
 
@@ -39,17 +29,6 @@ const log = logger('supabase');
 
 const DAMAGED_SESSION_LOG =
   'A request could not be sent because a header value was not Latin-1 — almost certainly the stored session. Clearing it and signing out.';
-
-/** "sb-" + the first label of the backend's host name + "-auth-token", the auth client's own naming. */
-export function authStorageKeyFor(backendUrl: string): string {
-  let host: string;
-  try {
-    host = new URL(backendUrl).hostname;
-  } catch {
-    throw new Error('The backend setting EXPO_PUBLIC_SUPABASE_URL is not a valid URL');
-  }
-  return `sb-${host.split('.')[0]}-auth-token`;
-}
 
 /**
  * A header that is not Latin-1 cannot be sent; it comes from a stored token that was damaged. The
@@ -114,23 +93,6 @@ export function createFetchWithTimeout(
   };
 }
 
-/**
- * The session as last stored on this device, read without any network so the app can know the
- * last signed-in driver before the backend answers. A damaged or partial entry counts as none.
- */
-export async function readStoredSession(storage: SessionStorage, key: string): Promise<PersistedSession | null> {
-  try {
-    const text = await storage.getItem(key);
-    if (!text) return null;
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null) return null;
-    const refreshToken = (parsed as { refresh_token?: unknown }).refresh_token;
-    return typeof refreshToken === 'string' && refreshToken.length > 0 ? (parsed as PersistedSession) : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A token is sent in a header, so it must be Latin-1; a stored token that is not was damaged. */
 function storesUnsendableToken(sessionText: string): boolean {
   try {
@@ -181,9 +143,7 @@ export function createBackendClient(
   isKnownOffline?: () => boolean,
   deviceTokens: DeviceTokenStore | null = null,
 ): BackendConnection {
-  if (!settings.url || !settings.anonKey) {
-    throw new Error('The backend settings EXPO_PUBLIC_SUPABASE_URL and EXPO_PUBLIC_SUPABASE_ANON_KEY are missing');
-  }
+  requireBackendSettings(settings);
   const storageKey = authStorageKeyFor(settings.url);
 
   const clearDamagedSession = (error: unknown) => {

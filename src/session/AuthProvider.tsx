@@ -1,7 +1,6 @@
 import type { User } from '@supabase/supabase-js';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
-import { completePendingAuthSession } from '../platform/authBrowser';
 import { storage } from '../platform/storage';
 import type { ServerState } from './serverState';
 import { SessionActionsContext, type SessionActions, type SessionState, SessionStateContext } from './SessionContext';
@@ -9,9 +8,6 @@ import { useServerState } from './ServerStateProvider';
 import { useAuthActions } from './useAuthActions';
 import { useDriverRecords } from './useDriverRecords';
 import { STARTUP_LIMIT_MS, useSessionRestore } from './useSessionRestore';
-
-// A redirect that reopened the app (or this web page, as the sign-in popup) completes its sign-in.
-completePendingAuthSession();
 
 // Where earlier versions kept the profile, the vehicles and the history page; gone from every device at sign-out.
 const EARLIER_RECORD_KEYS = ['fen_cache_profile', 'fen_cache_vehicles', 'fen_cache_history'];

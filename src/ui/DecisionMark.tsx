@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../platform/vectorShapes';
 
 import type { Decision } from '../core/rideCost';
 import type { Translations } from '../i18n/translations';

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/vectorShapes';
 
 import type { GlyphProps } from './Glyphs';
 import { colors } from './theme';

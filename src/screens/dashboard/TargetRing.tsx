@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '../../platform/vectorShapes';
 
 import { roundHalfUp } from '../../core/rounding';
 import { useLanguage } from '../../i18n/LanguageProvider';

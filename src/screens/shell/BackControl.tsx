@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { isLayoutRTL } from '../../platform/layoutDirection';
+import { Path, Svg } from '../../platform/vectorShapes';
 import { colors, TOUCH_TARGET } from '../../ui/theme';
 
 type Props = {
@@ -11,12 +11,15 @@ type Props = {
   tintColor?: string;
 };
 
+const MIRRORED = 'matrix(-1 0 0 1 24 0)';
+
 /** The header's way back to the screen before: a chevron pointing to the start edge. */
 export function BackControl({ label, onPress, tintColor = colors.text }: Props) {
   return (
     <Pressable role="button" aria-label={label} onPress={onPress} hitSlop={8} style={styles.control} testID="header-back">
-      <Svg width={24} height={24} viewBox="0 0 24 24" style={isLayoutRTL() ? styles.mirrored : null}>
-        <Path d="M15 5l-7 7 7 7" stroke={tintColor} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Svg width={24} height={24} viewBox="0 0 24 24">
+        {/* Mirrored in right-to-left layouts, so it points to their start edge too. */}
+        <Path d="M15 5l-7 7 7 7" transform={isLayoutRTL() ? MIRRORED : undefined} stroke={tintColor} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
       </Svg>
     </Pressable>
   );
@@ -24,5 +27,4 @@ export function BackControl({ label, onPress, tintColor = colors.text }: Props) 
 
 const styles = StyleSheet.create({
   control: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
-  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,10 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../../platform/vectorShapes';
 
 import { useLanguage } from '../../i18n/LanguageProvider';
 import { focusScreenStart } from '../../platform/focusStart';
-import { sessionStage } from '../../session/sessionStage';
+import { useConnection } from '../../session/SessionHost';
+import { sessionStage, type SessionStage } from '../../session/sessionStage';
 import { useSession, useSessionActions } from '../../session/useSession';
 import { Button } from '../../ui/Button';
 import { Spinner } from '../../ui/Spinner';
@@ -41,11 +42,19 @@ export function Root() {
     focusOwed.current = false;
     return focusScreenStart();
   }, [stage]);
+  if (stage === 'signedOut') return <LoginScreen />;
+  return <WithConnection>{stageScreen(stage)}</WithConnection>;
+}
+
+/** Starts fetching the signed-in driver's screens, for a start that will show them. */
+export function preloadSignedInScreens(): void {
+  MainApp.preload();
+}
+
+function stageScreen(stage: Exclude<SessionStage, 'signedOut'>) {
   switch (stage) {
     case 'starting':
       return <StartingUp />;
-    case 'signedOut':
-      return <LoginScreen />;
     case 'profileFailed':
       return <ProfileError />;
     case 'onboarding':
@@ -53,6 +62,17 @@ export function Root() {
     case 'ready':
       return <MainApp />;
   }
+}
+
+/**
+ * The screens past sign-in read the backend through the connection's client and cache; until it has
+ * loaded, the start-up spinner shows. Where no host loads one (a test that provides both), they are used as they are.
+ */
+function WithConnection({ children }: { children: ReactNode }) {
+  const connection = useConnection();
+  if (connection === undefined) return children;
+  if (connection === null) return <StartingUp />;
+  return <connection.Connected>{children}</connection.Connected>;
 }
 
 function StartingUp() {

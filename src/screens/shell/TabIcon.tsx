@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from '../../platform/vectorShapes';
 
 import { colors } from '../../ui/theme';
 import type { TabRoute } from './routes';
