@@ -3,23 +3,11 @@
 import type { BackendClient } from '../../backend/backendClient';
 import { cityMentioned, type City } from '../../core/cities';
 import { dataOrThrow } from '../../backend/backendError';
+import type { Tables } from '../../backend/databaseTypes';
 import type { LanguagePref } from '../../backend/records';
 
-export interface CommunityPost {
-  id: string;
-  title: string;
-  title_roman_urdu: string | null;
-  title_urdu: string | null;
-  body_en: string;
-  body_roman_urdu: string | null;
-  body_urdu: string | null;
-  is_pinned: boolean;
-  is_active: boolean;
-  created_at: string;
-  area_hint: string | null;
-  /** A whole hour 0-23. */
-  hour_hint: number | null;
-}
+/** A tip as the feed's table holds it; a missing translation is stored empty. `hour_hint` is a whole hour 0-23. */
+export type CommunityPost = Tables<'community_feed'>;
 
 export const COMMUNITY_PAGE_SIZE = 20;
 
@@ -54,7 +42,7 @@ export function postsForCity(posts: readonly CommunityPost[], city: City | null)
 
 // A translation that is missing or empty falls back to English; title and body are chosen
 // independently, so an English title may stand above an Urdu body.
-function pickText(lang: LanguagePref, english: string, romanUrdu: string | null, urdu: string | null): string {
+function pickText(lang: LanguagePref, english: string, romanUrdu: string, urdu: string): string {
   if (lang === 'urdu' && urdu) return urdu;
   if (lang === 'roman_urdu' && romanUrdu) return romanUrdu;
   return english;

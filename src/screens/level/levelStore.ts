@@ -78,6 +78,8 @@ export const CHALLENGE_LABELS: Readonly<Record<string, TranslationKey>> = {
 /** The only challenge events the app reports; ride and expense challenges advance from the rows. */
 export type AppChallengeKey = 'check_heatmap' | 'share_app';
 
+// The keys below are plain text rather than the schema's list of them: a backend newer than the app
+// may award an achievement or set a challenge the app has no entry for, and it is still counted.
 export interface DriverAchievement {
   achievement_key: string;
   unlocked_at: string;
