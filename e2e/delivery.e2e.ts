@@ -17,7 +17,12 @@ const asBundled = (text: string) =>
 function scriptsOf(page: Page): Promise<string>[] {
   const bodies: Promise<string>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.text());
+    if (response.request().resourceType() !== 'script') return;
+    const body = response.text();
+    // A script that starts arriving after the test's last look (the connection's bundle, asked for at the
+    // first tap) cannot be read once the test ends; only the bodies the test waits for may fail it.
+    body.catch(() => undefined);
+    bodies.push(body);
   });
   return bodies;
 }

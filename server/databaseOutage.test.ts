@@ -81,7 +81,8 @@ const MAX_CONNECTIONS = 40;
     const saver = async () => {
       while (saving) {
         const ref = randomUUID();
-        const res = await saveRide(ref).catch((error: Error) => error.name);
+        // A refused or cut connection is recorded with its cause, so that a failure says which it was.
+        const res = await saveRide(ref).catch((error: Error) => `${error.name}: ${String((error.cause as Error | undefined)?.message ?? error.message)}`);
         if (typeof res === 'string') {
           statuses.add(res);
           continue;
@@ -110,8 +111,9 @@ const MAX_CONNECTIONS = 40;
     saving = false;
     await Promise.all(savers);
 
-    expect([...statuses].filter((status) => status !== 201 && status !== 503)).toEqual([]);
+    // A worker that ended cuts its connections: looked at first, its log explains any odd answer below.
     expect(running.output()).not.toMatch(/a worker ended/);
+    expect([...statuses].filter((status) => status !== 201 && status !== 503)).toEqual([]);
     expect(running.process.exitCode).toBeNull();
     expect(await storedRides()).toEqual(expect.arrayContaining(acknowledged));
     await running.stop();
