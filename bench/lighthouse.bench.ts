@@ -1,7 +1,8 @@
 // Lighthouse's default mobile audit (a simulated slow 4G link and a 4× slower CPU) of a signed-in
 // driver's calculator with cold caches, in Chromium against a fresh local server and its web build, five
-// times. Only the session stays between runs: the browser's cache and the service worker with its files
-// are cleared before each, so every run downloads and starts the app as a first visit after sign-in.
+// times. Only the session stays between runs: each run has a browser process of its own (a cleared cache
+// still leaves the last run's files in the running browser's memory), and the cache and the service worker
+// with its files are cleared before it, so every run downloads and starts the app as a first visit after sign-in.
 // Goal: a median performance score of at least 90.
 
 import { execFile } from 'node:child_process';
@@ -11,7 +12,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import type { Result } from 'lighthouse';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { newDriverPastOnboarding } from '../e2e/driver';
@@ -63,23 +64,33 @@ async function measure(baseUrl: string): Promise<Run[]> {
   const port = await freePort();
   const profile = await mkdtemp(path.join(os.tmpdir(), 'fenmoor-lighthouse-'));
   // Lighthouse drives the browser over its debugging port, in the profile the driver signed in with.
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath,
-    args: [...args, `--remote-debugging-port=${port}`],
-    headless: true,
-    viewport: { width: 360, height: 780 },
-  });
+  const openBrowser = () =>
+    chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: [...args, `--remote-debugging-port=${port}`],
+      headless: true,
+      viewport: { width: 360, height: 780 },
+    });
+  const firstPage = async (context: BrowserContext) => context.pages()[0] ?? (await context.newPage());
   try {
-    const page = context.pages()[0] ?? (await context.newPage());
-    await newDriverPastOnboarding(page, baseUrl);
+    const signingIn = await openBrowser();
+    try {
+      await newDriverPastOnboarding(await firstPage(signingIn), baseUrl);
+    } finally {
+      await signingIn.close();
+    }
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await coldCaches(page, new URL(baseUrl).origin);
-      runs.push(await audit(`${baseUrl}/calculator`, port));
+      const context = await openBrowser();
+      try {
+        await coldCaches(await firstPage(context), new URL(baseUrl).origin);
+        runs.push(await audit(`${baseUrl}/calculator`, port));
+      } finally {
+        await context.close();
+      }
     }
     return runs;
   } finally {
-    await context.close();
     await rm(profile, { recursive: true, force: true });
   }
 }
