@@ -74,7 +74,7 @@ async function closeAnnouncements(page: Page): Promise<void> {
     } catch {
       return;
     }
-    await popup.click();
+    await page.getByTestId('unlock-popup-close').click();
   }
 }
 
